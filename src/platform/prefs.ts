@@ -1,0 +1,55 @@
+/**
+ * The preferences store: integers and strings by key. An absent key reads as
+ * undefined and each caller applies its own default. Writes are fire-and-forget
+ * (callers never await them), as the settings screens expect.
+ */
+export interface Preferences {
+  getInt(key: string): number | undefined;
+  getString(key: string): string | undefined;
+  setInt(key: string, value: number): void;
+  setString(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+/** Process-wide holder of the one preferences handle, set once at start-up. */
+export class AppCache {
+  private static handle: Preferences | undefined;
+
+  static get sharedP(): Preferences {
+    if (!AppCache.handle) throw new Error('AppCache.sharedP used before AppCache.init()');
+    return AppCache.handle;
+  }
+
+  /** Tests and native wrappers hand in their own store. */
+  static async init(store?: Preferences): Promise<void> {
+    if (AppCache.handle && !store) return;
+    AppCache.handle = store ?? (await import('./prefsWeb')).createWebPreferences();
+  }
+
+  static reset(): void {
+    AppCache.handle = undefined;
+  }
+}
+
+/** In-memory store for tests. */
+export function createMemoryPreferences(initial: Record<string, number | string> = {}): Preferences {
+  const ints = new Map<string, number>();
+  const strings = new Map<string, string>();
+  for (const [k, v] of Object.entries(initial)) {
+    if (typeof v === 'number') ints.set(k, v);
+    else strings.set(k, v);
+  }
+  return {
+    getInt: (k) => ints.get(k),
+    getString: (k) => strings.get(k),
+    setInt: (k, v) => {
+      if (!Number.isInteger(v)) throw new TypeError(`preference ${k}: ${v} is not an integer`);
+      ints.set(k, v);
+    },
+    setString: (k, v) => void strings.set(k, v),
+    remove: (k) => {
+      ints.delete(k);
+      strings.delete(k);
+    },
+  };
+}
