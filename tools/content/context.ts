@@ -1,0 +1,35 @@
+import path from 'node:path';
+
+/** What every build step gets: where to write, and which slice to build. */
+export interface BuildContext {
+  mode: 'full' | 'test';
+  root: string; // repository root
+  outDir: string; // content-build/<mode>
+  serverDir: string; // <outDir>/server: exactly the content server's layout
+  dbDir: string; // <outDir>/databases: the six database files
+  cacheDir: string; // content-build/cache: shared between modes, keyed by inputs
+  appAssetsDir: string; // public/assets: databases/ and tartilo/ are copied here
+  /** Pages to typeset and pack (all 604, or the test subset). */
+  pages: number[];
+  /** Suras whose recordings are made ahead of time (others on first request). */
+  recordingSuras: number[];
+  /** Progress bar for a step; call tick() per unit of work, done() at the end. */
+  progress(label: string, total: number): { tick(n?: number): void; done(): void };
+  log(message: string): void;
+}
+
+/** Pages of the test subset: the opening pages, a dense middle stretch, the last two. */
+export const TEST_PAGES = [1, 2, 3, 49, 50, 51, 603, 604];
+export const TEST_RECORDING_SURAS = [1, 112, 113, 114];
+
+export function contextPaths(root: string, mode: 'full' | 'test') {
+  const outDir = path.join(root, 'content-build', mode);
+  return {
+    root,
+    outDir,
+    serverDir: path.join(outDir, 'server'),
+    dbDir: path.join(outDir, 'databases'),
+    cacheDir: path.join(root, 'content-build', 'cache'),
+    appAssetsDir: path.join(root, 'public', 'assets'),
+  };
+}
