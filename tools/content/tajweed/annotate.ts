@@ -1,0 +1,6 @@
+import type { RuleSpan } from './types';
+
+// Placeholder until the annotator lands: marks nothing.
+export function annotate(_text: string): RuleSpan[] {
+  return [];
+}
