@@ -1,0 +1,90 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { BackStack, createMemoryHistoryPort, setBackStack } from '../platform/history';
+import { DIALOG_DURATION_MS, DialogHost, closeAllDialogs, showAnimatedDialog } from './dialogs';
+
+let port: ReturnType<typeof createMemoryHistoryPort>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  port = createMemoryHistoryPort();
+  const stack = new BackStack(port);
+  stack.install();
+  setBackStack(stack);
+});
+
+afterEach(() => {
+  act(() => {
+    closeAllDialogs();
+    vi.runAllTimers();
+  });
+  setBackStack(undefined);
+  vi.useRealTimers();
+});
+
+function open(opts?: Parameters<typeof showAnimatedDialog>[1]) {
+  let result!: Promise<string | undefined>;
+  act(() => {
+    result = showAnimatedDialog<string>(
+      (close) => (
+        <div>
+          <p>Question</p>
+          <button onClick={() => close('picked')}>Pick</button>
+        </div>
+      ),
+      opts,
+    );
+  });
+  return result;
+}
+
+describe('showAnimatedDialog', () => {
+  it('resolves with the value handed to close and removes the dialog after its animation', async () => {
+    render(<DialogHost />);
+    const result = open();
+    expect(screen.getByRole('dialog')).toHaveTextContent('Question');
+    fireEvent.click(screen.getByText('Pick'));
+    await expect(result).resolves.toBe('picked');
+    expect(screen.getByTestId('dialog-layer')).toHaveClass('dlg-leaving');
+    act(() => void vi.advanceTimersByTime(DIALOG_DURATION_MS.slide));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    port.flush();
+    expect(port.index).toBe(1);
+  });
+
+  it.each([
+    ['barrier touch', () => fireEvent.click(screen.getByTestId('dialog-barrier'))],
+    ['back key', () => act(() => port.back())],
+    ['Escape', () => fireEvent.keyDown(window, { key: 'Escape' })],
+  ])('closes with no result on %s', async (_name, dismiss) => {
+    render(<DialogHost />);
+    const result = open();
+    dismiss();
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('ignores the barrier when not barrier-dismissible and refuses back when not back-dismissible', async () => {
+    render(<DialogHost />);
+    const result = open({ barrierDismissible: false, backDismissible: false, transition: 'scale' });
+    let settled = false;
+    void result.then(() => (settled = true));
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    act(() => port.back());
+    fireEvent.keyDown(window, { key: 'Escape' });
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    expect(port.index).toBe(2);
+    fireEvent.click(screen.getByText('Pick'));
+    await expect(result).resolves.toBe('picked');
+  });
+
+  it('returns at once: code after the call runs while the dialog is open', () => {
+    render(<DialogHost />);
+    const after = vi.fn();
+    void open();
+    after();
+    expect(after).toHaveBeenCalled();
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+});
