@@ -1,0 +1,45 @@
+/** Build step "databases": the main content database and the tafseer database. */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { BuildContext } from '../context';
+import { loadQuran } from '../source';
+import { findSamples } from '../tajweed/samples';
+import { cachedStep } from '../util/cache';
+import { hashFiles, hashParts, packageVersion } from '../util/hash';
+import { buildMushaf, MUSHAF_DB } from './mushaf';
+import { buildTafseer, TAFSEER_DB } from './tafseer';
+
+/** Bump to rebuild when the output changes for reasons the hashed code does not show. */
+const STEP_VERSION = 1;
+
+export const DATABASE_FILES = [MUSHAF_DB, TAFSEER_DB] as const;
+
+export function databasesKey(root: string): string {
+  return hashParts([
+    `databases v${STEP_VERSION}`,
+    packageVersion('quran-json'),
+    packageVersion('quran-meta'),
+    packageVersion('sql.js'),
+    hashFiles(root, ['tools/content/db', 'tools/content/source.ts', 'tools/content/tajweed', 'tools/content/lessons/titles.ts']),
+  ]);
+}
+
+export async function run(ctx: BuildContext): Promise<void> {
+  const outputs = DATABASE_FILES.map((f) => path.join(ctx.dbDir, f));
+  // The databases are always complete, also for the test subset: shared between modes.
+  const ran = await cachedStep(ctx.cacheDir, `databases-${ctx.mode}`, databasesKey(ctx.root), outputs, async () => {
+    const bar = ctx.progress('databases', 4);
+    const quran = loadQuran();
+    bar.tick();
+    const samples = findSamples(quran);
+    bar.tick();
+    mkdirSync(ctx.dbDir, { recursive: true });
+    writeFileSync(outputs[0], await buildMushaf(quran, samples));
+    bar.tick();
+    writeFileSync(outputs[1], await buildTafseer(quran));
+    bar.tick();
+    bar.done();
+    ctx.log(`databases: ${quran.verses.length} verses, ${samples.length} rule samples`);
+  });
+  if (!ran) ctx.log('databases: unchanged');
+}

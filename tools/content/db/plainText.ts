@@ -1,0 +1,150 @@
+/**
+ * The searchable, readable form of a verse (quran.AyaNoDiac): the Uthmani
+ * text without vowels and Quranic marks, spelt the way people type Arabic
+ * today, so that a plain LIKE search finds the common spelling of a word.
+ *
+ * Choices, in order of application:
+ * - rub el hizb and sajda signs, waqf marks, small silah letters (هُۥ, بِهِۦ),
+ *   iqlab meem and the other small marks go; ٱ becomes ا.
+ * - the vocative يٰ / هٰ joined to the next word is written apart: يا أيها,
+ *   يا قوم, ها أنتم.
+ * - a hamza on a tatweel takes the seat that modern spelling gives it from
+ *   the vowels around it (يسألونك, متكئين, يؤوده); hamza followed by alif is
+ *   آ (القرآن, آمنوا, بآيات); tatweel with small yeh or noon is that letter
+ *   (إبراهيم, ننجي).
+ * - waw with dagger alif at the end of a word is alif (الصلاة, الزكاة, الربا);
+ *   alif maqsura keeps ى (على, موسى).
+ * - every other dagger alif is a written alif (العالمين, الكتاب, السماوات),
+ *   except in the few words that modern spelling writes without it (الرحمن,
+ *   ذلك, هذا, هؤلاء, أولئك, لكن, إله), listed in DROPPED_ALIF.
+ */
+
+const FATHA = '\u064E';
+const DAGGER_ALIF = '\u0670';
+const TATWEEL = '\u0640';
+const HAMZA_ABOVE = '\u0654';
+const HAMZA_BELOW = '\u0655';
+const MADDAH = '\u0653';
+
+/** Vowels, tanween (closed and open), shadda, sukun and Quranic annotation marks. */
+const MARK = /[\u064B-\u0653\u0656-\u065F\u06D6-\u06DC\u06DF-\u06E4\u06E7\u06E8\u06EA-\u06ED\u08F0-\u08F2]/;
+const MARKS_G = new RegExp(MARK.source, 'g');
+const isMark = (c: string | undefined) => c !== undefined && (MARK.test(c) || c === HAMZA_ABOVE || c === HAMZA_BELOW || c === DAGGER_ALIF);
+
+/** Dagger-alif words that modern spelling writes without the alif (after the alif is spelt out). */
+const DROPPED_ALIF: readonly [RegExp, string][] = [
+  [/رحمان/g, 'رحمن'],
+  [/هاذ/g, 'هذ'], // هذا، هذه، هذان، هذين
+  [/هاؤلاء/g, 'هؤلاء'],
+  [/ذالك/g, 'ذلك'], // ذلك، ذلكم، كذلك
+  [/أولائك/g, 'أولئك'],
+  [/(^|[\s])(و?ل?)لاكن/g, '$1$2لكن'],
+  [/إلاه/g, 'إله'],
+  [/لاه(?=ه?$|ه?\s)/g, 'له'], // الإله written ٱلۡإِلَٰه in some places
+];
+
+function vowelOf(marks: string): 'i' | 'u' | 'a' | 'o' | '' {
+  if (/[\u0650\u064D\u08F2]/.test(marks)) return 'i';
+  if (/[\u064F\u064C\u08F1]/.test(marks)) return 'u';
+  if (/[\u064E\u064B\u08F0]/.test(marks)) return 'a';
+  if (/[\u0652\u06E1]/.test(marks)) return 'o';
+  return '';
+}
+
+/** Seat of a medial hamza by the stronger of its own vowel and the one before: kasra > damma > fatha. */
+function hamzaSeat(prevLetter: string, prevMarks: string, ownMarks: string): string {
+  const own = vowelOf(ownMarks);
+  let prev = vowelOf(prevMarks);
+  if (prevLetter === 'ي' && (prev === 'o' || prev === '')) prev = 'i';
+  if (own === 'i' || prev === 'i') return 'ئ';
+  if (own === 'u' || prev === 'u') return 'ؤ';
+  return 'أ';
+}
+
+interface Cluster {
+  base: string;
+  marks: string;
+}
+
+function clusters(text: string): Cluster[] {
+  const out: Cluster[] = [];
+  for (const c of text) {
+    if (isMark(c) && out.length && out[out.length - 1].base !== ' ') out[out.length - 1].marks += c;
+    else out.push({ base: c, marks: '' });
+  }
+  return out;
+}
+
+function spellWord(word: string): string {
+  const cs = clusters(word);
+  let out = '';
+  for (let i = 0; i < cs.length; i++) {
+    const { base, marks } = cs[i];
+    const prev = cs[i - 1];
+    const next = cs[i + 1];
+    const atEnd = !next || next.base === ' ';
+    if (base === TATWEEL) {
+      if (marks.includes(HAMZA_ABOVE)) {
+        // Hamza with fatha before alif is آ whatever precedes it (بآيات, الآن).
+        if (vowelOf(marks) === 'a' && next?.base === 'ا') {
+          out += 'آ';
+          i++;
+        } else out += prev ? hamzaSeat(prev.base, prev.marks, marks) : 'أ';
+      } else if (marks.includes(DAGGER_ALIF)) out += 'ا';
+      else if (marks.includes('\u06E7')) out += 'ي';
+      else if (marks.includes('\u06E8')) out += 'ن';
+      continue;
+    }
+    if (base === 'ء' && next?.base === 'ا') {
+      out += 'آ';
+      i++;
+      continue;
+    }
+    if (base === 'و' && marks.includes(DAGGER_ALIF) && (atEnd || next.base === 'ة' || next.base === 'ا')) {
+      out += 'ا';
+      if (next?.base === 'ا') i++;
+      continue;
+    }
+    if (base === 'ٱ') out += 'ا';
+    else if (base === 'أ' && marks.includes(MADDAH)) out += 'آ';
+    else if (base === 'ي' && marks.includes(HAMZA_BELOW)) out += atEnd && prev?.base === 'ا' ? 'ء' : 'ئ';
+    else if (base === 'ى' && marks.includes(HAMZA_ABOVE)) out += 'ئ';
+    else if (base === 'و' && marks.includes(HAMZA_ABOVE)) out += 'ؤ';
+    else if (base === 'ا' && marks.includes(HAMZA_ABOVE)) out += 'أ';
+    else if (base === 'ا' && marks.includes(HAMZA_BELOW)) out += 'إ';
+    else if (base === '\u2009') continue;
+    else if (base === 'ى' && marks.includes(DAGGER_ALIF) && !atEnd) {
+      out += 'ا'; // مجراها، هداهم: alif maqsura inside a word is a written alif
+      continue;
+    }
+    else out += base;
+    // A dagger alif standing for a long a is written out, but not on alif maqsura (على).
+    if (marks.includes(DAGGER_ALIF) && base !== 'ى' && base !== 'ا') {
+      out += marks.includes(HAMZA_ABOVE) && marks.indexOf(HAMZA_ABOVE) > marks.indexOf(DAGGER_ALIF) ? 'أ' : 'ا';
+    }
+  }
+  return out;
+}
+
+export function plainArabic(text: string): string {
+  let t = text
+    .replace(/[\u06DE\u06E9]/g, ' ')
+    .replace(/\u2009(?=\u0670)/g, '')
+    .replace(/[\u06E5\u06E6]/g, '') // silah letters
+    .replace(/\s+/g, ' ')
+    .trim();
+  // Vocative particle joined to its noun: يَٰقَوۡمِ, يَـٰٓأَيُّهَا, وَيَٰقَوۡمِ, هَٰٓأَنتُمۡ.
+  t = t.replace(
+    /(^|\s)([وف]\u064E)?(ي|ه)\u064E\u0640?\u0670\u0653?(?=\S)/g,
+    (m, sp: string, pre: string | undefined, p: string, off: number, all: string) => {
+      const rest = all.slice(off + m.length);
+      if (p === 'ه' && !/^[أ\u0640]/.test(rest)) return m;
+      return `${sp}${pre ?? ''}${p}${FATHA}\u0627 `;
+    },
+  );
+  let out = t.split(' ').map(spellWord).join(' ');
+  out = out.replace(MARKS_G, '').replace(/[\u0654\u0655\u0670\u0653]/g, '');
+  for (const [re, to] of DROPPED_ALIF) out = out.replace(re, to);
+  return out.replace(/\s+/g, ' ').trim();
+}
+

@@ -1,0 +1,176 @@
+/**
+ * Content builder: `npx tsx tools/content/main.ts [--subset]`.
+ *
+ * Runs the build steps in order (databases, timing and recordings, pages,
+ * lessons), each cached by a digest of its inputs, then places the six
+ * databases and lessons 1-2 among the app's assets. `--subset` builds the
+ * test slice into content-build/test (few pages, few recordings; the
+ * databases are always complete).
+ */
+import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { contextPaths, TEST_PAGES, TEST_RECORDING_SURAS, type BuildContext } from './context';
+import { CREDITS } from './credits';
+import { formatBytes } from './util/format';
+import { createProgress } from './util/progress';
+
+export const DATABASE_NAMES = [
+  'mushaf_kelvashi.sqlite',
+  'ayat.sqlite',
+  'quran.indo.db',
+  'telmar_mortal.db',
+  'telmar_moalem.db',
+  'vosken_mortal.db',
+] as const;
+
+/** Lessons 1 and 2 ship with the app, with what their pages link to. */
+export const SHIPPED_LESSON_DIR = 'tartilo';
+
+interface Step {
+  name: string;
+  /** Module path relative to this folder; it exports run(ctx). */
+  module: string;
+}
+
+export const STEPS: readonly Step[] = [
+  { name: 'databases', module: 'db/index.ts' },
+  { name: 'timing and recordings', module: 'audio/index.ts' },
+  { name: 'pages', module: 'pages/index.ts' },
+  { name: 'lessons', module: 'lessons/index.ts' },
+];
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+export function createContext(root: string, mode: 'full' | 'test', log: (m: string) => void = console.log): BuildContext {
+  const all = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+  return {
+    mode,
+    ...contextPaths(root, mode),
+    pages: mode === 'test' ? [...TEST_PAGES] : all(604),
+    recordingSuras: mode === 'test' ? [...TEST_RECORDING_SURAS] : all(114),
+    progress: createProgress(),
+    log,
+  };
+}
+
+type StepModule = { run(ctx: BuildContext): Promise<void> };
+
+async function runStep(ctx: BuildContext, step: Step): Promise<'ran' | 'missing'> {
+  const file = path.join(here, step.module);
+  if (!existsSync(file)) {
+    ctx.log(`step ${step.name} not available yet`);
+    return 'missing';
+  }
+  const mod = (await import(pathToFileURL(file).href)) as Partial<StepModule>;
+  if (typeof mod.run !== 'function') throw new Error(`step ${step.name}: ${step.module} exports no run(ctx)`);
+  const started = performance.now();
+  await mod.run(ctx);
+  ctx.log(`step ${step.name}: ${((performance.now() - started) / 1000).toFixed(1)} s`);
+  return 'ran';
+}
+
+/** Copies when the bytes differ, so unchanged assets keep their timestamps. */
+function copyIfChanged(from: string, to: string): boolean {
+  if (existsSync(to)) {
+    const a = readFileSync(from);
+    const b = readFileSync(to);
+    if (a.equals(b)) return false;
+  }
+  mkdirSync(path.dirname(to), { recursive: true });
+  copyFileSync(from, to);
+  return true;
+}
+
+function copyTree(from: string, to: string): string[] {
+  const out: string[] = [];
+  for (const name of readdirSync(from).sort()) {
+    const src = path.join(from, name);
+    const dst = path.join(to, name);
+    if (statSync(src).isDirectory()) out.push(...copyTree(src, dst));
+    else {
+      copyIfChanged(src, dst);
+      out.push(dst);
+    }
+  }
+  return out;
+}
+
+/** Places the databases and the shipped lessons among the app's assets; returns what it placed. */
+export function placeAppAssets(ctx: BuildContext): string[] {
+  const placed: string[] = [];
+  for (const name of DATABASE_NAMES) {
+    const src = path.join(ctx.dbDir, name);
+    if (!existsSync(src)) {
+      ctx.log(`warning: ${name} was not built; the app cannot open it`);
+      continue;
+    }
+    const dst = path.join(ctx.appAssetsDir, 'databases', name);
+    copyIfChanged(src, dst);
+    placed.push(dst);
+  }
+  const lessons = path.join(ctx.outDir, SHIPPED_LESSON_DIR);
+  if (existsSync(lessons)) placed.push(...copyTree(lessons, path.join(ctx.appAssetsDir, SHIPPED_LESSON_DIR)));
+  return placed;
+}
+
+function listFiles(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  const out: string[] = [];
+  for (const name of readdirSync(dir).sort()) {
+    const full = path.join(dir, name);
+    if (statSync(full).isDirectory()) out.push(...listFiles(full));
+    else out.push(full);
+  }
+  return out;
+}
+
+/** Folders holding more files than this are summarised in one line. */
+const LIST_LIMIT_PER_FOLDER = 12;
+
+export function sizeReport(root: string, files: readonly string[]): string[] {
+  const byDir = new Map<string, string[]>();
+  for (const f of files) {
+    const d = path.dirname(f);
+    byDir.set(d, [...(byDir.get(d) ?? []), f]);
+  }
+  const lines: string[] = [];
+  for (const [dir, fs] of [...byDir].sort(([a], [b]) => a.localeCompare(b))) {
+    if (fs.length > LIST_LIMIT_PER_FOLDER) {
+      const total = fs.reduce((n, f) => n + statSync(f).size, 0);
+      lines.push(`${formatBytes(total).padStart(11)}  ${path.relative(root, dir)}/ (${fs.length} files)`);
+    } else {
+      for (const f of fs) lines.push(`${formatBytes(statSync(f).size).padStart(11)}  ${path.relative(root, f)}`);
+    }
+  }
+  return lines;
+}
+
+export async function main(argv: readonly string[], root = path.resolve(here, '../..')): Promise<number> {
+  const unknown = argv.filter((a) => a !== '--subset');
+  if (unknown.length) {
+    console.error(`usage: tools/content/main.ts [--subset]   (unknown: ${unknown.join(' ')})`);
+    return 2;
+  }
+  const ctx = createContext(root, argv.includes('--subset') ? 'test' : 'full');
+  const started = performance.now();
+  ctx.log(`Building content (${ctx.mode}) into ${path.relative(root, ctx.outDir)}`);
+  mkdirSync(ctx.outDir, { recursive: true });
+  for (const step of STEPS) await runStep(ctx, step);
+  writeFileSync(path.join(ctx.outDir, 'credits.json'), JSON.stringify(CREDITS, null, 2) + '\n');
+  const placed = placeAppAssets(ctx);
+  ctx.log('\nFiles:');
+  for (const line of sizeReport(root, [...listFiles(ctx.outDir), ...placed])) ctx.log(line);
+  ctx.log(`\nContent ready in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+  return 0;
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main(process.argv.slice(2)).then(
+    (code) => process.exit(code),
+    (e: unknown) => {
+      console.error('content build failed:', e instanceof Error ? (e.stack ?? e.message) : e);
+      process.exit(1);
+    },
+  );
+}
