@@ -1,0 +1,129 @@
+/**
+ * The statement runner shared by the browser worker and Node: one connection per database file for
+ * the life of the process, the first-use copy from the packaged asset, and statements completed in
+ * the order they were issued on each connection. It knows nothing about where files live; a
+ * `DbDirectory` (the OPFS SAH pool in the worker, a `Files` store in Node) supplies that.
+ */
+import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
+
+/** A value in a result row or a bound parameter. */
+export type SqlValue = number | bigint | string | Uint8Array | null;
+/** A result row keyed by SQLite's result-column names (case-sensitive). */
+export type Row = Record<string, SqlValue>;
+export type Binds = readonly SqlValue[];
+
+/** What every platform offers to run SQL on a named database file. */
+export interface SqlPort {
+  /** Resolves once the file is in the database directory and open. */
+  open(name: string): Promise<void>;
+  query(name: string, sql: string, binds?: Binds): Promise<Row[]>;
+  run(name: string, sql: string, binds?: Binds): Promise<void>;
+}
+
+/** The database directory of one platform. */
+export interface DbDirectory {
+  exists(name: string): Promise<boolean>;
+  /**
+   * Puts a complete copy of a database in place under `name`. After an interruption the name is
+   * either absent or names the whole file, never a part of it.
+   */
+  install(name: string, bytes: Uint8Array): Promise<void>;
+  connect(name: string): Promise<Database>;
+}
+
+export interface SqlCoreOptions {
+  directory: DbDirectory;
+  /** The packaged copy of a database, as bytes. */
+  loadAsset(name: string): Promise<Uint8Array>;
+  log(line: string): void;
+}
+
+export interface SqlCore extends SqlPort {
+  /** The open connection itself, for benchmarks that measure the bare engine. */
+  connection(name: string): Promise<Database>;
+}
+
+export const COPY_LOG_LINE = 'Creating new copy from asset';
+
+const SQLITE_HEADER = 'SQLite format 3\u0000';
+
+/** Fails unless the bytes start like an SQLite database (a missing asset often comes back as HTML). */
+export function assertDatabaseBytes(name: string, bytes: Uint8Array): void {
+  const head = String.fromCharCode(...bytes.subarray(0, SQLITE_HEADER.length));
+  if (head !== SQLITE_HEADER) throw new Error(`${name}: the packaged file is not an SQLite database`);
+}
+
+interface Connection {
+  readonly ready: Promise<Database>;
+  /** The last statement issued; the next one starts only after it has settled. */
+  tail: Promise<unknown>;
+}
+
+export function createSqlCore({ directory, loadAsset, log }: SqlCoreOptions): SqlCore {
+  const connections = new Map<string, Connection>();
+
+  async function openFile(name: string): Promise<Database> {
+    if (!(await directory.exists(name))) {
+      log(COPY_LOG_LINE);
+      const bytes = await loadAsset(name);
+      assertDatabaseBytes(name, bytes);
+      await directory.install(name, bytes);
+    }
+    return directory.connect(name);
+  }
+
+  // Overlapping first opens share one pending open, so a file is copied once and nobody sees it
+  // before the copy is complete. A failed open is forgotten so that the next one starts afresh.
+  function connectionFor(name: string): Connection {
+    let c = connections.get(name);
+    if (!c) {
+      const ready = openFile(name);
+      const conn: Connection = { ready, tail: ready };
+      connections.set(name, conn);
+      ready.catch(() => {
+        if (connections.get(name) === conn) connections.delete(name);
+      });
+      c = conn;
+    }
+    return c;
+  }
+
+  function enqueue<T>(name: string, work: (db: Database) => T): Promise<T> {
+    const c = connectionFor(name);
+    const result = c.tail.then(
+      () => c.ready.then(work),
+      () => c.ready.then(work),
+    );
+    c.tail = result.catch(() => undefined);
+    return result;
+  }
+
+  return {
+    open: (name) => enqueue(name, () => undefined),
+    query: (name, sql, binds = []) => enqueue(name, (db) => queryRows(db, sql, binds)),
+    run: (name, sql, binds = []) =>
+      enqueue(name, (db) => {
+        queryRows(db, sql, binds);
+      }),
+    connection: (name) => connectionFor(name).ready,
+  };
+}
+
+/** Runs one statement and returns its rows keyed by result-column name. */
+export function queryRows(db: Database, sql: string, binds: Binds): Row[] {
+  const stmt: PreparedStatement = db.prepare(sql);
+  try {
+    if (binds.length > 0) stmt.bind(binds as SqlValue[]);
+    // getColumnNames() throws on a statement without result columns (INSERT, UPDATE).
+    const names = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
+    const rows: Row[] = [];
+    while (stmt.step()) {
+      const row: Row = Object.create(null) as Row;
+      for (let i = 0; i < names.length; i++) row[names[i]] = stmt.get(i) as SqlValue;
+      rows.push(row);
+    }
+    return rows;
+  } finally {
+    stmt.finalize();
+  }
+}

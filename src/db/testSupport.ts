@@ -1,0 +1,35 @@
+/** Node-side set-up shared by the query tests: a helper over fresh fixture databases. */
+import { createMemoryFiles, type Files } from '../platform/files';
+import { DataBaseHelper } from './DataBaseHelper';
+import { createNodeSqlPort, loadSqlite3 } from './nodePort';
+import type { DbFileName } from './schema';
+import type { SqlCore } from './sqlCore';
+import { buildFixtureDatabases } from './testFixtures';
+
+export interface FixtureHelper {
+  helper: DataBaseHelper;
+  port: SqlCore;
+  files: Files;
+  logs: string[];
+  assetLoads: string[];
+}
+
+export async function fixtureHelper(
+  extra: Partial<Record<DbFileName, string>> = {},
+  files: Files = createMemoryFiles(),
+): Promise<FixtureHelper> {
+  const assets = buildFixtureDatabases(await loadSqlite3(), extra);
+  const logs: string[] = [];
+  const assetLoads: string[] = [];
+  const port = await createNodeSqlPort({
+    files,
+    log: (l) => logs.push(l),
+    loadAsset: async (name) => {
+      assetLoads.push(name);
+      const bytes = assets.get(name as DbFileName);
+      if (!bytes) throw new Error(`no asset ${name}`);
+      return bytes;
+    },
+  });
+  return { helper: new DataBaseHelper(port), port, files, logs, assetLoads };
+}
