@@ -47,7 +47,12 @@ function recording(port: SqlPort): SqlPort & { sql: string[] } {
 
 describe('clause assembly', () => {
   test.each([
-    ['menu_items', 'WHERE parentid = 0', 'ORDER BY sort', 'SELECT * FROM menu_items WHERE parentid = 0 ORDER BY sort'],
+    [
+      'menu_items',
+      'WHERE parentid = 0',
+      'ORDER BY sort',
+      'SELECT * FROM menu_items WHERE parentid = 0 ORDER BY sort',
+    ],
     ['menu_items', 'parentid = 0', 'sort', 'SELECT * FROM menu_items WHERE parentid = 0 ORDER BY sort'],
     ['quran', 'WHERE pageNum = 3', undefined, 'SELECT * FROM quran WHERE pageNum = 3'],
     ['surah', undefined, undefined, 'SELECT * FROM surah'],
@@ -145,7 +150,10 @@ describe('opening and the first copy', () => {
   test('an existing file with user rows is opened unchanged, whatever the package carries', async () => {
     const s = await loadSqlite3();
     const files = createMemoryFiles();
-    const userFile = buildDatabase(s, SCHEMA[MAIN_DB] + 'INSERT INTO favorites (ayah_id, page_no, sura_id) VALUES (1, 1, 1);');
+    const userFile = buildDatabase(
+      s,
+      SCHEMA[MAIN_DB] + 'INSERT INTO favorites (ayah_id, page_no, sura_id) VALUES (1, 1, 1);',
+    );
     await files.writeBytes(`${NODE_DB_DIR}/${MAIN_DB}`, userFile);
     const { port, logs } = await start(files, await mainAsset());
     const db = new DataBase(port);
@@ -196,7 +204,11 @@ describe('opening and the first copy', () => {
 
   test.each([
     ['missing', () => Promise.reject(new Error('asset missing: mushaf_kelvashi.sqlite')), /asset missing/],
-    ['not a database', async () => new TextEncoder().encode('<!doctype html><html></html>'), /not an SQLite database/],
+    [
+      'not a database',
+      async () => new TextEncoder().encode('<!doctype html><html></html>'),
+      /not an SQLite database/,
+    ],
   ])('an asset that is %s fails the open and every query; a later open retries', async (_, bad, message) => {
     const files = createMemoryFiles();
     let asset: () => Promise<Uint8Array> = bad;

@@ -55,7 +55,11 @@ export class DataBase {
   }
 
   insertData(db: DbHandle, table: string, columns: string, values: string, binds?: Binds): Promise<void> {
-    return this.port.run(db.name, 'INSERT INTO ' + table + ' (' + columns + ') VALUES (' + values + ')', binds);
+    return this.port.run(
+      db.name,
+      'INSERT INTO ' + table + ' (' + columns + ') VALUES (' + values + ')',
+      binds,
+    );
   }
 
   update(db: DbHandle, table: string, assignments: string, condition: string, binds?: Binds): Promise<void> {

@@ -84,7 +84,9 @@ export class DataBaseHelper {
     // the last quarter that begins on or before the page.
     const rows = await db.rawQuery(
       h,
-      'SELECT DISTINCT s.' + name + ', q2.PartNum, MAX(q.id), q.hizb_id, q.quarter_id FROM quarter as q, quran as q2, surah as s WHERE q.page_no <= ' +
+      'SELECT DISTINCT s.' +
+        name +
+        ', q2.PartNum, MAX(q.id), q.hizb_id, q.quarter_id FROM quarter as q, quran as q2, surah as s WHERE q.page_no <= ' +
         sqlInt(page) +
         ' AND q2.PageNum = ' +
         sqlInt(page) +
@@ -93,7 +95,12 @@ export class DataBaseHelper {
     const row = first(rows, 'loadPageInfo');
     col.int(row, 'MAX(q.id)');
     col.int(row, 'quarter_id');
-    return { juzNum: col.intText(row, 'PartNum'), hizbNum: col.int(row, 'hizb_id'), pageNum: page, suraName: col.text(row, name) };
+    return {
+      juzNum: col.intText(row, 'PartNum'),
+      hizbNum: col.int(row, 'hizb_id'),
+      pageNum: page,
+      suraName: col.text(row, name),
+    };
   }
 
   async loadSoraInfo(sura: number): Promise<SuraItem> {
@@ -105,7 +112,10 @@ export class DataBaseHelper {
   /** [sura, verse] of the first verse on the page. */
   async loadSoraInfoFromPage(page: number): Promise<[number, number]> {
     const { db, h } = await this.open(MAIN_DB);
-    const row = first(await db.getData(h, 'quran', 'WHERE pageNum = ' + sqlInt(page)), 'loadSoraInfoFromPage');
+    const row = first(
+      await db.getData(h, 'quran', 'WHERE pageNum = ' + sqlInt(page)),
+      'loadSoraInfoFromPage',
+    );
     return [col.int(row, 'SoraNum'), col.int(row, 'AyaNum')];
   }
 
@@ -120,7 +130,10 @@ export class DataBaseHelper {
     const file = TIMING_DBS[reciter as 0 | 1 | 2] ?? TIMING_DBS[0];
     const { db, h } = await this.open(file);
     for (const aya of ayat) {
-      const row = first(await db.getData(h, 'reader', 'WHERE AyaID = ' + sqlInt(aya.id)), `timing of verse ${aya.id}`);
+      const row = first(
+        await db.getData(h, 'reader', 'WHERE AyaID = ' + sqlInt(aya.id)),
+        `timing of verse ${aya.id}`,
+      );
       aya.fromTime = col.textOrNull(row, 'from');
       aya.toTime = col.textOrNull(row, 'to');
     }
@@ -129,7 +142,10 @@ export class DataBaseHelper {
 
   async getPageNo(sura: number, verse: number): Promise<number> {
     const { db, h } = await this.open(MAIN_DB);
-    const rows = await db.rawQuery(h, 'SELECT PageNum FROM quran WHERE SoraNum = ' + sqlInt(sura) + ' AND AyaNum = ' + sqlInt(verse));
+    const rows = await db.rawQuery(
+      h,
+      'SELECT PageNum FROM quran WHERE SoraNum = ' + sqlInt(sura) + ' AND AyaNum = ' + sqlInt(verse),
+    );
     return col.int(first(rows, 'getPageNo'), 'PageNum');
   }
 
@@ -138,7 +154,12 @@ export class DataBaseHelper {
     const { db, h } = await this.open(MAIN_DB);
     const rows = await db.rawQuery(
       h,
-      'SELECT quran.*, surah.' + name + ' FROM quran LEFT JOIN surah ON quran.SoraNum = surah.id WHERE SoraNum = ' + sqlInt(sura) + ' AND AyaNum = ' + sqlInt(verse),
+      'SELECT quran.*, surah.' +
+        name +
+        ' FROM quran LEFT JOIN surah ON quran.SoraNum = surah.id WHERE SoraNum = ' +
+        sqlInt(sura) +
+        ' AND AyaNum = ' +
+        sqlInt(verse),
     );
     const row = first(rows, 'getAyaItem');
     return {
@@ -156,25 +177,40 @@ export class DataBaseHelper {
 
   async getHighlightedFromAyaNum(verse: number, sura: number): Promise<HighLightedAyah> {
     const { db, h } = await this.open(AYAT_DB);
-    const rows = await db.rawQuery(h, 'SELECT * FROM ayat WHERE SouraNum = ' + sqlInt(sura) + ' and AyaNum = ' + sqlInt(verse));
+    const rows = await db.rawQuery(
+      h,
+      'SELECT * FROM ayat WHERE SouraNum = ' + sqlInt(sura) + ' and AyaNum = ' + sqlInt(verse),
+    );
     return highLightedFromRow(first(rows, 'getHighlightedFromAyaNum'));
   }
 
   /** The verse with this identifier in the sura, or else the last verse of the sura before. */
   async getHighlighted(identifier: number, sura: number): Promise<HighLightedAyah> {
     const { db, h } = await this.open(AYAT_DB);
-    const rows = await db.rawQuery(h, 'SELECT * FROM ayat WHERE SouraNum = ' + sqlInt(sura) + ' and AyaID = ' + sqlInt(identifier));
+    const rows = await db.rawQuery(
+      h,
+      'SELECT * FROM ayat WHERE SouraNum = ' + sqlInt(sura) + ' and AyaID = ' + sqlInt(identifier),
+    );
     if (rows.length > 0) return highLightedFromRow(rows[0]);
     const previous = sura <= 1 ? 1 : sura - 1;
     const info = await this.loadSoraInfo(previous);
-    const last = await db.rawQuery(h, 'SELECT * FROM ayat WHERE SouraNum = ' + sqlInt(previous) + ' and AyaNum = ' + sqlInt(info.versesCount));
+    const last = await db.rawQuery(
+      h,
+      'SELECT * FROM ayat WHERE SouraNum = ' + sqlInt(previous) + ' and AyaNum = ' + sqlInt(info.versesCount),
+    );
     return highLightedFromRow(first(last, 'getHighlighted'));
   }
 
   /** The verse under a touch at (x, y) head units on a page; the empty record when none. */
   async getAyahFromEvent(page: number, x: number, y: number): Promise<HighLightedAyah> {
     const { db, h } = await this.open(AYAT_DB);
-    const rows = await db.rawQuery(h, 'SELECT * FROM ayat WHERE AyaHeadTop > ' + sqlInt(y - HEAD_LINE_HEIGHT) + ' and pagenum = ' + sqlInt(page));
+    const rows = await db.rawQuery(
+      h,
+      'SELECT * FROM ayat WHERE AyaHeadTop > ' +
+        sqlInt(y - HEAD_LINE_HEIGHT) +
+        ' and pagenum = ' +
+        sqlInt(page),
+    );
     return pickTouchedAyah(rows.map(highLightedFromRow), x, y);
   }
 
@@ -263,7 +299,12 @@ export class DataBaseHelper {
     await db.update(
       h,
       'fasel_telawa',
-      'ayah_id = ' + intOrNull(item.ayahId) + ', page_no = ' + intOrNull(item.pageNo) + ', sura_id = ' + intOrNull(item.suraId),
+      'ayah_id = ' +
+        intOrNull(item.ayahId) +
+        ', page_no = ' +
+        intOrNull(item.pageNo) +
+        ', sura_id = ' +
+        intOrNull(item.suraId),
       'id = ' + intOrNull(maxId),
     );
   }
@@ -299,14 +340,24 @@ export class DataBaseHelper {
   }
 
   /** All listed notes, or with `ayaId` and `suraId` only those of that verse. */
-  async getNotesIndex(sort: NotesSort | string, verse?: { ayaId?: number; suraId?: number }): Promise<NoteItem[]> {
+  async getNotesIndex(
+    sort: NotesSort | string,
+    verse?: { ayaId?: number; suraId?: number },
+  ): Promise<NoteItem[]> {
     const name = lang.suraName();
     const order = sort === 'date' ? NOTES_BY_DATE : NOTES_BY_SURA;
-    const select = 'SELECT n.*, q.*, s.' + name + ' FROM notes as n, quran as q LEFT JOIN surah as s ON q.soraNum = s.id WHERE ';
+    const select =
+      'SELECT n.*, q.*, s.' +
+      name +
+      ' FROM notes as n, quran as q LEFT JOIN surah as s ON q.soraNum = s.id WHERE ';
     const { db, h } = await this.open(MAIN_DB);
     const all = await db.rawQuery(
       h,
-      select + 'n.ayah_id = q.AyaNum and n.page_no = q.PageNum and n.sura_no = q.SoraNum ORDER BY ' + order + ' ' + 'ASC',
+      select +
+        'n.ayah_id = q.AyaNum and n.page_no = q.PageNum and n.sura_no = q.SoraNum ORDER BY ' +
+        order +
+        ' ' +
+        'ASC',
     );
     let rows = all;
     if (verse?.suraId !== undefined && verse.ayaId !== undefined) {
@@ -315,8 +366,18 @@ export class DataBaseHelper {
       rows = await db.rawQuery(
         h,
         select +
-          'n.ayah_id = ' + a + ' and q.AyaNum = ' + a + ' and n.page_no = q.PageNum and n.sura_no = ' + s + ' and q.SoraNum = ' + s +
-          ' ORDER BY ' + order + ' ' + 'ASC',
+          'n.ayah_id = ' +
+          a +
+          ' and q.AyaNum = ' +
+          a +
+          ' and n.page_no = q.PageNum and n.sura_no = ' +
+          s +
+          ' and q.SoraNum = ' +
+          s +
+          ' ORDER BY ' +
+          order +
+          ' ' +
+          'ASC',
       );
     }
     return rows.map((r) => noteItemFromRow(r, name));
@@ -324,7 +385,10 @@ export class DataBaseHelper {
 
   private async markId(table: 'favorites' | 'fasel_telawa', verse: number, sura: number): Promise<number> {
     const { db, h } = await this.open(MAIN_DB);
-    const rows = await db.rawQuery(h, 'SELECT * FROM ' + table + ' WHERE ayah_id = ' + sqlInt(verse) + ' and sura_id = ' + sqlInt(sura));
+    const rows = await db.rawQuery(
+      h,
+      'SELECT * FROM ' + table + ' WHERE ayah_id = ' + sqlInt(verse) + ' and sura_id = ' + sqlInt(sura),
+    );
     return rows.length > 0 ? col.int(rows[0], 'id') : 0;
   }
 
@@ -333,7 +397,12 @@ export class DataBaseHelper {
     const { db, h } = await this.open(MAIN_DB);
     const rows = await db.rawQuery(
       h,
-      'SELECT f.*, q.*, s.' + name + ' FROM ' + table + ' as f, quran as q LEFT JOIN surah as s ON q.soraNum = s.id WHERE f.ayah_id = q.AyaNum and f.sura_id = q.SoraNum ' + order,
+      'SELECT f.*, q.*, s.' +
+        name +
+        ' FROM ' +
+        table +
+        ' as f, quran as q LEFT JOIN surah as s ON q.soraNum = s.id WHERE f.ayah_id = q.AyaNum and f.sura_id = q.SoraNum ' +
+        order,
     );
     return rows.map((r) => bookmarkItemFromRow(r, name));
   }
@@ -352,8 +421,14 @@ export class DataBaseHelper {
     const type = lang.suraType();
     const { db, h } = await this.open(MAIN_DB);
     let sql =
-      'SELECT surah.id, surah.' + name + ', surah.' + type + ', surah.verses_count, surah.page_no' +
-      ' FROM surah' + ' LEFT JOIN tajweed_rule_sample' + ' ON surah.id = tajweed_rule_sample.surah_id';
+      'SELECT surah.id, surah.' +
+      name +
+      ', surah.' +
+      type +
+      ', surah.verses_count, surah.page_no' +
+      ' FROM surah' +
+      ' LEFT JOIN tajweed_rule_sample' +
+      ' ON surah.id = tajweed_rule_sample.surah_id';
     if (rule !== 0) sql += ' WHERE tajweed_rule_sample.tajweed_rule = ' + sqlInt(rule);
     sql += ' GROUP BY surah.id';
     return (await db.rawQuery(h, sql)).map((r) => suraItemFromRow(r, name, type));
@@ -364,7 +439,10 @@ export class DataBaseHelper {
     const { db, h } = await this.open(MAIN_DB);
     const out: SuraRuleItem[] = [];
     for (const sura of suras) {
-      const where = rule !== 0 ? 'WHERE surah_id = ' + sqlInt(sura.id) + ' AND tajweed_rule = ' + sqlInt(rule) : 'WHERE surah_id = ' + sqlInt(sura.id);
+      const where =
+        rule !== 0
+          ? 'WHERE surah_id = ' + sqlInt(sura.id) + ' AND tajweed_rule = ' + sqlInt(rule)
+          : 'WHERE surah_id = ' + sqlInt(sura.id);
       const rows = await db.getData(h, 'tajweed_rule_sample', where, 'ORDER BY id ASC');
       out.push({ sura, samples: rows.map(ruleSampleItemFromRow) });
     }
@@ -373,13 +451,22 @@ export class DataBaseHelper {
 
   async getNumOfRulesInAya(verse: number, sura: number): Promise<number> {
     const { db, h } = await this.open(AYAT_DB);
-    const rows = await db.rawQuery(h, 'SELECT ruleNum FROM rules_samples WHERE SouraNum = ' + sqlInt(sura) + ' and AyaNum = ' + sqlInt(verse));
+    const rows = await db.rawQuery(
+      h,
+      'SELECT ruleNum FROM rules_samples WHERE SouraNum = ' + sqlInt(sura) + ' and AyaNum = ' + sqlInt(verse),
+    );
     return col.int(first(rows, 'getNumOfRulesInAya'), 'ruleNum');
   }
 
   async getTafseerItem(sura: number, verse: number): Promise<TafseerItem> {
     const { db, h } = await this.open(TAFSEER_DB);
-    const rows = await db.rawQuery(h, 'SELECT docid, c2text FROM verses_content WHERE c0sura = ' + sqlInt(sura) + ' AND c1ayah = ' + sqlInt(verse));
+    const rows = await db.rawQuery(
+      h,
+      'SELECT docid, c2text FROM verses_content WHERE c0sura = ' +
+        sqlInt(sura) +
+        ' AND c1ayah = ' +
+        sqlInt(verse),
+    );
     const row = first(rows, 'getTafseerItem');
     col.int(row, 'docid');
     return { id: verse, text: col.text(row, 'c2text') };
@@ -391,7 +478,9 @@ export class DataBaseHelper {
     const { db, h } = await this.open(MAIN_DB);
     const rows = await db.rawQuery(
       h,
-      'SELECT q.*, s.' + name + ' FROM quran as q LEFT JOIN surah as s ON q.soraNum = s.id WHERE q.AyaNoDiac LIKE ?',
+      'SELECT q.*, s.' +
+        name +
+        ' FROM quran as q LEFT JOIN surah as s ON q.soraNum = s.id WHERE q.AyaNoDiac LIKE ?',
       ['%' + text + '%'],
     );
     return rows.map((r) => ayaItemFromRow(r, name));
@@ -402,7 +491,11 @@ export class DataBaseHelper {
  * The touch rule over a page's heads in reading order: above a head's line means inside that
  * verse; on the line, left of a head means a later verse on the same line.
  */
-export function pickTouchedAyah(candidates: readonly HighLightedAyah[], x: number, y: number): HighLightedAyah {
+export function pickTouchedAyah(
+  candidates: readonly HighLightedAyah[],
+  x: number,
+  y: number,
+): HighLightedAyah {
   if (candidates.length === 0) return EMPTY_HIGHLIGHTED;
   const top = (c: HighLightedAyah) => c.headTop ?? 0;
   const left = (c: HighLightedAyah) => c.headLeft ?? 0;
@@ -411,7 +504,12 @@ export function pickTouchedAyah(candidates: readonly HighLightedAyah[], x: numbe
   if (!onLine(c0)) return c0;
   if (x < left(c0) && candidates.length > 1) {
     let i = 1;
-    while (i + 1 < Math.min(candidates.length, MAX_LINE_CANDIDATES) && onLine(candidates[i]) && x < left(candidates[i])) i++;
+    while (
+      i + 1 < Math.min(candidates.length, MAX_LINE_CANDIDATES) &&
+      onLine(candidates[i]) &&
+      x < left(candidates[i])
+    )
+      i++;
     return candidates[i];
   }
   return candidates.find((c) => left(c) < x) ?? c0;

@@ -36,7 +36,9 @@ export async function createNodeSqlPort(opts: NodeSqlOptions = {}): Promise<SqlC
   const s = await loadSqlite3();
   const loadAsset =
     opts.loadAsset ??
-    (opts.assetsDir ? assetsFromDir(opts.assetsDir) : () => Promise.reject(new Error('no database assets configured')));
+    (opts.assetsDir
+      ? assetsFromDir(opts.assetsDir)
+      : () => Promise.reject(new Error('no database assets configured')));
   return createSqlCore({
     directory: filesDirectory(s, opts.files ?? createMemoryFiles(), opts.dir ?? NODE_DB_DIR),
     loadAsset,

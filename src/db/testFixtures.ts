@@ -23,9 +23,30 @@ export const FIXTURE_VERSES: readonly FixtureVerse[] = [
   { id: 262, sura: 2, aya: 255, page: 42, juz: 3, text: 'allahu la ilaha illa huwa' },
   { id: 293, sura: 2, aya: 286, page: 49, juz: 3, text: 'la yukallifu allahu nafsan' },
   { id: 294, sura: 3, aya: 1, page: 50, juz: 3, text: 'alif lam mim' },
-  ...[1, 2, 3, 4].map((aya) => ({ id: 6221 + aya, sura: 112, aya, page: 604, juz: 30, text: `ikhlas ${aya}` })),
-  ...[1, 2, 3, 4, 5].map((aya) => ({ id: 6225 + aya, sura: 113, aya, page: 604, juz: 30, text: `falaq ${aya}` })),
-  ...[1, 2, 3, 4, 5, 6].map((aya) => ({ id: 6230 + aya, sura: 114, aya, page: 604, juz: 30, text: `nas ${aya}` })),
+  ...[1, 2, 3, 4].map((aya) => ({
+    id: 6221 + aya,
+    sura: 112,
+    aya,
+    page: 604,
+    juz: 30,
+    text: `ikhlas ${aya}`,
+  })),
+  ...[1, 2, 3, 4, 5].map((aya) => ({
+    id: 6225 + aya,
+    sura: 113,
+    aya,
+    page: 604,
+    juz: 30,
+    text: `falaq ${aya}`,
+  })),
+  ...[1, 2, 3, 4, 5, 6].map((aya) => ({
+    id: 6230 + aya,
+    sura: 114,
+    aya,
+    page: 604,
+    juz: 30,
+    text: `nas ${aya}`,
+  })),
 ];
 
 export const FIXTURE_SURAS: readonly [number, string, number, number][] = [
@@ -49,20 +70,42 @@ export const PAGE1_HEADS: readonly [number, number, number][] = [
 ];
 
 function insert(table: string, columns: string[], rows: readonly Value[][]): string {
-  const lit = (v: Value) => (v === null ? 'NULL' : typeof v === 'number' ? String(v) : `'${v.replace(/'/g, "''")}'`);
-  return rows.map((r) => `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${r.map(lit).join(', ')});`).join('\n');
+  const lit = (v: Value) =>
+    v === null ? 'NULL' : typeof v === 'number' ? String(v) : `'${v.replace(/'/g, "''")}'`;
+  return rows
+    .map((r) => `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${r.map(lit).join(', ')});`)
+    .join('\n');
 }
 
 const MAIN_DATA = [
   insert(
     'quran',
     ['ID', 'SoraNum', 'AyaNum', 'PageNum', 'PartNum', 'SoraName', 'AyaDiac', 'AyaNoDiac'],
-    FIXTURE_VERSES.map((v) => [String(v.id), v.sura, v.aya, v.page, String(v.juz), `sura ${v.sura}`, `${v.text} (diac)`, v.text]),
+    FIXTURE_VERSES.map((v) => [
+      String(v.id),
+      v.sura,
+      v.aya,
+      v.page,
+      String(v.juz),
+      `sura ${v.sura}`,
+      `${v.text} (diac)`,
+      v.text,
+    ]),
   ),
   insert(
     'surah',
     ['id', 'name_ar', 'name_en', 'name_ms', 'type_ar', 'type_en', 'type_ms', 'verses_count', 'page_no'],
-    FIXTURE_SURAS.map(([id, name, count, page]) => [id, `ar ${name}`, name, `ms ${name}`, 'مكية', 'Meccan', 'Makkiyah', count, page]),
+    FIXTURE_SURAS.map(([id, name, count, page]) => [
+      id,
+      `ar ${name}`,
+      name,
+      `ms ${name}`,
+      'مكية',
+      'Meccan',
+      'Makkiyah',
+      count,
+      page,
+    ]),
   ),
   insert(
     'quarter',
@@ -114,13 +157,42 @@ const MAIN_DATA = [
 const AYAT_DATA = [
   insert(
     'ayat',
-    ['AyaID', 'SouraNum', 'AyaNum', 'PageNum', 'PartNum', 'HezbNum', 'RobaNum', 'SagdaPos', 'AyaHeadLeft', 'AyaHeadTop'],
+    [
+      'AyaID',
+      'SouraNum',
+      'AyaNum',
+      'PageNum',
+      'PartNum',
+      'HezbNum',
+      'RobaNum',
+      'SagdaPos',
+      'AyaHeadLeft',
+      'AyaHeadTop',
+    ],
     FIXTURE_VERSES.map((v) => {
       const head = v.page === 1 ? PAGE1_HEADS.find(([aya]) => aya === v.aya) : undefined;
-      return [v.id, v.sura, v.aya, v.page, v.juz, 1, 1, null, head ? head[1] : 5000 - v.aya * 300, head ? head[2] : 1000 + v.aya * 900];
+      return [
+        v.id,
+        v.sura,
+        v.aya,
+        v.page,
+        v.juz,
+        1,
+        1,
+        null,
+        head ? head[1] : 5000 - v.aya * 300,
+        head ? head[2] : 1000 + v.aya * 900,
+      ];
     }),
   ),
-  insert('rules_samples', ['SouraNum', 'AyaNum', 'ruleNum'], [[2, 255, 7], [1, 1, 3]]),
+  insert(
+    'rules_samples',
+    ['SouraNum', 'AyaNum', 'ruleNum'],
+    [
+      [2, 255, 7],
+      [1, 1, 3],
+    ],
+  ),
 ].join('\n');
 
 const TAFSEER_DATA = insert(
@@ -165,5 +237,7 @@ export function buildFixtureDatabases(
   sqlite3: Sqlite3Static,
   extra: Partial<Record<DbFileName, string>> = {},
 ): Map<DbFileName, Uint8Array> {
-  return new Map(DB_FILES.map((name) => [name, buildDatabase(sqlite3, SCHEMA[name] + DATA[name] + (extra[name] ?? ''))]));
+  return new Map(
+    DB_FILES.map((name) => [name, buildDatabase(sqlite3, SCHEMA[name] + DATA[name] + (extra[name] ?? ''))]),
+  );
 }
