@@ -1,25 +1,108 @@
-// Placeholder API for the message accessor; the full catalogue replaces the
-// tables below while keeping this shape: `S.current.<key>` in the current
-// language (English fallback), `S.load(code)` to switch.
-export type LangCode = 'ms' | 'en' | 'ar';
+import { catalogue, type MessageKey } from './catalogue';
+import { SUPPORTED_LANGUAGES, canonicalLanguage, type LangCode, type Locale } from './locale';
 
-const tables: Record<LangCode, Record<string, string>> = {
-  en: { sura_name_col: 'name_en', sura_type_col: 'type_en', rule_name_col: 'name_en', drawer_title_col: 'title_en', title_img: 'title_en' },
-  ar: { sura_name_col: 'name_ar', sura_type_col: 'type_ar', rule_name_col: 'name_ar', drawer_title_col: 'title_ar', title_img: 'title_ar' },
-  ms: { sura_name_col: 'name_ms', sura_type_col: 'type_ms', rule_name_col: 'name_ms', drawer_title_col: 'title_ms', title_img: 'title_ms' },
-};
+export type { LangCode } from './locale';
+export type { MessageKey } from './catalogue';
 
-export type Messages = Record<string, string>;
-let current: LangCode = 'ms';
+/** One read-only text per catalogue key, in the current language. */
+export type Messages = { readonly [K in MessageKey]: string };
+
+type Table = Partial<Record<MessageKey, string>>;
+
+const KEYS = Object.keys(catalogue) as MessageKey[];
+
+function tableOf(lang: LangCode): Table {
+  const t: Table = {};
+  for (const k of KEYS) t[k] = catalogue[k][lang];
+  return t;
+}
+
+/** The catalogues this build ships, by locale name. */
+const available: Record<string, Table> = { en: tableOf('en'), ar: tableOf('ar'), ms: tableOf('ms') };
+
+/** An accessor over one table; a key the table lacks reads as its English text. */
+export function createMessages(table: Table): Messages {
+  const m = {} as Record<MessageKey, string>;
+  for (const k of KEYS) {
+    Object.defineProperty(m, k, { get: () => table[k] ?? catalogue[k].en, enumerable: true });
+  }
+  return Object.freeze(m) as Messages;
+}
+
+/** Installed catalogues, by the name they were found under. */
+const installed = new Map<string, Messages>();
+const englishOnly = createMessages({});
+
+function localeName(locale: Locale | string): string {
+  if (typeof locale === 'string') return locale;
+  const parts = [locale.languageCode];
+  if (locale.scriptCode) parts.push(locale.scriptCode);
+  if (locale.countryCode) parts.push(locale.countryCode);
+  return parts.join('_');
+}
+
+/** "en-us" → "en_US": language lower case, region upper case, underscores. */
+export function canonicalizedLocale(name: string): string {
+  const parts = name.split(/[-_]/).filter((p) => p !== '');
+  if (parts.length === 0) return name;
+  const [lang, ...rest] = parts;
+  const tail = rest.map((p) => (p.length === 2 ? p.toUpperCase() : p.length === 4 ? p[0].toUpperCase() + p.slice(1).toLowerCase() : p));
+  return [lang.toLowerCase(), ...tail].join('_');
+}
+
+/** Finds and installs the catalogue for a locale name; false when none exists. */
+export function initializeMessages(name: string): boolean {
+  const canonical = canonicalizedLocale(name);
+  const language = canonical.split('_')[0];
+  for (const candidate of [name, canonical, language]) {
+    if (installed.has(candidate)) return true;
+    const table = available[candidate];
+    if (table) {
+      installed.set(candidate, createMessages(table));
+      return true;
+    }
+  }
+  return false;
+}
+
+function resolve(name: string): Messages {
+  const canonical = canonicalizedLocale(name);
+  return installed.get(name) ?? installed.get(canonical) ?? installed.get(canonical.split('_')[0]) ?? englishOnly;
+}
+
+let currentName = 'ms';
+initializeMessages(currentName);
+let current: Messages = resolve(currentName);
 
 export const S = {
+  /** The texts of the current language. */
   get current(): Messages {
-    return new Proxy(tables[current], { get: (t, k: string) => t[k] ?? tables.en[k] });
-  },
-  get localeName(): LangCode {
     return current;
   },
-  load(code: string): void {
-    current = (['ms', 'en', 'ar'] as const).find((c) => c === code) ?? 'en';
+  /** The current message language's name ("ms", "en", "ar"). */
+  get localeName(): string {
+    return currentName;
+  },
+  /** Makes a language current for the whole application and returns its texts. */
+  load(locale: Locale | string): Messages {
+    const name = canonicalizedLocale(localeName(locale));
+    initializeMessages(name);
+    currentName = name;
+    current = resolve(name);
+    return current;
+  },
+};
+
+/** The root's localization source: which languages it can load, and loading them. */
+export const AppLocalizationDelegate = {
+  isSupported(locale: Locale): boolean {
+    const code = canonicalLanguage(locale.languageCode);
+    return SUPPORTED_LANGUAGES.some((l) => l === code);
+  },
+  load(locale: Locale): Promise<Messages> {
+    return Promise.resolve(S.load(locale));
+  },
+  shouldReload(_old: unknown): boolean {
+    return false;
   },
 };

@@ -1,0 +1,75 @@
+import { createContext, useContext, useLayoutEffect, useMemo, useState, type ReactNode, type RefObject } from 'react';
+
+/** The layout is designed on a 360 × 690 screen and scaled to the real one. */
+export const DESIGN_WIDTH = 360;
+export const DESIGN_HEIGHT = 690;
+
+/** Design units, before scaling; screen pixels (CSS px) after. */
+export type DesignUnits = number & { readonly __unit?: 'design' };
+export type ScreenPx = number & { readonly __unit?: 'screen' };
+
+export interface ScreenUtil {
+  /** Full screen width and height in CSS pixels. */
+  sw: ScreenPx;
+  sh: ScreenPx;
+  scaleWidth: number;
+  scaleHeight: number;
+  /** Scales a width, a height, a font size (no minimum-text adaptation). */
+  w(units: DesignUnits): ScreenPx;
+  h(units: DesignUnits): ScreenPx;
+  sp(units: DesignUnits): ScreenPx;
+}
+
+export function screenUtilFor(width: number, height: number): ScreenUtil {
+  const scaleWidth = width / DESIGN_WIDTH;
+  const scaleHeight = height / DESIGN_HEIGHT;
+  return {
+    sw: width,
+    sh: height,
+    scaleWidth,
+    scaleHeight,
+    w: (u) => u * scaleWidth,
+    h: (u) => u * scaleHeight,
+    sp: (u) => u * Math.min(scaleWidth, scaleHeight),
+  };
+}
+
+const fallback = screenUtilFor(DESIGN_WIDTH, DESIGN_HEIGHT);
+const ScreenUtilContext = createContext<ScreenUtil>(fallback);
+
+export function useScreenUtil(): ScreenUtil {
+  return useContext(ScreenUtilContext);
+}
+
+function windowSize(): [number, number] {
+  if (typeof window === 'undefined') return [DESIGN_WIDTH, DESIGN_HEIGHT];
+  return [window.innerWidth || DESIGN_WIDTH, window.innerHeight || DESIGN_HEIGHT];
+}
+
+/** Measures the portrait frame and hands its size to every screen below. */
+export function ScreenUtilProvider({ frame, children }: { frame: RefObject<HTMLElement | null>; children: ReactNode }) {
+  const [size, setSize] = useState<[number, number]>(windowSize);
+
+  useLayoutEffect(() => {
+    const el = frame.current;
+    const measure = () => {
+      const w = el?.clientWidth || windowSize()[0];
+      const h = el?.clientHeight || windowSize()[1];
+      // CSS gets the same figures, for sizes given as fractions of the screen.
+      el?.style.setProperty('--sw', `${w}px`);
+      el?.style.setProperty('--sh', `${h}px`);
+      setSize((old) => (old[0] === w && old[1] === h ? old : [w, h]));
+    };
+    measure();
+    if (el && typeof ResizeObserver !== 'undefined') {
+      const ro = new ResizeObserver(measure);
+      ro.observe(el);
+      return () => ro.disconnect();
+    }
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, [frame]);
+
+  const util = useMemo(() => screenUtilFor(size[0], size[1]), [size]);
+  return <ScreenUtilContext.Provider value={util}>{children}</ScreenUtilContext.Provider>;
+}
