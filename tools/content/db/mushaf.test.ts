@@ -1,0 +1,218 @@
+import { createRequire } from 'node:module';
+import { mapTanween, TANWEEN_MAP } from '../source';
+import { plainArabic } from './plainText';
+import type { Database } from './sqljs';
+import { memoryMushaf, rows } from './testDb';
+
+const require = createRequire(import.meta.url);
+const source: { id: number; verses: { id: number; text: string }[] }[] = require('quran-json/dist/quran.json');
+
+let db: Database;
+beforeAll(async () => {
+  db = await memoryMushaf();
+});
+afterAll(() => db.close());
+
+const one = (sql: string, params: (string | number)[] = []) => rows(db, sql, params)[0];
+
+describe('quran table', () => {
+  it('holds the 6236 verses in mushaf order with sequential text ids', () => {
+    const all = rows(db, 'SELECT ID, SoraNum, AyaNum FROM quran');
+    expect(all).toHaveLength(6236);
+    all.forEach((r, i) => expect(r.ID).toBe(String(i + 1)));
+    expect(all[0]).toMatchObject({ SoraNum: 1, AyaNum: 1 });
+    expect(all[6235]).toMatchObject({ SoraNum: 114, AyaNum: 6 });
+    expect(one('SELECT typeof(ID) t, typeof(PartNum) p, typeof(PageNum) n FROM quran LIMIT 1')).toEqual({ t: 'text', p: 'text', n: 'integer' });
+  });
+
+  it('has at least one verse on each of the 604 pages, and nothing beyond', () => {
+    const pages = rows(db, 'SELECT PageNum, COUNT(*) n FROM quran GROUP BY PageNum ORDER BY PageNum');
+    expect(pages.map((p) => p.PageNum)).toEqual(Array.from({ length: 604 }, (_, i) => i + 1));
+  });
+
+  it.each([
+    [1, 1, 1, '1'],
+    [2, 1, 2, '1'],
+    [2, 255, 42, '3'],
+    [2, 142, 22, '2'],
+    [18, 75, 302, '16'],
+    [114, 6, 604, '30'],
+  ])('places %i:%i on page %i in juz %s', (sura, aya, page, juz) => {
+    expect(one('SELECT PageNum, PartNum FROM quran WHERE SoraNum = ? AND AyaNum = ?', [sura, aya])).toEqual({ PageNum: page, PartNum: juz });
+  });
+
+  it('starts page 1 at 1:1', () => {
+    expect(one('SELECT SoraNum, AyaNum FROM quran WHERE pageNum = 1')).toEqual({ SoraNum: 1, AyaNum: 1 });
+  });
+
+  it('keeps every verse identical to the source but for the open tanween marks', () => {
+    const stored = rows(db, 'SELECT AyaDiac FROM quran').map((r) => r.AyaDiac);
+    const expected = source.flatMap((s) => s.verses.map((v) => mapTanween(v.text)));
+    expect(stored).toEqual(expected);
+    expect(stored.some((t) => /[\u0656\u0657\u065E]/.test(String(t)))).toBe(false);
+  });
+
+  it('names each verse by its sura', () => {
+    expect(one('SELECT SoraName FROM quran WHERE SoraNum = 2 AND AyaNum = 255').SoraName).toBe('البقرة');
+  });
+});
+
+describe('mapTanween', () => {
+  it.each([
+    ['\u065E', '\u08F0'],
+    ['\u0657', '\u08F1'],
+    ['\u0656', '\u08F2'],
+  ])('maps %j to %j and nothing else', (from, to) => {
+    expect(TANWEEN_MAP[from]).toBe(to);
+    expect(mapTanween(`بِ${from}ا ${from}`)).toBe(`بِ${to}ا ${to}`);
+  });
+
+  it('leaves closed tanween and other marks alone', () => {
+    const text = 'عَذَابٌ أَلِيم\u064C هُد\u064Bى بِشَيۡء\u064D ٱلرَّحۡمَٰنِ';
+    expect(mapTanween(text)).toBe(text);
+  });
+});
+
+describe('AyaNoDiac, searched with LIKE as the search screen does', () => {
+  const search = (text: string) =>
+    rows(
+      db,
+      'SELECT q.SoraNum || \':\' || q.AyaNum AS ref FROM quran AS q LEFT JOIN surah AS s ON q.soraNum = s.id WHERE q.AyaNoDiac LIKE ?',
+      [`%${text}%`],
+    ).map((r) => r.ref);
+
+  it.each([
+    ['الرحمن', '1:1'],
+    ['بسم الله الرحمن الرحيم', '1:1'],
+    ['الحمد لله', '1:2'],
+    ['العالمين', '1:2'],
+    ['مالك يوم الدين', '1:4'],
+    ['ذلك الكتاب', '2:2'],
+    ['الصلاة', '2:3'],
+    ['أولئك', '2:5'],
+    ['آمنوا', '2:9'],
+    ['للملائكة', '2:30'],
+    ['على الملائكة', '2:31'],
+    ['الزكاة', '2:43'],
+    ['يا أيها الذين آمنوا', '2:104'],
+    ['إبراهيم', '2:124'],
+    ['السماوات', '2:255'],
+    ['لا إله إلا هو', '2:255'],
+    ['يسألونك', '2:189'],
+    ['الربا', '2:275'],
+    ['بالآخرة', '2:4'],
+    ['القرآن', '2:185'],
+    ['الحياة الدنيا', '2:85'],
+    ['هذا', '2:25'],
+    ['موسى', '2:51'],
+    ['ها أنتم', '3:66'],
+    ['مجراها', '11:41'],
+    ['قل هو الله أحد', '112:1'],
+    ['الناس', '114:6'],
+  ])('finds %s in %s', (word, ref) => {
+    expect(search(word)).toContain(ref);
+  });
+
+  it('keeps no vowel, Quranic mark or tatweel', () => {
+    const bad = rows(db, 'SELECT AyaNoDiac t FROM quran').filter((r) =>
+      /[\u0640\u064B-\u065F\u0670\u06D6-\u06ED\u08F0-\u08F2\u2009]/.test(String(r.t)),
+    );
+    expect(bad).toEqual([]);
+  });
+
+  it('is readable: words separated by single spaces, no stray signs', () => {
+    for (const r of rows(db, 'SELECT AyaNoDiac t FROM quran')) {
+      expect(String(r.t)).toMatch(/^[\u0621-\u064A]+( [\u0621-\u064A]+)*$/);
+    }
+  });
+});
+
+describe('surah table', () => {
+  it('lists 114 suras whose verse counts sum to 6236 and match the verses', () => {
+    const s = rows(db, 'SELECT s.id, s.verses_count, (SELECT COUNT(*) FROM quran q WHERE q.SoraNum = s.id) n FROM surah s');
+    expect(s).toHaveLength(114);
+    expect(s.reduce((n, r) => n + Number(r.verses_count), 0)).toBe(6236);
+    for (const r of s) expect(r.verses_count).toBe(r.n);
+  });
+
+  it('starts each sura on the page of its first verse', () => {
+    const off = rows(db, 'SELECT s.id FROM surah s JOIN quran q ON q.SoraNum = s.id AND q.AyaNum = 1 WHERE q.PageNum != s.page_no');
+    expect(off).toEqual([]);
+  });
+
+  it.each([
+    [1, 'الفاتحة', 'Al-Fatihah (The Opener)', 'Al-Fatihah', 'مكية', 'Meccan', 'Makkiyyah', 1],
+    [2, 'البقرة', 'Al-Baqarah (The Cow)', 'Al-Baqarah', 'مدنية', 'Medinan', 'Madaniyyah', 2],
+    [112, 'الإخلاص', 'Al-Ikhlas (The Sincerity)', 'Al-Ikhlas', 'مكية', 'Meccan', 'Makkiyyah', 604],
+  ])('sura %i: names and types in three languages', (id, ar, en, ms, tar, ten, tms, page) => {
+    expect(one('SELECT * FROM surah WHERE id = ?', [id])).toMatchObject({
+      name_ar: ar, name_en: en, name_ms: ms, type_ar: tar, type_en: ten, type_ms: tms, page_no: page,
+    });
+  });
+});
+
+describe('quarter table', () => {
+  it('has 240 quarters in mushaf order, numbered 1..4 within each of the 60 hizbs', () => {
+    const q = rows(db, 'SELECT * FROM quarter ORDER BY id');
+    expect(q).toHaveLength(240);
+    q.forEach((r, i) => {
+      expect(r.id).toBe(i + 1);
+      expect(r.hizb_id).toBe(Math.floor(i / 4) + 1);
+      expect(r.quarter_id).toBe((i % 4) + 1);
+      expect(r.state).toBeNull();
+    });
+    const starts = q.map((r) => Number(one('SELECT ID FROM quran WHERE SoraNum = ? AND AyaNum = ?', [r.sora_num as number, r.aya_num as number]).ID));
+    expect([...starts].sort((a, b) => a - b)).toEqual(starts);
+  });
+
+  it.each([
+    [1, 1, 1, 1, 'بسم الله الرحمن الرحيم'],
+    [2, 2, 26, 5, 'إن الله لا يستحي أن'],
+    [240, 100, 9, 599, 'أفلا يعلم إذا بعثر ما'],
+  ])('quarter %i begins at %i:%i on page %i with its opening words', (id, sura, aya, page, words) => {
+    const q = one('SELECT sora_num, aya_num, page_no, verse FROM quarter WHERE id = ?', [id]);
+    expect(q).toMatchObject({ sora_num: sura, aya_num: aya, page_no: page });
+    expect(String(q.verse)).not.toContain('\u06DE');
+    expect(plainArabic(String(q.verse))).toBe(words);
+  });
+
+  it('places each quarter on the page of its first verse', () => {
+    expect(rows(db, 'SELECT k.id FROM quarter k JOIN quran q ON q.SoraNum = k.sora_num AND q.AyaNum = k.aya_num WHERE q.PageNum != k.page_no')).toEqual([]);
+  });
+});
+
+describe('user tables', () => {
+  it.each(['favorites', 'fasel_telawa'])('%s assigns increasing ids, also after the last row is deleted', (table) => {
+    db.run(`INSERT INTO ${table} (ayah_id, page_no, sura_id) VALUES (1, 1, 1)`);
+    db.run(`INSERT INTO ${table} (ayah_id, page_no, sura_id) VALUES (2, 1, 1)`);
+    const max = Number(one(`SELECT MAX(id) m FROM ${table}`).m);
+    db.run(`DELETE FROM ${table} WHERE id=${max}`);
+    db.run(`INSERT INTO ${table} (ayah_id, page_no, sura_id) VALUES (3, 1, 1)`);
+    expect(Number(one(`SELECT MAX(id) m FROM ${table}`).m)).toBeGreaterThan(max);
+    db.run(`DELETE FROM ${table}`);
+  });
+
+  it('notes takes a desc column and starts empty', () => {
+    expect(one('SELECT COUNT(*) n FROM notes').n).toBe(0);
+    db.run('INSERT INTO notes (title, desc, note_datetime, sura_no, ayah_id, page_no) VALUES (?,?,?,?,?,?)', ['t', "it's", '19-12-2026 10:00', 2, 255, 42]);
+    expect(one('SELECT desc FROM notes')).toEqual({ desc: "it's" });
+    db.run('DELETE FROM notes');
+  });
+});
+
+describe('tajweed rules', () => {
+  it('puts "all rules" (id 0) first, then the nine categories in order', () => {
+    const r = rows(db, 'SELECT * FROM tajweed_rule ORDER BY sort');
+    expect(r.map((x) => x.id)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    for (const x of r) for (const c of ['name_ar', 'name_en', 'name_ms']) expect(String(x[c]).length).toBeGreaterThan(2);
+  });
+
+  it('keeps every sample on the page of its verse, with a known rule', () => {
+    const bad = rows(
+      db,
+      `SELECT s.id FROM tajweed_rule_sample s LEFT JOIN quran q ON q.SoraNum = s.surah_id AND q.AyaNum = s.verse_no
+       WHERE q.ID IS NULL OR q.PageNum != s.page_no OR s.tajweed_rule NOT BETWEEN 1 AND 9 OR instr(q.AyaDiac, s.word) = 0`,
+    );
+    expect(bad).toEqual([]);
+  });
+});
