@@ -115,7 +115,7 @@ describe('AyaNoDiac, searched with LIKE as the search screen does', () => {
 
   it('keeps no vowel, Quranic mark or tatweel', () => {
     const bad = rows(db, 'SELECT AyaNoDiac t FROM quran').filter((r) =>
-      /[\u0640\u064B-\u065F\u0670\u06D6-\u06ED\u08F0-\u08F2\u2009]/.test(String(r.t)),
+      /\u0640|[\u064B-\u065F]|\u0670|[\u06D6-\u06ED]|[\u08F0-\u08F2]|\u2009/.test(String(r.t)),
     );
     expect(bad).toEqual([]);
   });
