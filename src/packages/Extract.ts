@@ -1,0 +1,41 @@
+/**
+ * Unpacking a downloaded archive into its folder. The work runs in the
+ * unpacking worker of the platform (the UI thread only awaits one answer).
+ */
+import { packagesEnv } from './env';
+import type { ArchiveKind } from './indicatorState';
+import { EXAMPLES_LOCAL_NAME, MARKERS, PAGES_LOCAL_NAME, Utils } from './Utils';
+
+export interface ExtractRequest {
+  zippedFile: string;
+  /** Ends in "/". */
+  outPath: string;
+}
+
+export const Extract = {
+  /**
+   * Entries in archive order below `outPath` (absolute names and ".." skipped),
+   * presence markers last. Completes with `outPath`; a damaged archive rejects
+   * and leaves none of its files behind.
+   */
+  unarchiveAndSave(request: ExtractRequest, markers: readonly string[] = []): Promise<string> {
+    return packagesEnv().unzip.unarchiveAndSave({ ...request, deferred: markers });
+  },
+};
+
+export interface ArchivePlan extends ExtractRequest {
+  markers: readonly string[];
+}
+
+/** Where each archive lies after its download and where it unpacks to. */
+export async function archivePlan(kind: ArchiveKind, lessonsUrl: string): Promise<ArchivePlan> {
+  if (kind === 'lessons') {
+    const dir = await Utils.getLessonsPath();
+    const name = decodeURIComponent(new URL(lessonsUrl).pathname.split('/').pop() ?? '');
+    // The archive brings its own top folder.
+    return { zippedFile: dir + name, outPath: dir, markers: MARKERS.lessons };
+  }
+  const dir = await Utils.getPagesPath();
+  if (kind === 'pages') return { zippedFile: dir + PAGES_LOCAL_NAME, outPath: dir + 'pages/', markers: MARKERS.pages };
+  return { zippedFile: dir + EXAMPLES_LOCAL_NAME, outPath: dir + 'examples/', markers: MARKERS.examples };
+}

@@ -1,0 +1,141 @@
+/**
+ * Where downloaded content lives on the device and where it comes from on
+ * the content server. Every folder result ends in "/"; callers append names.
+ */
+import { S } from '../l10n/S';
+import type { ConnectionKind } from '../platform/connectivity';
+import { packagesEnv } from './env';
+
+/** Reciter index → sound folder (device and server), timing database, display name key. */
+export const QARAA = [
+  { folder: 'telmar_mortal/', timingDb: 'telmar_mortal.db', nameKey: 'telmar_murattal' },
+  { folder: 'telmar_moalem/', timingDb: 'telmar_moalem.db', nameKey: 'telmar_mo3alem' },
+  { folder: 'vosken_mortal/', timingDb: 'vosken_mortal.db', nameKey: 'vosken_murattal' },
+] as const;
+
+export type QaraaIndex = 0 | 1 | 2;
+
+/** Any value but 1 and 2, absent included, is the first reciter. */
+export function qaraaIndex(qaraa?: number | null): QaraaIndex {
+  return qaraa === 1 || qaraa === 2 ? qaraa : 0;
+}
+
+export const PAGE_ARCHIVES = {
+  small: 'pages_800X384.zip',
+  medium: 'pages_1280X614.zip',
+  large: 'pages_2000X960.zip',
+} as const;
+/** Physical-pixel heights up to which the smaller archives suffice. */
+export const SMALL_PAGES_MAX_HEIGHT = 800;
+export const MEDIUM_PAGES_MAX_HEIGHT = 1280;
+
+/** The page archive for a screen height in physical pixels; NaN takes the largest. */
+export function pageArchiveFor(screenHeight: number): string {
+  if (screenHeight <= SMALL_PAGES_MAX_HEIGHT) return PAGE_ARCHIVES.small;
+  if (screenHeight <= MEDIUM_PAGES_MAX_HEIGHT) return PAGE_ARCHIVES.medium;
+  return PAGE_ARCHIVES.large;
+}
+
+export const PAGES_FOLDER = 'moshaf/';
+export const SOUNDS_FOLDER = 'sounds/';
+export const LESSONS_FOLDER = 'tartilo/';
+export const SERVER_PAGES = 'pages/';
+export const SERVER_EXAMPLES = 'pages/examples_indvidual.zip';
+export const SERVER_LESSONS = 'Tartilo_html/';
+export const LESSONS_BASE_NAME = 'Tartilohtml_ms';
+export const LESSONS_ARCHIVE = LESSONS_BASE_NAME + '.zip';
+export const PAGES_LOCAL_NAME = 'pages.zip';
+export const EXAMPLES_LOCAL_NAME = 'examples.zip';
+export const NOMEDIA = '.nomedia';
+
+/** Files whose presence stands for a whole set (the first and the last of it). */
+export const MARKERS = {
+  pages: ['001_0.png', '604_9.png'],
+  examples: ['001_002.jpg', '114_006.jpg'],
+  lessons: [LESSONS_BASE_NAME + '/03.html'],
+} as const;
+
+export class ContentAddressError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ContentAddressError';
+  }
+}
+
+const LOOPBACK_HOSTS = new Set(['localhost', '[::1]']);
+const isLoopback = (host: string) => LOOPBACK_HOSTS.has(host) || /^127(\.\d{1,3}){3}$/.test(host);
+
+export type AddressCheck = { ok: true; url: string } | { ok: false; message: string };
+
+/**
+ * The content server's base address must be https (content reaches the
+ * private file system and the lesson frame), except a loopback address while
+ * developing. A missing final "/" is added.
+ */
+export function validateContentBaseUrl(raw: string): AddressCheck {
+  let u: URL;
+  try {
+    u = new URL(raw.trim());
+  } catch {
+    return { ok: false, message: `Content server address "${raw}" is not a valid address` };
+  }
+  if (u.protocol !== 'https:' && !(u.protocol === 'http:' && isLoopback(u.hostname))) {
+    return { ok: false, message: `Content server address "${raw}" must start with https:// (http:// only for localhost)` };
+  }
+  if (u.username || u.password) return { ok: false, message: 'Content server address may not carry a user name or password' };
+  if (u.search || u.hash) return { ok: false, message: `Content server address "${raw}" may not have a query or fragment` };
+  const href = u.href.endsWith('/') ? u.href : u.href + '/';
+  return { ok: true, url: href };
+}
+
+export class Utils {
+  /** The checked base address, ending in "/". */
+  static getBaseUrl(): string {
+    const check = validateContentBaseUrl(packagesEnv().contentBaseUrl());
+    if (!check.ok) throw new ContentAddressError(check.message);
+    return check.url;
+  }
+
+  static async getPagesPath(): Promise<string> {
+    return (await packagesEnv().files.documentsDir()) + '/' + PAGES_FOLDER;
+  }
+
+  static async getSoundsPath(qaraa?: number): Promise<string> {
+    return (await packagesEnv().files.documentsDir()) + '/' + SOUNDS_FOLDER + QARAA[qaraaIndex(qaraa)].folder;
+  }
+
+  static async getLessonsPath(): Promise<string> {
+    return (await packagesEnv().files.documentsDir()) + '/' + LESSONS_FOLDER;
+  }
+
+  static getSoundsURL(qaraa?: number): string {
+    return Utils.getBaseUrl() + SOUNDS_FOLDER + QARAA[qaraaIndex(qaraa)].folder;
+  }
+
+  static getBaseName(): string {
+    return LESSONS_BASE_NAME;
+  }
+
+  /** The reciters' display names in the current language, in index order. */
+  static getQaraaList(): string[] {
+    return QARAA.map((q) => S.current[q.nameKey]);
+  }
+}
+
+/** Everything the platform reports as a connection can carry a download. */
+export function isUsableConnection(kind: ConnectionKind): boolean {
+  return kind !== 'none';
+}
+
+export const NETWORK_ERROR = 'Network Connection Error';
+
+export async function checkInternetConnection(): Promise<boolean> {
+  const kind = await packagesEnv().connectivity.current();
+  if (isUsableConnection(kind)) return true;
+  showToastError(NETWORK_ERROR);
+  return false;
+}
+
+export function showToastError(message: string): void {
+  packagesEnv().toast(message);
+}

@@ -1,0 +1,95 @@
+/**
+ * The host's check before the reader opens: are the page images and the rule
+ * examples on the device, and if not, ask and fetch them. Completes with true
+ * only when the content is in place (the reader may open), false otherwise
+ * (no network, "No", a cancelled or failed download).
+ */
+import { closeAllDialogs, showAnimatedDialog } from '../app/dialogs';
+import { S } from '../l10n/S';
+import { CustomDialog } from './CustomDialog';
+import type { DownloadMode } from './Downloader';
+import { packagesEnv } from './env';
+import { IndicatorDialog } from './IndicatorDialog';
+import { MARKERS, SERVER_PAGES, Utils, checkInternetConnection, showToastError } from './Utils';
+
+/** 0 pages and examples missing, 1 pages missing, 2 examples missing, −1 all present. */
+export type MissingCode = 0 | 1 | 2 | -1;
+
+async function allExist(dir: string, names: readonly string[]): Promise<boolean> {
+  const { files } = packagesEnv();
+  // One after the other: the first missing file decides.
+  for (const n of names) if (!(await files.exists(dir + n))) return false;
+  return true;
+}
+
+export async function checkFileExist(): Promise<MissingCode> {
+  const content = await Utils.getPagesPath();
+  const pages = await allExist(content + 'pages/', MARKERS.pages);
+  const examples = await allExist(content + 'examples/', MARKERS.examples);
+  if (!pages) return examples ? 1 : 0;
+  return examples ? -1 : 2;
+}
+
+/** Asks before downloading; true once the download finished. */
+export async function confirmDialog(code: Exclude<MissingCode, -1>): Promise<boolean> {
+  if (!(await checkInternetConnection())) return false;
+  const yes = await showAnimatedDialog<boolean>(
+    (close) => (
+      <CustomDialog
+        message={S.current.confirm_download}
+        yesText={S.current.yes}
+        noText={S.current.no}
+        onYes={() => close(true)}
+        close={() => close(false)}
+      />
+    ),
+    { transition: 'scale' },
+  );
+  if (!yes) return false;
+  return showIndicator(code);
+}
+
+/** The progress dialog for the missing content; true when it called its done action. */
+export function showIndicator(code: Exclude<MissingCode, -1>): Promise<boolean> {
+  let url: string;
+  try {
+    url = Utils.getBaseUrl() + SERVER_PAGES;
+  } catch (e) {
+    showToastError((e as Error).message);
+    return Promise.resolve(false);
+  }
+  return new Promise<boolean>((resolve) => {
+    const mode: DownloadMode = code;
+    void showAnimatedDialog(
+      (close) => (
+        <IndicatorDialog
+          title={code === 2 ? S.current.downloading_examples : S.current.downloading_Pages}
+          cancelText={S.current.cancel}
+          onCancel={() => {}}
+          onDone={() => resolve(true)}
+          qaraa={0}
+          mode={mode}
+          url={url}
+          close={() => {
+            close();
+            // Back to the first route: nothing stays open above the main screen.
+            closeAllDialogs();
+          }}
+        />
+      ),
+      { barrierDismissible: false, backDismissible: false, transition: 'scale' },
+    ).then(() => resolve(false));
+  });
+}
+
+/** Install with the host's `setContentCheck`: resolves true when the reader may open. */
+export async function readerContentCheck(): Promise<boolean> {
+  try {
+    const code = await checkFileExist();
+    if (code === -1) return true;
+    return await confirmDialog(code);
+  } catch (e) {
+    packagesEnv().log('content check failed: ' + String(e));
+    return false;
+  }
+}

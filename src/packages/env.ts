@@ -1,0 +1,41 @@
+/**
+ * The platform ports that content packages use, installed once at start-up
+ * (`installWebPackagesEnv`) and swapped for fakes in tests.
+ */
+import type { Connectivity } from '../platform/connectivity';
+import type { DownloadManager } from '../platform/downloads';
+import type { Files } from '../platform/files';
+import type { Http } from '../platform/http';
+import type { NamedPorts } from '../platform/ports';
+import type { StorageSpace } from '../platform/storageSpace';
+import type { Unzipper } from '../platform/zip';
+
+export interface PackagesEnv {
+  files: Files;
+  downloads: DownloadManager;
+  unzip: Unzipper;
+  connectivity: Connectivity;
+  storage: StorageSpace;
+  http: Http;
+  ports: NamedPorts;
+  /** Short toast at the bottom, light text on dark. */
+  toast(message: string): void;
+  /** The content server's base address as set (checked by `Utils.getBaseUrl`). */
+  contentBaseUrl(): string;
+  /** The screen's height in physical pixels. */
+  screenHeight(): number;
+  log(line: string): void;
+  /** A native wrapper's storage permission; the web has none to ask (granted). */
+  storagePermission?: () => Promise<boolean>;
+}
+
+let current: PackagesEnv | undefined;
+
+export function setPackagesEnv(env: PackagesEnv | undefined): void {
+  current = env;
+}
+
+export function packagesEnv(): PackagesEnv {
+  if (!current) throw new Error('content packages used before installWebPackagesEnv()');
+  return current;
+}

@@ -1,0 +1,186 @@
+/**
+ * Runs the progress dialog's reducer against the platform: listens on the
+ * named port, performs the effects in order and publishes each new state.
+ * Kept apart from the component so that whole journeys run in Node tests.
+ */
+import { S } from '../l10n/S';
+import type { DownloadStatus } from '../platform/downloads';
+import { Downloader, type DownloadMode } from './Downloader';
+import { packagesEnv } from './env';
+import { Extract, archivePlan } from './Extract';
+import { indicatorReducer, initialIndicatorState, type IndicatorEffect, type IndicatorEvent, type IndicatorState } from './indicatorState';
+import { showToastError } from './Utils';
+
+export const DOWNLOADER_PORT = 'downloader_send_port';
+
+/** Shown when an archive cannot be unpacked, until the catalogue has its own text. */
+const ARCHIVE_DAMAGED_FALLBACK = 'The download was damaged. Please try again.';
+
+function archiveDamagedText(): string {
+  return (S.current as unknown as Partial<Record<string, string>>).archive_damaged ?? ARCHIVE_DAMAGED_FALLBACK;
+}
+
+/**
+ * The download manager's callback. It may run where the dialog is not: it
+ * only finds the receiver by name and forwards the report (dropped when no
+ * dialog is open).
+ */
+export function downloadCallback(id: string, status: DownloadStatus, progress: number): void {
+  packagesEnv().ports.lookupPortByName(DOWNLOADER_PORT)?.postMessage([id, status, progress]);
+}
+
+export interface IndicatorInput {
+  mode: DownloadMode;
+  url: string;
+  qaraa: number;
+  onDone(): void;
+  onCancel(): void;
+  /** Closes the dialog (and whatever was opened above the main screen). */
+  close(): void;
+}
+
+export interface IndicatorController {
+  getState(): IndicatorState;
+  subscribe(listener: () => void): () => void;
+  dispatch(event: IndicatorEvent): void;
+  /** Registers the receiver and starts; call once. */
+  open(): void;
+  /** Removes the receiver mapping; safe to call more than once. */
+  dispose(): void;
+}
+
+export function createIndicatorController(input: IndicatorInput): IndicatorController {
+  const env = packagesEnv();
+  const downloader = new Downloader(input.url);
+  let state = initialIndicatorState(input.mode);
+  const listeners = new Set<() => void>();
+  let channel: MessageChannel | undefined;
+  let chain: Promise<void> = Promise.resolve();
+  let opened = false;
+
+  // Only effects that must finish before the next one return a promise; the
+  // rest run back to back in one step (close, then done, with nothing between).
+  const run = (effect: IndicatorEffect): Promise<void> | void => {
+    switch (effect.type) {
+      case 'checkSpace':
+        downloader.ifAvailableSpace(effect.mode).then(
+          (ok) => dispatch({ type: 'spaceChecked', ok }),
+          (e: unknown) => {
+            env.log('free space check failed: ' + String(e));
+            dispatch({ type: 'spaceCheckFailed' });
+          },
+        );
+        return;
+      case 'startDownload': {
+        const m = effect.mode;
+        const started =
+          m === 0 || m === 1
+            ? downloader.downloadPages(env.screenHeight())
+            : m === 2
+              ? downloader.downloadExamples()
+              : m === 3
+                ? downloader.downloadSound(input.qaraa)
+                : downloader.downloadLessons();
+        void started;
+        return;
+      }
+      case 'forgetTask':
+        void env.downloads.remove(effect.taskId).catch(() => undefined);
+        return;
+      case 'unpack':
+        void (async () => {
+          const plan = await archivePlan(effect.archive, input.url);
+          await Extract.unarchiveAndSave({ zippedFile: plan.zippedFile, outPath: plan.outPath }, plan.markers);
+          return plan;
+        })().then(
+          async (plan) => {
+            await downloader.deleteFile(plan.zippedFile).catch(() => undefined);
+            dispatch({ type: 'unpacked' });
+          },
+          (e: unknown) => {
+            env.log('unpacking failed: ' + String(e));
+            dispatch({ type: 'unpackFailed' });
+          },
+        );
+        return;
+      case 'deleteArchive':
+        return archivePlan(effect.archive, input.url)
+          .then((plan) => downloader.deleteFile(plan.zippedFile))
+          .catch(() => undefined);
+      case 'toast':
+        showToastError(effect.message === 'archive_damaged' ? archiveDamagedText() : S.current.no_space_available);
+        return;
+      case 'close':
+        dispose();
+        input.close();
+        return;
+      case 'done':
+        input.onDone();
+        return;
+      case 'cancelDownloads':
+        void downloader.cancelDownload().catch(() => undefined);
+        return;
+      case 'canceled':
+        input.onCancel();
+        return;
+    }
+  };
+
+  function dispatch(event: IndicatorEvent): void {
+    const step = indicatorReducer(state, event);
+    if (step.state !== state) {
+      state = step.state;
+      for (const l of listeners) l();
+    }
+    if (step.effects.length === 0) return;
+    // Effects run in order, each after the previous one finished.
+    chain = chain.then(async () => {
+      for (const effect of step.effects) {
+        try {
+          const pending = run(effect);
+          if (pending) await pending;
+        } catch (e) {
+          env.log(String(e));
+        }
+      }
+    });
+  }
+
+  function dispose(): void {
+    if (!channel) return;
+    // Only our own mapping: a newer dialog may already have replaced it.
+    if (env.ports.lookupPortByName(DOWNLOADER_PORT) === channel.port2) env.ports.removePortNameMapping(DOWNLOADER_PORT);
+    channel.port1.onmessage = null;
+    channel.port1.close();
+    channel = undefined;
+  }
+
+  return {
+    getState: () => state,
+    subscribe: (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    dispatch,
+    open: () => {
+      if (channel) return;
+      channel = new MessageChannel();
+      channel.port1.onmessage = (e: MessageEvent<[string, number, number | undefined]>) => {
+        const [taskId, status, progress] = e.data;
+        dispatch({ type: 'report', taskId, status, progress });
+      };
+      if (!env.ports.registerPortWithName(channel.port2, DOWNLOADER_PORT)) {
+        // Left behind by an earlier dialog that did not close cleanly.
+        env.ports.removePortNameMapping(DOWNLOADER_PORT);
+        env.ports.registerPortWithName(channel.port2, DOWNLOADER_PORT);
+      }
+      env.downloads.registerCallback(downloadCallback);
+      // A remount (React's strict mode) re-registers the port but starts nothing twice.
+      if (!opened) {
+        opened = true;
+        dispatch({ type: 'opened' });
+      }
+    },
+    dispose,
+  };
+}

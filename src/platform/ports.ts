@@ -1,0 +1,31 @@
+/**
+ * Named message ports: a background context finds the one receiver that the
+ * open dialog registered under a well-known name. One registry per page; a
+ * name maps to at most one port.
+ */
+export interface PortSink {
+  postMessage(message: unknown): void;
+}
+
+export interface NamedPorts {
+  /** False when the name is taken (the caller removes the stale mapping and tries again). */
+  registerPortWithName(port: PortSink, name: string): boolean;
+  removePortNameMapping(name: string): boolean;
+  lookupPortByName(name: string): PortSink | undefined;
+}
+
+export function createNamedPorts(): NamedPorts {
+  const ports = new Map<string, PortSink>();
+  return {
+    registerPortWithName: (port, name) => {
+      if (ports.has(name)) return false;
+      ports.set(name, port);
+      return true;
+    },
+    removePortNameMapping: (name) => ports.delete(name),
+    lookupPortByName: (name) => ports.get(name),
+  };
+}
+
+/** The page's registry (the download manager's callback and the dialog share it). */
+export const namedPorts: NamedPorts = createNamedPorts();
