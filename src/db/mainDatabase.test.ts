@@ -1,0 +1,123 @@
+/**
+ * The queries against the built content databases (`npx tsx tools/content/main.ts --subset`).
+ * Skipped, file by file, until the builder has produced them.
+ */
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { S } from '../l10n/S';
+import { DataBaseHelper } from './DataBaseHelper';
+import { createNodeSqlPort } from './nodePort';
+import { AYAT_DB, MAIN_DB, TAFSEER_DB, TIMING_DBS } from './schema';
+
+const DIR = ['content-build/test/databases', 'content-build/full/databases'].find((d) =>
+  existsSync(join(d, MAIN_DB)),
+);
+const has = (name: string) => DIR !== undefined && existsSync(join(DIR, name));
+
+let helper: DataBaseHelper;
+beforeAll(async () => {
+  if (DIR) helper = new DataBaseHelper(await createNodeSqlPort({ assetsDir: DIR, log: () => {} }));
+});
+beforeEach(() => S.load('en'));
+
+const verses = (items: { suraNum: number; ayaNum: number }[]) => items.map((a) => `${a.suraNum}:${a.ayaNum}`);
+
+describe.skipIf(!has(MAIN_DB))('built main database', () => {
+  test('counts', async () => {
+    const suras = await helper.getSuraIndex();
+    expect(suras).toHaveLength(114);
+    expect(suras.reduce((n, s) => n + s.versesCount, 0)).toBe(6236);
+    expect(await helper.search('')).toHaveLength(6236);
+    const quarters = (
+      await Promise.all(Array.from({ length: 60 }, (_, i) => helper.getHizbQuarters(i + 1)))
+    ).flat();
+    expect(quarters).toHaveLength(240);
+    expect((await helper.getRulesSamples(0)).length).toBe(114);
+  });
+
+  test('known verses and pages', async () => {
+    expect(await helper.getAyaItem(2, 255)).toMatchObject({ id: 255, suraNum: 2, pageNum: 42 });
+    expect((await helper.getAyaItem(2, 255)).ayaNoDiac).toMatch(/^الله لا إله إلا هو الحي القيوم/);
+    expect(await helper.loadPageInfo(1)).toMatchObject({ juzNum: 1, hizbNum: 1, pageNum: 1 });
+    expect(await helper.loadPageInfo(604)).toMatchObject({
+      juzNum: 30,
+      hizbNum: 60,
+      suraName: expect.stringMatching(/Ikhlas/),
+    });
+    expect(verses(await helper.selectAyatInPage(604))).toEqual([
+      ...[1, 2, 3, 4].map((a) => `112:${a}`),
+      ...[1, 2, 3, 4, 5].map((a) => `113:${a}`),
+      ...[1, 2, 3, 4, 5, 6].map((a) => `114:${a}`),
+    ]);
+    expect(await helper.loadSoraInfoFromPage(604)).toEqual([112, 1]);
+    expect(await helper.getPageNo(114, 6)).toBe(604);
+  });
+
+  test('search finds verses at the start, middle and end of the Quran, each once', async () => {
+    const allah = verses(await helper.search('الله'));
+    expect(allah).toEqual(expect.arrayContaining(['1:1', '2:255', '112:2']));
+    expect(new Set(allah).size).toBe(allah.length);
+    expect(verses(await helper.search('وليتلطف'))).toEqual(['18:19']);
+    expect(verses(await helper.search('الناس')).filter((v) => v.startsWith('114:'))).toEqual([
+      '114:1',
+      '114:2',
+      '114:3',
+      '114:5',
+      '114:6',
+    ]);
+  });
+
+  test('the drawer', async () => {
+    const drawer = await helper.getDrawerData();
+    expect(drawer.length).toBeGreaterThan(0);
+    expect(drawer[0].subItems.length).toBeGreaterThan(0);
+    expect(await helper.getLessonTitle(1)).toBe(drawer[0].subItems[0].title);
+  });
+
+  test('marks round-trip', async () => {
+    await helper.setBookmark({ id: null, suraId: 2, ayahId: 255, pageNo: 42, ayaNum: null, suraName: null });
+    expect(await helper.isBookmark(255, 2)).toBeGreaterThan(0);
+    await helper.setNote({
+      id: null,
+      suraNo: 114,
+      ayahId: 6,
+      ayaNum: 6,
+      pageNo: 604,
+      suraName: null,
+      title: "it's",
+      desc: 'x',
+      noteDatetime: '01-02-2025 10:00',
+    });
+    expect(await helper.getNotesIndex('suras', { suraId: 114, ayaId: 6 })).toMatchObject([
+      { title: "it's", ayaNum: 6 },
+    ]);
+  });
+});
+
+describe.skipIf(!has(AYAT_DB))('built ayat database', () => {
+  test('every verse has a head; a touch on a head finds its verse', async () => {
+    const h = await helper.getHighlightedFromAyaNum(255, 2);
+    expect(h).toMatchObject({ globalAyaId: 262, suraNum: 2, ayaNum: 255, pageNum: 42 });
+    const touched = await helper.getAyahFromEvent(42, h.headLeft! + 1, h.headTop! + 10);
+    expect(touched).toMatchObject({ suraNum: 2, ayaNum: 255 });
+    expect(await helper.getHighlighted(293, 3)).toMatchObject({ suraNum: 2, ayaNum: 286 });
+  });
+});
+
+describe.skipIf(!has(TAFSEER_DB))('built tafseer database', () => {
+  test('getTafseerItem', async () => {
+    const t = await helper.getTafseerItem(2, 255);
+    expect(t.id).toBe(255);
+    expect(t.text.length).toBeGreaterThan(20);
+  });
+});
+
+describe.skipIf(!TIMING_DBS.every(has))('built timing databases', () => {
+  test('a page has timing for every verse in each style', async () => {
+    for (const style of [0, 1, 2]) {
+      const ayat = await helper.loadAyatInPage(1, style);
+      expect(ayat).toHaveLength(7);
+      expect(ayat.every((a) => a.fromTime !== null && a.toTime !== null)).toBe(true);
+    }
+  });
+});

@@ -1,0 +1,62 @@
+/** Messages between the page and the database worker. */
+import type { Binds, Row } from './sqlCore';
+
+/** One statement on one file, as the benchmark replays it. */
+export interface Statement {
+  readonly name: string;
+  readonly sql: string;
+  readonly binds: Binds;
+}
+
+export type DbRequest =
+  | { readonly id: number; readonly op: 'open'; readonly name: string }
+  | {
+      readonly id: number;
+      readonly op: 'query';
+      readonly name: string;
+      readonly sql: string;
+      readonly binds: Binds;
+    }
+  | {
+      readonly id: number;
+      readonly op: 'run';
+      readonly name: string;
+      readonly sql: string;
+      readonly binds: Binds;
+    }
+  | {
+      readonly id: number;
+      readonly op: 'floor';
+      readonly statements: readonly Statement[];
+      readonly reps: number;
+    };
+
+export interface DbResults {
+  open: void;
+  query: Row[];
+  run: void;
+  /** Milliseconds per repetition of the statements run straight on the engine. */
+  floor: number;
+}
+
+export interface WireError {
+  readonly name: string;
+  readonly message: string;
+}
+
+export type DbResponse =
+  | { readonly kind: 'done'; readonly id: number; readonly value: unknown }
+  | { readonly kind: 'failed'; readonly id: number; readonly error: WireError }
+  | { readonly kind: 'log'; readonly line: string };
+
+/** Error objects lose their class across postMessage; keep name and message. */
+export function toWireError(e: unknown): WireError {
+  if (e instanceof Error) return { name: e.name, message: e.message };
+  return { name: 'Error', message: String(e) };
+}
+
+export function fromWireError(w: WireError): Error {
+  const e = new Error(w.message);
+  e.name = w.name;
+  return e;
+}

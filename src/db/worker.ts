@@ -1,0 +1,84 @@
+/// <reference lib="webworker" />
+/**
+ * The database worker: SQLite (wasm) over the OPFS SAH pool, so statements run off the UI thread.
+ * Requests arrive in order and each connection runs them in that order (see sqlCore).
+ */
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { timeStatements } from './floor';
+import { toWireError, type DbRequest, type DbResponse } from './rpc';
+import { sahPoolDirectory } from './sahPoolDirectory';
+import { DB_ASSET_DIR } from './schema';
+import { createSqlCore, type SqlCore } from './sqlCore';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+const POOL_NAME = 'tartilo-db';
+const POOL_DIR = '/.tartilo-databases';
+// Six databases, a rollback journal for each that is written, and room to spare.
+const POOL_CAPACITY = 16;
+// After a reload the previous page's worker may still hold the access handles for a moment.
+const POOL_RETRY_DELAYS_MS = [50, 100, 200, 400, 800, 1600, 3200];
+
+const post = (m: DbResponse) => self.postMessage(m);
+
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      const pool = await sqlite3.installOpfsSAHPoolVfs({
+        name: POOL_NAME,
+        directory: POOL_DIR,
+        initialCapacity: POOL_CAPACITY,
+        // By default a failed start deletes the pool's storage: the user's marks with it.
+        preserveOnInitFailure: true,
+        // Lets a later attempt retry instead of returning the cached failure.
+        ...({ forceReinitIfPreviouslyFailed: true } as object),
+      });
+      await pool.reserveMinimumCapacity(POOL_CAPACITY);
+      return pool;
+    } catch (e) {
+      const delay = POOL_RETRY_DELAYS_MS[attempt];
+      if (delay === undefined) throw e;
+      await new Promise((r) => setTimeout(r, delay));
+    }
+  }
+}
+
+async function loadAsset(name: string): Promise<Uint8Array> {
+  const url = new URL(`${import.meta.env.BASE_URL}${DB_ASSET_DIR}/${name}`, self.location.origin);
+  const res = await fetch(url);
+  if (!res.ok) throw new Error(`${name}: the packaged database is missing (HTTP ${res.status})`);
+  return new Uint8Array(await res.arrayBuffer());
+}
+
+const core: Promise<SqlCore> = (async () => {
+  const sqlite3 = await sqlite3InitModule();
+  const pool = await installPool(sqlite3);
+  return createSqlCore({
+    directory: sahPoolDirectory(pool),
+    loadAsset,
+    log: (line) => post({ kind: 'log', line }),
+  });
+})();
+
+function handle(c: SqlCore, req: DbRequest): Promise<unknown> {
+  switch (req.op) {
+    case 'open':
+      return c.open(req.name);
+    case 'query':
+      return c.query(req.name, req.sql, req.binds);
+    case 'run':
+      return c.run(req.name, req.sql, req.binds);
+    case 'floor':
+      return timeStatements(c.connection, req.statements, req.reps);
+  }
+}
+
+self.onmessage = (e: MessageEvent<DbRequest>) => {
+  const req = e.data;
+  core
+    .then((c) => handle(c, req))
+    .then(
+      (value) => post({ kind: 'done', id: req.id, value }),
+      (err: unknown) => post({ kind: 'failed', id: req.id, error: toWireError(err) }),
+    );
+};
