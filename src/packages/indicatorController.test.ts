@@ -1,0 +1,200 @@
+import { strToU8, zipSync } from 'fflate';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { S } from '../l10n/S';
+import { DownloadTaskStatus as St, type DownloadCallback, type DownloadManager, type EnqueueRequest } from '../platform/downloads';
+import { createMemoryTransferStore, runTransfer } from '../platform/downloadsCore';
+import type { Files } from '../platform/files';
+import type { DownloadMode } from './Downloader';
+import { setPackagesEnv } from './env';
+import { DOWNLOADER_PORT, createIndicatorController } from './indicatorController';
+import { TEST_BASE, installTestEnv } from './testEnv';
+import { NETWORK_ERROR } from './Utils';
+
+beforeEach(() => S.load('en'));
+afterEach(() => setPackagesEnv(undefined));
+
+const PAGES_ZIP = zipSync({ '001_0.png': strToU8('p1'), '002_0.png': strToU8('p2'), '604_9.png': strToU8('p604') });
+const EXAMPLES_ZIP = zipSync({ '001_002.jpg': strToU8('e1'), '114_006.jpg': strToU8('e2') });
+
+/** Opens a controller; `log` records close / done / cancel in order. */
+function open(mode: DownloadMode, url = TEST_BASE + 'pages/') {
+  const log: string[] = [];
+  const c = createIndicatorController({
+    mode,
+    url,
+    qaraa: 0,
+    onDone: () => log.push('done'),
+    onCancel: () => log.push('cancel'),
+    close: () => log.push('close'),
+  });
+  c.open();
+  return { c, log };
+}
+
+/** The fake manager's task finishes: its file appears and the reports follow. */
+async function finish(t: ReturnType<typeof installTestEnv>, index: number, bytes: Uint8Array) {
+  await vi.waitFor(() => expect(t.downloads.tasks.length).toBeGreaterThan(index));
+  const task = t.downloads.tasks[index];
+  await t.files.writeBytes(task.savedDir + task.fileName, bytes);
+  t.downloads.report(task.id, St.running, 50);
+  t.downloads.report(task.id, St.complete, 100);
+}
+
+describe('progress dialog journeys', () => {
+  it('mode 0: two tasks, pages then examples, archives deleted, done once after the examples', async () => {
+    const t = installTestEnv();
+    const { c, log } = open(0);
+    await finish(t, 0, PAGES_ZIP);
+    await vi.waitFor(() => expect(c.getState()).toMatchObject({ mode: 2, title: 'examples' }));
+    await finish(t, 1, EXAMPLES_ZIP);
+    await vi.waitFor(() => expect(log).toEqual(['close', 'done']));
+    expect(t.downloads.tasks.map((x) => [x.url, x.savedDir + x.fileName])).toEqual([
+      [TEST_BASE + 'pages/pages_2000X960.zip', '/docs/moshaf/pages.zip'],
+      [TEST_BASE + 'pages/examples_indvidual.zip', '/docs/moshaf/examples.zip'],
+    ]);
+    expect(t.downloads.removed).toEqual(t.downloads.tasks.map((x) => x.id));
+    const files = [...t.files.snapshot().keys()].sort();
+    expect(files).toEqual([
+      '/docs/moshaf/.nomedia',
+      '/docs/moshaf/examples/001_002.jpg',
+      '/docs/moshaf/examples/114_006.jpg',
+      '/docs/moshaf/pages/001_0.png',
+      '/docs/moshaf/pages/002_0.png',
+      '/docs/moshaf/pages/604_9.png',
+    ]);
+    expect(t.env.ports.lookupPortByName(DOWNLOADER_PORT)).toBeUndefined();
+  });
+
+  it('mode 3 keeps the recording as downloaded', async () => {
+    const t = installTestEnv();
+    const url = TEST_BASE + 'sounds/telmar_moalem/002.mp3';
+    setPackagesEnv({ ...t.env, http: { headContentLength: async () => '1000' } });
+    const { log } = open(3, url);
+    await finish(t, 0, strToU8('ID3'));
+    await vi.waitFor(() => expect(log).toEqual(['close', 'done']));
+    expect(t.downloads.tasks[0]).toMatchObject({ savedDir: '/docs/sounds/telmar_mortal/', fileName: '002.mp3' });
+    expect(await t.files.exists('/docs/sounds/telmar_mortal/002.mp3')).toBe(true);
+  });
+
+  it('a damaged archive: deleted, dialog closed, toast, no markers, no done', async () => {
+    const t = installTestEnv();
+    const order: string[] = [];
+    const files: Files = { ...t.files, delete: async (p) => (order.push('delete ' + p), t.files.delete(p)) };
+    setPackagesEnv({ ...t.env, files, toast: (m) => order.push('toast ' + m) });
+    const { log } = open(1);
+    const cut = PAGES_ZIP.slice(0, PAGES_ZIP.length - 40);
+    await finish(t, 0, cut);
+    await vi.waitFor(() => expect(order.some((o) => o.startsWith('toast'))).toBe(true));
+    expect(log).toEqual(['close']);
+    expect(order.filter((o) => !o.includes('/pages/'))).toEqual(['delete /docs/moshaf/pages.zip', expect.stringMatching(/^toast .*damaged/)]);
+    expect(await t.files.exists('/docs/moshaf/pages.zip')).toBe(false);
+    expect(await t.files.exists('/docs/moshaf/pages/001_0.png')).toBe(false);
+    expect(await t.files.exists('/docs/moshaf/pages/604_9.png')).toBe(false);
+  });
+
+  it('without room it toasts "No Space Available!" and starts nothing', async () => {
+    const t = installTestEnv();
+    t.storage.set(1);
+    open(1);
+    await vi.waitFor(() => expect(t.toasts).toEqual(['No Space Available!']));
+    expect(t.downloads.tasks).toEqual([]);
+  });
+
+  it('mode 0 without room for the examples toasts too and stays open', async () => {
+    const t = installTestEnv();
+    const { c, log } = open(0);
+    t.storage.set(10_000);
+    await finish(t, 0, PAGES_ZIP);
+    t.storage.set(1);
+    await vi.waitFor(() => expect(t.toasts).toEqual(['No Space Available!']));
+    expect(c.getState()).toMatchObject({ mode: 2, look: { kind: 'starting' } });
+    expect(log).toEqual([]);
+    expect(t.downloads.tasks).toHaveLength(1);
+  });
+
+  it('replaces a receiver left registered by an earlier dialog', async () => {
+    const t = installTestEnv();
+    const stale = { postMessage: vi.fn() };
+    t.env.ports.registerPortWithName(stale, DOWNLOADER_PORT);
+    const { c } = open(2);
+    await vi.waitFor(() => expect(t.downloads.tasks).toHaveLength(1));
+    t.downloads.report(t.downloads.tasks[0].id, St.running, 30);
+    await vi.waitFor(() => expect(c.getState().look).toMatchObject({ progressText: '30 %' }));
+    expect(stale.postMessage).not.toHaveBeenCalled();
+  });
+
+  it('cancel: closes, cancels every task, calls onCancel', async () => {
+    const t = installTestEnv();
+    const { c, log } = open(1);
+    await vi.waitFor(() => expect(t.downloads.tasks).toHaveLength(1));
+    c.dispatch({ type: 'cancel' });
+    await vi.waitFor(() => expect(log).toEqual(['close', 'cancel']));
+    expect(t.downloads.cancelled).toBe(1);
+  });
+});
+
+/** A manager that really runs each transfer, against a scripted fetch. */
+function transferManager(fetch: typeof globalThis.fetch) {
+  const store = createMemoryTransferStore();
+  let cb: DownloadCallback | undefined;
+  let seq = 0;
+  const manager: DownloadManager = {
+    initialize: async () => {},
+    registerCallback: (c) => (cb = c),
+    enqueue: async (r: EnqueueRequest) => {
+      const id = `t${++seq}`;
+      void runTransfer(r, { fetch, store, sleep: async () => {}, report: (s, p) => cb?.(id, s, p) }, new AbortController().signal);
+      return id;
+    },
+    cancelAll: async () => {},
+    remove: async () => {},
+  };
+  return { manager, store };
+}
+
+describe('a dropped connection', () => {
+  it('is resumed from the bytes written and completes', async () => {
+    let calls = 0;
+    const ranges: (string | null)[] = [];
+    const fetch = (async (_url: string, init: RequestInit) => {
+      const range = new Headers(init.headers).get('range');
+      ranges.push(range);
+      const from = range ? Number(/bytes=(\d+)-/.exec(range)![1]) : 0;
+      const body = strToU8('0123456789').subarray(from);
+      const cutAt = calls++ === 0 ? 4 : body.length;
+      let sent = false;
+      return new Response(
+        new ReadableStream({
+          pull(ctl) {
+            if (!sent) {
+              sent = true;
+              ctl.enqueue(body.subarray(0, cutAt));
+            } else if (cutAt < body.length) ctl.error(new TypeError('connection reset'));
+            else ctl.close();
+          },
+        }),
+        { status: from ? 206 : 200, headers: { 'content-length': String(body.length), ...(from ? { 'content-range': `bytes ${from}-9/10` } : {}) } },
+      );
+    }) as typeof globalThis.fetch;
+    const { manager, store } = transferManager(fetch);
+    const t = installTestEnv();
+    setPackagesEnv({ ...t.env, downloads: manager, http: { headContentLength: async () => '10' } });
+    const { log } = open(3, TEST_BASE + 'sounds/telmar_mortal/001.mp3');
+    await vi.waitFor(() => expect(log).toEqual(['close', 'done']));
+    expect(ranges).toEqual([null, 'bytes=4-']);
+    expect(new TextDecoder().decode(store.files.get('/docs/sounds/telmar_mortal/001.mp3'))).toBe('0123456789');
+  });
+
+  it('that stays down closes the dialog without done and leaves no file', async () => {
+    const fetch = (async () => {
+      throw new TypeError('Failed to fetch');
+    }) as typeof globalThis.fetch;
+    const { manager, store } = transferManager(fetch);
+    const t = installTestEnv();
+    setPackagesEnv({ ...t.env, downloads: manager });
+    const { log } = open(1);
+    await vi.waitFor(() => expect(log).toEqual(['close']));
+    expect([...store.files.keys()]).toEqual([]);
+    expect(t.toasts).not.toContain(NETWORK_ERROR);
+  });
+});

@@ -1,0 +1,40 @@
+/** A complete fake platform for content-package tests. */
+import { createFakeConnectivity } from '../platform/connectivity';
+import { createFakeDownloadManager } from '../platform/downloads';
+import { createMemoryFiles } from '../platform/files';
+import { createFakeHttp } from '../platform/http';
+import { createNamedPorts } from '../platform/ports';
+import { createFakeStorageSpace } from '../platform/storageSpace';
+import { createFilesUnzipper } from '../platform/zipFake';
+import { setPackagesEnv, type PackagesEnv } from './env';
+
+export const TEST_BASE = 'https://content.example/';
+
+export function installTestEnv(overrides: Partial<PackagesEnv> = {}) {
+  const files = createMemoryFiles();
+  const downloads = createFakeDownloadManager();
+  const connectivity = createFakeConnectivity('wifi');
+  const storage = createFakeStorageSpace(10_000);
+  const http = createFakeHttp({
+    [TEST_BASE + 'pages/pages_2000X960.zip']: '52428800',
+    [TEST_BASE + 'pages/examples_indvidual.zip']: '1048576',
+  });
+  const toasts: string[] = [];
+  const logs: string[] = [];
+  const env: PackagesEnv = {
+    files,
+    downloads,
+    unzip: createFilesUnzipper(files),
+    connectivity,
+    storage,
+    http,
+    ports: createNamedPorts(),
+    toast: (m) => toasts.push(m),
+    contentBaseUrl: () => TEST_BASE,
+    screenHeight: () => 2400,
+    log: (l) => logs.push(l),
+    ...overrides,
+  };
+  setPackagesEnv(env);
+  return { env, files, downloads, connectivity, storage, http, toasts, logs };
+}

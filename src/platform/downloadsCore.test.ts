@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import { DownloadTaskStatus as St } from './downloads';
+import { PARTIAL_SUFFIX, RETRY_DELAYS_MS, createMemoryTransferStore, runTransfer, type FetchLike } from './downloadsCore';
+
+const DIR = '/docs/sounds/telmar_mortal/';
+const FILE = Uint8Array.from({ length: 1000 }, (_, i) => i % 251);
+
+type Step = { status?: number; cutAt?: number; headers?: Record<string, string>; throws?: boolean };
+
+/**
+ * A server for FILE that follows a script, one step per request: answer
+ * normally, cut the body after `cutAt` bytes, fail with a status, or throw.
+ */
+function scriptedServer(steps: Step[]) {
+  const requests: Record<string, string>[] = [];
+  const fetch: FetchLike = async (_url, { headers }) => {
+    requests.push(headers);
+    const step = steps.shift() ?? {};
+    if (step.throws) throw new TypeError('Failed to fetch');
+    if (step.status && step.status !== 206 && step.status !== 200) return new Response('nope', { status: step.status });
+    const m = /^bytes=(\d+)-$/.exec(headers.Range ?? '');
+    const from = m ? Number(m[1]) : 0;
+    const body = FILE.subarray(from);
+    const ranged = from > 0 && step.status !== 200;
+    const sent = ranged ? body : FILE;
+    const cut = step.cutAt ?? sent.length;
+    let at = 0;
+    // Pulled chunk by chunk: an error raised with chunks still queued would discard them.
+    const stream = new ReadableStream<Uint8Array>({
+      pull(c) {
+        if (at < cut) {
+          c.enqueue(sent.slice(at, Math.min(cut, at + 100)));
+          at += 100;
+        } else if (cut < sent.length) c.error(new TypeError('network error'));
+        else c.close();
+      },
+    });
+    const h: Record<string, string> = { 'content-length': String(sent.length), etag: '"v1"', ...step.headers };
+    if (ranged) h['content-range'] = `bytes ${from}-${FILE.length - 1}/${FILE.length}`;
+    return new Response(stream, { status: ranged ? 206 : 200, headers: h });
+  };
+  return { fetch, requests };
+}
+
+function run(steps: Step[], signal = new AbortController().signal) {
+  const server = scriptedServer(steps);
+  const store = createMemoryTransferStore();
+  const reports: [number, number][] = [];
+  const sleeps: number[] = [];
+  const done = runTransfer(
+    { url: 'https://content.example/sounds/telmar_mortal/001.mp3', savedDir: DIR, fileName: '001.mp3' },
+    { fetch: server.fetch, store, sleep: async (ms) => void sleeps.push(ms), report: (s, p) => reports.push([s, p]) },
+    signal,
+  );
+  return { done, store, reports, sleeps, requests: server.requests };
+}
+
+describe('runTransfer', () => {
+  it('streams the file and commits it under its name', async () => {
+    const t = run([{}]);
+    expect(await t.done).toBe('complete');
+    expect(t.store.files.get(DIR + '001.mp3')).toEqual(FILE);
+    expect(t.store.files.has(DIR + '001.mp3' + PARTIAL_SUFFIX)).toBe(false);
+    expect(t.reports.at(-1)).toEqual([St.complete, 100]);
+    expect(t.reports.filter(([s]) => s === St.running).map(([, p]) => p)).toEqual([0, 10, 20, 30, 40, 50, 60, 70, 80, 90, 100]);
+  });
+
+  it('resumes a dropped connection with a Range request from the bytes written', async () => {
+    const t = run([{ cutAt: 400 }, { cutAt: 300 }, {}]);
+    expect(await t.done).toBe('complete');
+    expect(t.requests.map((h) => [h.Range, h['If-Range']])).toEqual([
+      [undefined, undefined],
+      ['bytes=400-', '"v1"'],
+      ['bytes=700-', '"v1"'],
+    ]);
+    expect(t.store.files.get(DIR + '001.mp3')).toEqual(FILE);
+    // The wait before a retry is reported as paused.
+    expect(t.reports).toContainEqual([St.paused, 40]);
+  });
+
+  it('starts over when the server answers a range with the whole file', async () => {
+    const t = run([{ cutAt: 400 }, { status: 200 }]);
+    expect(await t.done).toBe('complete');
+    expect(t.store.files.get(DIR + '001.mp3')).toEqual(FILE);
+  });
+
+  it('gives up after the retries, reports failure and leaves no file', async () => {
+    const t = run([{ cutAt: 100 }, { throws: true }, { throws: true }, { throws: true }, {}]);
+    expect(await t.done).toBe('failed');
+    expect(t.sleeps).toEqual([...RETRY_DELAYS_MS]);
+    expect(t.reports.at(-1)).toEqual([St.failed, 10]);
+    expect([...t.store.files.keys()]).toEqual([]);
+  });
+
+  it.each([404, 403])('does not retry a %s answer', async (status) => {
+    const t = run([{ status }]);
+    expect(await t.done).toBe('failed');
+    expect(t.requests).toHaveLength(1);
+    expect([...t.store.files.keys()]).toEqual([]);
+  });
+
+  it('retries a passing server error', async () => {
+    const t = run([{ status: 503 }, {}]);
+    expect(await t.done).toBe('complete');
+    expect(t.sleeps).toEqual([RETRY_DELAYS_MS[0]]);
+  });
+
+  it('a cancel reports canceled and removes the partial file', async () => {
+    const ctl = new AbortController();
+    const server = scriptedServer([{ cutAt: 500 }]);
+    const store = createMemoryTransferStore();
+    const reports: number[] = [];
+    const outcome = await runTransfer(
+      { url: 'https://content.example/x.zip', savedDir: DIR, fileName: 'x.zip' },
+      {
+        fetch: server.fetch,
+        store,
+        sleep: async () => {
+          ctl.abort();
+          throw new DOMException('aborted', 'AbortError');
+        },
+        report: (s) => reports.push(s),
+      },
+      ctl.signal,
+    );
+    expect(outcome).toBe('canceled');
+    expect(reports.at(-1)).toBe(St.canceled);
+    expect([...store.files.keys()]).toEqual([]);
+  });
+});
