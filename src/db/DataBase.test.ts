@@ -124,6 +124,28 @@ describe('operations', () => {
     expect(row['MAX(q.PageNum)']).toBe(42);
   });
 
+  test('values keep their SQLite types', async () => {
+    const [row] = await db.rawQuery(
+      h,
+      "SELECT 7 AS i, 9007199254740993 AS big, 1.5 AS r, 'بِسۡمِ ٱللَّهِ' AS t, '' AS e, x'00ff' AS b, NULL AS n, ? AS bound",
+      ["it's 100%"],
+    );
+    expect(row).toEqual({
+      i: 7,
+      big: 9007199254740993n,
+      r: 1.5,
+      t: 'بِسۡمِ ٱللَّهِ',
+      e: '',
+      b: new Uint8Array([0, 255]),
+      n: null,
+      bound: "it's 100%",
+    });
+  });
+
+  test('an error while stepping through rows fails the operation', async () => {
+    await expect(db.rawQuery(h, "SELECT json('not json') FROM quran")).rejects.toThrow(/malformed JSON/);
+  });
+
   test('a statement SQLite rejects fails the operation', async () => {
     await expect(db.rawQuery(h, 'SELECT * FROM no_such_table')).rejects.toThrow(/no such table/);
   });

@@ -40,6 +40,7 @@ export async function createNodeSqlPort(opts: NodeSqlOptions = {}): Promise<SqlC
       ? assetsFromDir(opts.assetsDir)
       : () => Promise.reject(new Error('no database assets configured')));
   return createSqlCore({
+    sqlite3: s,
     directory: filesDirectory(s, opts.files ?? createMemoryFiles(), opts.dir ?? NODE_DB_DIR),
     loadAsset,
     log: opts.log ?? ((line) => console.log(line)),

@@ -4,7 +4,7 @@
  * the order they were issued on each connection. It knows nothing about where files live; a
  * `DbDirectory` (the OPFS SAH pool in the worker, a `Files` store in Node) supplies that.
  */
-import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 
 /** A value in a result row or a bound parameter. */
 export type SqlValue = number | bigint | string | Uint8Array | null;
@@ -32,6 +32,7 @@ export interface DbDirectory {
 }
 
 export interface SqlCoreOptions {
+  sqlite3: Sqlite3Static;
   directory: DbDirectory;
   /** The packaged copy of a database, as bytes. */
   loadAsset(name: string): Promise<Uint8Array>;
@@ -59,7 +60,7 @@ interface Connection {
   tail: Promise<unknown>;
 }
 
-export function createSqlCore({ directory, loadAsset, log }: SqlCoreOptions): SqlCore {
+export function createSqlCore({ sqlite3, directory, loadAsset, log }: SqlCoreOptions): SqlCore {
   const connections = new Map<string, Connection>();
 
   async function openFile(name: string): Promise<Database> {
@@ -100,30 +101,80 @@ export function createSqlCore({ directory, loadAsset, log }: SqlCoreOptions): Sq
 
   return {
     open: (name) => enqueue(name, () => undefined),
-    query: (name, sql, binds = []) => enqueue(name, (db) => queryRows(db, sql, binds)),
+    query: (name, sql, binds = []) => enqueue(name, (db) => queryRows(sqlite3, db, sql, binds)),
     run: (name, sql, binds = []) =>
       enqueue(name, (db) => {
-        queryRows(db, sql, binds);
+        queryRows(sqlite3, db, sql, binds);
       }),
     connection: (name) => connectionFor(name).ready,
   };
 }
 
 /** Runs one statement and returns its rows keyed by result-column name. */
-export function queryRows(db: Database, sql: string, binds: Binds): Row[] {
+export function queryRows(sqlite3: Sqlite3Static, db: Database, sql: string, binds: Binds): Row[] {
   const stmt: PreparedStatement = db.prepare(sql);
   try {
     if (binds.length > 0) stmt.bind(binds as SqlValue[]);
     // getColumnNames() throws on a statement without result columns (INSERT, UPDATE).
     const names = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
     const rows: Row[] = [];
-    while (stmt.step()) {
+    const raw = sqlite3.wasm.exports as unknown as RawExports;
+    const p = stmt.pointer as number;
+    // Straight to the C API: oo1's per-value get() measures its text's length byte by byte in JS,
+    // which made a search for a common word (1745 long verses) twice as slow.
+    let rc: number;
+    while ((rc = raw.sqlite3_step(p)) === SQLITE_ROW) {
       const row: Row = Object.create(null) as Row;
-      for (let i = 0; i < names.length; i++) row[names[i]] = stmt.get(i) as SqlValue;
+      for (let i = 0; i < names.length; i++) {
+        switch (raw.sqlite3_column_type(p, i)) {
+          case SQLITE_INTEGER: {
+            const d = raw.sqlite3_column_double(p, i);
+            row[names[i]] = Number.isSafeInteger(d) ? d : BigInt(raw.sqlite3_column_int64(p, i));
+            break;
+          }
+          case SQLITE_FLOAT:
+            row[names[i]] = raw.sqlite3_column_double(p, i);
+            break;
+          case SQLITE_TEXT: {
+            const ptr = raw.sqlite3_column_text(p, i);
+            const len = raw.sqlite3_column_bytes(p, i);
+            row[names[i]] = utf8.decode(sqlite3.wasm.heap8u().subarray(ptr, ptr + len));
+            break;
+          }
+          case SQLITE_BLOB: {
+            const ptr = raw.sqlite3_column_blob(p, i);
+            const len = raw.sqlite3_column_bytes(p, i);
+            row[names[i]] = sqlite3.wasm.heap8u().slice(ptr, ptr + len);
+            break;
+          }
+          default:
+            row[names[i]] = null;
+        }
+      }
       rows.push(row);
     }
+    if (rc !== SQLITE_DONE) db.checkRc(rc);
     return rows;
   } finally {
     stmt.finalize();
   }
+}
+
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_BLOB = 4;
+const utf8 = new TextDecoder();
+
+/** The few raw wasm exports the row loop calls without oo1's argument conversion. */
+interface RawExports {
+  sqlite3_step(stmt: number): number;
+  sqlite3_column_type(stmt: number, i: number): number;
+  sqlite3_column_double(stmt: number, i: number): number;
+  sqlite3_column_text(stmt: number, i: number): number;
+  sqlite3_column_bytes(stmt: number, i: number): number;
+  sqlite3_column_blob(stmt: number, i: number): number;
+  sqlite3_column_int64(stmt: number, i: number): bigint | number;
 }

@@ -54,6 +54,7 @@ const core: Promise<SqlCore> = (async () => {
   const sqlite3 = await sqlite3InitModule();
   const pool = await installPool(sqlite3);
   return createSqlCore({
+    sqlite3,
     directory: sahPoolDirectory(pool),
     loadAsset,
     log: (line) => post({ kind: 'log', line }),
