@@ -1,0 +1,96 @@
+/**
+ * Build step "lessons": lessons 1-2 (with their stylesheet and font) for the
+ * app's assets, and lessons 3-26 in the lessons archive, under the folder
+ * Tartilohtml_ms/. 03.html is the archive's last entry: the app takes its
+ * presence as the sign that the whole archive was unpacked.
+ */
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { zipSync, type Zippable } from 'fflate';
+import type { BuildContext } from '../context';
+import { cachedStep } from '../util/cache';
+import { hashFiles, hashParts, packageVersion } from '../util/hash';
+import { FONT_FILE, LESSON_COUNT, lessonFileName, renderLesson, STYLESHEET } from './render';
+
+const STEP_VERSION = 1;
+export const LESSONS_FOLDER = 'Tartilohtml_ms';
+export const LESSONS_ARCHIVE = path.join('Tartilo_html', `${LESSONS_FOLDER}.zip`);
+/** Lessons shipped with the app; the rest are downloaded. */
+export const SHIPPED_LESSONS = [1, 2];
+
+/** Archive timestamps: fixed, and given in local fields, which is what the ZIP format stores. */
+const ZIP_MTIME = new Date(2025, 0, 1, 0, 0, 0);
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const require = createRequire(import.meta.url);
+
+function fontBytes(): Uint8Array {
+  return readFileSync(require.resolve('@fontsource/amiri-quran/files/amiri-quran-arabic-400-normal.woff2'));
+}
+
+/** The files every lesson folder holds beside the pages. */
+function supportFiles(): [string, Uint8Array][] {
+  return [
+    [STYLESHEET, readFileSync(path.join(here, STYLESHEET))],
+    [FONT_FILE, fontBytes()],
+  ];
+}
+
+export function buildLessonsArchive(): Uint8Array {
+  const enc = new TextEncoder();
+  const files: Zippable = {};
+  const add = (name: string, data: Uint8Array) => {
+    files[`${LESSONS_FOLDER}/${name}`] = [data, { mtime: ZIP_MTIME, level: 9 }];
+  };
+  for (const [name, data] of supportFiles()) add(name, data);
+  const downloaded = Array.from({ length: LESSON_COUNT }, (_, i) => i + 1).filter((n) => !SHIPPED_LESSONS.includes(n));
+  // 03.html last of all.
+  for (const n of [...downloaded.slice(1), downloaded[0]]) add(lessonFileName(n), enc.encode(renderLesson(n)));
+  return zipSync(files);
+}
+
+export function writeShippedLessons(dir: string): string[] {
+  const out: string[] = [];
+  for (const [name, data] of supportFiles()) {
+    const file = path.join(dir, name);
+    mkdirSync(path.dirname(file), { recursive: true });
+    writeFileSync(file, data);
+    out.push(file);
+  }
+  for (const n of SHIPPED_LESSONS) {
+    const file = path.join(dir, lessonFileName(n));
+    writeFileSync(file, renderLesson(n));
+    out.push(file);
+  }
+  return out;
+}
+
+export async function run(ctx: BuildContext): Promise<void> {
+  const key = hashParts([
+    `lessons v${STEP_VERSION}`,
+    packageVersion('quran-json'),
+    packageVersion('@fontsource/amiri-quran'),
+    packageVersion('fflate'),
+    hashFiles(ctx.root, ['tools/content/lessons', 'tools/content/db/plainText.ts', 'tools/content/db/suraNames.ts', 'tools/content/source.ts']),
+  ]);
+  const shippedDir = path.join(ctx.outDir, 'tartilo');
+  const archive = path.join(ctx.serverDir, LESSONS_ARCHIVE);
+  const outputs = [
+    archive,
+    ...SHIPPED_LESSONS.map((n) => path.join(shippedDir, lessonFileName(n))),
+    path.join(shippedDir, STYLESHEET),
+    path.join(shippedDir, FONT_FILE),
+  ];
+  const ran = await cachedStep(ctx.cacheDir, `lessons-${ctx.mode}`, key, outputs, () => {
+    const bar = ctx.progress('lessons', 2);
+    writeShippedLessons(shippedDir);
+    bar.tick();
+    mkdirSync(path.dirname(archive), { recursive: true });
+    writeFileSync(archive, buildLessonsArchive());
+    bar.tick();
+    bar.done();
+  });
+  if (!ran) ctx.log('lessons: unchanged');
+}
