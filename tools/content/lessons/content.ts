@@ -321,7 +321,7 @@ ${list([[1, 4, 'مالك يوم الدين', 'alif kecil pada mim'], [2, 13, 'ق
 </ul>
 <p class="note">Mad asli tidak boleh dikurangkan daripada dua harakat dan tidak boleh dilebihkan; jika dipanjangkan tanpa sebab, ia menjadi kesalahan.</p>`,
   // 19
-  ({ ar, list }) => `
+  ({ list }) => `
 <p class="lead">Mad far'i ialah mad yang melebihi dua harakat kerana bertemu hamzah atau sukun. Pelajaran ini menerangkan mad kerana hamzah.</p>
 <h2>Mad wajib muttasil</h2>
 <p>Huruf mad bertemu hamzah dalam satu kata. Wajib dipanjangkan empat atau lima harakat.</p>
@@ -404,7 +404,7 @@ ${list([[1, 6, 'اهدنا', 'dimulakan: ihdina'], [20, 24, 'اذهب إلى ف�
 <li>Ta marbutah menjadi ha sukun: ${ar('رَحْمَةٌ')} menjadi <i>rahmah</i>.</li>
 </ul>
 <h2>Tanda waqaf dalam mushaf</h2>
-<table>
+<table class="signs">
 <tr><th>Tanda</th><th>Maksud</th></tr>
 <tr><td>${ar('ۘ')}</td><td>waqaf lazim: mesti berhenti</td></tr>
 <tr><td>${ar('ۙ')}</td><td>jangan berhenti; jika terhenti, ulang dari kata sebelumnya</td></tr>
