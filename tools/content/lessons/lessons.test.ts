@@ -50,3 +50,15 @@ describe('lessons archive', () => {
     expect(Buffer.from(buildLessonsArchive()).equals(Buffer.from(archive))).toBe(true);
   });
 });
+
+describe('lesson stylesheet', () => {
+  it('shows each rule swatch in the colour the pages are printed in', async () => {
+    const { readFileSync } = await import('node:fs');
+    const { RULES } = await import('../tajweed/rules');
+    const css = readFileSync(new URL('./lesson.css', import.meta.url), 'utf8');
+    for (const r of RULES) {
+      const rgb = (r.defaultColor & 0xffffff).toString(16).padStart(6, '0');
+      expect(css).toContain(`.c${r.id} { background: #${rgb}; }`);
+    }
+  });
+});
