@@ -123,6 +123,8 @@ const IDGHAM_NO_GHUNNA = new Set('لر');
 const HEAVY = new Set('خصضغطقظ');
 const QALQALA = new Set('قطبجد');
 const MADD_LETTERS = new Set('اوىي');
+/** Small high seen: a sakt, a breath-less stop that keeps the noon before it clear (مَنۡۜ رَاقٍ). */
+const SAKT_MARK = '\u06DC';
 
 /** A verse's units with the lookups the categories share. */
 export class VerseText {
@@ -131,15 +133,51 @@ export class VerseText {
   private readonly skipped: boolean[];
   /** Word index → the word is a disjointed-letters opening (الٓمٓ). */
   private readonly disjointed = new Map<number, boolean>();
+  // Neighbour lookups, filled once so that a long verse costs linear time.
+  private readonly prevLetters: Int32Array;
+  private readonly nextLetters: Int32Array;
+  private readonly prevSounds: Int32Array;
+  private readonly nextSounds: Int32Array;
+  /** The last letter read at the pause (never-read letters may follow it). */
+  private readonly lastRead: number;
 
   constructor(readonly text: string) {
-    this.units = tokenize(text);
-    this.skipped = this.units.map((u, i) => u.isLetter && (u.silent || this.isTanwinSeat(i)));
+    const units = (this.units = tokenize(text));
+    const n = units.length;
+    this.prevLetters = new Int32Array(n);
+    this.nextLetters = new Int32Array(n);
+    let last = -1;
+    for (let k = 0; k < n; k++) {
+      this.prevLetters[k] = last;
+      if (units[k].isLetter) last = k;
+    }
+    last = -1;
+    for (let k = n - 1; k >= 0; k--) {
+      this.nextLetters[k] = last;
+      if (units[k].isLetter) last = k;
+    }
+    let lastRead = -1;
+    for (let k = n - 1; k >= 0 && lastRead < 0; k--) if (units[k].isLetter && !units[k].silent) lastRead = k;
+    this.lastRead = lastRead;
     // Pause-only letters are read at the verse's end and skipped before it.
-    this.units.forEach((u, i) => {
-      if (u.marks.includes(PAUSE_ONLY_MARK) && !this.endsVerse(i)) this.skipped[i] = true;
-    });
-    for (const u of this.units) {
+    this.skipped = units.map(
+      (u, k) =>
+        u.isLetter &&
+        (u.silent || this.isTanwinSeat(k) || (u.marks.includes(PAUSE_ONLY_MARK) && !this.endsVerse(k))),
+    );
+    this.prevSounds = new Int32Array(n);
+    this.nextSounds = new Int32Array(n);
+    last = -1;
+    for (let k = 0; k < n; k++) {
+      this.prevSounds[k] = last;
+      if (units[k].isLetter && !this.skipped[k]) last = k;
+    }
+    last = -1;
+    for (let k = n - 1; k >= 0; k--) {
+      this.nextSounds[k] = last;
+      if (units[k].isLetter && !this.skipped[k]) last = k;
+    }
+    for (const u of units) {
       if (!u.isLetter) continue;
       const plain = u.bare || (u.maddah && u.vowel === null && !u.sukun && !u.shadda && !u.dagger);
       this.disjointed.set(u.word, (this.disjointed.get(u.word) ?? true) && plain);
@@ -167,31 +205,25 @@ export class VerseText {
   }
 
   prevLetter(i: number): number {
-    for (let j = i - 1; j >= 0; j--) if (this.units[j].isLetter) return j;
-    return -1;
+    return this.prevLetters[i];
   }
 
   nextLetter(i: number): number {
-    for (let j = i + 1; j < this.units.length; j++) if (this.units[j].isLetter) return j;
-    return -1;
+    return this.nextLetters[i];
   }
 
   /** The next letter that is sounded in connected reading (or -1 at the verse's end). */
   nextSounded(i: number): number {
-    for (let j = i + 1; j < this.units.length; j++) if (this.units[j].isLetter && !this.skipped[j]) return j;
-    return -1;
+    return this.nextSounds[i];
   }
 
   prevSounded(i: number): number {
-    for (let j = i - 1; j >= 0; j--) if (this.units[j].isLetter && !this.skipped[j]) return j;
-    return -1;
+    return this.prevSounds[i];
   }
 
   /** The letter is the last one read at the verse's pause (only never-read letters follow). */
   endsVerse(i: number): boolean {
-    for (let j = i + 1; j < this.units.length; j++)
-      if (this.units[j].isLetter && !this.units[j].silent) return false;
-    return true;
+    return i >= this.lastRead;
   }
 
   /** Nothing after the letter is sounded: its tanween or vowel meets the pause. */
@@ -224,111 +256,81 @@ export class VerseText {
   }
 }
 
+/** The form of a category found on one letter, and the letter that causes it (if another). */
+type Found = { kind: FindingKind; trigger?: number } | null;
+
+const found = (kind: FindingKind, trigger?: number): Found => ({ kind, trigger });
+
 /** A noon sakinah as written: no vowel, sukun or shadda (assimilated or hidden). */
 const isHiddenNoon = (u: Unit) => u.base === 'ن' && u.bare;
 
-function izharLetters(v: VerseText): Finding[] {
-  const out: Finding[] = [];
-  v.units.forEach((u, i) => {
-    if (u.base !== 'ن' || !u.sukun) return;
-    const n = v.nextSounded(i);
-    if (n < 0) return;
-    const next = v.units[n];
-    if (THROAT.has(next.base) || isHamza(next))
-      out.push({ unit: i, rule: Rule.IzharLetters, kind: 'izhar-halqi', trigger: n });
-    else if (v.sameWord(i, n) && (next.base === 'و' || next.base === 'ي'))
-      out.push({ unit: i, rule: Rule.IzharLetters, kind: 'izhar-mutlaq', trigger: n });
-    else if (u.marks.includes('\u06DC')) out.push({ unit: i, rule: Rule.IzharLetters, kind: 'izhar-sakt' });
-  });
-  return out;
+function izharLetter(v: VerseText, i: number): Found {
+  const u = v.units[i];
+  if (u.base !== 'ن' || !u.sukun) return null;
+  const n = v.nextSounded(i);
+  if (n < 0) return null;
+  const next = v.units[n];
+  if (THROAT.has(next.base) || isHamza(next)) return found('izhar-halqi', n);
+  if (v.sameWord(i, n) && (next.base === 'و' || next.base === 'ي')) return found('izhar-mutlaq', n);
+  if (u.marks.includes(SAKT_MARK)) return found('izhar-sakt');
+  return null;
 }
 
-function izharTanwin(v: VerseText): Finding[] {
-  const out: Finding[] = [];
-  v.units.forEach((u, i) => {
-    if (u.tanween !== 'stacked') return;
-    const n = v.nextSounded(i);
-    if (n < 0) return;
-    const next = v.units[n];
-    if (THROAT.has(next.base) || isHamza(next))
-      out.push({ unit: i, rule: Rule.IzharTanwin, kind: 'izhar-tanwin', trigger: n });
-  });
-  return out;
+function izharTanwin(v: VerseText, i: number): Found {
+  if (v.units[i].tanween !== 'stacked') return null;
+  const n = v.nextSounded(i);
+  if (n < 0) return null;
+  const next = v.units[n];
+  return THROAT.has(next.base) || isHamza(next) ? found('izhar-tanwin', n) : null;
 }
 
-function unpronounced(v: VerseText): Finding[] {
-  const out: Finding[] = [];
-  v.units.forEach((u, i) => {
-    if (!u.isLetter || v.isDisjointed(i)) return;
-    const add = (kind: FindingKind, trigger?: number) =>
-      out.push({ unit: i, rule: Rule.Unpronounced, kind, trigger });
-    if (u.silent) return add('silent');
-    if (u.base === ALIF_WASLA) {
-      if (v.prevSounded(i) >= 0) add('wasl');
-      return;
-    }
-    if (u.marks.includes(PAUSE_ONLY_MARK)) {
-      if (!v.endsVerse(i)) add('pause-only');
-      return;
-    }
-    if (v.isTanwinSeat(i)) {
-      if (!v.lastSounded(i) && !v.endsVerse(i)) add('tanwin-seat');
-      return;
-    }
-    if (!u.bare || u.base === 'م' || u.base === SMALL_WAW || u.base === SMALL_YA) return;
-    const n = v.nextSounded(i);
-    if (n < 0 || !v.units[n].shadda) return;
-    if (u.base === 'ن') {
-      if (IDGHAM_NO_GHUNNA.has(v.units[n].base)) add('idgham-no-ghunna', n);
-      return;
-    }
-    if (MADD_LETTERS.has(u.base)) {
-      // A madd letter keeps its sound; only a soft waw/ya (after fatha) merges into its double.
-      const before = v.vowelBefore(i);
-      if (u.base === 'ا' || u.base === 'ى' || before !== 'a' || v.units[n].base !== u.base) return;
-    }
-    // Inside a word a bare lam before a doubled letter is always the lam of al- (ٱلنَّاس, لِلنَّاس).
-    add(u.base === 'ل' && v.sameWord(i, n) ? 'lam-shamsiyyah' : 'idgham', n);
-  });
-  return out;
+function unpronounced(v: VerseText, i: number): Found {
+  const u = v.units[i];
+  if (!u.isLetter || v.isDisjointed(i)) return null;
+  if (u.silent) return found('silent');
+  if (u.base === ALIF_WASLA) return v.prevSounded(i) >= 0 ? found('wasl') : null;
+  if (u.marks.includes(PAUSE_ONLY_MARK)) return v.endsVerse(i) ? null : found('pause-only');
+  if (v.isTanwinSeat(i)) return v.lastSounded(i) || v.endsVerse(i) ? null : found('tanwin-seat');
+  if (!u.bare || u.base === 'م' || u.base === SMALL_WAW || u.base === SMALL_YA) return null;
+  const n = v.nextSounded(i);
+  if (n < 0 || !v.units[n].shadda) return null;
+  if (u.base === 'ن') return IDGHAM_NO_GHUNNA.has(v.units[n].base) ? found('idgham-no-ghunna', n) : null;
+  if (MADD_LETTERS.has(u.base)) {
+    // A madd letter keeps its sound; only a soft waw/ya (after fatha) merges into its double.
+    if (u.base === 'ا' || u.base === 'ى' || v.vowelBefore(i) !== 'a' || v.units[n].base !== u.base)
+      return null;
+  }
+  // Inside a word a bare lam before a doubled letter is always the lam of al- (ٱلنَّاس, لِلنَّاس).
+  return found(u.base === 'ل' && v.sameWord(i, n) ? 'lam-shamsiyyah' : 'idgham', n);
 }
 
-function unpronouncedTanwin(v: VerseText): Finding[] {
-  const out: Finding[] = [];
-  v.units.forEach((u, i) => {
-    if (u.tanween === null) return;
-    if (v.lastSounded(i))
-      return void out.push({ unit: i, rule: Rule.UnpronouncedTanwin, kind: 'tanwin-pause' });
-    const n = v.nextSounded(i);
-    if (u.tanween === 'open' && IDGHAM_NO_GHUNNA.has(v.units[n].base))
-      out.push({ unit: i, rule: Rule.UnpronouncedTanwin, kind: 'tanwin-idgham', trigger: n });
-  });
-  return out;
+function unpronouncedTanwin(v: VerseText, i: number): Found {
+  const u = v.units[i];
+  if (u.tanween === null) return null;
+  if (v.lastSounded(i)) return found('tanwin-pause');
+  const n = v.nextSounded(i);
+  return u.tanween === 'open' && IDGHAM_NO_GHUNNA.has(v.units[n].base) ? found('tanwin-idgham', n) : null;
 }
 
-function ghunna(v: VerseText): Finding[] {
-  const out: Finding[] = [];
-  v.units.forEach((u, i) => {
-    if (!u.isLetter || v.isDisjointed(i)) return;
-    const add = (kind: FindingKind, trigger?: number) =>
-      out.push({ unit: i, rule: Rule.Ghunna, kind, trigger });
-    if ((u.base === 'ن' || u.base === 'م') && u.shadda) return add('shadda');
-    const n = v.nextSounded(i);
-    if (n < 0) return; // at the pause a tanween or noon sakinah is not nasalised
-    const next = v.units[n].base;
-    if (u.tanween === 'iqlab' || (u.base === 'ن' && u.vowel === null && u.marks.includes(SMALL_HIGH_MEEM)))
-      return add('iqlab', n);
-    if (isHiddenNoon(u) || u.tanween === 'open') {
-      if (IDGHAM_GHUNNA.has(next)) add('idgham-ghunna', n);
-      else if (IKHFA.has(next)) add('ikhfa', n);
-      return;
-    }
-    if (u.base === 'م' && u.bare) {
-      if (next === 'ب') add('ikhfa-shafawi', n);
-      else if (next === 'م') add('idgham-shafawi', n);
-    }
-  });
-  return out;
+function ghunna(v: VerseText, i: number): Found {
+  const u = v.units[i];
+  if (!u.isLetter || v.isDisjointed(i)) return null;
+  if ((u.base === 'ن' || u.base === 'م') && u.shadda) return found('shadda');
+  const n = v.nextSounded(i);
+  if (n < 0) return null; // at the pause a tanween or noon sakinah is not nasalised
+  const next = v.units[n].base;
+  if (u.tanween === 'iqlab' || (u.base === 'ن' && u.vowel === null && u.marks.includes(SMALL_HIGH_MEEM)))
+    return found('iqlab', n);
+  if (isHiddenNoon(u) || u.tanween === 'open') {
+    if (IDGHAM_GHUNNA.has(next)) return found('idgham-ghunna', n);
+    if (IKHFA.has(next)) return found('ikhfa', n);
+    return null;
+  }
+  if (u.base === 'م' && u.bare) {
+    if (next === 'ب') return found('ikhfa-shafawi', n);
+    if (next === 'م') return found('idgham-shafawi', n);
+  }
+  return null;
 }
 
 /** Hafs rules for ر: heavy with fatha/damma, light with kasra; a sakin ر looks back. */
@@ -336,11 +338,7 @@ function raIsHeavy(v: VerseText, i: number): boolean {
   const u = v.units[i];
   if (u.marks.includes(IMALA_DOT)) return false;
   if (v.isDisjointed(i)) return true;
-  const atPause = v.endsVerse(i);
-  if (!atPause && !u.sukun && !u.bare) {
-    if (u.vowel === 'i') return false;
-    return true; // fatha, damma, their tanween, or a dagger alif
-  }
+  if (!v.endsVerse(i) && !u.sukun && !u.bare) return u.vowel !== 'i'; // fatha, damma, their tanween, a dagger alif
   const p = v.prevSounded(i);
   if (p < 0) return true;
   const prev = v.units[p];
@@ -385,83 +383,76 @@ function lamOfAllahIsHeavy(v: VerseText, i: number): boolean {
   return before === null || before === 'a' || before === 'u';
 }
 
-function tafkhim(v: VerseText): Finding[] {
-  const out: Finding[] = [];
-  v.units.forEach((u, i) => {
-    if (!u.isLetter || u.silent) return;
-    if (HEAVY.has(u.base)) out.push({ unit: i, rule: Rule.Tafkhim, kind: 'heavy-letter' });
-    else if (u.base === 'ر' && raIsHeavy(v, i)) out.push({ unit: i, rule: Rule.Tafkhim, kind: 'heavy-ra' });
-    else if (isLamOfAllah(v, i) && lamOfAllahIsHeavy(v, i))
-      out.push({ unit: i, rule: Rule.Tafkhim, kind: 'heavy-lam' });
-  });
-  return out;
+function tafkhim(v: VerseText, i: number): Found {
+  const u = v.units[i];
+  if (!u.isLetter || u.silent) return null;
+  if (HEAVY.has(u.base)) return found('heavy-letter');
+  if (u.base === 'ر') return raIsHeavy(v, i) ? found('heavy-ra') : null;
+  return isLamOfAllah(v, i) && lamOfAllahIsHeavy(v, i) ? found('heavy-lam') : null;
 }
 
-function qalqala(v: VerseText): Finding[] {
-  const out: Finding[] = [];
-  v.units.forEach((u, i) => {
-    if (!QALQALA.has(u.base) || v.isDisjointed(i)) return;
-    if (u.sukun)
-      out.push({ unit: i, rule: Rule.Qalqala, kind: v.endsVerse(i) ? 'qalqala-pause' : 'qalqala-sukun' });
-    else if (v.endsVerse(i)) out.push({ unit: i, rule: Rule.Qalqala, kind: 'qalqala-pause' });
-  });
-  return out;
+function qalqala(v: VerseText, i: number): Found {
+  const u = v.units[i];
+  if (!QALQALA.has(u.base) || v.isDisjointed(i)) return null;
+  if (v.endsVerse(i)) return found('qalqala-pause');
+  return u.sukun ? found('qalqala-sukun') : null;
 }
 
-function unwritten(v: VerseText): Finding[] {
-  const out: Finding[] = [];
-  v.units.forEach((u, i) => {
-    if (!u.isLetter) return;
-    const add = (kind: FindingKind) => out.push({ unit: i, rule: Rule.UnwrittenPronounced, kind });
-    if (u.base === SMALL_WAW || u.base === SMALL_YA) {
-      // The pronoun's long vowel is dropped at the pause.
-      if (!v.endsVerse(i)) add(u.base === SMALL_WAW ? 'small-waw' : 'small-ya');
-    } else if (u.dagger && u.base !== 'ى') add('dagger-alif');
-    else if (u.marks.includes(SMALL_HIGH_YA)) add('small-ya');
-    else if (u.marks.includes(SMALL_HIGH_NOON)) add('small-noon');
-  });
-  return out;
+function unwritten(v: VerseText, i: number): Found {
+  const u = v.units[i];
+  if (!u.isLetter) return null;
+  // The pronoun's long vowel is dropped at the pause.
+  if (u.base === SMALL_WAW) return v.endsVerse(i) ? null : found('small-waw');
+  if (u.base === SMALL_YA) return v.endsVerse(i) ? null : found('small-ya');
+  if (u.dagger && u.base !== 'ى') return found('dagger-alif');
+  if (u.marks.includes(SMALL_HIGH_YA)) return found('small-ya');
+  if (u.marks.includes(SMALL_HIGH_NOON)) return found('small-noon');
+  return null;
 }
 
-function madd(v: VerseText): Finding[] {
-  const out: Finding[] = [];
-  v.units.forEach((u, i) => {
-    if (!u.maddah) return;
-    const add = (kind: FindingKind, trigger?: number) =>
-      out.push({ unit: i, rule: Rule.Madd, kind, trigger });
-    if (v.isDisjointed(i)) return add('madd-lazim-harfi');
-    // آ after a hamza: the hamza is followed by a plain madd (badal), two counts.
-    if (u.base === 'أ') return add('madd-badal');
-    const n = v.nextSounded(i);
-    if (n < 0) return add('madd');
-    const next = v.units[n];
-    if (v.sameWord(i, n)) {
-      if (next.shadda || next.sukun) return add('madd-lazim', n);
-      if (isHamza(next)) return add('madd-muttasil', n);
-    } else if (isHamza(next)) return add('madd-munfasil', n);
-    add('madd');
-  });
-  return out;
+function madd(v: VerseText, i: number): Found {
+  const u = v.units[i];
+  if (!u.maddah) return null;
+  if (v.isDisjointed(i)) return found('madd-lazim-harfi');
+  // آ after a hamza: the hamza is followed by a plain madd (badal), two counts.
+  if (u.base === 'أ') return found('madd-badal');
+  const n = v.nextSounded(i);
+  if (n < 0) return found('madd');
+  const next = v.units[n];
+  if (v.sameWord(i, n)) {
+    if (next.shadda || next.sukun) return found('madd-lazim', n);
+    if (isHamza(next)) return found('madd-muttasil', n);
+  } else if (isHamza(next)) return found('madd-munfasil', n);
+  return found('madd');
 }
 
-const CATEGORIES: ReadonlyArray<(v: VerseText) => Finding[]> = [
-  izharLetters,
-  izharTanwin,
-  unpronounced,
-  unpronouncedTanwin,
-  ghunna,
-  tafkhim,
-  qalqala,
-  unwritten,
-  madd,
+/** One test per category, asked of every letter. */
+export const CATEGORIES: ReadonlyArray<readonly [Rule, (v: VerseText, i: number) => Found]> = [
+  [Rule.IzharLetters, izharLetter],
+  [Rule.IzharTanwin, izharTanwin],
+  [Rule.Unpronounced, unpronounced],
+  [Rule.UnpronouncedTanwin, unpronouncedTanwin],
+  [Rule.Ghunna, ghunna],
+  [Rule.Tafkhim, tafkhim],
+  [Rule.Qalqala, qalqala],
+  [Rule.UnwrittenPronounced, unwritten],
+  [Rule.Madd, madd],
 ];
-
-const RANK = new Map(PRIORITY.map((r, k) => [r, k]));
 
 /** Every category's claims on the verse's letters, before one colour per letter is chosen. */
 export function findRules(v: VerseText): Finding[] {
-  return CATEGORIES.flatMap((category) => category(v));
+  const out: Finding[] = [];
+  for (let i = 0; i < v.units.length; i++) {
+    if (!v.units[i].isLetter) continue;
+    for (const [rule, test] of CATEGORIES) {
+      const f = test(v, i);
+      if (f) out.push({ unit: i, rule, kind: f.kind, trigger: f.trigger });
+    }
+  }
+  return out;
 }
+
+const RANK = new Map(PRIORITY.map((r, k) => [r, k]));
 
 /** The claims that win their letter, in text order. */
 export function winningFindings(v: VerseText): Finding[] {

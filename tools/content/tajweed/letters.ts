@@ -38,7 +38,12 @@ const THIN_SPACE = '\u2009';
 
 const STACKED_TANWEEN = /[\u064B-\u064D]/;
 const OPEN_TANWEEN = /[\u08F0-\u08F2]/;
-const COMBINING = /\p{M}/u;
+/** Combining marks of the Basic Multilingual Plane, looked up per UTF-16 unit (the text has no others). */
+const COMBINING = (() => {
+  const table = new Uint8Array(0x10000);
+  for (let c = 0x300; c < 0x10000; c++) if (/\p{M}/u.test(String.fromCharCode(c))) table[c] = 1;
+  return table;
+})();
 const ARABIC_LETTER = /[\u0621-\u063A\u0641-\u064A\u0671\u06E5\u06E6]/;
 
 export type Vowel = 'a' | 'u' | 'i';
@@ -130,7 +135,7 @@ export function tokenize(text: string): Unit[] {
     i += base.length;
     // Marks with no letter before them (none in the text) would start a unit of their own.
     let marks = '';
-    while (i < text.length && COMBINING.test(text[i])) marks += text[i++];
+    while (i < text.length && COMBINING[text.charCodeAt(i)] === 1) marks += text[i++];
     if (base === ' ') word++;
     units.push(makeUnit(base, marks, start, i, base === ' ' ? word - 1 : word));
   }

@@ -1,4 +1,15 @@
-import type { QuranSource } from '../source';
+/**
+ * Worked samples of the rules for the rule index and the example images: a
+ * few real occurrences per rule and sura, found by the annotator.
+ *
+ * Per sura and rule at most SAMPLES_PER_RULE_AND_SURA samples, from different
+ * verses: the rule's first occurrence in the sura, and a later one that shows
+ * another form of the rule where the sura has one. So the total can never
+ * exceed 114 × 9 × 2 = 2052 (one example image each).
+ */
+import type { QuranSource, Verse } from '../source';
+import { VerseText, winningFindings, type Finding, type FindingKind } from './annotate';
+import { ALIF_WASLA } from './letters';
 import type { Rule } from './types';
 
 /** A worked sample of a rule: one word (or short phrase) of one verse. */
@@ -13,11 +24,251 @@ export interface Sample {
   /** [wordStart, wordEnd) UTF-16 offsets of `word` in the verse's text. */
   wordStart: number;
   wordEnd: number;
+  /** [letterStart, letterEnd): the letter (with its marks) the sample is about. */
+  letterStart: number;
+  letterEnd: number;
+  /** Which form of the rule the sample shows. */
+  kind: FindingKind;
   /** Short explanation in Malay (Latin script). */
   note: string;
 }
 
-// Placeholder until the annotator lands.
-export function findSamples(_quran: QuranSource): Sample[] {
-  return [];
+export const SAMPLES_PER_RULE_AND_SURA = 2;
+
+/** Verses that must have samples: the app checks their example images as presence markers. */
+export const PRESENCE_VERSES: readonly (readonly [sura: number, aya: number])[] = [
+  [1, 2],
+  [114, 6],
+];
+
+interface Occurrence {
+  verse: Verse;
+  text: VerseText;
+  finding: Finding;
+}
+
+/** Every letter the pages colour, grouped by sura and rule, in text order. */
+function occurrencesBySuraAndRule(quran: QuranSource): Map<number, Map<Rule, Occurrence[]>> {
+  const bySura = new Map<number, Map<Rule, Occurrence[]>>();
+  for (const verse of quran.verses) {
+    const text = new VerseText(verse.text);
+    let byRule = bySura.get(verse.sura);
+    if (!byRule) bySura.set(verse.sura, (byRule = new Map()));
+    for (const finding of winningFindings(text)) {
+      let list = byRule.get(finding.rule);
+      if (!list) byRule.set(finding.rule, (list = []));
+      list.push({ verse, text, finding });
+    }
+  }
+  return bySura;
+}
+
+const isPresenceVerse = (v: Verse) => PRESENCE_VERSES.some(([s, a]) => s === v.sura && a === v.aya);
+
+/** Keeps the examples dialog's column of images short, where a sura leaves the choice. */
+export const PREFERRED_SAMPLES_PER_VERSE = 3;
+
+/**
+ * Per rule: its first occurrence in the sura, then one from another verse (a
+ * presence verse, else the last that shows another form of the rule, else the
+ * last). Verses that already hold PREFERRED_SAMPLES_PER_VERSE are passed over
+ * while others remain.
+ */
+function chooseInSura(byRule: Map<Rule, Occurrence[]>): Occurrence[] {
+  const chosen: Occurrence[] = [];
+  const perVerse = new Map<number, number>();
+  const hasRoom = (o: Occurrence) => (perVerse.get(o.verse.id) ?? 0) < PREFERRED_SAMPLES_PER_VERSE;
+  const take = (o: Occurrence) => {
+    chosen.push(o);
+    perVerse.set(o.verse.id, (perVerse.get(o.verse.id) ?? 0) + 1);
+  };
+  for (const rule of [...byRule.keys()].sort((a, b) => a - b)) {
+    const list = byRule.get(rule)!;
+    const first = list.find(hasRoom) ?? list[0];
+    take(first);
+    const others = list.filter((o) => o.verse.id !== first.verse.id);
+    if (others.length === 0 || SAMPLES_PER_RULE_AND_SURA < 2) continue;
+    const presence = others.find((o) => isPresenceVerse(o.verse));
+    if (presence) {
+      const mine = others.filter((o) => o.verse.id === presence.verse.id);
+      take(mine.find((o) => o.finding.kind !== first.finding.kind) ?? mine[0]);
+      continue;
+    }
+    const roomy = others.filter(hasRoom);
+    const pool = roomy.length > 0 ? roomy : others;
+    const otherForm = pool.filter((o) => o.finding.kind !== first.finding.kind);
+    take((otherForm.length > 0 ? otherForm : pool).at(-1)!);
+  }
+  return chosen;
+}
+
+function wordBounds(text: string, at: number): [number, number] {
+  const start = text.lastIndexOf(' ', at - 1) + 1;
+  const end = text.indexOf(' ', at);
+  return [start, end < 0 ? text.length : end];
+}
+
+/** The words that show the rule: the letter's word, with the word whose letter causes it. */
+function phrase(o: Occurrence): [number, number] {
+  const { text, finding } = o;
+  const unit = text.units[finding.unit];
+  let [start, end] = wordBounds(text.text, unit.start);
+  if (finding.trigger !== undefined) {
+    const t = text.units[finding.trigger];
+    const [ts, te] = wordBounds(text.text, t.start);
+    start = Math.min(start, ts);
+    end = Math.max(end, te);
+  }
+  // A wasla is silent because of the word before it.
+  if (finding.kind === 'wasl' && start > 0) start = wordBounds(text.text, start - 1)[0];
+  return [start, end];
+}
+
+function note(o: Occurrence): string {
+  const { text, finding } = o;
+  const unit = text.units[finding.unit];
+  const letter = unit.base;
+  const cause = finding.trigger !== undefined ? text.units[finding.trigger].base : '';
+  const source = unit.tanween !== null ? 'tanwin' : 'nun sakinah';
+  switch (finding.kind) {
+    case 'izhar-halqi':
+      return `Izhar halqi: nun sakinah bertemu huruf ${cause}, dibaca jelas tanpa dengung.`;
+    case 'izhar-mutlaq':
+      return `Izhar mutlak: nun sakinah bertemu huruf ${cause} dalam satu kalimah, dibaca jelas.`;
+    case 'izhar-sakt':
+      return 'Nun sakinah dibaca jelas kerana saktah (berhenti seketika tanpa bernafas).';
+    case 'izhar-tanwin':
+      return `Izhar halqi: tanwin bertemu huruf ${cause}, dibaca jelas tanpa dengung.`;
+    case 'wasl':
+      return `Hamzah wasal (${ALIF_WASLA}) tidak dibaca apabila bersambung dengan kalimah sebelumnya.`;
+    case 'lam-shamsiyyah':
+      return `Alif lam syamsiah: huruf ل tidak dibaca, dimasukkan ke dalam huruf ${cause} yang bertasydid.`;
+    case 'idgham':
+      return `Idgham: huruf ${letter} tidak dibaca, dimasukkan ke dalam huruf ${cause} yang bertasydid.`;
+    case 'idgham-no-ghunna':
+      return `Idgham tanpa dengung: nun sakinah tidak dibaca, dimasukkan ke dalam huruf ${cause}.`;
+    case 'silent':
+      return `Huruf ${letter} bertanda bulat ditulis tetapi tidak dibaca.`;
+    case 'pause-only':
+      return `Huruf ${letter} tidak dibaca ketika bersambung, hanya dibaca ketika berhenti.`;
+    case 'tanwin-seat':
+      return `Huruf ${letter} selepas tanwin fathah tidak dibaca ketika bersambung.`;
+    case 'tanwin-idgham':
+      return `Idgham tanpa dengung: tanwin dimasukkan ke dalam huruf ${cause} dan tidak dilafazkan.`;
+    case 'tanwin-pause':
+      return hasSeat(text, finding.unit)
+        ? 'Tanwin fathah tidak dilafazkan ketika berhenti di hujung ayat; dibaca seperti alif dua harakat.'
+        : 'Tanwin tidak dilafazkan ketika berhenti di hujung ayat; huruf akhirnya dibaca sukun.';
+    case 'shadda':
+      return `Ghunnah: huruf ${letter} bertasydid didengungkan dua harakat.`;
+    case 'idgham-ghunna':
+      return `Idgham bighunnah: ${source} dimasukkan ke dalam huruf ${cause} dengan dengung dua harakat.`;
+    case 'ikhfa':
+      return `Ikhfa' haqiqi: ${source} bertemu huruf ${cause}, dibaca samar dengan dengung dua harakat.`;
+    case 'iqlab':
+      return `Iqlab: ${source} bertemu huruf ب, ditukar kepada bunyi mim dengan dengung dua harakat.`;
+    case 'ikhfa-shafawi':
+      return "Ikhfa' syafawi: mim sakinah bertemu huruf ب, dibaca samar dengan dengung dua harakat.";
+    case 'idgham-shafawi':
+      return 'Idgham mithlain: mim sakinah dimasukkan ke dalam huruf م dengan dengung dua harakat.';
+    case 'heavy-letter':
+      return `Tafkhim: huruf ${letter} ialah huruf isti'la', sentiasa dibaca tebal.`;
+    case 'heavy-ra':
+      return `Tafkhim: huruf ر ${raReason(o)} dibaca tebal.`;
+    case 'heavy-lam':
+      return 'Tafkhim: lam pada lafaz Allah dibaca tebal kerana didahului baris atas atau baris hadapan.';
+    case 'qalqala-sukun':
+      return `Qalqalah sughra: huruf ${letter} bertanda sukun dipantulkan.`;
+    case 'qalqala-pause':
+      return `Qalqalah kubra: huruf ${letter} di hujung ayat dipantulkan ketika berhenti.`;
+    case 'dagger-alif':
+      return 'Alif kecil (alif khanjariah) tidak ditulis penuh tetapi dibaca panjang dua harakat.';
+    case 'small-waw':
+      return 'Wau kecil (mad silah) tidak ditulis penuh tetapi dibaca panjang dua harakat.';
+    case 'small-ya':
+      return 'Ya kecil tidak ditulis penuh tetapi dibaca panjang dua harakat.';
+    case 'small-noon':
+      return 'Nun kecil tidak ditulis penuh tetapi dibaca.';
+    case 'madd-lazim-harfi':
+      return `Mad lazim harfi: huruf ${letter} pada pembuka surah dibaca panjang enam harakat.`;
+    case 'madd-lazim':
+      return 'Mad lazim kalimi: huruf mad bertemu sukun atau tasydid dalam satu kalimah, dibaca panjang enam harakat.';
+    case 'madd-muttasil':
+      return 'Mad wajib muttasil: huruf mad bertemu hamzah dalam satu kalimah, dibaca panjang empat atau lima harakat.';
+    case 'madd-munfasil':
+      return 'Mad jaiz munfasil: huruf mad bertemu hamzah pada kalimah berikutnya, dibaca panjang dua, empat atau lima harakat.';
+    case 'madd-badal':
+      return 'Mad badal: hamzah diikuti huruf mad, dibaca panjang dua harakat.';
+    case 'madd':
+      return 'Mad: huruf bertanda mad dibaca panjang apabila bersambung dengan ayat berikutnya.';
+  }
+}
+
+function hasSeat(text: VerseText, i: number): boolean {
+  const n = text.nextLetter(i);
+  return n >= 0 && text.isTanwinSeat(n);
+}
+
+function raReason(o: Occurrence): string {
+  const unit = o.text.units[o.finding.unit];
+  if (o.text.endsVerse(o.finding.unit)) return 'di hujung ayat (ketika berhenti)';
+  if (unit.vowel === 'a' || unit.dagger) return 'berbaris atas';
+  if (unit.vowel === 'u') return 'berbaris hadapan';
+  return 'bersukun';
+}
+
+function toSample(o: Occurrence): Omit<Sample, 'id'> {
+  const [wordStart, wordEnd] = phrase(o);
+  const unit = o.text.units[o.finding.unit];
+  return {
+    rule: o.finding.rule,
+    sura: o.verse.sura,
+    aya: o.verse.aya,
+    page: o.verse.page,
+    word: o.verse.text.slice(wordStart, wordEnd),
+    wordStart,
+    wordEnd,
+    letterStart: unit.start,
+    letterEnd: unit.end,
+    kind: o.finding.kind,
+    note: note(o),
+  };
+}
+
+/** The samples in sura, verse and rule order, ids 1, 2, ... in that order. */
+export function findSamples(quran: QuranSource): Sample[] {
+  const chosen: Omit<Sample, 'id'>[] = [];
+  for (const byRule of occurrencesBySuraAndRule(quran).values())
+    for (const o of chooseInSura(byRule)) chosen.push(toSample(o));
+  chosen.sort((a, b) => a.sura - b.sura || a.aya - b.aya || a.rule - b.rule);
+  return chosen.map((s, k) => ({ id: k + 1, ...s }));
+}
+
+export const verseKey = (sura: number, aya: number) => `${sura}:${aya}`;
+
+/** How many samples (and so example images) each verse has; verses without any are absent. */
+export function samplesPerVerse(samples: readonly Sample[]): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const s of samples)
+    counts.set(verseKey(s.sura, s.aya), (counts.get(verseKey(s.sura, s.aya)) ?? 0) + 1);
+  return counts;
+}
+
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
+
+/** The k-th example image of a verse (k from 1): 001_002.jpg, then 001_002_02.jpg, ... */
+export function exampleImageName(sura: number, aya: number, k: number): string {
+  const stem = `${pad(sura, 3)}_${pad(aya, 3)}`;
+  return k === 1 ? `${stem}.jpg` : `${stem}_${pad(k, 2)}.jpg`;
+}
+
+/** Each sample with its example image's file name, in sample order (which is sura and verse order). */
+export function exampleImages(samples: readonly Sample[]): { sample: Sample; file: string }[] {
+  const seen = new Map<string, number>();
+  return samples.map((sample) => {
+    const key = verseKey(sample.sura, sample.aya);
+    const k = (seen.get(key) ?? 0) + 1;
+    seen.set(key, k);
+    return { sample, file: exampleImageName(sample.sura, sample.aya, k) };
+  });
 }
