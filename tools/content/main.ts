@@ -27,7 +27,7 @@ export const DATABASE_NAMES = [
 /** Lessons 1 and 2 ship with the app, with what their pages link to. */
 export const SHIPPED_LESSON_DIR = 'tartilo';
 
-interface Step {
+export interface Step {
   name: string;
   /** Module path relative to this folder; it exports run(ctx). */
   module: string;
@@ -56,8 +56,8 @@ export function createContext(root: string, mode: 'full' | 'test', log: (m: stri
 
 type StepModule = { run(ctx: BuildContext): Promise<void> };
 
-async function runStep(ctx: BuildContext, step: Step): Promise<'ran' | 'missing'> {
-  const file = path.join(here, step.module);
+export async function runStep(ctx: BuildContext, step: Step, stepsDir = here): Promise<'ran' | 'missing'> {
+  const file = path.join(stepsDir, step.module);
   if (!existsSync(file)) {
     ctx.log(`step ${step.name} not available yet`);
     return 'missing';
