@@ -53,6 +53,26 @@ describe('decoded recordings', () => {
 });
 
 describe('synthesizeRecording', () => {
+  it('labels the file as a stand-in in a tag that decoders skip', () => {
+    const quran = loadQuran();
+    const style = STYLES[1];
+    const bytes = synthesizeRecording(
+      style,
+      suraTimeline(
+        style,
+        112,
+        quran.verses.filter((v) => v.sura === 112),
+      ),
+    );
+    const head = Buffer.from(bytes.subarray(0, 400)).toString('latin1');
+    expect(head.startsWith('ID3\x03')).toBe(true);
+    expect(head).toContain('Sura 112 - synthetic stand-in tones, not a recitation');
+    expect(head).toContain("Telmar - Mo'lim");
+    // The tag's declared size ends exactly where the first MP3 frame starts.
+    const size = ((bytes[6] << 21) | (bytes[7] << 14) | (bytes[8] << 7) | bytes[9]) + 10;
+    expect([bytes[size], bytes[size + 1] & 0xe0]).toEqual([0xff, 0xe0]);
+  });
+
   it('refuses a lead-in shorter than the codec delay, which would lose the first tone', () => {
     const timeline = { sura: 1, clips: [{ id: 1, aya: 1, fromMs: 10, toMs: 500 }], totalMs: 800 };
     expect(() => synthesizeRecording(STYLES[0], timeline)).toThrow(/lead-in/);

@@ -13,6 +13,8 @@ export interface ReciterStyle {
   /** Folder on the server and on the device, without the trailing "/". */
   folder: 'telmar_mortal' | 'telmar_moalem' | 'vosken_mortal';
   dbFile: 'telmar_mortal.db' | 'telmar_moalem.db' | 'vosken_mortal.db';
+  /** English display name, written into the recordings' tags. */
+  name: string;
   /** A verse lasts baseMs plus msPerChar for every UTF-16 unit of its text. */
   baseMs: number;
   msPerChar: number;
@@ -31,6 +33,7 @@ export const STYLES: readonly ReciterStyle[] = [
     index: 0,
     folder: 'telmar_mortal',
     dbFile: 'telmar_mortal.db',
+    name: 'Telmar - Murattal',
     baseMs: 300,
     msPerChar: 20,
     gapMs: 300,
@@ -41,6 +44,7 @@ export const STYLES: readonly ReciterStyle[] = [
     index: 1,
     folder: 'telmar_moalem',
     dbFile: 'telmar_moalem.db',
+    name: "Telmar - Mo'lim",
     baseMs: 600,
     msPerChar: 32,
     gapMs: 600,
@@ -50,6 +54,7 @@ export const STYLES: readonly ReciterStyle[] = [
     index: 2,
     folder: 'vosken_mortal',
     dbFile: 'vosken_mortal.db',
+    name: 'Vosken - Murattal',
     baseMs: 300,
     msPerChar: 17,
     gapMs: 250,
