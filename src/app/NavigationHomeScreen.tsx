@@ -1,0 +1,173 @@
+import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppCache } from '../platform/prefs';
+import { backStack } from '../platform/history';
+import { showMessageBar } from '../platform/toast';
+import { S } from '../l10n/S';
+import { runContentCheck } from './contentCheck';
+import { DrawerUserController } from './drawer/DrawerUserController';
+import { useHideAppBar, useS } from './holders';
+import { initialNavState, navReducer, type LastRead, type NavEffect, type NavEvent, type NavState, type ReaderArgs, type ScreenSpec } from './navigation';
+import type { Memorize, OpenReader } from './screenProps';
+import { screens } from './screens';
+import { useScreenUtil } from './screenUtil';
+import './navigation.css';
+
+/** Microseconds, monotonic. */
+export type Clock = () => number;
+const monotonicClock: Clock = () => Math.round(performance.now() * 1000);
+
+/** The drawer panel is 85 % of the screen width. */
+const DRAWER_WIDTH_FRACTION = 0.85;
+
+export interface NavigationHomeScreenProps {
+  /** A screen id from the address (?screen=), entered like a menu choice. */
+  initialScreenId?: number;
+  clock?: Clock;
+  /** Leaving the app once the back key confirmed it. */
+  onExit?: () => void;
+}
+
+function readLastRead(): LastRead {
+  const p = AppCache.sharedP;
+  return { page: p.getInt('read_pageID') ?? 1, sura: p.getInt('read_suraID') ?? 1, aya: p.getInt('read_ayaID') ?? 1 };
+}
+
+export function NavigationHomeScreen({ initialScreenId, clock = monotonicClock, onExit }: NavigationHomeScreenProps) {
+  useS();
+  const appBar = useHideAppBar();
+  const util = useScreenUtil();
+  const [state, setState] = useState<NavState>(initialNavState);
+  const stateRef = useRef(state);
+
+  // Effects run after the state is stored, so a check that completes at once sees the new state.
+  const dispatchRef = useRef<(e: NavEvent) => NavEffect[]>(() => []);
+  dispatchRef.current = (event: NavEvent) => {
+    const { state: next, effects } = navReducer(stateRef.current, event);
+    stateRef.current = next;
+    setState(next);
+    for (const effect of effects) {
+      switch (effect.type) {
+        case 'hideAppBar':
+          appBar.hideAppBar(false);
+          break;
+        case 'log':
+          console.log(effect.line);
+          break;
+        case 'checkContent':
+          void runContentCheck(effect.args).then(
+            (ok) => ok && dispatchRef.current({ type: 'readerReady', args: effect.args }),
+            (e) => console.log('error caught: ' + e),
+          );
+          break;
+        case 'exitPrompt':
+          showMessageBar(
+            <span dir="rtl" style={{ display: 'block', textAlign: 'center' }}>
+              {S.current.confirm_exit}
+            </span>,
+            { id: 'confirm-exit' },
+          );
+          break;
+        case 'exit':
+          onExit?.();
+          break;
+      }
+    }
+    return effects;
+  };
+  const dispatch = useCallback((e: NavEvent) => dispatchRef.current(e), []);
+
+  const changeIndex = useCallback((id: number, backPress?: boolean) => {
+    dispatch({ type: 'changeIndex', id, backPress, lastRead: readLastRead() });
+  }, [dispatch]);
+  const goToQuranScreen = useCallback((args: ReaderArgs) => dispatch({ type: 'goToQuranScreen', args }), [dispatch]);
+  const openReader: OpenReader = useCallback((page, sura, verse) => goToQuranScreen({ pageID: page, suraID: sura, ayahID: verse }), [goToQuranScreen]);
+  const memorize: Memorize = useCallback(
+    (suraName, page, sura, verse, ayaEndId, waitStates, repeatPartStates, repeatLongStates, repeatId, qaraa) =>
+      goToQuranScreen({ suraName, pageID: page, suraID: sura, ayahID: verse, ayaEndId, waitStates, repeatPartStates, repeatLongStates, repeatId, qaraa, isTahfez: true }),
+    [goToQuranScreen],
+  );
+
+  useEffect(() => {
+    return backStack().setRootHandler(() => {
+      const effects = dispatch({ type: 'backPressed', nowUs: clock(), lastRead: readLastRead() });
+      return effects.some((e) => e.type === 'exit') ? 'exit' : 'stay';
+    });
+  }, [dispatch, clock]);
+
+  const deepLinked = useRef(false);
+  useEffect(() => {
+    if (deepLinked.current || initialScreenId === undefined) return;
+    deepLinked.current = true;
+    changeIndex(initialScreenId);
+  }, [initialScreenId, changeIndex]);
+
+  const content = (
+    <Suspense fallback={<ScreenLoading />}>
+      {renderScreen(state.screen, { openReader, memorize, quranNavigation: changeIndex })}
+    </Suspense>
+  );
+
+  return (
+    <div className="nav-host" data-screen-id={state.screenId} data-screen-mode={state.screenMode} data-screen-kind={state.screen.kind}>
+      <DrawerUserController
+        panelWidth={util.sw * DRAWER_WIDTH_FRACTION}
+        onMenuSelect={changeIndex}
+        content={content}
+        currentId={state.screenId}
+        mode={state.screenMode}
+      />
+    </div>
+  );
+}
+
+function ScreenLoading() {
+  return (
+    <div className="screen-loading" role="progressbar" aria-busy="true">
+      <div className="spinner" />
+    </div>
+  );
+}
+
+interface Callbacks {
+  openReader: OpenReader;
+  memorize: Memorize;
+  quranNavigation: (id: number) => void;
+}
+
+/** Builds the screen of a spec; kinds whose screen is not in the registry show the home screen. */
+function renderScreen(spec: ScreenSpec, cb: Callbacks): ReactNode {
+  const Home = screens.home;
+  switch (spec.kind) {
+    case 'home':
+      return <Home />;
+    case 'reader': {
+      const Reader = screens.reader;
+      return <Reader key={spec.instance} {...spec.args} onNavigate={spec.checked ? cb.quranNavigation : undefined} />;
+    }
+    case 'lesson': {
+      const Lesson = screens.lesson;
+      return Lesson ? <Lesson key={spec.instance} lessonId={spec.lessonId} /> : <Home />;
+    }
+    case 'tahfez': {
+      const Tahfez = screens.tahfez;
+      return Tahfez ? <Tahfez onMemorize={cb.memorize} /> : <Home />;
+    }
+    case 'search':
+    case 'suraIndex':
+    case 'juzIndex':
+    case 'ruleIndex':
+    case 'goTo':
+    case 'marks': {
+      const Screen = screens[spec.kind];
+      return Screen ? <Screen key={spec.kind} onOpenReader={cb.openReader} /> : <Home />;
+    }
+    case 'tafseer':
+    case 'settings':
+    case 'quraa':
+    case 'language':
+    case 'about': {
+      const Screen = screens[spec.kind];
+      return Screen ? <Screen key={spec.kind} /> : <Home />;
+    }
+  }
+}
