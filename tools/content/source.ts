@@ -116,7 +116,7 @@ export function loadQuran(): QuranSource {
         translationEn: en[s].verses[a].translation ?? '',
       });
     }
-    const sm = getSurahMeta(sura.id);
+    const sm = getSurahMeta(sura.id as Parameters<typeof getSurahMeta>[0]);
     if (sm.ayahCount !== sura.total_verses) throw new Error(`verse count mismatch in sura ${sura.id}`);
     suras.push({
       number: sura.id,
@@ -131,7 +131,7 @@ export function loadQuran(): QuranSource {
   }
   const quarters: Quarter[] = [];
   for (let q = 1; q <= 240; q++) {
-    const m = getRubAlHizbMeta(q);
+    const m = getRubAlHizbMeta(q as Parameters<typeof getRubAlHizbMeta>[0]);
     quarters.push({ id: q, hizb: m.hizbId, firstVerseId: m.firstAyahId, sura: m.first[0], aya: m.first[1] });
   }
   const byPage: Verse[][] = Array.from({ length: 605 }, () => []);
