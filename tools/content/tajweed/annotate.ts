@@ -464,15 +464,12 @@ export function winningFindings(v: VerseText): Finding[] {
   return [...best.values()].sort((a, b) => a.unit - b.unit);
 }
 
-/** The marked letters of one verse: one rule per letter, neighbours of one rule joined. */
+/** The marked letters of one verse, one span per letter (with its marks), in text order. */
 export function annotate(text: string): RuleSpan[] {
   const v = new VerseText(text);
-  const spans: RuleSpan[] = [];
-  for (const f of winningFindings(v)) {
-    const u = v.units[f.unit];
-    const last = spans[spans.length - 1];
-    if (last && last.rule === f.rule && last.end === u.start) last.end = u.end;
-    else spans.push({ start: u.start, end: u.end, rule: f.rule });
-  }
-  return spans;
+  return winningFindings(v).map((f) => ({
+    start: v.units[f.unit].start,
+    end: v.units[f.unit].end,
+    rule: f.rule,
+  }));
 }
