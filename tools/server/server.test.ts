@@ -91,6 +91,17 @@ describe('content server', () => {
     expect(r.body.equals(mp3.subarray(start, end + 1))).toBe(true);
   });
 
+  it.each([
+    ['bytes=5-2', 416],
+    ['bytes=abc', 200],
+    ['items=0-5', 200],
+  ])('answers the malformed range %s with %i, and stays up', async (range, status) => {
+    const r = await raw(server, 'GET', '/sounds/telmar_moalem/002.mp3', { Range: range });
+    expect(r.status).toBe(status);
+    if (status === 200) expect(r.body.equals(mp3)).toBe(true);
+    expect((await raw(server, 'GET', '/health')).status).toBe(200);
+  });
+
   it('answers an unsatisfiable range with 416 and the size', async () => {
     const r = await raw(server, 'GET', '/sounds/telmar_moalem/002.mp3', { Range: 'bytes=5000-' });
     expect(r.status).toBe(416);
