@@ -50,8 +50,13 @@ export function QuranScreen(props: QuranScreenProps) {
 
   return (
     <div className="screen reader-placeholder" data-testid="quran-screen" data-page={page} dir="ltr">
+      <div className={bars ? 'reader-placeholder__header is-visible' : 'reader-placeholder__header'} />
       <div className="reader-placeholder__page" onPointerDown={onDown} onPointerUp={onUp}>
-        {missing !== page && (
+        {missing === page ? (
+          <span className="reader-placeholder__watermark" aria-hidden="true">
+            {page}
+          </span>
+        ) : (
           <img
             key={page}
             src={fileUrl(pageImagePath(page))}
