@@ -58,13 +58,23 @@ describe('quran table', () => {
 });
 
 describe('mapTanween', () => {
+  // quran-json writes open fathatan as U+0657 (it stands before the accusative
+  // alif), open dammatan as U+065E and open kasratan as U+0656; Amiri Quran
+  // draws them at U+08F0, U+08F1 and U+08F2.
   it.each([
-    ['\u065E', '\u08F0'],
-    ['\u0657', '\u08F1'],
-    ['\u0656', '\u08F2'],
-  ])('maps %j to %j and nothing else', (from, to) => {
+    ['fathatan', '\u0657', '\u08F0'],
+    ['dammatan', '\u065E', '\u08F1'],
+    ['kasratan', '\u0656', '\u08F2'],
+  ])('maps open %s %j to %j and nothing else', (_, from, to) => {
     expect(TANWEEN_MAP[from]).toBe(to);
     expect(mapTanween(`بِ${from}ا ${from}`)).toBe(`بِ${to}ا ${to}`);
+  });
+
+  it('takes the mark that stands before the accusative alif for fathatan', () => {
+    const beforeAlif = new Map<string, number>();
+    for (const s of source) for (const v of s.verses) for (const m of v.text.matchAll(/([\u0656\u0657\u065E])\u0627/g)) beforeAlif.set(m[1], (beforeAlif.get(m[1]) ?? 0) + 1);
+    const [mark] = [...beforeAlif].sort((a, b) => b[1] - a[1])[0];
+    expect(mapTanween(mark)).toBe('\u08F0');
   });
 
   it('leaves closed tanween and other marks alone', () => {

@@ -105,7 +105,7 @@ export function fillMushaf(db: Database, quran: QuranSource, samples: readonly S
     db,
     'INSERT INTO quran (ID, SoraNum, AyaNum, PageNum, PartNum, SoraName, AyaDiac, AyaNoDiac) VALUES (?,?,?,?,?,?,?,?)',
     quran.verses.map((v) => [
-      String(v.id), v.sura, v.aya, v.page, String(v.juz), suraName.get(v.sura) ?? null, v.text, plainArabic(v.text),
+      String(v.id), v.sura, v.aya, v.page, String(v.juz), suraName.get(v.sura) ?? null, v.text, plainArabic(v.sourceText),
     ]),
   );
   insertAll(

@@ -40,13 +40,19 @@ const DROPPED_ALIF: readonly [RegExp, string][] = [
   [/أولائك/g, 'أولئك'],
   [/(^|[\s])(و?ل?)لاكن/g, '$1$2لكن'],
   [/إلاه/g, 'إله'],
-  [/لاه(?=ه?$|ه?\s)/g, 'له'], // الإله written ٱلۡإِلَٰه in some places
+  [/(^|\s)([وفب]?)اليل/g, '$1$2الليل'], // ٱلَّيۡل: the Uthmani text writes one lam
 ];
 
+/**
+ * The vowel a letter carries. Open tanween is read in both encodings: the
+ * Unicode marks U+08F0-08F2 and the ones quran-json writes (U+0657 before
+ * alif for fathatan, U+065E for dammatan, U+0656 for kasratan), so the plain
+ * text does not depend on how the Uthmani text was mapped for the font.
+ */
 function vowelOf(marks: string): 'i' | 'u' | 'a' | 'o' | '' {
-  if (/[\u0650\u064D\u08F2]/.test(marks)) return 'i';
-  if (/[\u064F\u064C\u08F1]/.test(marks)) return 'u';
-  if (/[\u064E\u064B\u08F0]/.test(marks)) return 'a';
+  if (/[\u0650\u064D\u08F2\u0656]/.test(marks)) return 'i';
+  if (/[\u064F\u064C\u08F1\u065E]/.test(marks)) return 'u';
+  if (/[\u064E\u064B\u08F0\u0657]/.test(marks)) return 'a';
   if (/[\u0652\u06E1]/.test(marks)) return 'o';
   return '';
 }
@@ -75,6 +81,28 @@ function clusters(text: string): Cluster[] {
   return out;
 }
 
+const atEndAfter = (cs: Cluster[], i: number) => i + 1 >= cs.length || cs[i + 1].base === ' ';
+
+/**
+ * A hamza written on the line: before alif, or carrying a dagger alif, it is
+ * آ (القرآن، سوآتهما); at the start of a word أ or إ; after a long vowel or at
+ * the end it stays ء (جاء، جاءهم، سوء) unless its kasra or damma gives it a
+ * seat (إسرائيل، شركائي); elsewhere its seat follows the vowels (رؤوف، أرأيتم).
+ */
+function lineHamza(prev: Cluster | undefined, marks: string, next: Cluster | undefined): string {
+  if (next?.base === 'ا' && /[\u064B\u08F0\u0657]/.test(marks)) return 'ء'; // جزءا: the tanween's alif
+  if (next?.base === 'ا' || marks.includes(DAGGER_ALIF)) return 'آ';
+  const own = vowelOf(marks);
+  if (!prev || prev.base === ' ') return own === 'i' ? 'إ' : 'أ';
+  if (!next || next.base === ' ') return 'ء';
+  if (prev.base === 'ا' || prev.base === 'و' || prev.base === 'ى') {
+    if (own === 'i') return 'ئ';
+    if (own === 'u' && prev.base === 'ا') return 'ؤ';
+    return 'ء';
+  }
+  return hamzaSeat(prev.base, prev.marks, marks);
+}
+
 function spellWord(word: string): string {
   const cs = clusters(word);
   let out = '';
@@ -85,8 +113,10 @@ function spellWord(word: string): string {
     const atEnd = !next || next.base === ' ';
     if (base === TATWEEL) {
       if (marks.includes(HAMZA_ABOVE)) {
-        // Hamza with fatha before alif is آ whatever precedes it (بآيات, الآن).
-        if (vowelOf(marks) === 'a' && next?.base === 'ا') {
+        // Hamza with fatha before alif is آ whatever precedes it (بآيات, الآن); with
+        // fathatan the alif is the tanween's (شيئا).
+        if (marks.includes(DAGGER_ALIF)) out += 'آ';
+        else if (marks.includes(FATHA) && next?.base === 'ا') {
           out += 'آ';
           i++;
         } else out += prev ? hamzaSeat(prev.base, prev.marks, marks) : 'أ';
@@ -95,18 +125,31 @@ function spellWord(word: string): string {
       else if (marks.includes('\u06E8')) out += 'ن';
       continue;
     }
-    if (base === 'ء' && next?.base === 'ا') {
-      out += 'آ';
+    if (base === 'ء') {
+      const h = lineHamza(prev, marks, next);
+      out += h;
+      if (h === 'آ' && next?.base === 'ا') i++;
+      continue;
+    }
+    // Hamza on waw with a silent alif closing the word (نبؤا، جزاؤا) is spelt أ / اء today.
+    const hamzaOnWaw = base === 'ؤ' || (base === 'و' && marks.includes(HAMZA_ABOVE));
+    if (hamzaOnWaw && next?.base === 'ا' && /[\u0652\u06DF]/.test(next.marks) && atEndAfter(cs, i + 1)) {
+      out += /[اآ]$/.test(out) ? 'ء' : vowelOf(prev?.marks ?? '') === 'u' ? 'ؤ' : 'أ';
       i++;
       continue;
     }
+    // A silent alif after hamza on alif (لأاذبحنه) is not written today.
+    if (base === 'ا' && prev?.base === 'أ' && /[\u0652\u06DF\u06E0]/.test(marks)) continue;
     if (base === 'و' && marks.includes(DAGGER_ALIF) && (atEnd || next.base === 'ة' || next.base === 'ا')) {
       out += 'ا';
       if (next?.base === 'ا') i++;
       continue;
     }
     if (base === 'ٱ') out += 'ا';
-    else if (base === 'أ' && marks.includes(MADDAH)) out += 'آ';
+    else if (base === 'أ' && (marks.includes(MADDAH) || marks.includes(DAGGER_ALIF))) {
+      out += 'آ';
+      continue;
+    }
     else if (base === 'ي' && marks.includes(HAMZA_BELOW)) out += atEnd && prev?.base === 'ا' ? 'ء' : 'ئ';
     else if (base === 'ى' && marks.includes(HAMZA_ABOVE)) out += 'ئ';
     else if (base === 'و' && marks.includes(HAMZA_ABOVE)) out += 'ؤ';
@@ -145,6 +188,8 @@ export function plainArabic(text: string): string {
   let out = t.split(' ').map(spellWord).join(' ');
   out = out.replace(MARKS_G, '').replace(/[\u0654\u0655\u0670\u0653]/g, '');
   for (const [re, to] of DROPPED_ALIF) out = out.replace(re, to);
+  // Fathatan on hamza over alif takes no second alif today (خطأ، ملجأ، متكأ).
+  out = out.replace(/أا(?=\s|$)/g, 'أ');
   return out.replace(/\s+/g, ' ').trim();
 }
 
