@@ -26,7 +26,8 @@ export function AppToaster({ dir }: { dir: 'ltr' | 'rtl' }) {
       visibleToasts={3}
       offset={{ bottom: 'calc(24px + env(safe-area-inset-bottom))' }}
       mobileOffset={{ bottom: 'calc(24px + env(safe-area-inset-bottom))' }}
-      toastOptions={{ unstyled: true, classNames: { toast: 'app-toast' } }}
+      toastOptions={{ unstyled: true }}
+      style={{ ['--width' as string]: 'min(92vw, 420px)' }}
     />
   );
 }
