@@ -33,13 +33,17 @@
  * 8 Unwritten but pronounced: letters carrying the dagger alif (U+0670; not on
  *   ى, which is itself the written madd letter), the small waw and ya of the
  *   pronoun (U+06E5, U+06E6; dropped at the verse's end), the small high ya
- *   and noon (U+06E7, U+06E8).
- * 9 Madd letters: letters carrying the maddah (U+0653), read longer than two
- *   counts (connected, separated, necessary madd, and the disjointed letters).
+ *   and noon (U+06E7, U+06E8). A small alif colours the letter it sits on.
+ * 9 Madd letters: letters carrying the maddah (U+0653): connected, separated
+ *   and necessary madd, the disjointed letters, آ (a hamza and its madd), and a
+ *   maddah at the verse's end (long when the verse is joined to the next).
+ *   Natural two-count madd letters are left plain.
  *
  * One colour per letter: where categories meet on one letter the first of
- * PRIORITY wins. A lengthening or a silence is what a reader must not miss,
- * heaviness is a property of the letter that every reader knows.
+ * PRIORITY wins (madd, unpronounced, qalqala, ghunna, izhar tanwin,
+ * unpronounced tanwin, izhar, unwritten, tafkhim). A lengthening or a silence
+ * is what a reader must not miss; heaviness is a property of the letter that
+ * every reader knows.
  *
  * The disjointed letters that open suras (الٓمٓ, طه, ...) are spelled by their
  * names: only their madd and heavy letters are marked.

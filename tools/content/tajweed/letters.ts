@@ -8,7 +8,9 @@
  * that is written but never read, a noon or meem with no mark at all is
  * assimilated or hidden, stacked tanween (U+064B-064D) is read clearly, open
  * tanween (U+08F0-08F2) merges or is hidden, a small meem (U+06E2, U+06ED) is
- * iqlab, and U+06E0 marks a letter read only at a pause.
+ * iqlab, and U+06E0 marks a letter read only at a pause. Which open-tanween
+ * code point carries which vowel is not relied on: only whether a tanween is
+ * open, and where its seat alif stands.
  */
 
 export const FATHA = '\u064E';

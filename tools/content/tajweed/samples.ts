@@ -212,6 +212,7 @@ function hasSeat(text: VerseText, i: number): boolean {
 function raReason(o: Occurrence): string {
   const unit = o.text.units[o.finding.unit];
   if (o.text.endsVerse(o.finding.unit)) return 'di hujung ayat (ketika berhenti)';
+  if (unit.tanween !== null) return 'bertanwin';
   if (unit.vowel === 'a' || unit.dagger) return 'berbaris atas';
   if (unit.vowel === 'u') return 'berbaris hadapan';
   return 'bersukun';
