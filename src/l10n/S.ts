@@ -83,6 +83,13 @@ export const S = {
   get localeName(): string {
     return currentName;
   },
+  /** The accessor for the current scope; there is one scope, the root's. */
+  of(_context?: unknown): Messages {
+    return current;
+  },
+  maybeOf(_context?: unknown): Messages | undefined {
+    return current;
+  },
   /** Makes a language current for the whole application and returns its texts. */
   load(locale: Locale | string): Messages {
     const name = canonicalizedLocale(localeName(locale));
