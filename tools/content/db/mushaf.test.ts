@@ -1,5 +1,7 @@
 import { createRequire } from 'node:module';
-import { mapTanween, TANWEEN_MAP } from '../source';
+import { loadQuran, mapTanween, TANWEEN_MAP } from '../source';
+import { findSamples } from '../tajweed/samples';
+import { buildMushaf } from './mushaf';
 import { plainArabic } from './plainText';
 import type { Database } from './sqljs';
 import { memoryMushaf, rows } from './testDb';
@@ -224,5 +226,14 @@ describe('tajweed rules', () => {
        WHERE q.ID IS NULL OR q.PageNum != s.page_no OR s.tajweed_rule NOT BETWEEN 1 AND 9 OR instr(q.AyaDiac, s.word) = 0`,
     );
     expect(bad).toEqual([]);
+  });
+});
+
+describe('the built file', () => {
+  it('is byte-identical from one build to the next', async () => {
+    const q = loadQuran();
+    const samples = findSamples(q);
+    const [a, b] = [await buildMushaf(q, samples), await buildMushaf(q, samples)];
+    expect(Buffer.from(a).equals(Buffer.from(b))).toBe(true);
   });
 });

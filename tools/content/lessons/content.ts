@@ -438,18 +438,18 @@ ${list([[2, 245, 'ويبصط', 'dibaca dengan sin'], [7, 69, 'بصطة', 'dibaca
 <p>Alif pada ${ar('أَنَا۠')} tidak dibaca ketika disambung, dan dibaca ketika waqaf.</p>`,
   // 26
   ({ ar }) => `
-<p class="lead">Halaman mushaf dalam aplikasi ini berwarna mengikut sembilan kumpulan hukum. Warna asalnya seperti berikut; setiap warna boleh diubah dalam Tetapan, Warna.</p>
+<p class="lead">Halaman mushaf dalam aplikasi ini berwarna mengikut sembilan kumpulan hukum. Warna asalnya seperti berikut; setiap warna boleh diubah dalam Tetapan, Warna &amp; Paparan.</p>
 <table class="colours">
-<tr><th></th><th>Kumpulan</th><th>Maksud</th></tr>
-<tr><td><span class="swatch c1"></span></td><td>Huruf izhar</td><td>nun dan mim sakinah yang dibaca jelas</td></tr>
-<tr><td><span class="swatch c2"></span></td><td>Izhar tanwin</td><td>tanwin yang dibaca jelas</td></tr>
-<tr><td><span class="swatch c3"></span></td><td>Huruf yang tidak dilafazkan</td><td>huruf yang ditulis tetapi tidak dibaca, seperti alif selepas waw jamak (${ar('قَالُوا')}) dan lam syamsiyyah</td></tr>
-<tr><td><span class="swatch c4"></span></td><td>Tanwin yang tidak dilafazkan</td><td>tanwin yang dimasukkan atau disembunyikan</td></tr>
-<tr><td><span class="swatch c5"></span></td><td>Dengung dua harakat</td><td>ghunnah pada nun dan mim bersabdu, idgham bighunnah, ikhfa' dan iqlab</td></tr>
-<tr><td><span class="swatch c6"></span></td><td>Huruf yang ditebalkan</td><td>huruf isti'la', serta ra dan lam jalalah yang tebal</td></tr>
-<tr><td><span class="swatch c7"></span></td><td>Qalqalah</td><td>${ar('ق ط ب ج د')} yang sukun</td></tr>
-<tr><td><span class="swatch c8"></span></td><td>Huruf yang tidak ditulis</td><td>huruf yang dibaca tetapi tidak ditulis, seperti alif kecil (${ar('الرَّحْمٰنِ')}) dan waw atau ya silah</td></tr>
-<tr><td><span class="swatch c9"></span></td><td>Huruf mad</td><td>huruf mad yang dipanjangkan</td></tr>
+<tr><th></th><th>Kumpulan</th><th>Yang diwarnakan</th></tr>
+<tr><td><span class="swatch c1"></span></td><td>Huruf izhar</td><td>nun sakinah yang dibaca jelas, sebelum huruf kerongkong atau dalam ${ar('الدُّنْيَا')}</td></tr>
+<tr><td><span class="swatch c2"></span></td><td>Izhar tanwin</td><td>tanwin yang dibaca jelas sebelum huruf kerongkong</td></tr>
+<tr><td><span class="swatch c3"></span></td><td>Huruf yang tidak dilafazkan</td><td>huruf yang ditulis tetapi tidak dibaca: hamzah wasal di tengah bacaan, lam syamsiyyah, huruf yang diidghamkan, alif selepas waw jamak (${ar('قَالُوا')})</td></tr>
+<tr><td><span class="swatch c4"></span></td><td>Tanwin yang tidak dilafazkan</td><td>tanwin yang diidghamkan tanpa dengung ke dalam ${ar('ل')} atau ${ar('ر')}, dan tanwin di akhir ayat yang gugur ketika waqaf</td></tr>
+<tr><td><span class="swatch c5"></span></td><td>Dengung dua harakat</td><td>nun dan mim bersabdu, idgham bighunnah, ikhfa', iqlab, ikhfa' syafawi dan idgham mithlain</td></tr>
+<tr><td><span class="swatch c6"></span></td><td>Huruf yang ditebalkan</td><td>huruf isti'la', ra yang tebal dan lam jalalah yang tebal</td></tr>
+<tr><td><span class="swatch c7"></span></td><td>Qalqalah</td><td>${ar('ق ط ب ج د')} yang sukun, dan di akhir ayat ketika waqaf</td></tr>
+<tr><td><span class="swatch c8"></span></td><td>Huruf yang tidak ditulis</td><td>huruf yang dibaca tetapi tidak ditulis: alif kecil (${ar('الرَّحْمٰنِ')}), waw dan ya kecil selepas ha dhamir</td></tr>
+<tr><td><span class="swatch c9"></span></td><td>Huruf mad</td><td>huruf bertanda mad yang dipanjangkan lebih daripada dua harakat: mad muttasil, munfasil dan lazim</td></tr>
 </table>
-<p class="note">Sentuh dan tahan pada sesuatu ayat untuk mendengar bacaannya, dan buka Indeks Hukum Tajwid untuk melihat contoh bagi setiap kumpulan.</p>`,
+<p class="note">Sentuh dan tahan sesuatu ayat untuk membuka pilihannya, termasuk mendengar bacaannya. Menu Hukum Tajwid menunjukkan contoh bagi setiap kumpulan.</p>`,
 ];
