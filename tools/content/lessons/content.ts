@@ -348,7 +348,7 @@ ${list([[106, 1, 'لإيلاف قريش'], [106, 3, 'البيت'], [106, 4, 'م�
 ${list([[1, 7, 'الضالين'], [69, 1, 'الحاقة'], [79, 34, 'الطامة']])}
 <h2>Mad lazim kalimi mukhaffaf</h2>
 <p>Huruf mad diikuti huruf sukun tanpa sabdu dalam satu kata: hanya pada ${ar('آلْآنَ')} di dua tempat dalam surah Yunus.</p>
-${list([[10, 51, 'آلأن']])}
+${list([[10, 51, 'آلآن']])}
 <h2>Mad lazim harfi</h2>
 <p>Pada huruf pembuka surah yang ejaannya tiga huruf dengan huruf mad di tengah: ${ar('نَقَصَ عَسَلُكُمْ')} (${ar('ن ق ص ع س ل ك م')}). Huruf ${ar('ع')} boleh empat atau enam harakat.</p>
 <ul>
