@@ -5,6 +5,7 @@
  */
 import { createMemoryFiles } from '../src/platform/files';
 import { DataBaseHelper } from '../src/db/DataBaseHelper';
+import { catalogueColumns } from '../src/db/languageColumns';
 import { deserialize } from '../src/db/filesDirectory';
 import { timeStatements } from '../src/db/floor';
 import { createNodeSqlPort, loadSqlite3 } from '../src/db/nodePort';
@@ -41,8 +42,8 @@ async function main() {
 
   const core = await createNodeSqlPort({ files: createMemoryFiles(), loadAsset, log: () => {} });
   const recorder = recordingPort(core);
-  const helper = new DataBaseHelper(core);
-  const recorded = new DataBaseHelper(recorder);
+  const helper = new DataBaseHelper(core, catalogueColumns);
+  const recorded = new DataBaseHelper(recorder, catalogueColumns);
   const cases = await chooseCases(helper, core);
 
   const figures: Figure[] = [

@@ -3,8 +3,8 @@
  * (one shared connection underneath), runs its SQL and builds records. Errors are not caught; the
  * screen decides what to show. Name and title columns follow the current language at call time.
  */
-import { S } from '../l10n/S';
 import { DataBase, sqlInt, type DbHandle } from './DataBase';
+import type { LanguageColumns } from './languageColumns';
 import {
   EMPTY_HIGHLIGHTED,
   RecordError,
@@ -51,13 +51,6 @@ const NOTES_BY_DATE =
 /** Mushaf order: a page can hold several suras (112–114 on page 604). */
 const NOTES_BY_SURA = 'q.PageNum , q.SoraNum , q.AyaNum , n.id';
 
-const lang = {
-  suraName: () => S.current.sura_name_col,
-  suraType: () => S.current.sura_type_col,
-  ruleName: () => S.current.rule_name_col,
-  drawerTitle: () => S.current.drawer_title_col,
-};
-
 function first(rows: Row[], what: string): Row {
   if (rows.length === 0) throw new RecordError(`${what}: no row`);
   return rows[0];
@@ -68,7 +61,11 @@ function first(rows: Row[], what: string): Row {
 const faselChains = new WeakMap<SqlPort, Promise<unknown>>();
 
 export class DataBaseHelper {
-  constructor(private readonly port: SqlPort) {}
+  /** `columns` is asked at the start of every operation (the language may change between calls). */
+  constructor(
+    private readonly port: SqlPort,
+    private readonly columns: () => LanguageColumns,
+  ) {}
 
   private async open(file: string): Promise<{ db: DataBase; h: DbHandle }> {
     const db = new DataBase(this.port);
@@ -78,7 +75,7 @@ export class DataBaseHelper {
   // ---- mushaf --------------------------------------------------------------------------------
 
   async loadPageInfo(page: number): Promise<PageItem> {
-    const name = lang.suraName();
+    const name = this.columns().suraName;
     const { db, h } = await this.open(MAIN_DB);
     // One aggregate row; SQLite takes the bare columns from the row with the largest q.id, i.e.
     // the last quarter that begins on or before the page.
@@ -106,7 +103,7 @@ export class DataBaseHelper {
   async loadSoraInfo(sura: number): Promise<SuraItem> {
     const { db, h } = await this.open(MAIN_DB);
     const rows = await db.rawQuery(h, 'SELECT * FROM surah WHERE id = ' + sqlInt(sura));
-    return suraItemFromRow(first(rows, 'loadSoraInfo'), lang.suraName(), lang.suraType());
+    return suraItemFromRow(first(rows, 'loadSoraInfo'), this.columns().suraName, this.columns().suraType);
   }
 
   /** [sura, verse] of the first verse on the page. */
@@ -150,7 +147,7 @@ export class DataBaseHelper {
   }
 
   async getAyaItem(sura: number, verse: number): Promise<AyaItem> {
-    const name = lang.suraName();
+    const name = this.columns().suraName;
     const { db, h } = await this.open(MAIN_DB);
     const rows = await db.rawQuery(
       h,
@@ -221,14 +218,14 @@ export class DataBaseHelper {
   }
 
   async getSuraIndex(): Promise<SuraItem[]> {
-    const name = lang.suraName();
-    const type = lang.suraType();
+    const name = this.columns().suraName;
+    const type = this.columns().suraType;
     const { db, h } = await this.open(MAIN_DB);
     return (await db.getAll(h, 'surah')).map((r) => suraItemFromRow(r, name, type));
   }
 
   async getSubItems(parent: number): Promise<MenuItem[]> {
-    const title = lang.drawerTitle();
+    const title = this.columns().drawerTitle;
     const { db, h } = await this.open(MAIN_DB);
     const rows = await db.getData(h, 'menu_items', 'WHERE parentid = ' + sqlInt(parent), 'ORDER BY sort');
     return rows.map((r) => menuItemFromRow(r, title));
@@ -236,7 +233,7 @@ export class DataBaseHelper {
 
   /** Top-level entries in `sort` order; the n-th one's sub-entries are those whose parentid is n. */
   async getDrawerData(): Promise<DrawerList[]> {
-    const title = lang.drawerTitle();
+    const title = this.columns().drawerTitle;
     const { db, h } = await this.open(MAIN_DB);
     const top = await db.getData(h, 'menu_items', 'WHERE parentid = 0', 'ORDER BY sort');
     const out: DrawerList[] = [];
@@ -248,7 +245,7 @@ export class DataBaseHelper {
   }
 
   async getLessonTitle(n: number): Promise<string> {
-    const title = lang.drawerTitle();
+    const title = this.columns().drawerTitle;
     const { db, h } = await this.open(MAIN_DB);
     const rows = await db.rawQuery(h, 'SELECT * FROM menu_items WHERE parentid = 1 and sort = ' + sqlInt(n));
     return col.text(first(rows, 'getLessonTitle'), title);
@@ -344,7 +341,7 @@ export class DataBaseHelper {
     sort: NotesSort | string,
     verse?: { ayaId?: number; suraId?: number },
   ): Promise<NoteItem[]> {
-    const name = lang.suraName();
+    const name = this.columns().suraName;
     const order = sort === 'date' ? NOTES_BY_DATE : NOTES_BY_SURA;
     const select =
       'SELECT n.*, q.*, s.' +
@@ -393,7 +390,7 @@ export class DataBaseHelper {
   }
 
   private async markIndex(table: 'favorites' | 'fasel_telawa', order: string): Promise<BookmarkItem[]> {
-    const name = lang.suraName();
+    const name = this.columns().suraName;
     const { db, h } = await this.open(MAIN_DB);
     const rows = await db.rawQuery(
       h,
@@ -410,15 +407,15 @@ export class DataBaseHelper {
   // ---- rules, tafseer, search ----------------------------------------------------------------
 
   async getRules(): Promise<RuleItem[]> {
-    const name = lang.ruleName();
+    const name = this.columns().ruleName;
     const { db, h } = await this.open(MAIN_DB);
     return (await db.getAll(h, 'tajweed_rule', 'ORDER BY sort')).map((r) => ruleItemFromRow(r, name));
   }
 
   /** Suras holding samples of the rule; with rule 0 every sura, with or without samples. */
   async getRuleSurahSamples(rule: number): Promise<SuraItem[]> {
-    const name = lang.suraName();
-    const type = lang.suraType();
+    const name = this.columns().suraName;
+    const type = this.columns().suraType;
     const { db, h } = await this.open(MAIN_DB);
     let sql =
       'SELECT surah.id, surah.' +
@@ -474,7 +471,7 @@ export class DataBaseHelper {
 
   /** Verses whose text without diacritics contains `text` (LIKE: `%` and `_` are wildcards). */
   async search(text: string): Promise<AyaItem[]> {
-    const name = lang.suraName();
+    const name = this.columns().suraName;
     const { db, h } = await this.open(MAIN_DB);
     const rows = await db.rawQuery(
       h,
@@ -521,4 +518,52 @@ function markValues(item: BookmarkItem): string {
 
 function intOrNull(n: number | null): string {
   return n === null ? 'NULL' : sqlInt(n);
+}
+
+/** Every operation, as the worker accepts them by name. */
+export const HELPER_METHODS = [
+  'loadPageInfo',
+  'loadSoraInfo',
+  'loadSoraInfoFromPage',
+  'selectAyatInPage',
+  'loadAyatInPage',
+  'getPageNo',
+  'getAyaItem',
+  'getHighlightedFromAyaNum',
+  'getHighlighted',
+  'getAyahFromEvent',
+  'getHizbQuarters',
+  'getSuraIndex',
+  'getSubItems',
+  'getDrawerData',
+  'getLessonTitle',
+  'setBookmark',
+  'isBookmark',
+  'deleteBookmark',
+  'getBookmarkIndex',
+  'setFasel',
+  'isFasel',
+  'getFaselIndex',
+  'setNote',
+  'updateNote',
+  'deleteNote',
+  'getNotesIndex',
+  'getRules',
+  'getRuleSurahSamples',
+  'getRulesSamples',
+  'getNumOfRulesInAya',
+  'getTafseerItem',
+  'search',
+] as const satisfies readonly (keyof DataBaseHelper)[];
+
+export type HelperMethod = (typeof HELPER_METHODS)[number];
+/** What screens use: the helper itself in Node, its worker-side twin in the browser. */
+export type DataBaseHelperApi = Pick<DataBaseHelper, HelperMethod>;
+
+// Fails to compile when an operation is added to the class but not to the list.
+const _allListed: Exclude<keyof DataBaseHelper, HelperMethod> extends never ? true : never = true;
+void _allListed;
+
+export function isHelperMethod(name: string): name is HelperMethod {
+  return (HELPER_METHODS as readonly string[]).includes(name);
 }

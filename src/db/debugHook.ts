@@ -2,13 +2,13 @@
  * Browser tests reach the real query helper through `window.__tartiloDb`, and only when the page
  * was opened with `?e2e=1`.
  */
-import type { DataBaseHelper } from './DataBaseHelper';
+import type { DataBaseHelperApi } from './DataBaseHelper';
 import { dataBaseHelper, dataBasePort } from './index';
 import type { Statement } from './rpc';
 import type { SqlPort } from './sqlCore';
 
 export interface DbDebugHook {
-  helper: DataBaseHelper;
+  helper: DataBaseHelperApi;
   port: SqlPort;
   /** Present with the worker: the statements' time straight on the engine, per repetition. */
   floor?: (statements: readonly Statement[], reps: number) => Promise<number>;

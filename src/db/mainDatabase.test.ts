@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { S } from '../l10n/S';
 import { DataBaseHelper } from './DataBaseHelper';
+import { catalogueColumns } from './languageColumns';
 import { createNodeSqlPort } from './nodePort';
 import { AYAT_DB, MAIN_DB, TAFSEER_DB, TIMING_DBS } from './schema';
 
@@ -16,7 +17,8 @@ const has = (name: string) => DIR !== undefined && existsSync(join(DIR, name));
 
 let helper: DataBaseHelper;
 beforeAll(async () => {
-  if (DIR) helper = new DataBaseHelper(await createNodeSqlPort({ assetsDir: DIR, log: () => {} }));
+  if (DIR)
+    helper = new DataBaseHelper(await createNodeSqlPort({ assetsDir: DIR, log: () => {} }), catalogueColumns);
 });
 beforeEach(() => S.load('en'));
 

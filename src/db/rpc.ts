@@ -1,4 +1,6 @@
 /** Messages between the page and the database worker. */
+import type { HelperMethod } from './DataBaseHelper';
+import type { LanguageColumns } from './languageColumns';
 import type { Binds, Row } from './sqlCore';
 
 /** One statement on one file, as the benchmark replays it. */
@@ -29,6 +31,13 @@ export type DbRequest =
       readonly op: 'floor';
       readonly statements: readonly Statement[];
       readonly reps: number;
+    }
+  | {
+      readonly id: number;
+      readonly op: 'call';
+      readonly method: HelperMethod;
+      readonly args: readonly unknown[];
+      readonly columns: LanguageColumns;
     };
 
 export interface DbResults {
@@ -37,6 +46,8 @@ export interface DbResults {
   run: void;
   /** Milliseconds per repetition of the statements run straight on the engine. */
   floor: number;
+  /** A helper operation's records. */
+  call: unknown;
 }
 
 export interface WireError {

@@ -5,6 +5,13 @@
 import type { SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import type { DbDirectory } from './sqlCore';
 
+/**
+ * The pool's handles belong to this worker alone, so holding the file lock costs nothing, and it
+ * lets SQLite keep its page cache between statements instead of re-reading the file for each one
+ * (4.7 ms → 0.12 ms for a page's verse heads). The cache may then hold the whole main file.
+ */
+const CONNECTION_PRAGMAS = 'PRAGMA locking_mode = EXCLUSIVE; PRAGMA cache_size = -16384;';
+
 export function sahPoolDirectory(pool: SAHPoolUtil): DbDirectory {
   const path = (name: string) => '/' + name;
   return {
@@ -15,6 +22,10 @@ export function sahPoolDirectory(pool: SAHPoolUtil): DbDirectory {
     install: async (name, bytes) => {
       pool.importDb(path(name), bytes);
     },
-    connect: async (name) => new pool.OpfsSAHPoolDb(path(name)),
+    connect: async (name) => {
+      const db = new pool.OpfsSAHPoolDb(path(name));
+      db.exec(CONNECTION_PRAGMAS);
+      return db;
+    },
   };
 }

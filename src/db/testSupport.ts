@@ -1,6 +1,7 @@
 /** Node-side set-up shared by the query tests: a helper over fresh fixture databases. */
 import { createMemoryFiles, type Files } from '../platform/files';
 import { DataBaseHelper } from './DataBaseHelper';
+import { catalogueColumns } from './languageColumns';
 import { createNodeSqlPort, loadSqlite3 } from './nodePort';
 import type { DbFileName } from './schema';
 import type { SqlCore } from './sqlCore';
@@ -31,5 +32,5 @@ export async function fixtureHelper(
       return bytes;
     },
   });
-  return { helper: new DataBaseHelper(port), port, files, logs, assetLoads };
+  return { helper: new DataBaseHelper(port, catalogueColumns), port, files, logs, assetLoads };
 }

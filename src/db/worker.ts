@@ -4,11 +4,11 @@
  * Requests arrive in order and each connection runs them in that order (see sqlCore).
  */
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { timeStatements } from './floor';
 import { toWireError, type DbRequest, type DbResponse } from './rpc';
 import { sahPoolDirectory } from './sahPoolDirectory';
 import { DB_ASSET_DIR } from './schema';
 import { createSqlCore, type SqlCore } from './sqlCore';
+import { handleRequest } from './workerHandler';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -61,23 +61,10 @@ const core: Promise<SqlCore> = (async () => {
   });
 })();
 
-function handle(c: SqlCore, req: DbRequest): Promise<unknown> {
-  switch (req.op) {
-    case 'open':
-      return c.open(req.name);
-    case 'query':
-      return c.query(req.name, req.sql, req.binds);
-    case 'run':
-      return c.run(req.name, req.sql, req.binds);
-    case 'floor':
-      return timeStatements(c.connection, req.statements, req.reps);
-  }
-}
-
 self.onmessage = (e: MessageEvent<DbRequest>) => {
   const req = e.data;
   core
-    .then((c) => handle(c, req))
+    .then((c) => handleRequest(c, req))
     .then(
       (value) => post({ kind: 'done', id: req.id, value }),
       (err: unknown) => post({ kind: 'failed', id: req.id, error: toWireError(err) }),

@@ -1,10 +1,14 @@
 /** The page side of the database worker: each request gets an id, each answer settles its promise. */
+import { HELPER_METHODS, type DataBaseHelperApi, type HelperMethod } from './DataBaseHelper';
+import { catalogueColumns, type LanguageColumns } from './languageColumns';
 import { fromWireError, type DbRequest, type DbResponse, type DbResults, type Statement } from './rpc';
 import type { SqlPort } from './sqlCore';
 
 export interface WorkerSqlPort extends SqlPort {
   /** Benchmarks: the same statements run straight on the engine inside the worker. */
   floor(statements: readonly Statement[], reps: number): Promise<number>;
+  /** Runs one helper operation inside the worker. */
+  call(method: HelperMethod, args: readonly unknown[], columns: LanguageColumns): Promise<unknown>;
 }
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
@@ -55,5 +59,20 @@ export function createWorkerSqlPort(
     query: (name, sql, binds = []) => call('query', { name, sql, binds }),
     run: (name, sql, binds = []) => call('run', { name, sql, binds }),
     floor: (statements, reps) => call('floor', { statements, reps }),
+    call: (method, args, columns) => call('call', { method, args, columns }),
   };
+}
+
+/**
+ * The query helper for the page: each operation is one message to the worker, which runs it on
+ * its own helper, so an operation of many statements (the drawer, a page's timing, the rule
+ * samples) crosses threads once. The language's columns travel with each call.
+ */
+export function createWorkerHelper(
+  port: WorkerSqlPort,
+  columns: () => LanguageColumns = catalogueColumns,
+): DataBaseHelperApi {
+  const api: Partial<Record<HelperMethod, (...args: unknown[]) => Promise<unknown>>> = {};
+  for (const m of HELPER_METHODS) api[m] = (...args) => port.call(m, args, columns());
+  return api as DataBaseHelperApi;
 }

@@ -1,0 +1,146 @@
+/**
+ * Database benchmark in the browser worker: `npx tsx bench/db-browser.ts [--url http://127.0.0.1:4173/] [--reps N]`.
+ * Without --url it serves the production build (`npx vite build` first) with `vite preview` on
+ * port 4319. The page must expose the helper (src/db/debugHook.ts, `?e2e=1`). Each query is timed
+ * on the page, through the RPC to the worker and back into records; the floor is the same
+ * statements run straight on the engine inside the worker.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { chromium } from 'playwright-core';
+import { createMemoryFiles } from '../src/platform/files';
+import { DataBaseHelper } from '../src/db/DataBaseHelper';
+import { catalogueColumns } from '../src/db/languageColumns';
+import { createNodeSqlPort } from '../src/db/nodePort';
+import type { Statement } from '../src/db/rpc';
+import { MAIN_DB, TAFSEER_DB, type DbFileName } from '../src/db/schema';
+import { chooseCases, loadDatabases, printFigures, recordingPort, type Figure } from './dbCases';
+
+const arg = (flag: string) => {
+  const i = process.argv.indexOf(flag);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+};
+const REPS = Number(arg('--reps') ?? 30);
+const WARMUP = 3;
+const PORT = 4319;
+
+async function waitFor(url: string, ms: number) {
+  const end = Date.now() + ms;
+  for (;;) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      /* not up yet */
+    }
+    if (Date.now() > end) throw new Error(`${url} did not answer`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+// Page-side timing, sent as source text: tsx would wrap a function literal's inner helpers in
+// `__name(...)` calls that do not exist in the page.
+const TIME_IN_PAGE = `async ({ method, args, stmts, reps, warmup }) => {
+  const { helper, floor } = window.__tartiloDb;
+  const call = () => helper[method](...args);
+  const med = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+  for (let i = 0; i < warmup; i++) {
+    await call();
+    await floor(stmts, 1);
+  }
+  const ours = [];
+  const bare = [];
+  for (let i = 0; i < reps; i++) {
+    const t0 = performance.now();
+    await call();
+    ours.push(performance.now() - t0);
+    bare.push(await floor(stmts, 1));
+  }
+  return { ours: med(ours), floor: med(bare) };
+}`;
+
+async function main() {
+  let server: ChildProcess | undefined;
+  let base = arg('--url');
+  if (!base) {
+    server = spawn('npx', ['vite', 'preview', '--port', String(PORT), '--strictPort'], { stdio: 'ignore' });
+    base = `http://127.0.0.1:${PORT}/`;
+  }
+  try {
+    await waitFor(base, 30_000);
+    // The same files the app serves, so the recorded statements are those the worker will run.
+    const { bytes } = await loadDatabases(['public/assets/databases']);
+    const core = await createNodeSqlPort({
+      files: createMemoryFiles(),
+      loadAsset: async (n) => bytes.get(n as DbFileName)!,
+      log: () => {},
+    });
+    const recorder = recordingPort(core);
+    const cases = await chooseCases(new DataBaseHelper(core, catalogueColumns), core);
+    const recorded = new DataBaseHelper(recorder, catalogueColumns);
+    const statements = new Map<string, Statement[]>();
+    for (const c of cases) {
+      recorder.take();
+      try {
+        await (recorded[c.method] as (...a: unknown[]) => Promise<unknown>)(...c.args);
+        statements.set(c.label, recorder.take());
+      } catch (e) {
+        console.log(`${c.label}: not measured (${(e as Error).message})`);
+      }
+    }
+
+    const browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
+    });
+    const page = await (await browser.newContext()).newPage();
+    await page.goto(new URL('?e2e=1', base).href);
+    await page.waitForFunction(() => window.__tartiloDb !== undefined);
+
+    const firstOpen = (await page.evaluate(`(async () => {
+      const { port } = window.__tartiloDb;
+      const t0 = performance.now();
+      await port.open(${JSON.stringify(MAIN_DB)});
+      const t1 = performance.now();
+      await port.open(${JSON.stringify(TAFSEER_DB)});
+      return { cold: t1 - t0, warm: performance.now() - t1 };
+    })()`)) as { cold: number; warm: number };
+    const figures: Figure[] = [
+      {
+        label: 'first open of the main file (worker start + copy)',
+        ours: firstOpen.cold,
+        floor: null,
+        target: null,
+      },
+      { label: 'first open of quran.indo.db (copy)', ours: firstOpen.warm, floor: null, target: null },
+    ];
+
+    for (const c of cases) {
+      const stmts = statements.get(c.label);
+      if (!stmts) continue;
+      const params = { method: c.method, args: c.args, stmts, reps: REPS, warmup: WARMUP };
+      const r = (await page.evaluate(`(${TIME_IN_PAGE})(${JSON.stringify(params)})`)) as {
+        ours: number;
+        floor: number;
+      };
+      figures.push({
+        label: `${c.label} [${stmts.length} stmt]`,
+        ours: r.ours,
+        floor: r.floor,
+        target: c.target,
+      });
+    }
+    printFigures(`Chromium ${browser.version()}, worker + OPFS SAH pool, median of ${REPS} runs`, figures);
+    await browser.close();
+  } finally {
+    server?.kill();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
