@@ -205,6 +205,14 @@ describe('annotate: the whole Quran', () => {
     expect(results.filter((r) => r.spans.length === 0).length).toBeLessThan(quran.verses.length / 100);
   });
 
+  it('marks the same letters whichever open-tanween code points stand for fathatan and dammatan', () => {
+    const swap = (t: string) => t.replace(/[\u08F0\u08F1]/g, (c) => (c === '\u08F0' ? '\u08F1' : '\u08F0'));
+    const differ = results.filter(
+      ({ v, spans }) => JSON.stringify(annotate(swap(v.text))) !== JSON.stringify(spans),
+    );
+    expect(differ.map(({ v }) => `${v.sura}:${v.aya}`)).toEqual([]);
+  });
+
   it('finds a clear reading for every noon written with sukun', () => {
     // The text writes sukun on a noon only where it is read clearly; a noon sakinah
     // left unmarked here would show a change in how the source encodes it.

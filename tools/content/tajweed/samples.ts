@@ -119,8 +119,10 @@ function phrase(o: Occurrence): [number, number] {
     start = Math.min(start, ts);
     end = Math.max(end, te);
   }
-  // A wasla is silent because of the word before it.
-  if (finding.kind === 'wasl' && start > 0) start = wordBounds(text.text, start - 1)[0];
+  // A wasla is silent, and the lam of Allah heavy or light, because of the word before.
+  const leansBack =
+    finding.kind === 'wasl' || (finding.kind === 'heavy-lam' && text.text[start] === ALIF_WASLA);
+  if (leansBack && start > 0) start = wordBounds(text.text, start - 1)[0];
   return [start, end];
 }
 
@@ -176,7 +178,9 @@ function note(o: Occurrence): string {
     case 'heavy-ra':
       return `Tafkhim: huruf ر ${raReason(o)} dibaca tebal.`;
     case 'heavy-lam':
-      return 'Tafkhim: lam pada lafaz Allah dibaca tebal kerana didahului baris atas atau baris hadapan.';
+      return text.vowelBefore(text.prevLetter(finding.unit)) === null
+        ? 'Tafkhim: lam pada lafaz Allah dibaca tebal; di awal bacaan hamzah wasalnya berbaris atas.'
+        : 'Tafkhim: lam pada lafaz Allah dibaca tebal kerana didahului baris atas atau baris hadapan.';
     case 'qalqala-sukun':
       return `Qalqalah sughra: huruf ${letter} bertanda sukun dipantulkan.`;
     case 'qalqala-pause':
