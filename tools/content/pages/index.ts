@@ -1,0 +1,292 @@
+/**
+ * Build step: the mushaf pages (ten layers in three sizes, packed per size), the verse heads
+ * and example counts of `ayat.sqlite`, and the worked examples archive.
+ *
+ * Every page is typeset in Node from word widths measured once in Chromium; Chromium then only
+ * draws what was placed, one capture per page, and sharp cuts and scales it. Rendered pages and
+ * examples are cached under a hash of their HTML (which holds the text, the rule spans and the
+ * positions) and of this code's version, so a rebuild only packs.
+ */
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { BuildContext } from '../context';
+import { loadQuran, type QuranSource } from '../source';
+import { annotate as realAnnotate } from '../tajweed/annotate';
+import { findSamples, type Sample } from '../tajweed/samples';
+import { ayatDatabase, writeFileAtomic, type HeadPosition } from './ayatDb';
+import { EXAMPLE_HEIGHT, EXAMPLE_WIDTH, exampleHtml, exampleImages, toJpeg } from './examples';
+import { PAGE_HEIGHT, PAGE_SIZES, PAGE_WIDTH, archiveName, pageImageName } from './geometry';
+import { LAYERS, pageBodyHtml } from './html';
+import { cutLayers } from './images';
+import { MARKER_SIZE, MAX_TYPE_SIZE, MIN_TYPE_SIZE, SIZE_STEP, TITLE_TYPE_SIZE, layoutPage, type PageLayout } from './layout';
+import { pageContent, type Annotator, type PageContent } from './model';
+import { launchRenderer, loadFont, type Measurements, type PageRenderer } from './renderer';
+import { writeZip, type ZipEntry } from './zip';
+
+/** Bump when the drawing or the image processing changes: cached pages then render anew. */
+export const PAGES_CODE_VERSION = 'pages-3';
+
+export const EXAMPLES_ARCHIVE = 'examples_indvidual.zip';
+export const AYAT_FILE = 'ayat.sqlite';
+const PAGE_NUMBER_SIZE = 32;
+
+export interface PagesDeps {
+  annotate?: Annotator;
+  /** The worked samples; by default those of the sample finder. */
+  samples?: readonly Sample[];
+  launch?: (fontCss: string, pool: { browsers: number; tabs: number }) => Promise<PageRenderer>;
+}
+
+export interface PagesReport {
+  renderedPages: number;
+  cachedPages: number;
+  /** Mean wall time per rendered page (capture and image work, in parallel), ms. */
+  msPerPage: number;
+  archives: Record<string, number>;
+  examples: number;
+}
+
+function sha(...parts: string[]): string {
+  const h = createHash('sha256');
+  for (const p of parts) h.update(p).update('\0');
+  return h.digest('hex').slice(0, 32);
+}
+
+/** Every type size a layout may use (quarter pixels) and the fixed ones. */
+function measuredSizes(): number[] {
+  const sizes = new Set<number>([MARKER_SIZE, TITLE_TYPE_SIZE, PAGE_NUMBER_SIZE]);
+  for (let s = MIN_TYPE_SIZE; s <= MAX_TYPE_SIZE + 1e-9; s += SIZE_STEP) sizes.add(s);
+  return [...sizes].sort((a, b) => a - b);
+}
+
+function wordsOf(contents: PageContent[]): string[] {
+  const texts = new Set<string>();
+  for (const c of contents) {
+    for (const b of c.blocks) {
+      if (b.kind === 'text') for (const t of b.tokens) if (t.kind === 'word') texts.add(t.text);
+      if (b.kind === 'basmala') texts.add(b.text);
+    }
+  }
+  return [...texts].sort();
+}
+
+interface CachedMetrics {
+  texts: string[];
+  widths: number[];
+  space: number;
+  marker: Measurements['marker'];
+  sizes: number[];
+  ascents: number[];
+}
+
+/** Lazily started renderer: a fully cached rebuild never launches Chromium. */
+class RendererHolder {
+  private pending?: Promise<PageRenderer>;
+  constructor(
+    private readonly start: () => Promise<PageRenderer>,
+  ) {}
+  get(): Promise<PageRenderer> {
+    this.pending ??= this.start();
+    return this.pending;
+  }
+  async close(): Promise<void> {
+    if (this.pending) await (await this.pending).close();
+  }
+}
+
+async function metricsFor(texts: string[], fontDigest: string, ctx: BuildContext, renderer: RendererHolder): Promise<Measurements> {
+  const sizes = measuredSizes();
+  const key = sha(PAGES_CODE_VERSION, fontDigest, texts.join('\n'), sizes.join(','));
+  const file = path.join(ctx.cacheDir, 'pages', `metrics-${key}.json`);
+  let cached: CachedMetrics | undefined;
+  if (fs.existsSync(file)) cached = JSON.parse(fs.readFileSync(file, 'utf8')) as CachedMetrics;
+  else {
+    const m = await (await renderer.get()).measure(texts, sizes);
+    cached = {
+      texts,
+      widths: texts.map((t) => m.widths.get(t) as number),
+      space: m.space,
+      marker: m.marker,
+      sizes,
+      ascents: sizes.map((s) => m.ascents.get(s) as number),
+    };
+    writeFileAtomic(file, new TextEncoder().encode(JSON.stringify(cached)));
+  }
+  return {
+    widths: new Map(cached.texts.map((t, i) => [t, cached.widths[i]])),
+    space: cached.space,
+    marker: cached.marker,
+    ascents: new Map(cached.sizes.map((s, i) => [s, cached.ascents[i]])),
+  };
+}
+
+export function ascentLookup(m: Measurements): (size: number) => number {
+  return (size) => {
+    const a = m.ascents.get(size);
+    if (a === undefined) throw new Error(`no baseline measured for ${size}px`);
+    return a;
+  };
+}
+
+/** The typeset pages of the whole mushaf (positions only; nothing is drawn). */
+export function typesetAll(quran: QuranSource, annotate: Annotator, m: Measurements): PageLayout[] {
+  const layouts: PageLayout[] = [];
+  for (let p = 1; p <= 604; p++) layouts.push(layoutPage(pageContent(quran, p, annotate), m));
+  return layouts;
+}
+
+function poolSize(pages: number): { browsers: number; tabs: number } {
+  const cores = os.availableParallelism?.() ?? os.cpus().length;
+  return { browsers: Math.max(1, Math.min(8, Math.floor(cores / 2), pages)), tabs: 1 };
+}
+
+/** Runs `f` over `items` with at most `limit` at a time, in any order. */
+async function eachLimited<T>(items: readonly T[], limit: number, f: (item: T) => Promise<void>): Promise<void> {
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) {
+      const i = next++;
+      await f(items[i]);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+}
+
+function pageCacheDir(ctx: BuildContext, key: string): string {
+  return path.join(ctx.cacheDir, 'pages', key.slice(0, 2), key);
+}
+
+function cachedImage(dir: string, sizeIndex: number, layer: number): string {
+  return path.join(dir, `${PAGE_SIZES[sizeIndex].width}_${layer}.png`);
+}
+
+export async function run(ctx: BuildContext, deps: PagesDeps = {}): Promise<PagesReport> {
+  const started = Date.now();
+  const quran = loadQuran();
+  const annotate = deps.annotate ?? realAnnotate;
+  const font = loadFont();
+  const fontDigest = sha(font.arabic, font.latin);
+  const pool = poolSize(ctx.pages.length);
+  const renderer = new RendererHolder(() => (deps.launch ?? ((css, p) => launchRenderer(css, p)))(font.css, pool));
+  try {
+    // Typeset all 604 pages: the heads of every verse are needed even when few pages are drawn.
+    const contents: PageContent[] = [];
+    for (let p = 1; p <= 604; p++) contents.push(pageContent(quran, p, annotate));
+    const m = await metricsFor(wordsOf(contents), fontDigest, ctx, renderer);
+    const layouts = contents.map((c) => layoutPage(c, m));
+    const ascentOf = ascentLookup(m);
+
+    const samples = deps.samples ?? findSamples(quran);
+    const examples = exampleImages(quran, samples, annotate);
+    const exampleCounts = new Map<number, number>();
+    const verseId = new Map(quran.verses.map((v) => [`${v.sura}:${v.aya}`, v.id]));
+    for (const e of examples) {
+      const id = verseId.get(`${e.sample.sura}:${e.sample.aya}`) as number;
+      exampleCounts.set(id, (exampleCounts.get(id) ?? 0) + 1);
+    }
+    const heads = new Map<number, HeadPosition>();
+    for (const l of layouts) for (const h of l.heads) heads.set(h.verseId, h);
+    writeFileAtomic(path.join(ctx.dbDir, AYAT_FILE), await ayatDatabase(quran.verses, heads, exampleCounts));
+    ctx.log(`${AYAT_FILE}: ${heads.size} verse heads, ${examples.length} examples`);
+
+    // Pages: render what the cache lacks, one capture per page.
+    const jobs = ctx.pages.map((page) => {
+      const layout = layouts[page - 1];
+      const html = pageBodyHtml(layout, 'layers', m.marker, ascentOf);
+      const key = sha(PAGES_CODE_VERSION, fontDigest, html);
+      return { page, html, dir: pageCacheDir(ctx, key) };
+    });
+    const missing = jobs.filter((j) => !fs.existsSync(path.join(j.dir, 'complete')));
+    const bar = ctx.progress('Mushaf pages', jobs.length);
+    bar.tick(jobs.length - missing.length);
+    const renderStart = Date.now();
+    if (missing.length > 0) {
+      const r = await renderer.get();
+      await eachLimited(missing, pool.browsers * pool.tabs * 2, async (j) => {
+        const png = await r.capture(j.html, PAGE_WIDTH * LAYERS, PAGE_HEIGHT);
+        const images = await cutLayers(png);
+        const tmp = `${j.dir}.partial`;
+        fs.rmSync(tmp, { recursive: true, force: true });
+        fs.mkdirSync(tmp, { recursive: true });
+        images.forEach((layers, k) => layers.forEach((img, layer) => fs.writeFileSync(cachedImage(tmp, k, layer), img)));
+        fs.writeFileSync(path.join(tmp, 'complete'), '');
+        fs.rmSync(j.dir, { recursive: true, force: true });
+        fs.renameSync(tmp, j.dir);
+        bar.tick();
+      });
+    }
+    bar.done();
+    const renderMs = Date.now() - renderStart;
+
+    const archives: Record<string, number> = {};
+    const pagesDir = path.join(ctx.serverDir, 'pages');
+    PAGE_SIZES.forEach((size, k) => {
+      // Page order, layers 0..9: the presence marker 604_9.png is the last entry written.
+      const entries = function* (): Generator<ZipEntry> {
+        for (const j of [...jobs].sort((a, b) => a.page - b.page)) {
+          for (let layer = 0; layer < LAYERS; layer++) {
+            yield { name: pageImageName(j.page, layer), data: () => fs.readFileSync(cachedImage(j.dir, k, layer)) };
+          }
+        }
+      };
+      const name = archiveName(size);
+      archives[name] = writeZip(path.join(pagesDir, name), entries());
+    });
+
+    // Examples.
+    const exBar = ctx.progress('Rule examples', examples.length);
+    const exJobs = examples.map((e) => ({ e, key: '', html: '' }));
+    const needWidths = exJobs.length > 0 ? await exampleWidths(examples.map((e) => e.text), fontDigest, ctx, renderer) : new Map();
+    for (const j of exJobs) {
+      j.html = exampleHtml(j.e, needWidths.get(j.e.text) ?? 0);
+      j.key = sha(PAGES_CODE_VERSION, fontDigest, j.html);
+    }
+    const exFile = (key: string) => path.join(ctx.cacheDir, 'examples', `${key}.jpg`);
+    const exMissing = exJobs.filter((j) => !fs.existsSync(exFile(j.key)));
+    exBar.tick(exJobs.length - exMissing.length);
+    if (exMissing.length > 0) {
+      const r = await renderer.get();
+      await eachLimited(exMissing, pool.browsers * pool.tabs, async (j) => {
+        const png = await r.capture(j.html, EXAMPLE_WIDTH, EXAMPLE_HEIGHT, '#ffffff');
+        writeFileAtomic(exFile(j.key), await toJpeg(png));
+        exBar.tick();
+      });
+    }
+    exBar.done();
+    archives[EXAMPLES_ARCHIVE] = writeZip(
+      path.join(pagesDir, EXAMPLES_ARCHIVE),
+      exJobs.map((j) => ({ name: j.e.name, data: () => fs.readFileSync(exFile(j.key)) })),
+    );
+
+    const report: PagesReport = {
+      renderedPages: missing.length,
+      cachedPages: jobs.length - missing.length,
+      msPerPage: missing.length > 0 ? renderMs / missing.length : 0,
+      archives,
+      examples: examples.length,
+    };
+    const mb = (n: number) => `${(n / 1e6).toFixed(1)} MB`;
+    ctx.log(
+      `pages: ${report.renderedPages} rendered (${report.msPerPage.toFixed(0)} ms/page), ${report.cachedPages} from cache; ` +
+        Object.entries(archives)
+          .map(([n, s]) => `${n} ${mb(s)}`)
+          .join(', ') +
+        `; ${((Date.now() - started) / 1000).toFixed(1)} s`,
+    );
+    return report;
+  } finally {
+    await renderer.close();
+  }
+}
+
+async function exampleWidths(texts: string[], fontDigest: string, ctx: BuildContext, renderer: RendererHolder): Promise<Map<string, number>> {
+  const unique = [...new Set(texts)].sort();
+  const key = sha(PAGES_CODE_VERSION, fontDigest, unique.join('\n'));
+  const file = path.join(ctx.cacheDir, 'examples', `widths-${key}.json`);
+  if (fs.existsSync(file)) return new Map(Object.entries(JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, number>));
+  const m = await (await renderer.get()).measure(unique, []);
+  writeFileAtomic(file, new TextEncoder().encode(JSON.stringify(Object.fromEntries(m.widths))));
+  return m.widths as Map<string, number>;
+}
