@@ -91,15 +91,12 @@ test.describe('shell', () => {
     });
   }
 
-  for (const [lang, emptyMenu] of [
-    ['ms', 'senarai tidak dapat dimuat'],
-    ['ar', 'لا يمكن تحميل القائمة!'],
-  ] as const) {
+  for (const lang of ['ms', 'ar'] as const satisfies Lang[]) {
     test(`the drawer (${lang}) opens from the menu button, closes with the back key, and shows no pretend menu`, async ({ page }) => {
       await openApp(page, { lang });
       await page.getByTestId('menu-button').tap();
       await expect(page.locator('.drawer-frame')).toHaveClass(/is-open/);
-      await expect(page.locator('.drawer-panel [role=status]')).toHaveText(emptyMenu);
+      await expect(page.locator('.drawer-panel [role=status]')).toHaveText(TEXTS[lang].menuCannotBeLoaded);
       const panel = (await page.locator('.drawer-panel').boundingBox())!;
       const viewport = page.viewportSize()!;
       // The panel lies at the start side: left in Malay, right in Arabic.

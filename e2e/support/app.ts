@@ -1,11 +1,14 @@
 import { expect, type Page } from '@playwright/test';
+import { catalogue } from '../../src/l10n/catalogue';
 
-/** Texts the shell journeys look for, per language (from the message catalogue). */
-export const TEXTS = {
-  ms: { currentLanguage: 'Bahasa yang digunakan', confirmExit: 'Tekan semula untuk keluar', chooseLanguage: 'Pilih bahasa' },
-  en: { currentLanguage: 'Current Language', confirmExit: 'Back again to exit', chooseLanguage: 'Choose Language' },
-  ar: { currentLanguage: 'اللغة الحالية', confirmExit: 'اضغط زر الرجوع مجددا للخروج', chooseLanguage: 'اختر اللغة' },
-} as const;
+/** Texts the shell journeys look for, per language, from the message catalogue. */
+const text = (lang: 'ms' | 'en' | 'ar') => ({
+  currentLanguage: catalogue.current_language[lang],
+  confirmExit: catalogue.confirm_exit[lang],
+  chooseLanguage: catalogue.choose_language[lang],
+  menuCannotBeLoaded: catalogue.menu_cannot_be_loaded[lang],
+});
+export const TEXTS = { ms: text('ms'), en: text('en'), ar: text('ar') };
 
 export type Lang = keyof typeof TEXTS;
 
