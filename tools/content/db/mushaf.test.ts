@@ -193,6 +193,23 @@ describe('quarter table', () => {
   });
 });
 
+describe('the page header query', () => {
+  // The reader takes juz, hizb and sura name of a page from one row, relying on
+  // SQLite's bare columns beside MAX().
+  it.each([
+    [1, '1', 1, 1, 'الفاتحة'],
+    [5, '1', 1, 2, 'البقرة'],
+    [42, '3', 5, 1, 'البقرة'],
+    [604, '30', 60, 4, /^(الإخلاص|الفلق|الناس)$/],
+  ])('page %i: juz %s, hizb %i, quarter %i, %s', (page, juz, hizb, quarter, name) => {
+    const r = one(
+      `SELECT DISTINCT s.name_ar, q2.PartNum, MAX(q.id), q.hizb_id, q.quarter_id FROM quarter as q, quran as q2, surah as s WHERE q.page_no <= ${page} AND q2.PageNum = ${page} AND q2.SoraNum == s.id`,
+    );
+    expect(r).toMatchObject({ PartNum: juz, hizb_id: hizb, quarter_id: quarter });
+    expect(String(r.name_ar)).toMatch(name instanceof RegExp ? name : new RegExp(`^${name}$`));
+  });
+});
+
 describe('user tables', () => {
   it.each(['favorites', 'fasel_telawa'])('%s assigns increasing ids, also after the last row is deleted', (table) => {
     db.run(`INSERT INTO ${table} (ayah_id, page_no, sura_id) VALUES (1, 1, 1)`);

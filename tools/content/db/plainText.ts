@@ -8,15 +8,19 @@
  *   iqlab meem and the other small marks go; ٱ becomes ا.
  * - the vocative يٰ / هٰ joined to the next word is written apart: يا أيها,
  *   يا قوم, ها أنتم.
- * - a hamza on a tatweel takes the seat that modern spelling gives it from
- *   the vowels around it (يسألونك, متكئين, يؤوده); hamza followed by alif is
- *   آ (القرآن, آمنوا, بآيات); tatweel with small yeh or noon is that letter
- *   (إبراهيم, ننجي).
+ * - a hamza on a tatweel or on the line takes the seat that modern spelling
+ *   gives it from the vowels around it (يسألونك, متكئين, يؤوده, إسرائيل, رؤوف,
+ *   but جاءهم, شيء); hamza with fatha before alif is آ (القرآن, آمنوا, بآيات);
+ *   the Uthmani hamza-on-waw with silent alif is أ or ء (يبدأ, جزاء);
+ *   tatweel with small yeh or noon is that letter (إبراهيم, ننجي).
  * - waw with dagger alif at the end of a word is alif (الصلاة, الزكاة, الربا);
  *   alif maqsura keeps ى (على, موسى).
  * - every other dagger alif is a written alif (العالمين, الكتاب, السماوات),
  *   except in the few words that modern spelling writes without it (الرحمن,
- *   ذلك, هذا, هؤلاء, أولئك, لكن, إله), listed in DROPPED_ALIF.
+ *   ذلك, هذا, هؤلاء, أولئك, لكن, إله), listed in DROPPED_ALIF; الليل gets
+ *   back the lam that the Uthmani ٱلَّيۡل leaves out.
+ * Rare Uthmani spellings (تراءى, برآء) may stay unusual; the text stays
+ * readable and every common word is found in its usual spelling.
  */
 
 const FATHA = '\u064E';
