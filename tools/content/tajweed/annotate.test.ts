@@ -213,6 +213,16 @@ describe('annotate: the whole Quran', () => {
     expect(differ.map(({ v }) => `${v.sura}:${v.aya}`)).toEqual([]);
   });
 
+  it('reads as spelled-out letters exactly the 30 letter groups that open suras', () => {
+    const groups = results.flatMap(({ v }) => {
+      const vt = new VerseText(v.text);
+      const i = vt.units.findIndex((u, k) => u.isLetter && vt.isDisjointed(k));
+      return i < 0 ? [] : [`${v.sura}:${v.aya}:${vt.units[i].word}`];
+    });
+    expect(groups).toHaveLength(30);
+    expect(groups.filter((g) => !g.endsWith(':1:0') && g !== '42:2:0')).toEqual([]);
+  });
+
   it('finds a clear reading for every noon written with sukun', () => {
     // The text writes sukun on a noon only where it is read clearly; a noon sakinah
     // left unmarked here would show a change in how the source encodes it.
