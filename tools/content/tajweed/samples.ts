@@ -4,8 +4,8 @@
  *
  * Per sura and rule at most SAMPLES_PER_RULE_AND_SURA samples, from different
  * verses: the rule's first occurrence in the sura, and a later one that shows
- * another form of the rule where the sura has one. So the total can never
- * exceed 114 × 9 × 2 = 2052 (one example image each).
+ * another form of the rule where the sura has one (see chooseInSura). So the
+ * total can never exceed 114 × 9 × 2 = 2052 (one example image each).
  */
 import type { QuranSource, Verse } from '../source';
 import { VerseText, winningFindings, type Finding, type FindingKind } from './annotate';
@@ -47,20 +47,18 @@ interface Occurrence {
   finding: Finding;
 }
 
-/** Every letter the pages colour, grouped by sura and rule, in text order. */
-function occurrencesBySuraAndRule(quran: QuranSource): Map<number, Map<Rule, Occurrence[]>> {
-  const bySura = new Map<number, Map<Rule, Occurrence[]>>();
-  for (const verse of quran.verses) {
+/** Every letter of the verses that the pages colour, grouped by rule, in text order. */
+function occurrencesByRule(verses: readonly Verse[]): Map<Rule, Occurrence[]> {
+  const byRule = new Map<Rule, Occurrence[]>();
+  for (const verse of verses) {
     const text = new VerseText(verse.text);
-    let byRule = bySura.get(verse.sura);
-    if (!byRule) bySura.set(verse.sura, (byRule = new Map()));
     for (const finding of winningFindings(text)) {
       let list = byRule.get(finding.rule);
       if (!list) byRule.set(finding.rule, (list = []));
       list.push({ verse, text, finding });
     }
   }
-  return bySura;
+  return byRule;
 }
 
 const isPresenceVerse = (v: Verse) => PRESENCE_VERSES.some(([s, a]) => s === v.sura && a === v.aya);
@@ -243,8 +241,11 @@ function toSample(o: Occurrence): Omit<Sample, 'id'> {
 /** The samples in sura, verse and rule order, ids 1, 2, ... in that order. */
 export function findSamples(quran: QuranSource): Sample[] {
   const chosen: Omit<Sample, 'id'>[] = [];
-  for (const byRule of occurrencesBySuraAndRule(quran).values())
-    for (const o of chooseInSura(byRule)) chosen.push(toSample(o));
+  // One sura at a time, so that only its verses' letters are held.
+  for (const sura of quran.suras) {
+    const verses = quran.verses.filter((v) => v.sura === sura.number);
+    for (const o of chooseInSura(occurrencesByRule(verses))) chosen.push(toSample(o));
+  }
   chosen.sort((a, b) => a.sura - b.sura || a.aya - b.aya || a.rule - b.rule);
   return chosen.map((s, k) => ({ id: k + 1, ...s }));
 }
