@@ -68,11 +68,7 @@ describe('runTransfer', () => {
   it('resumes a dropped connection with a Range request from the bytes written', async () => {
     const t = run([{ cutAt: 400 }, { cutAt: 300 }, {}]);
     expect(await t.done).toBe('complete');
-    expect(t.requests.map((h) => [h.Range, h['If-Range']])).toEqual([
-      [undefined, undefined],
-      ['bytes=400-', '"v1"'],
-      ['bytes=700-', '"v1"'],
-    ]);
+    expect(t.requests.map((h) => h.Range)).toEqual([undefined, 'bytes=400-', 'bytes=700-']);
     expect(t.store.files.get(DIR + '001.mp3')).toEqual(FILE);
     // The wait before a retry is reported as paused.
     expect(t.reports).toContainEqual([St.paused, 40]);
@@ -81,6 +77,13 @@ describe('runTransfer', () => {
   it('starts over when the server answers a range with the whole file', async () => {
     const t = run([{ cutAt: 400 }, { status: 200 }]);
     expect(await t.done).toBe('complete');
+    expect(t.store.files.get(DIR + '001.mp3')).toEqual(FILE);
+  });
+
+  it('starts over when the file changed on the server between the attempts', async () => {
+    const t = run([{ cutAt: 400 }, { headers: { etag: '"v2"' } }, {}]);
+    expect(await t.done).toBe('complete');
+    expect(t.requests.map((h) => h.Range)).toEqual([undefined, 'bytes=400-', undefined]);
     expect(t.store.files.get(DIR + '001.mp3')).toEqual(FILE);
   });
 

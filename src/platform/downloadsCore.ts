@@ -56,7 +56,7 @@ function parseContentRange(v: string | null): { start: number; total: number | u
   return { start: Number(m[1]), total: m[2] === '*' ? undefined : Number(m[2]) };
 }
 
-/** Only a strong validator may guard a Range request (If-Range). */
+/** Only a strong validator tells that two answers hold the same file. */
 function validatorOf(res: Response): string | undefined {
   const etag = res.headers.get('etag');
   if (etag && !etag.startsWith('W/')) return etag;
@@ -88,10 +88,10 @@ export async function runTransfer(task: TransferTask, deps: TransferDeps, signal
       signal.throwIfAborted();
       const from = file.size();
       const headers: Record<string, string> = { ...task.headers };
-      if (from > 0) {
-        headers.Range = `bytes=${from}-`;
-        if (validator) headers['If-Range'] = validator;
-      }
+      // Range alone is a CORS-safelisted header; If-Range would cost a preflight
+      // that a plain file server may not answer, so the validator is compared
+      // on the answer instead.
+      if (from > 0) headers.Range = `bytes=${from}-`;
       try {
         let res: Response;
         try {
@@ -108,6 +108,14 @@ export async function runTransfer(task: TransferTask, deps: TransferDeps, signal
           throw passing ? new RetryableError(err) : new Error(err);
         }
         let start = 0;
+        if (res.status === 206 && validator && validatorOf(res) && validatorOf(res) !== validator) {
+          // The file changed on the server since the first bytes: start over.
+          await res.body?.cancel().catch(() => undefined);
+          file.truncate(0);
+          validator = undefined;
+          total = undefined;
+          throw new RetryableError('file changed on the server');
+        }
         if (res.status === 206) {
           const range = parseContentRange(res.headers.get('content-range'));
           // Content-Range is hidden from us by CORS unless exposed; then trust our own request.

@@ -37,10 +37,8 @@ function makeSink(): ExtractSink {
           while (done < bytes.length) done += h.write(bytes.subarray(done), { at: at + done });
           at += bytes.length;
         },
-        close: () => {
-          h.flush();
-          h.close();
-        },
+        // close() persists the data; a flush() per file would cost one disk sync each (6040 for the pages).
+        close: () => h.close(),
       };
     },
     remove: async (path) => {
