@@ -1,6 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { MENU_ICON_DRAWINGS } from '../util/menuIcons';
+import { menuIcons } from './menu';
 import type { Database } from './sqljs';
 import { memoryMushaf, rows, type Row } from './testDb';
 
@@ -52,6 +54,10 @@ describe('menu_items', () => {
     [26, 'Warna Tajwid dalam Mushaf Ini'],
   ])('finds lesson %i title by its sort, as the lesson screen does', (n, ms) => {
     expect(rows(db, `SELECT * FROM menu_items WHERE parentid = 1 and sort = ${n}`)[0].title_ms).toBe(ms);
+  });
+
+  it('uses exactly the icons that are drawn for it', () => {
+    expect(menuIcons()).toEqual(Object.keys(MENU_ICON_DRAWINGS).sort());
   });
 
   it('titles every entry in three languages and names an icon that exists as a small PNG', () => {
