@@ -21,6 +21,7 @@ const arg = (flag: string) => {
 };
 const REPS = Number(arg('--reps') ?? 30);
 const WARMUP = 3;
+const MIN_BATCH_MS = 5;
 const PORT = 4319;
 
 async function waitFor(url: string, ms: number) {
@@ -38,7 +39,7 @@ async function waitFor(url: string, ms: number) {
 
 // Page-side timing, sent as source text: tsx would wrap a function literal's inner helpers in
 // `__name(...)` calls that do not exist in the page.
-const TIME_IN_PAGE = `async ({ method, args, stmts, reps, warmup }) => {
+const TIME_IN_PAGE = `async ({ method, args, stmts, reps, warmup, minBatchMs }) => {
   const { helper, floor } = window.__tartiloDb;
   const call = () => helper[method](...args);
   const med = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
@@ -46,13 +47,21 @@ const TIME_IN_PAGE = `async ({ method, args, stmts, reps, warmup }) => {
     await call();
     await floor(stmts, 1);
   }
+  // Without cross-origin isolation the clock ticks in 0.1 ms steps: time batches of calls.
+  let batch = 1;
+  for (;;) {
+    const t0 = performance.now();
+    for (let k = 0; k < batch; k++) await call();
+    if (performance.now() - t0 >= minBatchMs || batch >= 256) break;
+    batch *= 2;
+  }
   const ours = [];
   const bare = [];
   for (let i = 0; i < reps; i++) {
     const t0 = performance.now();
-    await call();
-    ours.push(performance.now() - t0);
-    bare.push(await floor(stmts, 1));
+    for (let k = 0; k < batch; k++) await call();
+    ours.push((performance.now() - t0) / batch);
+    bare.push(await floor(stmts, batch));
   }
   return { ours: med(ours), floor: med(bare) };
 }`;
@@ -121,7 +130,14 @@ async function main() {
     for (const c of cases) {
       const stmts = statements.get(c.label);
       if (!stmts) continue;
-      const params = { method: c.method, args: c.args, stmts, reps: REPS, warmup: WARMUP };
+      const params = {
+        method: c.method,
+        args: c.args,
+        stmts,
+        reps: REPS,
+        warmup: WARMUP,
+        minBatchMs: MIN_BATCH_MS,
+      };
       const r = (await page.evaluate(`(${TIME_IN_PAGE})(${JSON.stringify(params)})`)) as {
         ours: number;
         floor: number;
