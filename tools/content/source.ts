@@ -10,14 +10,14 @@ import { getAyahMeta, getRubAlHizbMeta, getSurahMeta } from 'quran-meta/hafs';
 const require = createRequire(import.meta.url);
 
 /**
- * quran-json writes the open (mutawali) tanween as U+0657 (inverted damma),
- * U+065E (fatha with two dots) and U+0656 (subscript alef). Amiri Quran draws
- * these marks only at their Quranic code points U+08F1, U+08F0 and U+08F2
- * (U+065E has no glyph at all). This is the only change made to the text.
+ * quran-json writes the open (mutawali) tanween as U+0657 (fathatan, as in
+ * هُدٗى), U+065E (dammatan, as in عَظِيمٞ) and U+0656 (kasratan). Amiri Quran
+ * draws these marks only at their Quranic code points U+08F0, U+08F1 and
+ * U+08F2 (U+065E has no glyph at all). This is the only change made to the text.
  */
 export const TANWEEN_MAP: Readonly<Record<string, string>> = {
-  '\u065E': '\u08F0', // open fathatan
-  '\u0657': '\u08F1', // open dammatan
+  '\u0657': '\u08F0', // open fathatan
+  '\u065E': '\u08F1', // open dammatan
   '\u0656': '\u08F2', // open kasratan
 };
 
