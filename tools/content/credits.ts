@@ -15,7 +15,8 @@ export const CREDITS: readonly Credit[] = [
     licence: 'CC-BY-4.0',
     provides:
       'Uthmani text of the 6236 verses, sura names and types, the Indonesian translation used as the tafseer text (Indonesian Ministry of Religious Affairs), the English sura name translations',
-    origin: 'https://github.com/risan/quran-json (text from The Noble Qur\'an Encyclopedia, quranenc.com; transliteration from tanzil.net)',
+    origin:
+      "https://github.com/risan/quran-json (text from The Noble Qur'an Encyclopedia, quranenc.com; transliteration from tanzil.net)",
   },
   {
     package: 'quran-meta',

@@ -24,7 +24,10 @@ describe('content builder', () => {
     const ctx = createContext(root, 'test', (m) => log.push(m));
     const steps = path.join(root, 'steps');
     mkdirSync(steps);
-    writeFileSync(path.join(steps, 'here.mjs'), "import fs from 'node:fs'; export async function run(ctx) { fs.writeFileSync(ctx.root + '/ran', ctx.mode); }");
+    writeFileSync(
+      path.join(steps, 'here.mjs'),
+      "import fs from 'node:fs'; export async function run(ctx) { fs.writeFileSync(ctx.root + '/ran', ctx.mode); }",
+    );
     expect(await runStep(ctx, { name: 'later', module: 'later/index.ts' }, steps)).toBe('missing');
     expect(await runStep(ctx, { name: 'now', module: 'here.mjs' }, steps)).toBe('ran');
     expect(log[0]).toBe('step later not available yet');
@@ -47,7 +50,11 @@ describe('content builder', () => {
     writeFileSync(path.join(ctx.outDir, 'tartilo', 'fonts', 'f.woff2'), 'f');
     const placed = placeAppAssets(ctx);
     const asset = (p: string) => path.join(root, 'public', 'assets', p);
-    expect(placed).toEqual([asset('databases/mushaf_kelvashi.sqlite'), asset('tartilo/01.html'), asset('tartilo/fonts/f.woff2')]);
+    expect(placed).toEqual([
+      asset('databases/mushaf_kelvashi.sqlite'),
+      asset('tartilo/01.html'),
+      asset('tartilo/fonts/f.woff2'),
+    ]);
     expect(readFileSync(asset('databases/mushaf_kelvashi.sqlite'), 'utf8')).toBe('db');
     expect(log.filter((l) => l.startsWith('warning'))).toHaveLength(5);
     expect(existsSync(asset('databases/ayat.sqlite'))).toBe(false);

@@ -7,7 +7,15 @@
  * test slice into content-build/test (few pages, few recordings; the
  * databases are always complete).
  */
-import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { contextPaths, TEST_PAGES, TEST_RECORDING_SURAS, type BuildContext } from './context';
@@ -42,7 +50,11 @@ export const STEPS: readonly Step[] = [
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-export function createContext(root: string, mode: 'full' | 'test', log: (m: string) => void = console.log): BuildContext {
+export function createContext(
+  root: string,
+  mode: 'full' | 'test',
+  log: (m: string) => void = console.log,
+): BuildContext {
   const all = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
   return {
     mode,
@@ -140,7 +152,8 @@ export function sizeReport(root: string, files: readonly string[]): string[] {
       const total = fs.reduce((n, f) => n + statSync(f).size, 0);
       lines.push(`${formatBytes(total).padStart(11)}  ${path.relative(root, dir)}/ (${fs.length} files)`);
     } else {
-      for (const f of fs) lines.push(`${formatBytes(statSync(f).size).padStart(11)}  ${path.relative(root, f)}`);
+      for (const f of fs)
+        lines.push(`${formatBytes(statSync(f).size).padStart(11)}  ${path.relative(root, f)}`);
     }
   }
   return lines;

@@ -20,26 +20,37 @@ export function databasesKey(root: string): string {
     packageVersion('quran-json'),
     packageVersion('quran-meta'),
     packageVersion('sql.js'),
-    hashFiles(root, ['tools/content/db', 'tools/content/source.ts', 'tools/content/tajweed', 'tools/content/lessons/titles.ts']),
+    hashFiles(root, [
+      'tools/content/db',
+      'tools/content/source.ts',
+      'tools/content/tajweed',
+      'tools/content/lessons/titles.ts',
+    ]),
   ]);
 }
 
 export async function run(ctx: BuildContext): Promise<void> {
   const outputs = DATABASE_FILES.map((f) => path.join(ctx.dbDir, f));
   // The databases are always complete, also for the test subset: shared between modes.
-  const ran = await cachedStep(ctx.cacheDir, `databases-${ctx.mode}`, databasesKey(ctx.root), outputs, async () => {
-    const bar = ctx.progress('databases', 4);
-    const quran = loadQuran();
-    bar.tick();
-    const samples = findSamples(quran);
-    bar.tick();
-    mkdirSync(ctx.dbDir, { recursive: true });
-    writeFileSync(outputs[0], await buildMushaf(quran, samples));
-    bar.tick();
-    writeFileSync(outputs[1], await buildTafseer(quran));
-    bar.tick();
-    bar.done();
-    ctx.log(`databases: ${quran.verses.length} verses, ${samples.length} rule samples`);
-  });
+  const ran = await cachedStep(
+    ctx.cacheDir,
+    `databases-${ctx.mode}`,
+    databasesKey(ctx.root),
+    outputs,
+    async () => {
+      const bar = ctx.progress('databases', 4);
+      const quran = loadQuran();
+      bar.tick();
+      const samples = findSamples(quran);
+      bar.tick();
+      mkdirSync(ctx.dbDir, { recursive: true });
+      writeFileSync(outputs[0], await buildMushaf(quran, samples));
+      bar.tick();
+      writeFileSync(outputs[1], await buildTafseer(quran));
+      bar.tick();
+      bar.done();
+      ctx.log(`databases: ${quran.verses.length} verses, ${samples.length} rule samples`);
+    },
+  );
   if (!ran) ctx.log('databases: unchanged');
 }

@@ -17,21 +17,43 @@ afterAll(() => db.close());
 /** The drawer's reading of the menu: top level by sort, the n-th entry's children by parentid n. */
 function drawer(): { entry: Row; children: Row[] }[] {
   const top = rows(db, 'SELECT * FROM menu_items WHERE parentid = 0 ORDER BY sort');
-  return top.map((entry, i) => ({ entry, children: rows(db, `SELECT * FROM menu_items WHERE parentid = ${i + 1} ORDER BY sort`) }));
+  return top.map((entry, i) => ({
+    entry,
+    children: rows(db, `SELECT * FROM menu_items WHERE parentid = ${i + 1} ORDER BY sort`),
+  }));
 }
 
-const SCREEN_IDS = [3, 4, ...Array.from({ length: 26 }, (_, i) => i + 6), 32, 33, 34, 35, 36, 37, 38, 39, 40, 41, -1];
+const SCREEN_IDS = [
+  3,
+  4,
+  ...Array.from({ length: 26 }, (_, i) => i + 6),
+  32,
+  33,
+  34,
+  35,
+  36,
+  37,
+  38,
+  39,
+  40,
+  41,
+  -1,
+];
 
 describe('menu_items', () => {
   it('reaches every screen through an entry without children', () => {
-    const leaves = drawer().flatMap(({ entry, children }) => (children.length ? children : [entry])).map((r) => r.id);
+    const leaves = drawer()
+      .flatMap(({ entry, children }) => (children.length ? children : [entry]))
+      .map((r) => r.id);
     expect([...leaves].sort((a, b) => Number(a) - Number(b))).toEqual([...SCREEN_IDS].sort((a, b) => a - b));
   });
 
   it('gives children only to entries marked has_child, under ids 1, 2 and 5 at their own positions', () => {
     const d = drawer();
     for (const { entry, children } of d) expect(entry.has_child).toBe(children.length ? 1 : 0);
-    const parents = d.map(({ entry }, i) => ({ id: entry.id, pos: i + 1, has: entry.has_child })).filter((p) => p.has);
+    const parents = d
+      .map(({ entry }, i) => ({ id: entry.id, pos: i + 1, has: entry.has_child }))
+      .filter((p) => p.has);
     expect(parents).toEqual([1, 2, 5].map((id) => ({ id, pos: id, has: 1 })));
     const orphans = rows(db, 'SELECT id FROM menu_items WHERE parentid NOT IN (0, 1, 2, 5)');
     expect(orphans).toEqual([]);

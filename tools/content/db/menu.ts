@@ -58,7 +58,9 @@ export function menuRows(): MenuRow[] {
     const sort = i + 1;
     const children: readonly Entry[] =
       e[0] === 1
-        ? LESSON_TITLES.map((t, k) => [k + 1 + LESSON_ID_OFFSET, t.ar, t.en, t.ms, 'menu_lesson.png'] as Entry)
+        ? LESSON_TITLES.map(
+            (t, k) => [k + 1 + LESSON_ID_OFFSET, t.ar, t.en, t.ms, 'menu_lesson.png'] as Entry,
+          )
         : (CHILDREN[e[0]] ?? []);
     if (children.length && e[0] !== sort) throw new Error(`menu parent ${e[0]} must stand at sort ${e[0]}`);
     rows.push(row(e, 0, sort, children.length > 0));

@@ -7,7 +7,10 @@ import type { Database } from './sqljs';
 import { memoryMushaf, rows } from './testDb';
 
 const require = createRequire(import.meta.url);
-const source: { id: number; verses: { id: number; text: string }[] }[] = require('quran-json/dist/quran.json');
+const source: {
+  id: number;
+  verses: { id: number; text: string }[];
+}[] = require('quran-json/dist/quran.json');
 
 let db: Database;
 beforeAll(async () => {
@@ -24,7 +27,11 @@ describe('quran table', () => {
     all.forEach((r, i) => expect(r.ID).toBe(String(i + 1)));
     expect(all[0]).toMatchObject({ SoraNum: 1, AyaNum: 1 });
     expect(all[6235]).toMatchObject({ SoraNum: 114, AyaNum: 6 });
-    expect(one('SELECT typeof(ID) t, typeof(PartNum) p, typeof(PageNum) n FROM quran LIMIT 1')).toEqual({ t: 'text', p: 'text', n: 'integer' });
+    expect(one('SELECT typeof(ID) t, typeof(PartNum) p, typeof(PageNum) n FROM quran LIMIT 1')).toEqual({
+      t: 'text',
+      p: 'text',
+      n: 'integer',
+    });
   });
 
   it('has at least one verse on each of the 604 pages, and nothing beyond', () => {
@@ -40,7 +47,10 @@ describe('quran table', () => {
     [18, 75, 302, '16'],
     [114, 6, 604, '30'],
   ])('places %i:%i on page %i in juz %s', (sura, aya, page, juz) => {
-    expect(one('SELECT PageNum, PartNum FROM quran WHERE SoraNum = ? AND AyaNum = ?', [sura, aya])).toEqual({ PageNum: page, PartNum: juz });
+    expect(one('SELECT PageNum, PartNum FROM quran WHERE SoraNum = ? AND AyaNum = ?', [sura, aya])).toEqual({
+      PageNum: page,
+      PartNum: juz,
+    });
   });
 
   it('starts page 1 at 1:1', () => {
@@ -74,7 +84,10 @@ describe('mapTanween', () => {
 
   it('takes the mark that stands before the accusative alif for fathatan', () => {
     const beforeAlif = new Map<string, number>();
-    for (const s of source) for (const v of s.verses) for (const m of v.text.matchAll(/([\u0656\u0657\u065E])\u0627/g)) beforeAlif.set(m[1], (beforeAlif.get(m[1]) ?? 0) + 1);
+    for (const s of source)
+      for (const v of s.verses)
+        for (const m of v.text.matchAll(/([\u0656\u0657\u065E])\u0627/g))
+          beforeAlif.set(m[1], (beforeAlif.get(m[1]) ?? 0) + 1);
     const [mark] = [...beforeAlif].sort((a, b) => b[1] - a[1])[0];
     expect(mapTanween(mark)).toBe('\u08F0');
   });
@@ -89,7 +102,7 @@ describe('AyaNoDiac, searched with LIKE as the search screen does', () => {
   const search = (text: string) =>
     rows(
       db,
-      'SELECT q.SoraNum || \':\' || q.AyaNum AS ref FROM quran AS q LEFT JOIN surah AS s ON q.soraNum = s.id WHERE q.AyaNoDiac LIKE ?',
+      "SELECT q.SoraNum || ':' || q.AyaNum AS ref FROM quran AS q LEFT JOIN surah AS s ON q.soraNum = s.id WHERE q.AyaNoDiac LIKE ?",
       [`%${text}%`],
     ).map((r) => r.ref);
 
@@ -141,14 +154,20 @@ describe('AyaNoDiac, searched with LIKE as the search screen does', () => {
 
 describe('surah table', () => {
   it('lists 114 suras whose verse counts sum to 6236 and match the verses', () => {
-    const s = rows(db, 'SELECT s.id, s.verses_count, (SELECT COUNT(*) FROM quran q WHERE q.SoraNum = s.id) n FROM surah s');
+    const s = rows(
+      db,
+      'SELECT s.id, s.verses_count, (SELECT COUNT(*) FROM quran q WHERE q.SoraNum = s.id) n FROM surah s',
+    );
     expect(s).toHaveLength(114);
     expect(s.reduce((n, r) => n + Number(r.verses_count), 0)).toBe(6236);
     for (const r of s) expect(r.verses_count).toBe(r.n);
   });
 
   it('starts each sura on the page of its first verse', () => {
-    const off = rows(db, 'SELECT s.id FROM surah s JOIN quran q ON q.SoraNum = s.id AND q.AyaNum = 1 WHERE q.PageNum != s.page_no');
+    const off = rows(
+      db,
+      'SELECT s.id FROM surah s JOIN quran q ON q.SoraNum = s.id AND q.AyaNum = 1 WHERE q.PageNum != s.page_no',
+    );
     expect(off).toEqual([]);
   });
 
@@ -158,7 +177,13 @@ describe('surah table', () => {
     [112, 'الإخلاص', 'Al-Ikhlas (The Sincerity)', 'Al-Ikhlas', 'مكية', 'Meccan', 'Makkiyyah', 604],
   ])('sura %i: names and types in three languages', (id, ar, en, ms, tar, ten, tms, page) => {
     expect(one('SELECT * FROM surah WHERE id = ?', [id])).toMatchObject({
-      name_ar: ar, name_en: en, name_ms: ms, type_ar: tar, type_en: ten, type_ms: tms, page_no: page,
+      name_ar: ar,
+      name_en: en,
+      name_ms: ms,
+      type_ar: tar,
+      type_en: ten,
+      type_ms: tms,
+      page_no: page,
     });
   });
 });
@@ -173,7 +198,14 @@ describe('quarter table', () => {
       expect(r.quarter_id).toBe((i % 4) + 1);
       expect(r.state).toBeNull();
     });
-    const starts = q.map((r) => Number(one('SELECT ID FROM quran WHERE SoraNum = ? AND AyaNum = ?', [r.sora_num as number, r.aya_num as number]).ID));
+    const starts = q.map((r) =>
+      Number(
+        one('SELECT ID FROM quran WHERE SoraNum = ? AND AyaNum = ?', [
+          r.sora_num as number,
+          r.aya_num as number,
+        ]).ID,
+      ),
+    );
     expect([...starts].sort((a, b) => a - b)).toEqual(starts);
   });
 
@@ -189,7 +221,12 @@ describe('quarter table', () => {
   });
 
   it('places each quarter on the page of its first verse', () => {
-    expect(rows(db, 'SELECT k.id FROM quarter k JOIN quran q ON q.SoraNum = k.sora_num AND q.AyaNum = k.aya_num WHERE q.PageNum != k.page_no')).toEqual([]);
+    expect(
+      rows(
+        db,
+        'SELECT k.id FROM quarter k JOIN quran q ON q.SoraNum = k.sora_num AND q.AyaNum = k.aya_num WHERE q.PageNum != k.page_no',
+      ),
+    ).toEqual([]);
   });
 });
 
@@ -211,19 +248,29 @@ describe('the page header query', () => {
 });
 
 describe('user tables', () => {
-  it.each(['favorites', 'fasel_telawa'])('%s assigns increasing ids, also after the last row is deleted', (table) => {
-    db.run(`INSERT INTO ${table} (ayah_id, page_no, sura_id) VALUES (1, 1, 1)`);
-    db.run(`INSERT INTO ${table} (ayah_id, page_no, sura_id) VALUES (2, 1, 1)`);
-    const max = Number(one(`SELECT MAX(id) m FROM ${table}`).m);
-    db.run(`DELETE FROM ${table} WHERE id=${max}`);
-    db.run(`INSERT INTO ${table} (ayah_id, page_no, sura_id) VALUES (3, 1, 1)`);
-    expect(Number(one(`SELECT MAX(id) m FROM ${table}`).m)).toBeGreaterThan(max);
-    db.run(`DELETE FROM ${table}`);
-  });
+  it.each(['favorites', 'fasel_telawa'])(
+    '%s assigns increasing ids, also after the last row is deleted',
+    (table) => {
+      db.run(`INSERT INTO ${table} (ayah_id, page_no, sura_id) VALUES (1, 1, 1)`);
+      db.run(`INSERT INTO ${table} (ayah_id, page_no, sura_id) VALUES (2, 1, 1)`);
+      const max = Number(one(`SELECT MAX(id) m FROM ${table}`).m);
+      db.run(`DELETE FROM ${table} WHERE id=${max}`);
+      db.run(`INSERT INTO ${table} (ayah_id, page_no, sura_id) VALUES (3, 1, 1)`);
+      expect(Number(one(`SELECT MAX(id) m FROM ${table}`).m)).toBeGreaterThan(max);
+      db.run(`DELETE FROM ${table}`);
+    },
+  );
 
   it('notes takes a desc column and starts empty', () => {
     expect(one('SELECT COUNT(*) n FROM notes').n).toBe(0);
-    db.run('INSERT INTO notes (title, desc, note_datetime, sura_no, ayah_id, page_no) VALUES (?,?,?,?,?,?)', ['t', "it's", '19-12-2026 10:00', 2, 255, 42]);
+    db.run('INSERT INTO notes (title, desc, note_datetime, sura_no, ayah_id, page_no) VALUES (?,?,?,?,?,?)', [
+      't',
+      "it's",
+      '19-12-2026 10:00',
+      2,
+      255,
+      42,
+    ]);
     expect(one('SELECT desc FROM notes')).toEqual({ desc: "it's" });
     db.run('DELETE FROM notes');
   });
@@ -233,7 +280,8 @@ describe('tajweed rules', () => {
   it('puts "all rules" (id 0) first, then the nine categories in order', () => {
     const r = rows(db, 'SELECT * FROM tajweed_rule ORDER BY sort');
     expect(r.map((x) => x.id)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
-    for (const x of r) for (const c of ['name_ar', 'name_en', 'name_ms']) expect(String(x[c]).length).toBeGreaterThan(2);
+    for (const x of r)
+      for (const c of ['name_ar', 'name_en', 'name_ms']) expect(String(x[c]).length).toBeGreaterThan(2);
   });
 
   it('keeps every sample on the page of its verse, with a known rule', () => {

@@ -95,7 +95,12 @@ CREATE TABLE notes (
 
 /** The opening words of a verse, without the rub al-hizb sign that starts many quarters. */
 export function openingWords(text: string, count = QUARTER_OPENING_WORDS): string {
-  return text.replace(/\u06DE/g, ' ').trim().split(/\s+/).slice(0, count).join(' ');
+  return text
+    .replace(/\u06DE/g, ' ')
+    .trim()
+    .split(/\s+/)
+    .slice(0, count)
+    .join(' ');
 }
 
 export function fillMushaf(db: Database, quran: QuranSource, samples: readonly Sample[]): void {
@@ -105,7 +110,14 @@ export function fillMushaf(db: Database, quran: QuranSource, samples: readonly S
     db,
     'INSERT INTO quran (ID, SoraNum, AyaNum, PageNum, PartNum, SoraName, AyaDiac, AyaNoDiac) VALUES (?,?,?,?,?,?,?,?)',
     quran.verses.map((v) => [
-      String(v.id), v.sura, v.aya, v.page, String(v.juz), suraName.get(v.sura) ?? null, v.text, plainArabic(v.sourceText),
+      String(v.id),
+      v.sura,
+      v.aya,
+      v.page,
+      String(v.juz),
+      suraName.get(v.sura) ?? null,
+      v.text,
+      plainArabic(v.sourceText),
     ]),
   );
   insertAll(
@@ -114,7 +126,17 @@ export function fillMushaf(db: Database, quran: QuranSource, samples: readonly S
     quran.suras.map((s) => {
       const t = SURA_TYPES[s.type];
       const en = s.translationEn ? `${s.transliteration} (${s.translationEn})` : s.transliteration;
-      return [s.number, s.nameAr, en, SURA_NAMES_MS[s.number - 1], t.ar, t.en, t.ms, s.verseCount, s.firstPage];
+      return [
+        s.number,
+        s.nameAr,
+        en,
+        SURA_NAMES_MS[s.number - 1],
+        t.ar,
+        t.en,
+        t.ms,
+        s.verseCount,
+        s.firstPage,
+      ];
     }),
   );
   const byId = new Map(quran.verses.map((v) => [v.id, v]));
@@ -131,7 +153,16 @@ export function fillMushaf(db: Database, quran: QuranSource, samples: readonly S
   insertAll(
     db,
     'INSERT INTO menu_items (id, title_ar, title_en, title_ms, icon, parentid, has_child, sort) VALUES (?,?,?,?,?,?,?,?)',
-    menuRows().map((m) => [m.id, m.title_ar, m.title_en, m.title_ms, m.icon, m.parentid, m.has_child, m.sort]),
+    menuRows().map((m) => [
+      m.id,
+      m.title_ar,
+      m.title_en,
+      m.title_ms,
+      m.icon,
+      m.parentid,
+      m.has_child,
+      m.sort,
+    ]),
   );
   insertAll(
     db,

@@ -43,8 +43,14 @@ describe('plainArabic', () => {
 
   it('gives the same text whichever code points the open tanween uses', () => {
     // quran-json's open fathatan, dammatan, kasratan as their Unicode code points.
-    const unicode = (t: string) => t.replace(/\u0657/g, '\u08F0').replace(/\u065E/g, '\u08F1').replace(/\u0656/g, '\u08F2');
-    const differ = quran.verses.filter((v) => plainArabic(v.sourceText) !== plainArabic(unicode(v.sourceText)));
+    const unicode = (t: string) =>
+      t
+        .replace(/\u0657/g, '\u08F0')
+        .replace(/\u065E/g, '\u08F1')
+        .replace(/\u0656/g, '\u08F2');
+    const differ = quran.verses.filter(
+      (v) => plainArabic(v.sourceText) !== plainArabic(unicode(v.sourceText)),
+    );
     expect(differ.map((v) => `${v.sura}:${v.aya}`)).toEqual([]);
   });
 });

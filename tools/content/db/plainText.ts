@@ -33,7 +33,8 @@ const MADDAH = '\u0653';
 /** Vowels, tanween (closed and open), shadda, sukun and Quranic annotation marks. */
 const MARK = /[\u064B-\u0653\u0656-\u065F\u06D6-\u06DC\u06DF-\u06E4\u06E7\u06E8\u06EA-\u06ED\u08F0-\u08F2]/;
 const MARKS_G = new RegExp(MARK.source, 'g');
-const isMark = (c: string | undefined) => c !== undefined && (MARK.test(c) || c === HAMZA_ABOVE || c === HAMZA_BELOW || c === DAGGER_ALIF);
+const isMark = (c: string | undefined) =>
+  c !== undefined && (MARK.test(c) || c === HAMZA_ABOVE || c === HAMZA_BELOW || c === DAGGER_ALIF);
 
 /** Dagger-alif words that modern spelling writes without the alif (after the alif is spelt out). */
 const DROPPED_ALIF: readonly [RegExp, string][] = [
@@ -153,8 +154,7 @@ function spellWord(word: string): string {
     else if (base === 'أ' && (marks.includes(MADDAH) || marks.includes(DAGGER_ALIF))) {
       out += 'آ';
       continue;
-    }
-    else if (base === 'ي' && marks.includes(HAMZA_BELOW)) out += atEnd && prev?.base === 'ا' ? 'ء' : 'ئ';
+    } else if (base === 'ي' && marks.includes(HAMZA_BELOW)) out += atEnd && prev?.base === 'ا' ? 'ء' : 'ئ';
     else if (base === 'ى' && marks.includes(HAMZA_ABOVE)) out += 'ئ';
     else if (base === 'و' && marks.includes(HAMZA_ABOVE)) out += 'ؤ';
     else if (base === 'ا' && marks.includes(HAMZA_ABOVE)) out += 'أ';
@@ -163,11 +163,11 @@ function spellWord(word: string): string {
     else if (base === 'ى' && marks.includes(DAGGER_ALIF) && !atEnd) {
       out += 'ا'; // مجراها، هداهم: alif maqsura inside a word is a written alif
       continue;
-    }
-    else out += base;
+    } else out += base;
     // A dagger alif standing for a long a is written out, but not on alif maqsura (على).
     if (marks.includes(DAGGER_ALIF) && base !== 'ى' && base !== 'ا') {
-      out += marks.includes(HAMZA_ABOVE) && marks.indexOf(HAMZA_ABOVE) > marks.indexOf(DAGGER_ALIF) ? 'أ' : 'ا';
+      out +=
+        marks.includes(HAMZA_ABOVE) && marks.indexOf(HAMZA_ABOVE) > marks.indexOf(DAGGER_ALIF) ? 'أ' : 'ا';
     }
   }
   return out;
@@ -196,4 +196,3 @@ export function plainArabic(text: string): string {
   out = out.replace(/أا(?=\s|$)/g, 'أ');
   return out.replace(/\s+/g, ' ').trim();
 }
-

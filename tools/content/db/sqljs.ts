@@ -11,7 +11,11 @@ export function sqlJs(): Promise<SqlJsStatic> {
 export type { Database };
 
 /** Inserts rows through one prepared statement inside one transaction. */
-export function insertAll(db: Database, sqlText: string, rows: readonly (readonly (string | number | null)[])[]): void {
+export function insertAll(
+  db: Database,
+  sqlText: string,
+  rows: readonly (readonly (string | number | null)[])[],
+): void {
   const stmt = db.prepare(sqlText);
   db.run('BEGIN');
   try {

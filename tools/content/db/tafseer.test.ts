@@ -14,7 +14,12 @@ async function openInAppSqlite(data: Uint8Array) {
   const db = new sqlite3.oo1.DB();
   const p = sqlite3.wasm.allocFromTypedArray(data);
   const rc = sqlite3.capi.sqlite3_deserialize(
-    db.pointer!, 'main', p, data.length, data.length, sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE,
+    db.pointer!,
+    'main',
+    p,
+    data.length,
+    data.length,
+    sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE,
   );
   if (rc !== 0) throw new Error(`deserialize failed: ${rc}`);
   return db;
@@ -25,7 +30,9 @@ describe('quran.indo.db', () => {
     const db = await openInAppSqlite(bytes);
     try {
       const q = (sura: number, aya: number) =>
-        db.selectObjects(`SELECT docid, c2text, typeof(docid) t FROM verses_content WHERE c0sura = ${sura} AND c1ayah = ${aya}`);
+        db.selectObjects(
+          `SELECT docid, c2text, typeof(docid) t FROM verses_content WHERE c0sura = ${sura} AND c1ayah = ${aya}`,
+        );
       const r = q(2, 255);
       expect(r).toHaveLength(1);
       expect(r[0].t).toBe('integer');
@@ -42,7 +49,9 @@ describe('quran.indo.db', () => {
     const SQL = await sqlJs();
     const db = new SQL.Database(bytes);
     try {
-      const hits = db.exec("SELECT c0sura, c1ayah FROM verses_content WHERE docid IN (SELECT docid FROM verses WHERE verses MATCH 'Kursi')");
+      const hits = db.exec(
+        "SELECT c0sura, c1ayah FROM verses_content WHERE docid IN (SELECT docid FROM verses WHERE verses MATCH 'Kursi')",
+      );
       expect(hits[0].values).toContainEqual([2, 255]);
       expect(db.exec("SELECT sql FROM sqlite_master WHERE name = 'verses'")[0].values[0][0]).toMatch(/fts4/i);
     } finally {

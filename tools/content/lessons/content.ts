@@ -189,13 +189,23 @@ ${list([
 <p class="lead">Mim sakinah ialah mim yang tidak berbaris (${ar('مْ')}). Hukumnya tiga, mengikut huruf selepasnya.</p>
 <h2>1. Ikhfa' syafawi</h2>
 <p>Mim sakinah bertemu ${ar('ب')}: mim disamarkan dengan bibir dirapatkan ringan dan dengung dua harakat.</p>
-${list([[105, 4, 'ترميهم بحجارة'], [3, 101, 'يعتصم بالله']])}
+${list([
+  [105, 4, 'ترميهم بحجارة'],
+  [3, 101, 'يعتصم بالله'],
+])}
 <h2>2. Idgham mithlain (idgham syafawi)</h2>
 <p>Mim sakinah bertemu ${ar('م')}: mim pertama dimasukkan ke dalam mim kedua dengan dengung dua harakat.</p>
-${list([[2, 134, 'ولكم ما'], [2, 249, 'كم من فئة']])}
+${list([
+  [2, 134, 'ولكم ما'],
+  [2, 249, 'كم من فئة'],
+])}
 <h2>3. Izhar syafawi</h2>
 <p>Mim sakinah bertemu huruf selain ${ar('ب')} dan ${ar('م')}: mim dibaca jelas tanpa dengung.</p>
-${list([[105, 1, 'ألم تر'], [1, 7, 'عليهم ولا'], [2, 10, 'ولهم عذاب']])}
+${list([
+  [105, 1, 'ألم تر'],
+  [1, 7, 'عليهم ولا'],
+  [2, 10, 'ولهم عذاب'],
+])}
 <p class="note">Jagalah izhar syafawi terutamanya sebelum ${ar('و')} dan ${ar('ف')}, kerana makhrajnya dekat dengan mim dan lidah mudah tergelincir kepada ikhfa'.</p>`,
   // 11
   ({ ar, list }) => `
@@ -222,7 +232,11 @@ ${list([
 <p class="lead">Idgham juga berlaku antara dua huruf selain nun dan mim apabila huruf pertama sukun dan huruf kedua berbaris.</p>
 <h2>Idgham mithlain</h2>
 <p>Dua huruf yang sama: huruf pertama dimasukkan sepenuhnya ke dalam huruf kedua.</p>
-${list([[2, 60, 'اضرب بعصاك'], [5, 61, 'وقد دخلوا'], [2, 16, 'ربحت تجارتهم']])}
+${list([
+  [2, 60, 'اضرب بعصاك'],
+  [5, 61, 'وقد دخلوا'],
+  [2, 16, 'ربحت تجارتهم'],
+])}
 <p>Tiada idgham jika huruf pertama ialah huruf mad, seperti ${ar('قَالُوا وَهُمْ')} dan ${ar('فِي يَوْمٍ')}.</p>
 <h2>Idgham mutajanisain</h2>
 <p>Dua huruf yang sama makhraj tetapi berlainan sifat.</p>
@@ -236,27 +250,48 @@ ${list([
 ])}
 <h2>Idgham mutaqaribain</h2>
 <p>Dua huruf yang makhraj atau sifatnya berdekatan.</p>
-${list([[23, 29, 'وقل رب', 'lam ke dalam ra'], [77, 20, 'نخلقكم', 'qaf ke dalam kaf']])}
+${list([
+  [23, 29, 'وقل رب', 'lam ke dalam ra'],
+  [77, 20, 'نخلقكم', 'qaf ke dalam kaf'],
+])}
 <p class="note">Dalam riwayat Hafs, ${ar('بَلْ رَانَ')} dibaca dengan saktah, maka lam tidak dimasukkan ke dalam ra.</p>`,
   // 13
   ({ ar, list }) => `
 <p class="lead">Alif lam (${ar('ال')}) di awal kata nama dibaca mengikut huruf yang datang selepasnya.</p>
 <h2>Alif lam qamariyyah</h2>
 <p>Lam dibaca jelas (sukun) sebelum 14 huruf ${ar('أَبْغِ حَجَّكَ وَخَفْ عَقِيمَهُ')}: ${ar('ء ب غ ح ج ك و خ ف ع ق ي م ه')}.</p>
-${list([[1, 2, 'الحمد'], [2, 2, 'الكتاب'], [54, 1, 'القمر'], [1, 6, 'المستقيم']])}
+${list([
+  [1, 2, 'الحمد'],
+  [2, 2, 'الكتاب'],
+  [54, 1, 'القمر'],
+  [1, 6, 'المستقيم'],
+])}
 <h2>Alif lam syamsiyyah</h2>
 <p>Lam tidak dibaca dan dimasukkan ke dalam huruf selepasnya, yang bersabdu, sebelum 14 huruf yang lain: ${ar('ط ث ص ر ت ض ذ ن د س ظ ز ش ل')}.</p>
-${list([[91, 1, 'والشمس'], [1, 1, 'الرحمن'], [114, 1, 'الناس'], [1, 4, 'الدين']])}
+${list([
+  [91, 1, 'والشمس'],
+  [1, 1, 'الرحمن'],
+  [114, 1, 'الناس'],
+  [1, 4, 'الدين'],
+])}
 <p class="note">Cara mudah: jika huruf selepas alif lam bersabdu, itulah syamsiyyah; jika lam bertanda sukun, itulah qamariyyah.</p>`,
   // 14
   ({ ar, list }) => `
 <p class="lead">Lam jalalah ialah lam pada nama ${ar('اللَّه')}. Ia dibaca tebal atau nipis mengikut baris huruf sebelumnya.</p>
 <h2>Tafkhim (tebal)</h2>
 <p>Apabila didahului fathah atau dammah, atau apabila bacaan dimulakan dengan nama ${ar('اللَّه')}.</p>
-${list([[2, 255, 'الله لا إله إلا هو', 'dimulakan dengan lafaz Allah'], [3, 18, 'شهد الله', 'selepas fathah'], [72, 19, 'عبد الله', 'selepas dammah']])}
+${list([
+  [2, 255, 'الله لا إله إلا هو', 'dimulakan dengan lafaz Allah'],
+  [3, 18, 'شهد الله', 'selepas fathah'],
+  [72, 19, 'عبد الله', 'selepas dammah'],
+])}
 <h2>Tarqiq (nipis)</h2>
 <p>Apabila didahului kasrah, sama ada kasrah asli atau kasrah yang mendatang.</p>
-${list([[1, 1, 'بسم الله'], [1, 2, 'الحمد لله'], [3, 26, 'قل اللهم', 'kasrah mendatang: قُلِ']])}`,
+${list([
+  [1, 1, 'بسم الله'],
+  [1, 2, 'الحمد لله'],
+  [3, 26, 'قل اللهم', 'kasrah mendatang: قُلِ'],
+])}`,
   // 15
   ({ ar, list }) => `
 <p class="lead">Huruf ${ar('ر')} kadang-kadang dibaca tebal (tafkhim) dan kadang-kadang nipis (tarqiq).</p>
@@ -267,7 +302,10 @@ ${list([[1, 1, 'بسم الله'], [1, 2, 'الحمد لله'], [3, 26, 'قل ا
 <li>Ra sukun selepas hamzah wasal: ${ar('ارْجِعُوا')}.</li>
 <li>Ra sukun selepas kasrah asli, diikuti huruf isti'la' dalam kata yang sama.</li>
 </ul>
-${list([[1, 6, 'الصراط'], [89, 14, 'لبالمرصاد', 'ra sukun selepas kasrah, diikuti huruf isti\'la\'']])}
+${list([
+  [1, 6, 'الصراط'],
+  [89, 14, 'لبالمرصاد', "ra sukun selepas kasrah, diikuti huruf isti'la'"],
+])}
 <h2>Ra dibaca nipis</h2>
 <ul>
 <li>Ra berbaris kasrah: ${ar('رِجَالٌ')}, ${ar('رِزْقًا')}.</li>
@@ -282,7 +320,11 @@ ${list([[2, 49, 'فرعون']])}
 <p class="lead">Tafkhim ialah menebalkan sebutan huruf sehingga mulut penuh dengan gemanya; tarqiq ialah menipiskannya.</p>
 <h2>Huruf yang sentiasa tebal</h2>
 <p>Tujuh huruf isti'la' ${ar('خُصَّ ضَغْطٍ قِظْ')}: ${ar('خ ص ض غ ط ق ظ')}. Yang paling tebal ialah huruf itbaq ${ar('ص ض ط ظ')}.</p>
-${list([[1, 7, 'المغضوب عليهم ولا الضالين'], [1, 6, 'الصراط المستقيم'], [96, 2, 'خلق']])}
+${list([
+  [1, 7, 'المغضوب عليهم ولا الضالين'],
+  [1, 6, 'الصراط المستقيم'],
+  [96, 2, 'خلق'],
+])}
 <h2>Martabat tafkhim</h2>
 <ol>
 <li>Berbaris fathah dan diikuti alif: ${ar('قَالَ')}, ${ar('طَابَ')}.</li>
@@ -298,10 +340,21 @@ ${list([[1, 7, 'المغضوب عليهم ولا الضالين'], [1, 6, 'ال�
 <p class="lead">Qalqalah ialah pantulan suara pada huruf yang sukun sehingga terdengar seperti gema yang ringan. Hurufnya lima: ${ar('قُطْبُ جَدٍّ')} (${ar('ق ط ب ج د')}).</p>
 <h2>Qalqalah sughra (kecil)</h2>
 <p>Huruf qalqalah yang sukun di tengah kata atau di akhir kata yang disambung.</p>
-${list([[2, 19, 'يجعلون'], [97, 5, 'مطلع الفجر'], [2, 124, 'إبراهيم'], [2, 217, 'يقاتلونكم', 'bukan qalqalah: qaf berbaris']])}
+${list([
+  [2, 19, 'يجعلون'],
+  [97, 5, 'مطلع الفجر'],
+  [2, 124, 'إبراهيم'],
+  [2, 217, 'يقاتلونكم', 'bukan qalqalah: qaf berbaris'],
+])}
 <h2>Qalqalah kubra (besar)</h2>
 <p>Huruf qalqalah di akhir kata yang diwaqafkan. Pantulannya lebih jelas, terutama jika huruf itu bersabdu.</p>
-${list([[113, 1, 'الفلق'], [112, 1, 'أحد'], [111, 1, 'وتب'], [111, 5, 'مسد'], [85, 1, 'البروج']])}
+${list([
+  [113, 1, 'الفلق'],
+  [112, 1, 'أحد'],
+  [111, 1, 'وتب'],
+  [111, 5, 'مسد'],
+  [85, 1, 'البروج'],
+])}
 <p class="note">Pantulan qalqalah tidak boleh menjadi baris baharu: jangan dibaca seperti ${ar('أَحَدَ')} atau ${ar('أَحَدِ')}.</p>`,
   // 18
   ({ ar, list }) => `
@@ -312,7 +365,11 @@ ${list([[113, 1, 'الفلق'], [112, 1, 'أحد'], [111, 1, 'وتب'], [111, 5,
 <li>${ar('و')} sukun selepas huruf berbaris dammah: ${ar('يَقُولُ')}</li>
 <li>${ar('ي')} sukun selepas huruf berbaris kasrah: ${ar('قِيلَ')}</li>
 </ul>
-${list([[1, 4, 'مالك يوم الدين', 'alif kecil pada mim'], [2, 13, 'قيل', 'ya mad'], [2, 8, 'يقول', 'waw mad']])}
+${list([
+  [1, 4, 'مالك يوم الدين', 'alif kecil pada mim'],
+  [2, 13, 'قيل', 'ya mad'],
+  [2, 8, 'يقول', 'waw mad'],
+])}
 <h2>Yang termasuk mad asli</h2>
 <ul>
 <li><b>Alif kecil</b> (tegak) di atas huruf, dibaca dua harakat: ${ar('الرَّحْمٰنِ')}.</li>
@@ -325,27 +382,48 @@ ${list([[1, 4, 'مالك يوم الدين', 'alif kecil pada mim'], [2, 13, 'ق
 <p class="lead">Mad far'i ialah mad yang melebihi dua harakat kerana bertemu hamzah atau sukun. Pelajaran ini menerangkan mad kerana hamzah.</p>
 <h2>Mad wajib muttasil</h2>
 <p>Huruf mad bertemu hamzah dalam satu kata. Wajib dipanjangkan empat atau lima harakat.</p>
-${list([[110, 1, 'إذا جاء نصر الله'], [2, 19, 'من السماء'], [67, 27, 'سيئت']])}
+${list([
+  [110, 1, 'إذا جاء نصر الله'],
+  [2, 19, 'من السماء'],
+  [67, 27, 'سيئت'],
+])}
 <h2>Mad jaiz munfasil</h2>
 <p>Huruf mad di akhir satu kata dan hamzah di awal kata berikutnya. Dalam riwayat Hafs melalui Syatibiyyah dibaca empat atau lima harakat.</p>
-${list([[97, 1, 'إنا أنزلناه'], [66, 6, 'قوا أنفسكم'], [51, 21, 'وفي أنفسكم']])}
+${list([
+  [97, 1, 'إنا أنزلناه'],
+  [66, 6, 'قوا أنفسكم'],
+  [51, 21, 'وفي أنفسكم'],
+])}
 <p class="note">Pilih satu kadar dan kekalkan sepanjang bacaan: jika mad muttasil dibaca empat harakat, mad munfasil tidak boleh melebihinya.</p>`,
   // 20
   ({ ar, list }) => `
 <h2>Mad 'arid lissukun</h2>
 <p class="lead">Huruf mad yang diikuti huruf berbaris, lalu huruf itu disukunkan kerana waqaf. Boleh dibaca dua, empat atau enam harakat.</p>
-${list([[1, 1, 'الرحيم'], [1, 2, 'العالمين'], [1, 5, 'نستعين'], [2, 5, 'المفلحون']])}
+${list([
+  [1, 1, 'الرحيم'],
+  [1, 2, 'العالمين'],
+  [1, 5, 'نستعين'],
+  [2, 5, 'المفلحون'],
+])}
 <p>Jika bacaan disambung, ia kembali menjadi mad asli dua harakat.</p>
 <h2>Mad lin</h2>
 <p>Huruf ${ar('و')} atau ${ar('ي')} sukun selepas fathah (huruf lin), diikuti huruf yang disukunkan kerana waqaf. Boleh dibaca dua, empat atau enam harakat.</p>
-${list([[106, 1, 'لإيلاف قريش'], [106, 3, 'البيت'], [106, 4, 'من خوف']])}
+${list([
+  [106, 1, 'لإيلاف قريش'],
+  [106, 3, 'البيت'],
+  [106, 4, 'من خوف'],
+])}
 <p class="note">Kekalkan kadar yang sama bagi setiap waqaf yang serupa dalam satu bacaan.</p>`,
   // 21
   ({ ar, list }) => `
 <p class="lead">Mad lazim ialah huruf mad yang diikuti huruf yang sukun asli (tetap sukun sama ada waqaf atau wasal). Kadarnya enam harakat, wajib dalam semua keadaan.</p>
 <h2>Mad lazim kalimi muthaqqal</h2>
 <p>Dalam satu kata, huruf mad diikuti huruf bersabdu.</p>
-${list([[1, 7, 'الضالين'], [69, 1, 'الحاقة'], [79, 34, 'الطامة']])}
+${list([
+  [1, 7, 'الضالين'],
+  [69, 1, 'الحاقة'],
+  [79, 34, 'الطامة'],
+])}
 <h2>Mad lazim kalimi mukhaffaf</h2>
 <p>Huruf mad diikuti huruf sukun tanpa sabdu dalam satu kata: hanya pada ${ar('آلْآنَ')} di dua tempat dalam surah Yunus.</p>
 ${list([[10, 51, 'آلآن']])}
@@ -360,23 +438,36 @@ ${list([[10, 51, 'آلآن']])}
   ({ ar, list }) => `
 <h2>Mad badal</h2>
 <p class="lead">Hamzah yang diikuti huruf mad dalam satu kata. Dalam riwayat Hafs dibaca dua harakat.</p>
-${list([[2, 9, 'آمنوا'], [2, 101, 'أوتوا'], [3, 173, 'إيمانا']])}
+${list([
+  [2, 9, 'آمنوا'],
+  [2, 101, 'أوتوا'],
+  [3, 173, 'إيمانا'],
+])}
 <h2>Mad 'iwad</h2>
 <p>Waqaf pada tanwin fathah: tanwin digantikan dengan alif dua harakat. Pada ta marbutah, ia dibaca ha sukun.</p>
-${list([[110, 2, 'أفواجا', 'diwaqafkan: afwaajaa'], [4, 11, 'عليما حكيما']])}
+${list([
+  [110, 2, 'أفواجا', 'diwaqafkan: afwaajaa'],
+  [4, 11, 'عليما حكيما'],
+])}
 <h2>Mad silah</h2>
 <p>Ha dhamir (${ar('ـهُ')} atau ${ar('ـهِ')}) yang terletak antara dua huruf berbaris dipanjangkan seperti waw atau ya kecil.</p>
 <ul>
 <li><b>Silah sughra</b>, dua harakat, jika selepasnya bukan hamzah.</li>
 <li><b>Silah kubra</b>, empat atau lima harakat seperti mad munfasil, jika selepasnya hamzah.</li>
 </ul>
-${list([[84, 15, 'ربه كان', 'silah sughra'], [104, 3, 'ماله أخلده', 'silah kubra']])}
+${list([
+  [84, 15, 'ربه كان', 'silah sughra'],
+  [104, 3, 'ماله أخلده', 'silah kubra'],
+])}
 <p class="note">Pengecualian dalam riwayat Hafs: ${ar('يَرْضَهُ لَكُمْ')} (az-Zumar 39:7) tanpa silah, ${ar('فِيهِ مُهَانًا')} (al-Furqan 25:69) dengan silah, dan ${ar('أَرْجِهْ')}, ${ar('فَأَلْقِهْ')} dengan ha sukun.</p>`,
   // 23
   ({ ar, list }) => `
 <h2>Hamzah qat'ie</h2>
 <p class="lead">Hamzah yang sentiasa dibaca, sama ada di awal bacaan atau di tengah sambungan: ${ar('أَ إِ أُ ء')}.</p>
-${list([[1, 5, 'إياك نعبد'], [96, 1, 'اقرأ', 'hamzah qat\'ie di akhir kata; hamzah di awalnya ialah hamzah wasal']])}
+${list([
+  [1, 5, 'إياك نعبد'],
+  [96, 1, 'اقرأ', "hamzah qat'ie di akhir kata; hamzah di awalnya ialah hamzah wasal"],
+])}
 <h2>Hamzah wasal</h2>
 <p>Hamzah yang dibaca hanya apabila memulakan bacaan dengannya, dan gugur apabila disambung dengan kata sebelumnya. Dalam mushaf ini ia ditulis ${ar('ٱ')}.</p>
 <h3>Baris ketika memulakan bacaan</h3>
@@ -385,7 +476,10 @@ ${list([[1, 5, 'إياك نعبد'], [96, 1, 'اقرأ', 'hamzah qat\'ie di akhi
 <li>Pada kata nama ${ar('ٱبْن ٱبْنَت ٱمْرِئ ٱمْرَأَة ٱسْم ٱثْنَانِ ٱثْنَتَانِ')}: berbaris kasrah.</li>
 <li>Pada kata kerja: berbaris dammah jika huruf ketiga berbaris dammah asli (${ar('ٱنظُرْ')}: <i>unzhur</i>), dan kasrah jika huruf ketiga berbaris fathah atau kasrah (${ar('ٱذْهَبْ')}: <i>idzhab</i>, ${ar('ٱضْرِبْ')}: <i>idrib</i>).</li>
 </ul>
-${list([[1, 6, 'اهدنا', 'dimulakan: ihdina'], [20, 24, 'اذهب إلى فرعون']])}
+${list([
+  [1, 6, 'اهدنا', 'dimulakan: ihdina'],
+  [20, 24, 'اذهب إلى فرعون'],
+])}
 <p class="note">Dammah yang mendatang tidak dikira: ${ar('ٱمْشُوا')}, ${ar('ٱقْضُوا')} dan ${ar('ٱئْتُوا')} dimulakan dengan kasrah.</p>`,
   // 24
   ({ ar }) => `
@@ -431,9 +525,12 @@ ${list([
   [83, 14, 'بل ران'],
 ])}
 <h2>Naql</h2>
-${list([[49, 11, 'بئس الاسم', 'dibaca bi\'sa lismu']])}
+${list([[49, 11, 'بئس الاسم', "dibaca bi'sa lismu"]])}
 <h2>Sin dan sad</h2>
-${list([[2, 245, 'ويبصط', 'dibaca dengan sin'], [7, 69, 'بصطة', 'dibaca dengan sin']])}
+${list([
+  [2, 245, 'ويبصط', 'dibaca dengan sin'],
+  [7, 69, 'بصطة', 'dibaca dengan sin'],
+])}
 <h2>Alif yang tidak dibaca</h2>
 <p>Alif pada ${ar('أَنَا۠')} tidak dibaca ketika disambung, dan dibaca ketika waqaf.</p>`,
   // 26

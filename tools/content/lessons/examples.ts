@@ -12,7 +12,10 @@ export function uthmaniWords(sura: number, aya: number, plain: string): string {
   const verse = loadQuran().verses.find((v) => v.sura === sura && v.aya === aya);
   if (!verse) throw new Error(`no verse ${sura}:${aya}`);
   // Uthmani words, without the free-standing rub al-hizb and sajda signs.
-  const words = verse.text.replace(/[\u06DE\u06E9]/g, ' ').trim().split(/\s+/);
+  const words = verse.text
+    .replace(/[\u06DE\u06E9]/g, ' ')
+    .trim()
+    .split(/\s+/);
   const plainWords = words.map((w) => plainArabic(w));
   const want = plain.trim().split(/\s+/);
   for (let i = 0; i + want.length <= words.length; i++) {

@@ -45,9 +45,12 @@ export function buildLessonsArchive(): Uint8Array {
     files[`${LESSONS_FOLDER}/${name}`] = [data, { mtime: ZIP_MTIME, level: 9 }];
   };
   for (const [name, data] of supportFiles()) add(name, data);
-  const downloaded = Array.from({ length: LESSON_COUNT }, (_, i) => i + 1).filter((n) => !SHIPPED_LESSONS.includes(n));
+  const downloaded = Array.from({ length: LESSON_COUNT }, (_, i) => i + 1).filter(
+    (n) => !SHIPPED_LESSONS.includes(n),
+  );
   // 03.html last of all.
-  for (const n of [...downloaded.slice(1), downloaded[0]]) add(lessonFileName(n), enc.encode(renderLesson(n)));
+  for (const n of [...downloaded.slice(1), downloaded[0]])
+    add(lessonFileName(n), enc.encode(renderLesson(n)));
   return zipSync(files);
 }
 
@@ -73,7 +76,12 @@ export async function run(ctx: BuildContext): Promise<void> {
     packageVersion('quran-json'),
     packageVersion('@fontsource/amiri-quran'),
     packageVersion('fflate'),
-    hashFiles(ctx.root, ['tools/content/lessons', 'tools/content/db/plainText.ts', 'tools/content/db/suraNames.ts', 'tools/content/source.ts']),
+    hashFiles(ctx.root, [
+      'tools/content/lessons',
+      'tools/content/db/plainText.ts',
+      'tools/content/db/suraNames.ts',
+      'tools/content/source.ts',
+    ]),
   ]);
   const shippedDir = path.join(ctx.outDir, 'tartilo');
   const archive = path.join(ctx.serverDir, LESSONS_ARCHIVE);

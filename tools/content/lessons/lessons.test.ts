@@ -41,7 +41,9 @@ describe('lessons archive', () => {
 
   it('holds lessons 3..26 and their stylesheet and font under Tartilohtml_ms/, with 03.html last', () => {
     const pages = ALL.slice(2).map((n) => `${LESSONS_FOLDER}/${lessonFileName(n)}`);
-    expect([...entries].sort()).toEqual([...pages, `${LESSONS_FOLDER}/${STYLESHEET}`, `${LESSONS_FOLDER}/${FONT_FILE}`].sort());
+    expect([...entries].sort()).toEqual(
+      [...pages, `${LESSONS_FOLDER}/${STYLESHEET}`, `${LESSONS_FOLDER}/${FONT_FILE}`].sort(),
+    );
     expect(entries[entries.length - 1]).toBe(`${LESSONS_FOLDER}/03.html`);
     expect(entries).not.toContain(`${LESSONS_FOLDER}/01.html`);
   });
@@ -58,7 +60,7 @@ describe('lesson stylesheet', () => {
     const css = readFileSync(new URL('./lesson.css', import.meta.url), 'utf8');
     for (const r of RULES) {
       const rgb = (r.defaultColor & 0xffffff).toString(16).padStart(6, '0');
-      expect(css).toContain(`.c${r.id} { background: #${rgb}; }`);
+      expect(css).toMatch(new RegExp(`\\.c${r.id}\\s*\\{\\s*background:\\s*#${rgb};\\s*\\}`));
     }
   });
 });

@@ -35,9 +35,13 @@ describe('cachedStep', () => {
 
   it('leaves the step stale when the build fails, and says so when an output is missing', async () => {
     await cachedStep(dir, 's', 'k1', [out()], build);
-    await expect(cachedStep(dir, 's', 'k2', [out()], () => Promise.reject(new Error('boom')))).rejects.toThrow('boom');
+    await expect(
+      cachedStep(dir, 's', 'k2', [out()], () => Promise.reject(new Error('boom'))),
+    ).rejects.toThrow('boom');
     expect(isFresh(dir, 's', 'k1')).toBe(false);
-    await expect(cachedStep(dir, 't', 'k', [path.join(dir, 'never')], () => {})).rejects.toThrow(/did not write/);
+    await expect(cachedStep(dir, 't', 'k', [path.join(dir, 'never')], () => {})).rejects.toThrow(
+      /did not write/,
+    );
     expect(existsSync(path.join(dir, 'stamps', 't.json'))).toBe(false);
   });
 });

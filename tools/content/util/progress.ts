@@ -18,11 +18,16 @@ export function createProgress(
       let count = 0;
       return {
         tick: (n = 1) => void (count += n),
-        done: () => stream.write(`  ${label}: ${count}/${total} in ${((Date.now() - started) / 1000).toFixed(1)} s\n`),
+        done: () =>
+          stream.write(`  ${label}: ${count}/${total} in ${((Date.now() - started) / 1000).toFixed(1)} s\n`),
       };
     }
     const bar = new cliProgress.SingleBar(
-      { format: `  ${label.padEnd(22)} [{bar}] {value}/{total} {duration_formatted}`, stream, hideCursor: true },
+      {
+        format: `  ${label.padEnd(22)} [{bar}] {value}/{total} {duration_formatted}`,
+        stream,
+        hideCursor: true,
+      },
       cliProgress.Presets.shades_classic,
     );
     bar.start(total, 0);
