@@ -37,7 +37,10 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
       return pool;
     } catch (e) {
       const delay = POOL_RETRY_DELAYS_MS[attempt];
-      if (delay === undefined) throw e;
+      if (delay === undefined) {
+        // The pool's handles are exclusive: most often another tab of the app holds them.
+        throw new Error('the databases cannot be opened (is Tartilo open in another tab?)', { cause: e });
+      }
       await new Promise((r) => setTimeout(r, delay));
     }
   }
