@@ -6,6 +6,7 @@ import { initDownloadManager, platform } from './platform';
 import { backStack } from './platform/history';
 import { lockPortrait } from './platform/orientation';
 import { AppCache } from './platform/prefs';
+import { installDbDebugHook } from './db/debugHook';
 
 /** Reads "?screen=<id>" and takes it off the address, so a reload does not repeat it. */
 function takeDeepLink(): number | undefined {
@@ -25,6 +26,8 @@ async function registerServiceWorker(): Promise<void> {
 }
 
 export async function main(): Promise<void> {
+  // Browser tests reach the real query layer through this (only with ?e2e=1).
+  installDbDebugHook();
   // 1. The page is the platform binding; nothing to wait for.
   // 2. Background downloads.
   await initDownloadManager();
