@@ -13,6 +13,7 @@ import {
   PAGE_NUMBER_CENTRE_Y,
   TITLE_TYPE_SIZE,
   baselineOf,
+  markerTopOf,
   type MarkerMetrics,
   type PageLayout,
 } from './layout';
@@ -39,8 +40,11 @@ export const TEXT_COLOUR = '#000000';
 export const ORNAMENT_COLOUR = '#A37229';
 const ORNAMENT_FILL = 'rgba(190,162,116,0.22)';
 
-/** Which layers a page capture draws: all ten, or the printed page with every rule letter black. */
-export type CaptureKind = 'layers' | 'plain';
+/**
+ * What a capture draws: the ten layers side by side; or one page with every rule letter black
+ * (`plain`), or with the verse markers alone (`markers`), both for checking the layers.
+ */
+export type CaptureKind = 'layers' | 'plain' | 'markers';
 
 /** Distance from the top of an absolutely placed text element to its baseline, per type size. */
 export type AscentOf = (size: number) => number;
@@ -63,6 +67,7 @@ function escapeHtml(s: string): string {
 
 /** Colour of a run in a layer: null draws nothing. */
 function runColour(rules: readonly Rule[], layer: number, kind: CaptureKind): string | null {
+  if (kind === 'markers') return null;
   if (layer === 0) {
     if (kind === 'plain' || rules.length === 0) return TEXT_COLOUR;
     // A letter under two rules shows the later one, as the reader paints layers 1..9 in turn.
@@ -172,7 +177,7 @@ function layerHtml(layout: PageLayout, layer: number, kind: CaptureKind, m: Mark
   const out: string[] = [];
   const size = layout.typeSize;
   const ascent = ascentOf(size);
-  if (layer === 0) {
+  if (layer === 0 && kind !== 'markers') {
     const svg: string[] = [frameSvg(layout)];
     for (const it of layout.items) if (it.kind === 'title') svg.push(titleSvg(it.left, it.right, it.row));
     out.push(`<svg width="${PAGE_WIDTH}" height="${PAGE_HEIGHT}" xmlns="http://www.w3.org/2000/svg">${svg.join('')}</svg>`);
@@ -194,11 +199,10 @@ function layerHtml(layout: PageLayout, layer: number, kind: CaptureKind, m: Mark
       );
     } else if (it.kind === 'marker') {
       if (layer !== 0) continue;
-      const top = baselineOf(it.row, m) - ascentOf(MARKER_SIZE);
       out.push(
-        `<div class="x" style="left:${px(it.inkX - m.inkLeft)};top:${px(top)};font-size:${MARKER_SIZE}px;color:${TEXT_COLOUR}">${it.text}</div>`,
+        `<div class="x" style="left:${px(it.inkX - m.inkLeft)};top:${px(markerTopOf(it.row, m))};font-size:${MARKER_SIZE}px;color:${TEXT_COLOUR}">${it.text}</div>`,
       );
-    } else if (layer === 0) {
+    } else if (layer === 0 && kind !== 'markers') {
       const top = lineTop(it.row) + LINE_PITCH / 2 + TITLE_TYPE_SIZE * 0.25 - ascentOf(TITLE_TYPE_SIZE);
       out.push(
         `<div class="x" style="left:${px(it.left)};width:${px(it.right - it.left)};text-align:center;top:${px(top)};font-size:${TITLE_TYPE_SIZE}px;color:${TEXT_COLOUR}">${escapeHtml(suraTitle(it.text))}</div>`,

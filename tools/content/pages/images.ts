@@ -2,6 +2,10 @@
  * Cuts a page capture (ten layers side by side) into its layer images and makes the three
  * archive sizes, with sharp.
  */
+import { fork, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { LAYERS } from './html';
 import { PAGE_HEIGHT, PAGE_SIZES, PAGE_WIDTH, type PageSize } from './geometry';
@@ -33,4 +37,64 @@ export async function cutLayers(capture: Buffer): Promise<PageImages> {
     }),
   );
   return out;
+}
+
+/** Where a cached page keeps its image of one size and layer. */
+export function cachedImagePath(dir: string, sizeIndex: number, layer: number): string {
+  return path.join(dir, `${PAGE_SIZES[sizeIndex].width}_${layer}.png`);
+}
+
+export const COMPLETE_MARK = 'complete';
+
+/** Cuts a capture and writes its thirty images into `dir`, all or nothing. */
+export async function writePageImages(capture: Buffer, dir: string): Promise<void> {
+  const images = await cutLayers(capture);
+  const tmp = `${dir}.partial`;
+  fs.rmSync(tmp, { recursive: true, force: true });
+  fs.mkdirSync(tmp, { recursive: true });
+  images.forEach((layers, k) => layers.forEach((img, layer) => fs.writeFileSync(cachedImagePath(tmp, k, layer), img)));
+  fs.writeFileSync(path.join(tmp, COMPLETE_MARK), '');
+  fs.rmSync(dir, { recursive: true, force: true });
+  fs.renameSync(tmp, dir);
+}
+
+/** Image work spread over child processes (or done here when `processes` is 0). */
+export interface ImagePool {
+  write(capture: Buffer, dir: string): Promise<void>;
+  close(): void;
+}
+
+export function startImagePool(processes: number): ImagePool {
+  if (processes <= 0) return { write: writePageImages, close: () => {} };
+  const worker = fileURLToPath(new URL('./imageWorker.ts', import.meta.url));
+  const pending = new Map<number, { resolve: () => void; reject: (e: Error) => void }>();
+  let nextId = 0;
+  const children: { child: ChildProcess; busy: number }[] = Array.from({ length: processes }, () => {
+    const child = fork(worker, [], { execArgv: ['--import', 'tsx'], serialization: 'advanced', stdio: 'inherit' });
+    child.on('message', (msg: { id: number; error?: string }) => {
+      const p = pending.get(msg.id);
+      pending.delete(msg.id);
+      entry.busy--;
+      if (msg.error) p?.reject(new Error(msg.error));
+      else p?.resolve();
+    });
+    child.on('exit', (code) => {
+      if (code !== 0 && code !== null) for (const p of pending.values()) p.reject(new Error(`image worker exited with ${code}`));
+    });
+    const entry = { child, busy: 0 };
+    return entry;
+  });
+  return {
+    write: (capture, dir) =>
+      new Promise<void>((resolve, reject) => {
+        const id = nextId++;
+        pending.set(id, { resolve, reject });
+        const least = children.reduce((a, b) => (b.busy < a.busy ? b : a));
+        least.busy++;
+        least.child.send({ id, png: capture, dir });
+      }),
+    close: () => {
+      for (const c of children) c.child.kill();
+    },
+  };
 }

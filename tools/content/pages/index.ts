@@ -19,7 +19,7 @@ import { ayatDatabase, writeFileAtomic, type HeadPosition } from './ayatDb';
 import { EXAMPLE_HEIGHT, EXAMPLE_WIDTH, exampleHtml, exampleImages, toJpeg } from './examples';
 import { PAGE_HEIGHT, PAGE_SIZES, PAGE_WIDTH, archiveName, pageImageName } from './geometry';
 import { LAYERS, pageBodyHtml } from './html';
-import { cutLayers } from './images';
+import { COMPLETE_MARK, cachedImagePath, startImagePool, type ImagePool } from './images';
 import { MARKER_SIZE, MAX_TYPE_SIZE, MIN_TYPE_SIZE, SIZE_STEP, TITLE_TYPE_SIZE, layoutPage, type PageLayout } from './layout';
 import { pageContent, type Annotator, type PageContent } from './model';
 import { launchRenderer, loadFont, type Measurements, type PageRenderer } from './renderer';
@@ -37,6 +37,8 @@ export interface PagesDeps {
   /** The worked samples; by default those of the sample finder. */
   samples?: readonly Sample[];
   launch?: (fontCss: string, pool: { browsers: number; tabs: number }) => Promise<PageRenderer>;
+  /** Child processes for the image work; 0 does it in this process (small builds, tests). */
+  imageProcesses?: number;
 }
 
 export interface PagesReport {
@@ -55,13 +57,13 @@ function sha(...parts: string[]): string {
 }
 
 /** Every type size a layout may use (quarter pixels) and the fixed ones. */
-function measuredSizes(): number[] {
+export function measuredSizes(): number[] {
   const sizes = new Set<number>([MARKER_SIZE, TITLE_TYPE_SIZE, PAGE_NUMBER_SIZE]);
   for (let s = MIN_TYPE_SIZE; s <= MAX_TYPE_SIZE + 1e-9; s += SIZE_STEP) sizes.add(s);
   return [...sizes].sort((a, b) => a - b);
 }
 
-function wordsOf(contents: PageContent[]): string[] {
+export function wordsOf(contents: PageContent[]): string[] {
   const texts = new Set<string>();
   for (const c of contents) {
     for (const b of c.blocks) {
@@ -158,9 +160,6 @@ function pageCacheDir(ctx: BuildContext, key: string): string {
   return path.join(ctx.cacheDir, 'pages', key.slice(0, 2), key);
 }
 
-function cachedImage(dir: string, sizeIndex: number, layer: number): string {
-  return path.join(dir, `${PAGE_SIZES[sizeIndex].width}_${layer}.png`);
-}
 
 export async function run(ctx: BuildContext, deps: PagesDeps = {}): Promise<PagesReport> {
   const started = Date.now();
@@ -169,6 +168,7 @@ export async function run(ctx: BuildContext, deps: PagesDeps = {}): Promise<Page
   const font = loadFont();
   const fontDigest = sha(font.arabic, font.latin);
   const pool = poolSize(ctx.pages.length);
+  let images: ImagePool | undefined;
   const renderer = new RendererHolder(() => (deps.launch ?? ((css, p) => launchRenderer(css, p)))(font.css, pool));
   try {
     // Typeset all 604 pages: the heads of every verse are needed even when few pages are drawn.
@@ -198,22 +198,17 @@ export async function run(ctx: BuildContext, deps: PagesDeps = {}): Promise<Page
       const key = sha(PAGES_CODE_VERSION, fontDigest, html);
       return { page, html, dir: pageCacheDir(ctx, key) };
     });
-    const missing = jobs.filter((j) => !fs.existsSync(path.join(j.dir, 'complete')));
+    const missing = jobs.filter((j) => !fs.existsSync(path.join(j.dir, COMPLETE_MARK)));
     const bar = ctx.progress('Mushaf pages', jobs.length);
     bar.tick(jobs.length - missing.length);
     const renderStart = Date.now();
     if (missing.length > 0) {
       const r = await renderer.get();
+      const pool2 = startImagePool(deps.imageProcesses ?? (missing.length > 16 ? pool.browsers : 0));
+      images = pool2;
       await eachLimited(missing, pool.browsers * pool.tabs * 2, async (j) => {
         const png = await r.capture(j.html, PAGE_WIDTH * LAYERS, PAGE_HEIGHT);
-        const images = await cutLayers(png);
-        const tmp = `${j.dir}.partial`;
-        fs.rmSync(tmp, { recursive: true, force: true });
-        fs.mkdirSync(tmp, { recursive: true });
-        images.forEach((layers, k) => layers.forEach((img, layer) => fs.writeFileSync(cachedImage(tmp, k, layer), img)));
-        fs.writeFileSync(path.join(tmp, 'complete'), '');
-        fs.rmSync(j.dir, { recursive: true, force: true });
-        fs.renameSync(tmp, j.dir);
+        await pool2.write(png, j.dir);
         bar.tick();
       });
     }
@@ -227,7 +222,7 @@ export async function run(ctx: BuildContext, deps: PagesDeps = {}): Promise<Page
       const entries = function* (): Generator<ZipEntry> {
         for (const j of [...jobs].sort((a, b) => a.page - b.page)) {
           for (let layer = 0; layer < LAYERS; layer++) {
-            yield { name: pageImageName(j.page, layer), data: () => fs.readFileSync(cachedImage(j.dir, k, layer)) };
+            yield { name: pageImageName(j.page, layer), data: () => fs.readFileSync(cachedImagePath(j.dir, k, layer)) };
           }
         }
       };
@@ -277,6 +272,7 @@ export async function run(ctx: BuildContext, deps: PagesDeps = {}): Promise<Page
     );
     return report;
   } finally {
+    images?.close();
     await renderer.close();
   }
 }

@@ -26,13 +26,20 @@ export interface FontMetrics {
   marker: MarkerMetrics;
 }
 
+/**
+ * The end-of-verse sign at MARKER_SIZE, measured on drawn pixels with its element placed on
+ * whole pixels (Chromium rounds a text's baseline to the pixel grid, so only whole-pixel
+ * placement puts the ink where the head says).
+ */
 export interface MarkerMetrics {
-  /** Ink's left edge to the right of the advance box's left edge. */
+  /** From the element's left edge to the ink's first column. */
   inkLeft: number;
+  /** From the element's top edge to the ink's first row. */
+  inkTop: number;
   inkWidth: number;
-  /** Ink's top above the baseline. */
-  inkAscent: number;
   inkHeight: number;
+  /** From the element's top edge to its baseline. */
+  ascent: number;
 }
 
 export const MEASURE_SIZE = 100;
@@ -54,6 +61,7 @@ export const TITLE_TYPE_SIZE = 50;
 export interface PlacedWord {
   kind: 'word';
   runs: Run[];
+  verseId: number;
   /** Left edge of the word's advance box. */
   x: number;
   width: number;
@@ -407,6 +415,7 @@ export function layoutPage(content: PageContent, m: FontMetrics): PageLayout {
           right: textRight,
           justify: setting !== undefined && !(last && setting.raggedLast),
           gap,
+          marker: m.marker,
           items,
           heads,
         });
@@ -440,7 +449,16 @@ function measured(m: FontMetrics, text: string): number {
 function placeLine(
   tokens: Token[],
   widths: number[],
-  o: { row: number; left: number; right: number; justify: boolean; gap: number; items: Placed[]; heads: Head[] },
+  o: {
+    row: number;
+    left: number;
+    right: number;
+    justify: boolean;
+    gap: number;
+    marker: MarkerMetrics;
+    items: Placed[];
+    heads: Head[];
+  },
 ) {
   const natural = widths.reduce((a, b) => a + b, 0);
   const gaps = tokens.length - 1;
@@ -451,20 +469,27 @@ function placeLine(
   tokens.forEach((t, i) => {
     const w = widths[i];
     const left = x - w;
-    if (t.kind === 'marker') placeMarker(t, left, o.row, o.items, o.heads);
-    else o.items.push({ kind: 'word', runs: t.runs, x: left, width: w, row: o.row });
+    if (t.kind === 'marker') placeMarker(t, left, o.row, o.marker, o.items, o.heads);
+    else o.items.push({ kind: 'word', runs: t.runs, verseId: t.verseId, x: left, width: w, row: o.row });
     x = left - gap;
   });
 }
 
-function placeMarker(t: MarkerToken, inkX: number, row: number, items: Placed[], heads: Head[]) {
+function placeMarker(t: MarkerToken, boxLeft: number, row: number, m: MarkerMetrics, items: Placed[], heads: Head[]) {
+  // Whole pixels, so that the drawn ink starts exactly at the stored head.
+  const inkX = Math.round(boxLeft) + m.inkLeft;
   items.push({ kind: 'marker', text: t.text, verseId: t.verseId, inkX, row });
   heads.push({ verseId: t.verseId, left: inkX as RefPx, top: (lineTop(row) + HEAD_DROP) as RefPx });
 }
 
+/** Top of a marker's element on a row: its ink then starts within half a pixel of the head. */
+export function markerTopOf(row: number, m: MarkerMetrics): number {
+  return Math.round(lineTop(row) + HEAD_DROP - m.inkTop);
+}
+
 /** Baseline of the text of a row: markers and words share it, as the font designs them. */
 export function baselineOf(row: number, m: MarkerMetrics): number {
-  return lineTop(row) + HEAD_DROP + m.inkAscent;
+  return markerTopOf(row, m) + m.ascent;
 }
 
 export const PAGE_NUMBER_CENTRE_Y = FIRST_LINE_TOP + LINES_PER_PAGE * LINE_PITCH + 30;

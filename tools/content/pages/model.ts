@@ -18,6 +18,8 @@ export interface WordToken {
   /** The word's text: the key of its measured width. */
   text: string;
   runs: Run[];
+  /** The verse the word belongs to (0 for the basmala of an opening). */
+  verseId: number;
 }
 
 export interface MarkerToken {
@@ -61,7 +63,7 @@ export function opensWithBasmala(sura: number): boolean {
  * Splits `text` into words at spaces and each word into runs of equal rule sets. Overlapping
  * spans are allowed: a letter then belongs to every rule that covers it.
  */
-export function splitRuns(text: string, spans: readonly RuleSpan[]): WordToken[] {
+export function splitRuns(text: string, spans: readonly RuleSpan[], verseId = 0): WordToken[] {
   const rulesAt: Rule[][] = Array.from({ length: text.length }, () => []);
   for (const s of spans) {
     const start = Math.max(0, s.start);
@@ -85,7 +87,7 @@ export function splitRuns(text: string, spans: readonly RuleSpan[]): WordToken[]
       if (last && sameRules(last.rules, rules)) last.text += text[k];
       else runs.push({ text: text[k], rules });
     }
-    words.push({ kind: 'word', text: text.slice(i, end), runs });
+    words.push({ kind: 'word', text: text.slice(i, end), runs, verseId });
     i = end;
   }
   return words;
@@ -139,7 +141,7 @@ export function pageContent(quran: QuranSource, page: number, annotate: Annotato
 
 export function verseTokens(v: Verse, annotate: Annotator): Token[] {
   return [
-    ...splitRuns(v.text, annotate(v.text)),
+    ...splitRuns(v.text, annotate(v.text), v.id),
     { kind: 'marker', text: markerText(v.aya), verseId: v.id },
   ];
 }

@@ -8,7 +8,8 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { BASE_CSS, FONT_FAMILY, fontFaceCss } from './html';
-import { MARKER_SIZE, MEASURE_SIZE, type FontMetrics } from './layout';
+import sharp from 'sharp';
+import { MARKER_SIZE, MEASURE_SIZE, type FontMetrics, type MarkerMetrics } from './layout';
 
 const require = createRequire(import.meta.url);
 
@@ -21,6 +22,48 @@ export const CHROMIUM_ARGS = [
   '--disable-lcd-text',
   '--font-render-hinting=none',
 ];
+
+/** The widest marker: all of them share one frame, whatever their number. */
+const MARKER_PROBE = '\u06DD\u0662\u0668\u0666';
+const PROBE_AT = 20;
+
+/** The marker's ink box, from its drawn pixels, with its element placed on whole pixels. */
+async function measureMarker(page: Page, ascent: number): Promise<MarkerMetrics> {
+  const box = 200;
+  await page.evaluate(
+    ({ at, text, size }) => {
+      document.body.innerHTML = `<div class="x" style="left:${at}px;top:${at}px;font-size:${size}px">${text}</div>`;
+    },
+    { at: PROBE_AT, text: MARKER_PROBE, size: MARKER_SIZE },
+  );
+  const png = await page.screenshot({ clip: { x: 0, y: 0, width: box, height: box }, omitBackground: true });
+  await page.evaluate(() => {
+    document.body.innerHTML = '';
+  });
+  const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  let minX = Infinity;
+  let minY = Infinity;
+  let maxX = -1;
+  let maxY = -1;
+  for (let y = 0; y < info.height; y++) {
+    for (let x = 0; x < info.width; x++) {
+      if (data[(y * info.width + x) * 4 + 3] > 0) {
+        minX = Math.min(minX, x);
+        maxX = Math.max(maxX, x);
+        minY = Math.min(minY, y);
+        maxY = Math.max(maxY, y);
+      }
+    }
+  }
+  if (maxX < 0) throw new Error('the marker drew nothing: is the font loaded?');
+  return {
+    inkLeft: minX - PROBE_AT,
+    inkTop: minY - PROBE_AT,
+    inkWidth: maxX - minX + 1,
+    inkHeight: maxY - minY + 1,
+    ascent,
+  };
+}
 
 export function chromiumPath(): string {
   return process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -110,7 +153,7 @@ export async function launchRenderer(
     measure: (texts, sizes) =>
       withTab(async ({ page }) => {
         const r = await page.evaluate(
-          ({ texts, sizes, family, measureSize, markerSize }) => {
+          ({ texts, sizes, family, measureSize }) => {
             const ctx = document.createElement('canvas').getContext('2d');
             if (!ctx) throw new Error('no canvas');
             ctx.direction = 'rtl';
@@ -118,15 +161,6 @@ export async function launchRenderer(
             ctx.font = `${measureSize}px ${family}`;
             const widths = texts.map((t) => ctx.measureText(t).width);
             const space = ctx.measureText(' ').width;
-            ctx.font = `${markerSize}px ${family}`;
-            // Every marker is drawn in the same frame whatever its number; measure a wide one.
-            const mk = ctx.measureText('\u06DD\u0662\u0668\u0666');
-            const marker = {
-              inkLeft: -mk.actualBoundingBoxLeft,
-              inkWidth: mk.actualBoundingBoxLeft + mk.actualBoundingBoxRight,
-              inkAscent: mk.actualBoundingBoxAscent,
-              inkHeight: mk.actualBoundingBoxAscent + mk.actualBoundingBoxDescent,
-            };
             const ascents = sizes.map((s) => {
               const d = document.createElement('div');
               d.className = 'x';
@@ -144,14 +178,15 @@ export async function launchRenderer(
               d.remove();
               return a;
             });
-            return { widths, space, marker, ascents };
+            return { widths, space, ascents };
           },
-          { texts, sizes, family: FONT_FAMILY, measureSize: MEASURE_SIZE, markerSize: MARKER_SIZE },
+          { texts, sizes: [...sizes, MARKER_SIZE], family: FONT_FAMILY, measureSize: MEASURE_SIZE },
         );
+        const marker = await measureMarker(page, r.ascents[r.ascents.length - 1]);
         return {
           widths: new Map(texts.map((t, i) => [t, r.widths[i]])),
           space: r.space,
-          marker: r.marker,
+          marker,
           ascents: new Map(sizes.map((s, i) => [s, r.ascents[i]])),
         };
       }),
