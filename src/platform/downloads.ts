@@ -37,8 +37,8 @@ export interface DownloadManager {
   /** Completes with the task id. */
   enqueue(request: EnqueueRequest): Promise<string>;
   cancelAll(): Promise<void>;
-  /** Forgets a task's record; the downloaded file stays unless asked otherwise. */
-  remove(taskId: string, deleteContent?: boolean): Promise<void>;
+  /** Forgets a task's record; the downloaded file stays. */
+  remove(taskId: string): Promise<void>;
 }
 
 /**

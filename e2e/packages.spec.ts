@@ -1,0 +1,92 @@
+import { expect, test, type Page } from '@playwright/test';
+import { catalogue } from '../src/l10n/catalogue';
+import { openApp, type Lang } from './support/app';
+
+/**
+ * Resume reading with nothing downloaded: the question, then one progress
+ * dialog that fetches the pages and then the examples from the local content
+ * server into the private file system, and only then the reader.
+ */
+
+/** Records, in the page, each progress dialog that appears, the titles it shows and when the reader arrives. */
+async function watchDialogs(page: Page) {
+  await page.addInitScript(() => {
+    const log: { dialogs: number; titles: string[]; readerWithDialogOpen: boolean | undefined } = { dialogs: 0, titles: [], readerWithDialogOpen: undefined };
+    (window as unknown as { __pkgLog: typeof log }).__pkgLog = log;
+    const seen = new WeakSet<Element>();
+    new MutationObserver(() => {
+      const dialog = document.querySelector('[data-testid="indicator-dialog"]');
+      if (dialog) {
+        const card = dialog.closest('.dlg-layer') ?? dialog;
+        if (!seen.has(card)) {
+          seen.add(card);
+          log.dialogs++;
+        }
+        const title = dialog.querySelector('h2')?.textContent;
+        if (title && log.titles.at(-1) !== title) log.titles.push(title);
+      }
+      if (log.readerWithDialogOpen === undefined && document.querySelector('[data-testid="quran-screen"]')) {
+        // A closed dialog may still be fading out; only an open one counts.
+        log.readerWithDialogOpen = !!document.querySelector('.dlg-layer:not(.dlg-leaving) [data-testid="indicator-dialog"]');
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+async function opfsHas(page: Page, path: string): Promise<boolean> {
+  return page.evaluate(async (p) => {
+    let dir = await navigator.storage.getDirectory();
+    const parts = p.split('/').filter(Boolean);
+    try {
+      for (const d of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(d);
+      await dir.getFileHandle(parts[parts.length - 1]);
+      return true;
+    } catch {
+      return false;
+    }
+  }, path);
+}
+
+const MARKERS = ['docs/moshaf/pages/001_0.png', 'docs/moshaf/pages/604_9.png', 'docs/moshaf/examples/001_002.jpg', 'docs/moshaf/examples/114_006.jpg'];
+
+for (const lang of ['en', 'ar'] as Lang[]) {
+  test(`resume reading with nothing downloaded fetches pages, then examples, then opens the reader (${lang})`, async ({ page }) => {
+    const archives: string[] = [];
+    page.on('request', (r) => {
+      const m = /\/pages\/([^/?]+\.zip)$/.exec(new URL(r.url()).pathname);
+      if (m && r.method() === 'GET') archives.push(m[1]);
+    });
+    await watchDialogs(page);
+    await openApp(page, { lang, screen: 32 });
+
+    const question = page.getByRole('dialog').filter({ hasText: catalogue.confirm_download[lang] });
+    await expect(question).toBeVisible();
+    await expect(page.getByTestId('quran-screen')).toHaveCount(0);
+    // Page images are shown through the service worker; let it take the page first.
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 30_000 });
+    await question.getByRole('button', { name: catalogue.yes[lang] }).tap();
+
+    await expect(page.getByTestId('quran-screen')).toBeVisible({ timeout: 45_000 });
+    const log = await page.evaluate(() => (window as unknown as { __pkgLog: { dialogs: number; titles: string[]; readerWithDialogOpen: boolean } }).__pkgLog);
+    expect(log.dialogs).toBe(1);
+    expect(log.titles.map((t) => t.trim())).toEqual([catalogue.downloading_Pages[lang].trim(), catalogue.downloading_examples[lang].trim()]);
+    expect(log.readerWithDialogOpen).toBe(false);
+    expect(archives).toEqual(['pages_2000X960.zip', 'examples_indvidual.zip']);
+
+    for (const m of MARKERS) expect(await opfsHas(page, m), m).toBe(true);
+    for (const a of ['docs/moshaf/pages.zip', 'docs/moshaf/examples.zip']) expect(await opfsHas(page, a), a).toBe(false);
+
+    // The reader's page comes from the private file system through the service worker.
+    const img = page.getByTestId('page-image');
+    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
+  });
+}
+
+test('"No" leaves the reader closed and fetches nothing', async ({ page }) => {
+  await openApp(page, { lang: 'en', screen: 32 });
+  const question = page.getByRole('dialog').filter({ hasText: catalogue.confirm_download.en });
+  await question.getByRole('button', { name: catalogue.no.en }).tap();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByTestId('quran-screen')).toHaveCount(0);
+  expect(await opfsHas(page, 'docs/moshaf/pages.zip')).toBe(false);
+});
