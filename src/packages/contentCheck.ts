@@ -4,13 +4,11 @@
  * only when the content is in place (the reader may open), false otherwise
  * (no network, "No", a cancelled or failed download).
  */
-import { closeAllDialogs, showAnimatedDialog } from '../app/dialogs';
 import { S } from '../l10n/S';
-import { CustomDialog } from './CustomDialog';
+import { confirmDownload, openIndicatorDialog } from './downloadDialogs';
 import type { DownloadMode } from './Downloader';
 import { packagesEnv } from './env';
-import { IndicatorDialog } from './IndicatorDialog';
-import { MARKERS, SERVER_PAGES, Utils, checkInternetConnection, showToastError } from './Utils';
+import { MARKERS, SERVER_PAGES, Utils, showToastError } from './Utils';
 
 /** 0 pages and examples missing, 1 pages missing, 2 examples missing, −1 all present. */
 export type MissingCode = 0 | 1 | 2 | -1;
@@ -32,24 +30,11 @@ export async function checkFileExist(): Promise<MissingCode> {
 
 /** Asks before downloading; true once the download finished. */
 export async function confirmDialog(code: Exclude<MissingCode, -1>): Promise<boolean> {
-  if (!(await checkInternetConnection())) return false;
-  const yes = await showAnimatedDialog<boolean>(
-    (close) => (
-      <CustomDialog
-        message={S.current.confirm_download}
-        yesText={S.current.yes}
-        noText={S.current.no}
-        onYes={() => close(true)}
-        close={() => close(false)}
-      />
-    ),
-    { transition: 'scale' },
-  );
-  if (!yes) return false;
+  if (!(await confirmDownload())) return false;
   return showIndicator(code);
 }
 
-/** The progress dialog for the missing content; true when it called its done action. */
+/** The progress dialog for the missing content; true when the content is in place. */
 export function showIndicator(code: Exclude<MissingCode, -1>): Promise<boolean> {
   let url: string;
   try {
@@ -58,28 +43,8 @@ export function showIndicator(code: Exclude<MissingCode, -1>): Promise<boolean> 
     showToastError((e as Error).message);
     return Promise.resolve(false);
   }
-  return new Promise<boolean>((resolve) => {
-    const mode: DownloadMode = code;
-    void showAnimatedDialog(
-      (close) => (
-        <IndicatorDialog
-          title={code === 2 ? S.current.downloading_examples : S.current.downloading_Pages}
-          cancelText={S.current.cancel}
-          onCancel={() => {}}
-          onDone={() => resolve(true)}
-          qaraa={0}
-          mode={mode}
-          url={url}
-          close={() => {
-            close();
-            // Back to the first route: nothing stays open above the main screen.
-            closeAllDialogs();
-          }}
-        />
-      ),
-      { barrierDismissible: false, backDismissible: false, transition: 'scale' },
-    ).then(() => resolve(false));
-  });
+  const mode: DownloadMode = code;
+  return openIndicatorDialog({ title: code === 2 ? S.current.downloading_examples : S.current.downloading_Pages, mode, url });
 }
 
 /** Install with the host's `setContentCheck`: resolves true when the reader may open. */
