@@ -11,10 +11,13 @@ import { FONT_FAMILY, ORNAMENT_COLOUR, RULE_COLOURS, TEXT_COLOUR } from './html'
 import { MEASURE_SIZE } from './layout';
 import { splitRuns, type Annotator, type Run } from './model';
 
+/** The reader takes the examples as present when this file (and 001_002.jpg) exists. */
+export const EXAMPLES_PRESENCE_MARKER = '114_006.jpg';
 export const EXAMPLE_WIDTH = 600;
-export const EXAMPLE_HEIGHT = 240;
+export const EXAMPLE_HEIGHT = 300;
 export const EXAMPLE_PAPER = '#F7F3ED';
-const EXAMPLE_MAX_TYPE = 120;
+/** Amiri's marks reach almost an em above and below the baseline: this keeps them inside. */
+const EXAMPLE_MAX_TYPE = 110;
 const EXAMPLE_TEXT_WIDTH = 520;
 const JPEG_QUALITY = 90;
 
@@ -56,6 +59,9 @@ export function exampleImages(quran: QuranSource, samples: readonly Sample[], an
       .map((sp) => ({ ...sp, start: Math.max(0, sp.start - s.wordStart), end: Math.min(s.word.length, sp.end - s.wordStart) }));
     out.push({ name: exampleImageName(s.sura, s.aya, k), sample: s, runs: phraseRuns(s.word, spans), text: s.word });
   }
+  // The presence marker goes last, so that an interrupted unpacking never looks complete.
+  const marker = out.findIndex((e) => e.name === EXAMPLES_PRESENCE_MARKER);
+  if (marker >= 0) out.push(...out.splice(marker, 1));
   return out;
 }
 
@@ -75,7 +81,7 @@ export function exampleHtml(ex: ExampleImage, width100: number): string {
   return (
     `<div style="position:absolute;left:0;top:0;width:${EXAMPLE_WIDTH}px;height:${EXAMPLE_HEIGHT}px;box-sizing:border-box;` +
     `background:${EXAMPLE_PAPER};border:3px double ${ORNAMENT_COLOUR};border-radius:18px;display:flex;align-items:center;justify-content:center">` +
-    `<div style="font-family:${FONT_FAMILY};font-size:${size.toFixed(2)}px;line-height:normal;direction:rtl;white-space:pre">${runs}</div></div>`
+    `<div style="font-family:${FONT_FAMILY};font-size:${size.toFixed(2)}px;line-height:1;direction:rtl;white-space:pre">${runs}</div></div>`
   );
 }
 

@@ -85,7 +85,11 @@ function runsHtml(runs: Run[], layer: number, kind: CaptureKind): string {
     .join('');
 }
 
-const px = (n: number) => `${Math.round(n * 1000) / 1000}px`;
+function px(n: number): string {
+  // A position that is not a number would silently stack the text at the page's corner.
+  if (!Number.isFinite(n)) throw new Error(`bad position ${n}`);
+  return `${Math.round(n * 1000) / 1000}px`;
+}
 
 function frameSvg(layout: PageLayout): string {
   const c = ORNAMENT_COLOUR;

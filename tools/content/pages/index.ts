@@ -26,7 +26,7 @@ import { launchRenderer, loadFont, type Measurements, type PageRenderer } from '
 import { writeZip, type ZipEntry } from './zip';
 
 /** Bump when the drawing or the image processing changes: cached pages then render anew. */
-export const PAGES_CODE_VERSION = 'pages-3';
+export const PAGES_CODE_VERSION = 'pages-4';
 
 export const EXAMPLES_ARCHIVE = 'examples_indvidual.zip';
 export const AYAT_FILE = 'ayat.sqlite';
@@ -103,8 +103,8 @@ async function metricsFor(texts: string[], fontDigest: string, ctx: BuildContext
   const key = sha(PAGES_CODE_VERSION, fontDigest, texts.join('\n'), sizes.join(','));
   const file = path.join(ctx.cacheDir, 'pages', `metrics-${key}.json`);
   let cached: CachedMetrics | undefined;
-  if (fs.existsSync(file)) cached = JSON.parse(fs.readFileSync(file, 'utf8')) as CachedMetrics;
-  else {
+  if (fs.existsSync(file)) cached = validMetrics(JSON.parse(fs.readFileSync(file, 'utf8')), texts.length);
+  if (!cached) {
     const m = await (await renderer.get()).measure(texts, sizes);
     cached = {
       texts,
@@ -122,6 +122,24 @@ async function metricsFor(texts: string[], fontDigest: string, ctx: BuildContext
     marker: cached.marker,
     ascents: new Map(cached.sizes.map((s, i) => [s, cached.ascents[i]])),
   };
+}
+
+/** A cached measurement of another shape (an older build's) is measured anew, never trusted. */
+function validMetrics(v: unknown, words: number): CachedMetrics | undefined {
+  const c = v as Partial<CachedMetrics> | null;
+  const finite = (n: unknown) => typeof n === 'number' && Number.isFinite(n);
+  const mk = c?.marker as Record<string, unknown> | undefined;
+  const ok =
+    c &&
+    Array.isArray(c.widths) &&
+    c.widths.length === words &&
+    c.widths.every(finite) &&
+    finite(c.space) &&
+    mk &&
+    ['inkLeft', 'inkTop', 'inkWidth', 'inkHeight', 'ascent'].every((k) => finite(mk[k])) &&
+    Array.isArray(c.ascents) &&
+    c.ascents.every(finite);
+  return ok ? (c as CachedMetrics) : undefined;
 }
 
 export function ascentLookup(m: Measurements): (size: number) => number {
@@ -171,6 +189,11 @@ export async function run(ctx: BuildContext, deps: PagesDeps = {}): Promise<Page
   let images: ImagePool | undefined;
   const renderer = new RendererHolder(() => (deps.launch ?? ((css, p) => launchRenderer(css, p)))(font.css, pool));
   try {
+    const samples = deps.samples ?? findSamples(quran);
+    const allExamples = exampleImages(quran, samples, annotate);
+    // The test subset draws only the examples of its own pages; the counts stay those of the whole.
+    const drawn = new Set(ctx.pages);
+    const examples = ctx.mode === 'full' ? allExamples : allExamples.filter((e) => drawn.has(e.sample.page));
     // Typeset all 604 pages: the heads of every verse are needed even when few pages are drawn.
     const contents: PageContent[] = [];
     for (let p = 1; p <= 604; p++) contents.push(pageContent(quran, p, annotate));
@@ -178,18 +201,16 @@ export async function run(ctx: BuildContext, deps: PagesDeps = {}): Promise<Page
     const layouts = contents.map((c) => layoutPage(c, m));
     const ascentOf = ascentLookup(m);
 
-    const samples = deps.samples ?? findSamples(quran);
-    const examples = exampleImages(quran, samples, annotate);
     const exampleCounts = new Map<number, number>();
     const verseId = new Map(quran.verses.map((v) => [`${v.sura}:${v.aya}`, v.id]));
-    for (const e of examples) {
+    for (const e of allExamples) {
       const id = verseId.get(`${e.sample.sura}:${e.sample.aya}`) as number;
       exampleCounts.set(id, (exampleCounts.get(id) ?? 0) + 1);
     }
     const heads = new Map<number, HeadPosition>();
     for (const l of layouts) for (const h of l.heads) heads.set(h.verseId, h);
     writeFileAtomic(path.join(ctx.dbDir, AYAT_FILE), await ayatDatabase(quran.verses, heads, exampleCounts));
-    ctx.log(`${AYAT_FILE}: ${heads.size} verse heads, ${examples.length} examples`);
+    ctx.log(`${AYAT_FILE}: ${heads.size} verse heads, ${allExamples.length} examples`);
 
     // Pages: render what the cache lacks, one capture per page.
     const jobs = ctx.pages.map((page) => {
