@@ -9,7 +9,7 @@ import type { RuleSpan } from '../tajweed/types';
 import { exampleImageName } from './geometry';
 import { FONT_FAMILY, ORNAMENT_COLOUR, RULE_COLOURS, TEXT_COLOUR } from './html';
 import { MEASURE_SIZE } from './layout';
-import { splitRuns, type Annotator, type Run } from './model';
+import { splitRuns, type Run } from './model';
 
 /** The reader takes the examples as present when this file (and 001_002.jpg) exists. */
 export const EXAMPLES_PRESENCE_MARKER = '114_006.jpg';
@@ -36,10 +36,10 @@ export function phraseRuns(text: string, spans: readonly RuleSpan[]): Run[] {
 
 /**
  * The example images in archive order: verses in sura and verse order, a verse's samples in
- * their own order. A sample whose words do not stand at its offsets is an error: its image
- * would show the wrong letters.
+ * their own order, the presence marker last. A sample whose words do not stand at its offsets
+ * is an error: its image would show the wrong letters.
  */
-export function exampleImages(quran: QuranSource, samples: readonly Sample[], annotate: Annotator): ExampleImage[] {
+export function exampleImages(quran: QuranSource, samples: readonly Sample[]): ExampleImage[] {
   const bySura = [...samples].sort((a, b) => a.sura - b.sura || a.aya - b.aya || a.id - b.id);
   const verses = new Map(quran.verses.map((v) => [`${v.sura}:${v.aya}`, v]));
   const out: ExampleImage[] = [];
@@ -54,9 +54,11 @@ export function exampleImages(quran: QuranSource, samples: readonly Sample[], an
     const key = `${s.sura}:${s.aya}`;
     k = key === prev ? k + 1 : 1;
     prev = key;
-    const spans = annotate(v.text)
-      .filter((sp) => sp.rule === s.rule && sp.end > s.wordStart && sp.start < s.wordEnd)
-      .map((sp) => ({ ...sp, start: Math.max(0, sp.start - s.wordStart), end: Math.min(s.word.length, sp.end - s.wordStart) }));
+    if (!(s.wordStart <= s.letterStart && s.letterStart < s.letterEnd && s.letterEnd <= s.wordEnd)) {
+      throw new Error(`sample ${s.id}: its letter ${s.letterStart}..${s.letterEnd} lies outside its words`);
+    }
+    // The letter the sample is about, in its rule's colour; the rest of the words in black.
+    const spans: RuleSpan[] = [{ start: s.letterStart - s.wordStart, end: s.letterEnd - s.wordStart, rule: s.rule }];
     out.push({ name: exampleImageName(s.sura, s.aya, k), sample: s, runs: phraseRuns(s.word, spans), text: s.word });
   }
   // The presence marker goes last, so that an interrupted unpacking never looks complete.

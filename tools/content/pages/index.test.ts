@@ -23,7 +23,24 @@ function sampleOf(id: number, sura: number, aya: number, wordIndex: number, rule
   if (!v) throw new Error('no verse');
   const words = v.text.split(' ');
   const start = words.slice(0, wordIndex).join(' ').length + (wordIndex > 0 ? 1 : 0);
-  return { id, rule, sura, aya, page: v.page, word: words[wordIndex], wordStart: start, wordEnd: start + words[wordIndex].length, note: '' };
+  const word = words[wordIndex];
+  // The sample's letter: the word's first letter with its marks.
+  let letterEnd = start + 1;
+  while (letterEnd < start + word.length && /[\u064B-\u065F\u0670\u06D6-\u06ED]/.test(v.text[letterEnd])) letterEnd++;
+  return {
+    id,
+    rule,
+    sura,
+    aya,
+    page: v.page,
+    word,
+    wordStart: start,
+    wordEnd: start + word.length,
+    letterStart: start,
+    letterEnd,
+    kind: 'wasl',
+    note: '',
+  };
 }
 
 // Two examples of 1:2 and two of 114:6: the presence marker 114_006.jpg must still come last.

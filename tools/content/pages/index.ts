@@ -190,7 +190,7 @@ export async function run(ctx: BuildContext, deps: PagesDeps = {}): Promise<Page
   const renderer = new RendererHolder(() => (deps.launch ?? ((css, p) => launchRenderer(css, p)))(font.css, pool));
   try {
     const samples = deps.samples ?? findSamples(quran);
-    const allExamples = exampleImages(quran, samples, annotate);
+    const allExamples = exampleImages(quran, samples);
     // The test subset draws only the examples of its own pages; the counts stay those of the whole.
     const drawn = new Set(ctx.pages);
     const examples = ctx.mode === 'full' ? allExamples : allExamples.filter((e) => drawn.has(e.sample.page));

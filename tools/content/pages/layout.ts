@@ -117,7 +117,7 @@ export interface PageLayout {
   textRight: number;
 }
 
-interface Segment {
+export interface Segment {
   tokens: Token[];
   /** Another sura opens after it on the same page. */
   closesSura: boolean;
