@@ -168,9 +168,7 @@ async function main() {
     for (let attempt = 0; ; attempt++) {
       try {
         await page.waitForFunction(() => 'pkgBench' in window, undefined, { timeout: 60_000 });
-        // A warm-up of each, so that module loading and the first worker start are not measured.
-        await page.evaluate((u) => (window as unknown as { pkgBench: Bench }).pkgBench.pipeline(u), url);
-        await page.evaluate((u) => (window as unknown as { pkgBench: Bench }).pkgBench.floor(u), url);
+        await page.evaluate(() => (window as unknown as { pkgBench: Bench }).pkgBench.clear());
         break;
       } catch (e) {
         if (attempt >= 2 || !/context was destroyed/.test(String(e))) throw e;

@@ -1,4 +1,4 @@
-import { strToU8, zipSync, type Zippable } from 'fflate';
+import { Zip, ZipDeflate, ZipPassThrough, strToU8, zipSync, type Zippable } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { ArchiveError, bytesSource, createMemorySink, crc32Update, extractZip, safeEntryPath, type ExtractSink } from './zipCore';
 
@@ -85,6 +85,30 @@ describe('extractZip', () => {
     files.set(OUT + '001_0.png', strToU8('old marker'));
     await expect(extractZip(bytesSource(bytes), OUT, sink, { deferred: ['001_0.png', '604_9.png'] })).rejects.toThrow(ArchiveError);
     expect([...files.keys()]).toEqual(['/docs/moshaf/other.txt']);
+  });
+
+  it('reads archives from a streaming zipper, whose data may hold the size record signature', async () => {
+    // Sizes come after the data (flag 3); a scanner would cut this image at the embedded signature.
+    const image = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x50, 0x4b, 0x07, 0x08, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16]);
+    const parts: Uint8Array[] = [];
+    const zip = new Zip((err, data) => {
+      if (err) throw err;
+      parts.push(data);
+    });
+    const stored = new ZipPassThrough('001_0.png');
+    zip.add(stored);
+    stored.push(image, true);
+    const deflated = new ZipDeflate('lesson/03.html', { level: 6 });
+    zip.add(deflated);
+    deflated.push(strToU8('<p>lesson</p>'.repeat(100)), true);
+    zip.end();
+    const bytes = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+    parts.reduce((o, p) => (bytes.set(p, o), o + p.length), 0);
+
+    const { sink, files } = recordingSink();
+    await extractZip(bytesSource(bytes), OUT, sink, { chunkSize: 5 });
+    expect(files.get(OUT + '001_0.png')).toEqual(image);
+    expect(text(files.get(OUT + 'lesson/03.html'))).toBe('<p>lesson</p>'.repeat(100));
   });
 
   it('checks the sizes and CRCs held in the central directory', async () => {

@@ -1,17 +1,16 @@
 /**
  * Streaming ZIP extraction over a small sink, the same in the unpacking worker
  * (sink = private file system through sync access handles) and in Node tests
- * (sink = memory). The archive is read in chunks and decoded with fflate's
- * streaming `Unzip`; entries are written in archive order.
- *
- * The streaming decoder does not look at the archive's footer, so a truncated
- * or damaged archive could pass for a shorter one. We therefore read the
- * central directory first and hold every entry to its size and CRC-32, and
- * count the entries. On any failure every file written by this run is removed.
+ * (sink = memory). The central directory names every entry with its offset,
+ * sizes and CRC-32; entries are then read in archive order in chunks, inflated
+ * with fflate's streaming `Inflate` where compressed, and written as they
+ * come, so only a chunk is in memory at a time. Every entry is held to its
+ * size and CRC-32, so a truncated or damaged archive is never taken for a
+ * shorter one. On any failure every file written by this run is removed.
  * Entries named in `deferred` (the presence markers) are held back and written
  * only after all others passed, so a half-written set never looks complete.
  */
-import { Unzip, UnzipInflate, type UnzipFile } from 'fflate';
+import { Inflate } from 'fflate';
 
 export interface ZipSource {
   size: number;
@@ -93,11 +92,23 @@ export function safeEntryPath(name: string): string | undefined {
 }
 
 interface CentralEntry {
+  name: string;
+  flags: number;
+  method: number;
   crc: number;
-  size: number;
+  csize: number;
+  usize: number;
+  offset: number;
 }
 
-async function readCentralDirectory(src: ZipSource): Promise<{ entries: Map<string, CentralEntry[]>; count: number; cdOffset: number }> {
+const ZIP64_EXTRA = 0x0001;
+const MAX32 = 0xffffffff;
+const FLAG_ENCRYPTED = 1;
+const METHOD_STORED = 0;
+const METHOD_DEFLATE = 8;
+const SIG_LOCAL = 0x04034b50;
+
+async function readCentralDirectory(src: ZipSource): Promise<{ entries: CentralEntry[]; cdOffset: number }> {
   const tailLen = Math.min(src.size, EOCD_SEARCH);
   const tail = await src.read(src.size - tailLen, tailLen);
   let e = -1;
@@ -111,19 +122,18 @@ async function readCentralDirectory(src: ZipSource): Promise<{ entries: Map<stri
   let count = u16(tail, e + 10);
   let cdSize = u32(tail, e + 12);
   let cdOffset = u32(tail, e + 16);
-  if (count === 0xffff || cdSize === 0xffffffff || cdOffset === 0xffffffff) {
+  if (count === 0xffff || cdSize === MAX32 || cdOffset === MAX32) {
     const loc = e - 20;
     if (loc < 0 || u32(tail, loc) !== SIG_ZIP64_LOCATOR) throw new ArchiveError('damaged archive: zip64 locator missing');
-    const recAt = u64(tail, loc + 8);
-    const rec = await src.read(recAt, 56);
-    if (u32(rec, 0) !== SIG_ZIP64_EOCD) throw new ArchiveError('damaged archive: zip64 record missing');
+    const rec = await src.read(u64(tail, loc + 8), 56);
+    if (rec.length < 56 || u32(rec, 0) !== SIG_ZIP64_EOCD) throw new ArchiveError('damaged archive: zip64 record missing');
     count = u64(rec, 32);
     cdSize = u64(rec, 40);
     cdOffset = u64(rec, 48);
   }
   if (cdOffset + cdSize > src.size) throw new ArchiveError('incomplete archive: central directory beyond the end');
   const cd = await src.read(cdOffset, cdSize);
-  const entries = new Map<string, CentralEntry[]>();
+  const entries: CentralEntry[] = [];
   const decoder = new TextDecoder();
   let p = 0;
   for (let i = 0; i < count; i++) {
@@ -131,25 +141,51 @@ async function readCentralDirectory(src: ZipSource): Promise<{ entries: Map<stri
     const nameLen = u16(cd, p + 28);
     const extraLen = u16(cd, p + 30);
     const commentLen = u16(cd, p + 32);
-    const name = decoder.decode(cd.subarray(p + 46, p + 46 + nameLen));
-    const size = u32(cd, p + 24);
-    const list = entries.get(name) ?? [];
-    // 0xffffffff: the real size sits in a zip64 extra field; the CRC still guards the data.
-    list.push({ crc: u32(cd, p + 16), size: size === 0xffffffff ? -1 : size });
-    entries.set(name, list);
+    const entry: CentralEntry = {
+      name: decoder.decode(cd.subarray(p + 46, p + 46 + nameLen)),
+      flags: u16(cd, p + 8),
+      method: u16(cd, p + 10),
+      crc: u32(cd, p + 16),
+      csize: u32(cd, p + 20),
+      usize: u32(cd, p + 24),
+      offset: u32(cd, p + 42),
+    };
+    // Saturated fields live in the zip64 extra field, in this order.
+    for (let x = p + 46 + nameLen, end = x + extraLen; x + 4 <= end; ) {
+      const id = u16(cd, x);
+      const len = u16(cd, x + 2);
+      if (id === ZIP64_EXTRA) {
+        let f = x + 4;
+        if (entry.usize === MAX32) {
+          entry.usize = u64(cd, f);
+          f += 8;
+        }
+        if (entry.csize === MAX32) {
+          entry.csize = u64(cd, f);
+          f += 8;
+        }
+        if (entry.offset === MAX32) entry.offset = u64(cd, f);
+      }
+      x += 4 + len;
+    }
+    entries.push(entry);
     p += 46 + nameLen + extraLen + commentLen;
   }
-  return { entries, count, cdOffset };
+  // Archive order is the order of the data, whatever order the directory lists.
+  entries.sort((a, b) => a.offset - b.offset);
+  return { entries, cdOffset };
 }
 
-type Event =
-  | { kind: 'start'; name: string; path: string | undefined; isDir: boolean }
-  | { kind: 'data'; name: string; data: Uint8Array; final: boolean }
-  | { kind: 'error'; error: unknown };
-
+/**
+ * Entry data is found through the central directory (offset and size), not
+ * by scanning: archives written by a streaming zipper carry their sizes only
+ * after the data, and scanning for that record's signature breaks on any
+ * image that happens to contain it.
+ */
 export async function extractZip(src: ZipSource, outPath: string, sink: ExtractSink, opts: ExtractOptions = {}): Promise<ExtractResult> {
   if (!outPath.endsWith('/')) throw new Error(`target folder must end in "/": ${outPath}`);
   const deferredNames = new Set(opts.deferred ?? []);
+  const chunk = opts.chunkSize ?? READ_CHUNK;
   const written: string[] = [];
   const skipped: string[] = [];
   const held: { path: string; data: Uint8Array[] }[] = [];
@@ -158,91 +194,75 @@ export async function extractZip(src: ZipSource, outPath: string, sink: ExtractS
   try {
     // Markers of an earlier set go first, so the set reads as absent until we finish.
     for (const name of deferredNames) await sink.remove(outPath + name);
-    const { entries, count, cdOffset } = await readCentralDirectory(src);
-    const queue: Event[] = [];
-    const unzip = new Unzip((file: UnzipFile) => {
-      const safe = safeEntryPath(file.name);
-      const isDir = file.name.endsWith('/') || file.name.endsWith('\\');
-      queue.push({ kind: 'start', name: file.name, path: safe, isDir });
-      if (!safe || isDir) return; // never started: the decoder skips its bytes
-      file.ondata = (err, data, final) => {
-        if (err) queue.push({ kind: 'error', error: err });
-        else queue.push({ kind: 'data', name: file.name, data, final });
-      };
-      file.start();
-    });
-    unzip.register(UnzipInflate);
+    const { entries, cdOffset } = await readCentralDirectory(src);
 
-    let seen = 0;
-    let current: { name: string; path: string; crc: number; size: number; deferred: Uint8Array[] | undefined } | undefined;
-    const drain = async () => {
-      for (const ev of queue.splice(0)) {
-        if (ev.kind === 'error') throw new ArchiveError(`damaged archive: ${String(ev.error)}`);
-        if (ev.kind === 'start') {
-          seen++;
-          if (current) throw new ArchiveError(`damaged archive: ${current.name} ends early`);
-          if (!ev.path) {
-            skipped.push(ev.name);
-            continue;
-          }
-          if (ev.isDir) {
-            await sink.mkdirs(outPath + ev.path);
-            continue;
-          }
-          const path = outPath + ev.path;
-          const isDeferred = deferredNames.has(ev.path);
-          current = { name: ev.name, path, crc: 0, size: 0, deferred: isDeferred ? [] : undefined };
-          if (!isDeferred) {
-            writing = path;
-            writer = await sink.createFile(path);
-          }
+    for (const entry of entries) {
+      const safe = safeEntryPath(entry.name);
+      if (!safe) {
+        skipped.push(entry.name);
+        continue;
+      }
+      if (/[\\/]$/.test(entry.name)) {
+        await sink.mkdirs(outPath + safe);
+        continue;
+      }
+      const header = await src.read(entry.offset, 30);
+      if (header.length < 30 || u32(header, 0) !== SIG_LOCAL) throw new ArchiveError(`damaged archive: no header for ${entry.name}`);
+      const dataStart = entry.offset + 30 + u16(header, 26) + u16(header, 28);
+      if (dataStart + entry.csize > cdOffset) throw new ArchiveError(`damaged archive: ${entry.name} runs past its end`);
+      if (entry.flags & FLAG_ENCRYPTED) throw new ArchiveError(`unsupported archive: ${entry.name} is encrypted`);
+      if (entry.method !== METHOD_STORED && entry.method !== METHOD_DEFLATE) {
+        throw new ArchiveError(`unsupported archive: compression ${entry.method} for ${entry.name}`);
+      }
+
+      const path = outPath + safe;
+      const keep: Uint8Array[] | undefined = deferredNames.has(safe) ? [] : undefined;
+      if (!keep) {
+        writing = path;
+        writer = await sink.createFile(path);
+      }
+      let crc = 0;
+      let size = 0;
+      const emit = async (data: Uint8Array) => {
+        if (!data.length) return;
+        crc = crc32Update(crc, data);
+        size += data.length;
+        if (keep) keep.push(data);
+        else await writer!.write(data);
+      };
+      const out: Uint8Array[] = [];
+      const inflater = entry.method === METHOD_DEFLATE ? new Inflate((data) => void out.push(data)) : undefined;
+      if (inflater && entry.csize === 0) throw new ArchiveError(`damaged archive: ${entry.name} has no data`);
+      for (let at = 0; at < entry.csize; ) {
+        const len = Math.min(chunk, entry.csize - at);
+        const bytes = await src.read(dataStart + at, len);
+        if (bytes.length !== len) throw new ArchiveError('incomplete archive: short read');
+        at += len;
+        if (!inflater) {
+          await emit(bytes);
           continue;
         }
-        if (!current || ev.name !== current.name) throw new ArchiveError(`damaged archive: stray data for ${ev.name}`);
-        current.crc = crc32Update(current.crc, ev.data);
-        current.size += ev.data.length;
-        if (current.deferred) current.deferred.push(ev.data);
-        else if (ev.data.length) await writer!.write(ev.data);
-        if (ev.final) {
-          const expected = entries.get(current.name)?.shift();
-          if (!expected) throw new ArchiveError(`damaged archive: ${current.name} not in the directory`);
-          if (expected.crc !== current.crc || (expected.size >= 0 && expected.size !== current.size)) {
-            throw new ArchiveError(`damaged archive: ${current.name} fails its check`);
-          }
-          if (current.deferred) held.push({ path: current.path, data: current.deferred });
-          else {
-            await writer!.close();
-            writer = undefined;
-            written.push(current.path);
-            writing = undefined;
-          }
-          current = undefined;
+        try {
+          inflater.push(bytes, at >= entry.csize);
+        } catch (e) {
+          throw new ArchiveError(`damaged archive: ${entry.name}: ${String(e)}`);
         }
+        for (const d of out.splice(0)) await emit(d);
       }
-    };
-
-    const chunk = opts.chunkSize ?? READ_CHUNK;
-    for (let at = 0; at < cdOffset; ) {
-      const len = Math.min(chunk, cdOffset - at);
-      const bytes = await src.read(at, len);
-      if (bytes.length !== len) throw new ArchiveError('incomplete archive: short read');
-      at += len;
-      try {
-        unzip.push(bytes, at >= cdOffset);
-      } catch (e) {
-        throw new ArchiveError(`damaged archive: ${String(e)}`);
+      if (crc !== entry.crc || size !== entry.usize) throw new ArchiveError(`damaged archive: ${entry.name} fails its check`);
+      if (keep) held.push({ path, data: keep });
+      else {
+        await writer!.close();
+        writer = undefined;
+        written.push(path);
+        writing = undefined;
       }
-      await drain();
     }
-    if (cdOffset === 0) unzip.push(new Uint8Array(0), true);
-    await drain();
-    if (current) throw new ArchiveError(`incomplete archive: ${current.name} ends early`);
-    if (seen !== count) throw new ArchiveError(`damaged archive: ${seen} entries of ${count}`);
 
     for (const h of held) {
       writing = h.path;
       writer = await sink.createFile(h.path);
-      for (const d of h.data) if (d.length) await writer.write(d);
+      for (const d of h.data) await writer.write(d);
       await writer.close();
       writer = undefined;
       written.push(h.path);
