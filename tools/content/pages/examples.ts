@@ -49,7 +49,9 @@ export function exampleImages(quran: QuranSource, samples: readonly Sample[]): E
     const v = verses.get(`${s.sura}:${s.aya}`);
     if (!v) throw new Error(`sample ${s.id}: no verse ${s.sura}:${s.aya}`);
     if (v.text.slice(s.wordStart, s.wordEnd) !== s.word) {
-      throw new Error(`sample ${s.id}: "${s.word}" is not at ${s.wordStart}..${s.wordEnd} of ${s.sura}:${s.aya}`);
+      throw new Error(
+        `sample ${s.id}: "${s.word}" is not at ${s.wordStart}..${s.wordEnd} of ${s.sura}:${s.aya}`,
+      );
     }
     const key = `${s.sura}:${s.aya}`;
     k = key === prev ? k + 1 : 1;
@@ -58,8 +60,15 @@ export function exampleImages(quran: QuranSource, samples: readonly Sample[]): E
       throw new Error(`sample ${s.id}: its letter ${s.letterStart}..${s.letterEnd} lies outside its words`);
     }
     // The letter the sample is about, in its rule's colour; the rest of the words in black.
-    const spans: RuleSpan[] = [{ start: s.letterStart - s.wordStart, end: s.letterEnd - s.wordStart, rule: s.rule }];
-    out.push({ name: exampleImageName(s.sura, s.aya, k), sample: s, runs: phraseRuns(s.word, spans), text: s.word });
+    const spans: RuleSpan[] = [
+      { start: s.letterStart - s.wordStart, end: s.letterEnd - s.wordStart, rule: s.rule },
+    ];
+    out.push({
+      name: exampleImageName(s.sura, s.aya, k),
+      sample: s,
+      runs: phraseRuns(s.word, spans),
+      text: s.word,
+    });
   }
   // The presence marker goes last, so that an interrupted unpacking never looks complete.
   const marker = out.findIndex((e) => e.name === EXAMPLES_PRESENCE_MARKER);
@@ -88,5 +97,8 @@ export function exampleHtml(ex: ExampleImage, width100: number): string {
 }
 
 export async function toJpeg(png: Buffer): Promise<Buffer> {
-  return sharp(png).flatten({ background: EXAMPLE_PAPER }).jpeg({ quality: JPEG_QUALITY, mozjpeg: true }).toBuffer();
+  return sharp(png)
+    .flatten({ background: EXAMPLE_PAPER })
+    .jpeg({ quality: JPEG_QUALITY, mozjpeg: true })
+    .toBuffer();
 }

@@ -127,7 +127,9 @@ function rosette(cx: number, cy: number, radius: number, c: string): string {
     for (let i = 0; i < points * 2; i++) {
       const a = (Math.PI * i) / points + turn;
       const rr = i % 2 === 0 ? outer : inner;
-      d.push(`${i === 0 ? 'M' : 'L'}${(cx + rr * Math.sin(a)).toFixed(2)} ${(cy - rr * Math.cos(a)).toFixed(2)}`);
+      d.push(
+        `${i === 0 ? 'M' : 'L'}${(cx + rr * Math.sin(a)).toFixed(2)} ${(cy - rr * Math.cos(a)).toFixed(2)}`,
+      );
     }
     return `${d.join('')}Z`;
   };
@@ -136,7 +138,9 @@ function rosette(cx: number, cy: number, radius: number, c: string): string {
     const a = (Math.PI * 2 * i) / 16 + Math.PI / 16;
     const x = cx + radius * 0.8 * Math.sin(a);
     const y = cy - radius * 0.8 * Math.cos(a);
-    dots.push(`<circle cx="${x.toFixed(2)}" cy="${y.toFixed(2)}" r="${(radius * 0.035).toFixed(2)}" fill="${c}"/>`);
+    dots.push(
+      `<circle cx="${x.toFixed(2)}" cy="${y.toFixed(2)}" r="${(radius * 0.035).toFixed(2)}" fill="${c}"/>`,
+    );
   }
   return (
     `<circle cx="${cx}" cy="${cy}" r="${radius}" fill="${ORNAMENT_FILL}" stroke="${c}" stroke-width="3"/>` +
@@ -177,14 +181,22 @@ function titleSvg(left: number, right: number, row: number): string {
 }
 
 /** The elements of one layer of a page. */
-function layerHtml(layout: PageLayout, layer: number, kind: CaptureKind, m: MarkerMetrics, ascentOf: AscentOf): string {
+function layerHtml(
+  layout: PageLayout,
+  layer: number,
+  kind: CaptureKind,
+  m: MarkerMetrics,
+  ascentOf: AscentOf,
+): string {
   const out: string[] = [];
   const size = layout.typeSize;
   const ascent = ascentOf(size);
   if (layer === 0 && kind !== 'markers') {
     const svg: string[] = [frameSvg(layout)];
     for (const it of layout.items) if (it.kind === 'title') svg.push(titleSvg(it.left, it.right, it.row));
-    out.push(`<svg width="${PAGE_WIDTH}" height="${PAGE_HEIGHT}" xmlns="http://www.w3.org/2000/svg">${svg.join('')}</svg>`);
+    out.push(
+      `<svg width="${PAGE_WIDTH}" height="${PAGE_HEIGHT}" xmlns="http://www.w3.org/2000/svg">${svg.join('')}</svg>`,
+    );
     const pageNo = arabicDigits(layout.page);
     out.push(
       `<div class="x" style="left:0;width:${PAGE_WIDTH}px;text-align:center;font-size:32px;top:${px(PAGE_NUMBER_CENTRE_Y + 10 - ascentOf(32))};color:${TEXT_COLOUR}">${pageNo}</div>`,
@@ -217,11 +229,18 @@ function layerHtml(layout: PageLayout, layer: number, kind: CaptureKind, m: Mark
 }
 
 /** The body of a capture: layers 0..9 side by side (or the plain printed page alone). */
-export function pageBodyHtml(layout: PageLayout, kind: CaptureKind, m: MarkerMetrics, ascentOf: AscentOf): string {
+export function pageBodyHtml(
+  layout: PageLayout,
+  kind: CaptureKind,
+  m: MarkerMetrics,
+  ascentOf: AscentOf,
+): string {
   const layers = kind === 'layers' ? LAYERS : 1;
   const out: string[] = [];
   for (let l = 0; l < layers; l++) {
-    out.push(`<div class="pg" style="left:${l * PAGE_WIDTH}px">${layerHtml(layout, l, kind, m, ascentOf)}</div>`);
+    out.push(
+      `<div class="pg" style="left:${l * PAGE_WIDTH}px">${layerHtml(layout, l, kind, m, ascentOf)}</div>`,
+    );
   }
   return out.join('');
 }

@@ -19,18 +19,26 @@ const PNG_OPTIONS = { compressionLevel: 6, adaptiveFiltering: false } as const;
 export async function cutLayers(capture: Buffer): Promise<PageImages> {
   const { data, info } = await sharp(capture).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   if (info.width !== PAGE_WIDTH * LAYERS || info.height !== PAGE_HEIGHT) {
-    throw new Error(`capture is ${info.width}×${info.height}, expected ${PAGE_WIDTH * LAYERS}×${PAGE_HEIGHT}`);
+    throw new Error(
+      `capture is ${info.width}×${info.height}, expected ${PAGE_WIDTH * LAYERS}×${PAGE_HEIGHT}`,
+    );
   }
   const raw = { width: info.width, height: info.height, channels: 4 as const };
   const out: PageImages = PAGE_SIZES.map(() => []);
   await Promise.all(
     Array.from({ length: LAYERS }, async (_, layer) => {
-      const region = sharp(data, { raw }).extract({ left: layer * PAGE_WIDTH, top: 0, width: PAGE_WIDTH, height: PAGE_HEIGHT });
+      const region = sharp(data, { raw }).extract({
+        left: layer * PAGE_WIDTH,
+        top: 0,
+        width: PAGE_WIDTH,
+        height: PAGE_HEIGHT,
+      });
       const layerRaw = await region.raw().toBuffer();
       await Promise.all(
         PAGE_SIZES.map(async (size: PageSize, k) => {
           let img = sharp(layerRaw, { raw: { width: PAGE_WIDTH, height: PAGE_HEIGHT, channels: 4 } });
-          if (size.width !== PAGE_WIDTH) img = img.resize(size.width, size.height, { kernel: 'lanczos3', fit: 'fill' });
+          if (size.width !== PAGE_WIDTH)
+            img = img.resize(size.width, size.height, { kernel: 'lanczos3', fit: 'fill' });
           out[k][layer] = await img.png(PNG_OPTIONS).toBuffer();
         }),
       );
@@ -52,7 +60,9 @@ export async function writePageImages(capture: Buffer, dir: string): Promise<voi
   const tmp = `${dir}.partial`;
   fs.rmSync(tmp, { recursive: true, force: true });
   fs.mkdirSync(tmp, { recursive: true });
-  images.forEach((layers, k) => layers.forEach((img, layer) => fs.writeFileSync(cachedImagePath(tmp, k, layer), img)));
+  images.forEach((layers, k) =>
+    layers.forEach((img, layer) => fs.writeFileSync(cachedImagePath(tmp, k, layer), img)),
+  );
   fs.writeFileSync(path.join(tmp, COMPLETE_MARK), '');
   fs.rmSync(dir, { recursive: true, force: true });
   fs.renameSync(tmp, dir);
@@ -70,7 +80,11 @@ export function startImagePool(processes: number): ImagePool {
   const pending = new Map<number, { resolve: () => void; reject: (e: Error) => void }>();
   let nextId = 0;
   const children: { child: ChildProcess; busy: number }[] = Array.from({ length: processes }, () => {
-    const child = fork(worker, [], { execArgv: ['--import', 'tsx'], serialization: 'advanced', stdio: 'inherit' });
+    const child = fork(worker, [], {
+      execArgv: ['--import', 'tsx'],
+      serialization: 'advanced',
+      stdio: 'inherit',
+    });
     child.on('message', (msg: { id: number; error?: string }) => {
       const p = pending.get(msg.id);
       pending.delete(msg.id);
@@ -78,8 +92,13 @@ export function startImagePool(processes: number): ImagePool {
       if (msg.error) p?.reject(new Error(msg.error));
       else p?.resolve();
     });
-    child.on('exit', (code) => {
-      if (code !== 0 && code !== null) for (const p of pending.values()) p.reject(new Error(`image worker exited with ${code}`));
+    const fail = (e: Error) => {
+      for (const p of pending.values()) p.reject(e);
+      pending.clear();
+    };
+    child.on('error', fail);
+    child.on('exit', (code, signal) => {
+      if (code !== 0 && signal !== 'SIGTERM') fail(new Error(`image worker stopped (${code ?? signal})`));
     });
     const entry = { child, busy: 0 };
     return entry;

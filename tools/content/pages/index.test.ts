@@ -26,7 +26,8 @@ function sampleOf(id: number, sura: number, aya: number, wordIndex: number, rule
   const word = words[wordIndex];
   // The sample's letter: the word's first letter with its marks.
   let letterEnd = start + 1;
-  while (letterEnd < start + word.length && /[\u064B-\u065F\u0670\u06D6-\u06ED]/.test(v.text[letterEnd])) letterEnd++;
+  while (letterEnd < start + word.length && /[\u064B-\u065F\u0670\u06D6-\u06ED]/.test(v.text[letterEnd]))
+    letterEnd++;
   return {
     id,
     rule,
@@ -94,14 +95,21 @@ const entries = (file: string) => Object.keys(unzipSync(fs.readFileSync(file)));
 describe('the pages step in test mode', () => {
   const ctx = () => testContext('built');
   const captures = { n: 0 };
-  const deps = { annotate: () => [], samples: SAMPLES, launch: async () => fakeRenderer(captures), imageProcesses: 0 };
+  const deps = {
+    annotate: () => [],
+    samples: SAMPLES,
+    launch: async () => fakeRenderer(captures),
+    imageProcesses: 0,
+  };
   beforeAll(async () => {
     await run(ctx(), deps);
   }, 60_000);
 
   it('packs the test pages, the examples and the verse heads as the reader expects them', async () => {
     const pagesDir = path.join(ctx().serverDir, 'pages');
-    const expected = TEST_PAGES.flatMap((p) => Array.from({ length: 10 }, (_, l) => `${String(p).padStart(3, '0')}_${l}.png`));
+    const expected = TEST_PAGES.flatMap((p) =>
+      Array.from({ length: 10 }, (_, l) => `${String(p).padStart(3, '0')}_${l}.png`),
+    );
     for (const name of ['pages_800X384.zip', 'pages_1280X614.zip', 'pages_2000X960.zip']) {
       expect(entries(path.join(pagesDir, name)), name).toEqual(expected);
     }
@@ -119,10 +127,12 @@ describe('the pages step in test mode', () => {
     const SQL = await initSqlJs();
     const db = new SQL.Database(fs.readFileSync(path.join(ctx().dbDir, 'ayat.sqlite')));
     try {
-      const ayat = db.exec('SELECT AyaID, SouraNum, AyaNum, PageNum, AyaHeadLeft, AyaHeadTop FROM ayat')[0].values;
+      const ayat = db.exec('SELECT AyaID, SouraNum, AyaNum, PageNum, AyaHeadLeft, AyaHeadTop FROM ayat')[0]
+        .values;
       expect(ayat.map((r) => r[0])).toEqual(quran.verses.map((v) => v.id));
       expect(ayat.every((r) => r.every((c) => Number.isInteger(c)))).toBe(true);
-      const counts = db.exec('SELECT SouraNum, AyaNum, ruleNum FROM rules_samples WHERE ruleNum > 0')[0].values;
+      const counts = db.exec('SELECT SouraNum, AyaNum, ruleNum FROM rules_samples WHERE ruleNum > 0')[0]
+        .values;
       expect(counts).toEqual([
         [1, 2, 2],
         [50, 5, 1],
@@ -147,14 +157,21 @@ describe('the pages step in test mode', () => {
     });
     expect(launched).toBe(false);
     expect(captures.n).toBe(0);
-    expect(fs.readFileSync(path.join(ctx().serverDir, 'pages', 'pages_2000X960.zip')).equals(first)).toBe(true);
+    expect(fs.readFileSync(path.join(ctx().serverDir, 'pages', 'pages_2000X960.zip')).equals(first)).toBe(
+      true,
+    );
   });
 
   it('refuses a sample whose words are not where it says, before writing anything', async () => {
     const ctx = testContext('refused');
     const bad = { ...SAMPLES[0], wordStart: SAMPLES[0].wordStart + 1 };
     await expect(
-      run(ctx, { annotate: () => [], samples: [bad], launch: async () => fakeRenderer({ n: 0 }), imageProcesses: 0 }),
+      run(ctx, {
+        annotate: () => [],
+        samples: [bad],
+        launch: async () => fakeRenderer({ n: 0 }),
+        imageProcesses: 0,
+      }),
     ).rejects.toThrow(/is not at/);
     expect(fs.existsSync(path.join(ctx.dbDir, 'ayat.sqlite'))).toBe(false);
   });

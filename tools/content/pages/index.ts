@@ -12,7 +12,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { BuildContext } from '../context';
-import { loadQuran, type QuranSource } from '../source';
+import { loadQuran } from '../source';
 import { annotate as realAnnotate } from '../tajweed/annotate';
 import { findSamples, type Sample } from '../tajweed/samples';
 import { ayatDatabase, writeFileAtomic, type HeadPosition } from './ayatDb';
@@ -20,7 +20,7 @@ import { EXAMPLE_HEIGHT, EXAMPLE_WIDTH, exampleHtml, exampleImages, toJpeg } fro
 import { PAGE_HEIGHT, PAGE_SIZES, PAGE_WIDTH, archiveName, pageImageName } from './geometry';
 import { LAYERS, pageBodyHtml } from './html';
 import { COMPLETE_MARK, cachedImagePath, startImagePool, type ImagePool } from './images';
-import { MARKER_SIZE, MAX_TYPE_SIZE, MIN_TYPE_SIZE, SIZE_STEP, TITLE_TYPE_SIZE, layoutPage, type PageLayout } from './layout';
+import { MARKER_SIZE, MAX_TYPE_SIZE, MIN_TYPE_SIZE, SIZE_STEP, TITLE_TYPE_SIZE, layoutPage } from './layout';
 import { pageContent, type Annotator, type PageContent } from './model';
 import { launchRenderer, loadFont, type Measurements, type PageRenderer } from './renderer';
 import { writeZip, type ZipEntry } from './zip';
@@ -86,19 +86,24 @@ interface CachedMetrics {
 /** Lazily started renderer: a fully cached rebuild never launches Chromium. */
 class RendererHolder {
   private pending?: Promise<PageRenderer>;
-  constructor(
-    private readonly start: () => Promise<PageRenderer>,
-  ) {}
+  constructor(private readonly start: () => Promise<PageRenderer>) {}
   get(): Promise<PageRenderer> {
     this.pending ??= this.start();
     return this.pending;
   }
+  /** Closes a started renderer; one that failed to start has nothing to close. */
   async close(): Promise<void> {
-    if (this.pending) await (await this.pending).close();
+    const r = await this.pending?.catch(() => undefined);
+    await r?.close();
   }
 }
 
-async function metricsFor(texts: string[], fontDigest: string, ctx: BuildContext, renderer: RendererHolder): Promise<Measurements> {
+async function metricsFor(
+  texts: string[],
+  fontDigest: string,
+  ctx: BuildContext,
+  renderer: RendererHolder,
+): Promise<Measurements> {
   const sizes = measuredSizes();
   const key = sha(PAGES_CODE_VERSION, fontDigest, texts.join('\n'), sizes.join(','));
   const file = path.join(ctx.cacheDir, 'pages', `metrics-${key}.json`);
@@ -150,20 +155,17 @@ export function ascentLookup(m: Measurements): (size: number) => number {
   };
 }
 
-/** The typeset pages of the whole mushaf (positions only; nothing is drawn). */
-export function typesetAll(quran: QuranSource, annotate: Annotator, m: Measurements): PageLayout[] {
-  const layouts: PageLayout[] = [];
-  for (let p = 1; p <= 604; p++) layouts.push(layoutPage(pageContent(quran, p, annotate), m));
-  return layouts;
-}
-
 function poolSize(pages: number): { browsers: number; tabs: number } {
   const cores = os.availableParallelism?.() ?? os.cpus().length;
   return { browsers: Math.max(1, Math.min(8, Math.floor(cores / 2), pages)), tabs: 1 };
 }
 
 /** Runs `f` over `items` with at most `limit` at a time, in any order. */
-async function eachLimited<T>(items: readonly T[], limit: number, f: (item: T) => Promise<void>): Promise<void> {
+async function eachLimited<T>(
+  items: readonly T[],
+  limit: number,
+  f: (item: T) => Promise<void>,
+): Promise<void> {
   let next = 0;
   const worker = async () => {
     while (next < items.length) {
@@ -178,7 +180,6 @@ function pageCacheDir(ctx: BuildContext, key: string): string {
   return path.join(ctx.cacheDir, 'pages', key.slice(0, 2), key);
 }
 
-
 export async function run(ctx: BuildContext, deps: PagesDeps = {}): Promise<PagesReport> {
   const started = Date.now();
   const quran = loadQuran();
@@ -187,7 +188,9 @@ export async function run(ctx: BuildContext, deps: PagesDeps = {}): Promise<Page
   const fontDigest = sha(font.arabic, font.latin);
   const pool = poolSize(ctx.pages.length);
   let images: ImagePool | undefined;
-  const renderer = new RendererHolder(() => (deps.launch ?? ((css, p) => launchRenderer(css, p)))(font.css, pool));
+  const renderer = new RendererHolder(() =>
+    (deps.launch ?? ((css, p) => launchRenderer(css, p)))(font.css, pool),
+  );
   try {
     const samples = deps.samples ?? findSamples(quran);
     const allExamples = exampleImages(quran, samples);
@@ -225,11 +228,12 @@ export async function run(ctx: BuildContext, deps: PagesDeps = {}): Promise<Page
     const renderStart = Date.now();
     if (missing.length > 0) {
       const r = await renderer.get();
-      const pool2 = startImagePool(deps.imageProcesses ?? (missing.length > 16 ? pool.browsers : 0));
-      images = pool2;
+      // Small builds cut their few pages here; large ones spread the image work over processes.
+      const imagePool = startImagePool(deps.imageProcesses ?? (missing.length > 16 ? pool.browsers : 0));
+      images = imagePool;
       await eachLimited(missing, pool.browsers * pool.tabs * 2, async (j) => {
         const png = await r.capture(j.html, PAGE_WIDTH * LAYERS, PAGE_HEIGHT);
-        await pool2.write(png, j.dir);
+        await imagePool.write(png, j.dir);
         bar.tick();
       });
     }
@@ -243,7 +247,10 @@ export async function run(ctx: BuildContext, deps: PagesDeps = {}): Promise<Page
       const entries = function* (): Generator<ZipEntry> {
         for (const j of [...jobs].sort((a, b) => a.page - b.page)) {
           for (let layer = 0; layer < LAYERS; layer++) {
-            yield { name: pageImageName(j.page, layer), data: () => fs.readFileSync(cachedImagePath(j.dir, k, layer)) };
+            yield {
+              name: pageImageName(j.page, layer),
+              data: () => fs.readFileSync(cachedImagePath(j.dir, k, layer)),
+            };
           }
         }
       };
@@ -254,7 +261,15 @@ export async function run(ctx: BuildContext, deps: PagesDeps = {}): Promise<Page
     // Examples.
     const exBar = ctx.progress('Rule examples', examples.length);
     const exJobs = examples.map((e) => ({ e, key: '', html: '' }));
-    const needWidths = exJobs.length > 0 ? await exampleWidths(examples.map((e) => e.text), fontDigest, ctx, renderer) : new Map();
+    const needWidths =
+      exJobs.length > 0
+        ? await exampleWidths(
+            examples.map((e) => e.text),
+            fontDigest,
+            ctx,
+            renderer,
+          )
+        : new Map();
     for (const j of exJobs) {
       j.html = exampleHtml(j.e, needWidths.get(j.e.text) ?? 0);
       j.key = sha(PAGES_CODE_VERSION, fontDigest, j.html);
@@ -298,11 +313,17 @@ export async function run(ctx: BuildContext, deps: PagesDeps = {}): Promise<Page
   }
 }
 
-async function exampleWidths(texts: string[], fontDigest: string, ctx: BuildContext, renderer: RendererHolder): Promise<Map<string, number>> {
+async function exampleWidths(
+  texts: string[],
+  fontDigest: string,
+  ctx: BuildContext,
+  renderer: RendererHolder,
+): Promise<Map<string, number>> {
   const unique = [...new Set(texts)].sort();
   const key = sha(PAGES_CODE_VERSION, fontDigest, unique.join('\n'));
   const file = path.join(ctx.cacheDir, 'examples', `widths-${key}.json`);
-  if (fs.existsSync(file)) return new Map(Object.entries(JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, number>));
+  if (fs.existsSync(file))
+    return new Map(Object.entries(JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, number>));
   const m = await (await renderer.get()).measure(unique, []);
   writeFileAtomic(file, new TextEncoder().encode(JSON.stringify(Object.fromEntries(m.widths))));
   return m.widths as Map<string, number>;

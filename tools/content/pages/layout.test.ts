@@ -8,7 +8,12 @@ import { splitRuns, type Token } from './model';
 
 describe('colour runs', () => {
   it.each([
-    { name: 'no spans: one plain run per word', text: 'ab cd', spans: [], runs: [[['ab', []]], [['cd', []]]] },
+    {
+      name: 'no spans: one plain run per word',
+      text: 'ab cd',
+      spans: [],
+      runs: [[['ab', []]], [['cd', []]]],
+    },
     {
       name: 'a span across a space colours both words and not the space',
       text: 'ab cd',
@@ -39,7 +44,17 @@ describe('colour runs', () => {
         ],
       ],
     },
-    { name: 'spans past the end are clipped', text: 'ab', spans: [{ start: 1, end: 9, rule: Rule.Qalqala }], runs: [[['a', []], ['b', [Rule.Qalqala]]]] },
+    {
+      name: 'spans past the end are clipped',
+      text: 'ab',
+      spans: [{ start: 1, end: 9, rule: Rule.Qalqala }],
+      runs: [
+        [
+          ['a', []],
+          ['b', [Rule.Qalqala]],
+        ],
+      ],
+    },
   ])('$name', ({ text, spans, runs }) => {
     const words = splitRuns(text, spans, 7);
     expect(words.map((w) => w.runs.map((r) => [r.text, r.rules]))).toEqual(runs);
@@ -121,7 +136,10 @@ describe('the type size of a page', () => {
   it('fails clearly when a page cannot hold its verses even at the smallest size', () => {
     const { tokens: t } = tokens(Array.from({ length: 40 }, () => 1));
     expect(() =>
-      setSegments([{ tokens: t, closesSura: false }], 1, 500, metrics(t.map((x) => x.text)), { min: 20, max: 80 }),
+      setSegments([{ tokens: t, closesSura: false }], 1, 500, metrics(t.map((x) => x.text)), {
+        min: 20,
+        max: 80,
+      }),
     ).toThrow(/does not fit/);
   });
 });

@@ -125,7 +125,9 @@ export interface Segment {
 
 /** Widths of the tokens at type size `size`; markers keep their own size. */
 function tokenWidths(tokens: Token[], size: number, m: FontMetrics): number[] {
-  return tokens.map((t) => (t.kind === 'marker' ? m.marker.inkWidth : wordWidth(t, m) * (size / MEASURE_SIZE)));
+  return tokens.map((t) =>
+    t.kind === 'marker' ? m.marker.inkWidth : wordWidth(t, m) * (size / MEASURE_SIZE),
+  );
 }
 
 function wordWidth(t: WordToken, m: FontMetrics): number {
@@ -217,7 +219,9 @@ export function breakTable(
     const justified = r * r * gaps + markerEnd;
     return last && opts.raggedLast ? Math.min(justified, RAGGED_LAST_COST) : justified;
   };
-  const best: number[][] = Array.from({ length: maxLines + 1 }, () => new Array<number>(n + 1).fill(Infinity));
+  const best: number[][] = Array.from({ length: maxLines + 1 }, () =>
+    new Array<number>(n + 1).fill(Infinity),
+  );
   const from: number[][] = Array.from({ length: maxLines + 1 }, () => new Array<number>(n + 1).fill(-1));
   best[0][0] = 0;
   for (let l = 1; l <= maxLines; l++) {
@@ -383,12 +387,18 @@ export function layoutPage(content: PageContent, m: FontMetrics): PageLayout {
     textRight = PAGE_WIDTH / 2 + opening.width / 2;
   } else {
     const lines = LINES_PER_PAGE - content.blocks.filter((b) => b.kind !== 'text').length;
-    const page = setSegments(segments, lines, TEXT_RIGHT - TEXT_LEFT, m, { min: MIN_TYPE_SIZE, max: MAX_TYPE_SIZE });
+    const page = setSegments(segments, lines, TEXT_RIGHT - TEXT_LEFT, m, {
+      min: MIN_TYPE_SIZE,
+      max: MAX_TYPE_SIZE,
+    });
     size = page.size;
     settings = page.settings;
   }
   const gap = m.space * (size / MEASURE_SIZE) * MIN_GAP_SPACES;
-  const basmalaSize = Math.min(Math.round((size * BASMALA_SIZE_FACTOR) / SIZE_STEP) * SIZE_STEP, MAX_TYPE_SIZE);
+  const basmalaSize = Math.min(
+    Math.round((size * BASMALA_SIZE_FACTOR) / SIZE_STEP) * SIZE_STEP,
+    MAX_TYPE_SIZE,
+  );
   const items: Placed[] = [];
   const heads: Head[] = [];
   let row = 0;
@@ -423,18 +433,35 @@ export function layoutPage(content: PageContent, m: FontMetrics): PageLayout {
       }
     }
   }
-  if (!content.opening && row !== LINES_PER_PAGE) throw new Error(`page ${content.page}: set in ${row} lines`);
-  return { page: content.page, opening: content.opening, typeSize: size, basmalaSize, items, heads, rows: row, textLeft, textRight };
+  if (!content.opening && row !== LINES_PER_PAGE)
+    throw new Error(`page ${content.page}: set in ${row} lines`);
+  return {
+    page: content.page,
+    opening: content.opening,
+    typeSize: size,
+    basmalaSize,
+    items,
+    heads,
+    rows: row,
+    textLeft,
+    textRight,
+  };
 }
 
 /** An opening page's verses in the fewest lines of the narrower, centred block. */
-function setOpening(segments: Segment[], size: number, m: FontMetrics): { width: number; setting: SegmentSetting } {
+function setOpening(
+  segments: Segment[],
+  size: number,
+  m: FontMetrics,
+): { width: number; setting: SegmentSetting } {
   if (segments.length !== 1) throw new Error('an opening page holds one run of verses');
   const { tokens } = segments[0];
   const widths = tokenWidths(tokens, size, m);
   const gap = m.space * (size / MEASURE_SIZE) * MIN_GAP_SPACES;
   const lines = minLines(widths, tokens, gap, OPENING_WIDTH);
-  const table = breakTable(widths, tokens, gap, OPENING_WIDTH, lines + 1, { markerEndCost: OPENING_MARKER_END_COST });
+  const table = breakTable(widths, tokens, gap, OPENING_WIDTH, lines + 1, {
+    markerEndCost: OPENING_MARKER_END_COST,
+  });
   const setting = table[lines];
   if (!setting) throw new Error('opening text does not fit');
   return { width: OPENING_WIDTH, setting };
@@ -475,7 +502,14 @@ function placeLine(
   });
 }
 
-function placeMarker(t: MarkerToken, boxLeft: number, row: number, m: MarkerMetrics, items: Placed[], heads: Head[]) {
+function placeMarker(
+  t: MarkerToken,
+  boxLeft: number,
+  row: number,
+  m: MarkerMetrics,
+  items: Placed[],
+  heads: Head[],
+) {
   // Whole pixels, so that the drawn ink starts exactly at the stored head.
   const inkX = Math.round(boxLeft) + m.inkLeft;
   items.push({ kind: 'marker', text: t.text, verseId: t.verseId, inkX, row });

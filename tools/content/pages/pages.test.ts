@@ -110,8 +110,10 @@ describe('the reference grid', () => {
         if (Math.round(row) < 0 || Math.round(row) >= LINES_PER_PAGE) bad.push(`${where} outside the page`);
         const cur = { row: Math.round(row), left: toPx(h.AyaHeadLeft) };
         // Right to left, top to bottom.
-        if (prev && (cur.row < prev.row || (cur.row === prev.row && cur.left >= prev.left))) bad.push(`${where} out of order`);
-        if (cur.row === 0 && !(toPx(h.AyaHeadTop) < FIRST_LINE_HEAD_LIMIT)) bad.push(`${where} first line below J`);
+        if (prev && (cur.row < prev.row || (cur.row === prev.row && cur.left >= prev.left)))
+          bad.push(`${where} out of order`);
+        if (cur.row === 0 && !(toPx(h.AyaHeadTop) < FIRST_LINE_HEAD_LIMIT))
+          bad.push(`${where} first line below J`);
         if (cur.left < 0 || cur.left > PAGE_WIDTH) bad.push(`${where} off the page`);
         prev = cur;
       }
@@ -130,34 +132,43 @@ describe('the reference grid', () => {
 
 async function capture(layout: PageLayout, kind: 'layers' | 'plain' | 'markers') {
   const width = kind === 'layers' ? PAGE_WIDTH * LAYERS : PAGE_WIDTH;
-  const png = await renderer.capture(pageBodyHtml(layout, kind, metrics.marker, ascentLookup(metrics)), width, PAGE_HEIGHT);
+  const png = await renderer.capture(
+    pageBodyHtml(layout, kind, metrics.marker, ascentLookup(metrics)),
+    width,
+    PAGE_HEIGHT,
+  );
   return sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
 }
 
 describe('heads on the drawn markers', () => {
-  it.each([3, 50, 604])('page %i: each stored head is the top-left corner of its marker, within a pixel', async (page) => {
-    const { data, info } = await capture(layouts[page - 1], 'markers');
-    const alpha = (x: number, y: number) => data[(y * info.width + x) * 4 + 3];
-    const misses: string[] = [];
-    for (const h of rows(`SELECT * FROM ayat WHERE PageNum = ${page}`)) {
-      const left = toPx(h.AyaHeadLeft);
-      const top = toPx(h.AyaHeadTop);
-      let minX = Infinity;
-      let minY = Infinity;
-      for (let y = Math.floor(top) - 8; y < top + metrics.marker.inkHeight + 8; y++) {
-        for (let x = Math.floor(left) - 8; x < left + metrics.marker.inkWidth + 8; x++) {
-          if (alpha(x, y) > 64) {
-            minX = Math.min(minX, x);
-            minY = Math.min(minY, y);
+  it.each([3, 50, 604])(
+    'page %i: each stored head is the top-left corner of its marker, within a pixel',
+    async (page) => {
+      const { data, info } = await capture(layouts[page - 1], 'markers');
+      const alpha = (x: number, y: number) => data[(y * info.width + x) * 4 + 3];
+      const misses: string[] = [];
+      for (const h of rows(`SELECT * FROM ayat WHERE PageNum = ${page}`)) {
+        const left = toPx(h.AyaHeadLeft);
+        const top = toPx(h.AyaHeadTop);
+        let minX = Infinity;
+        let minY = Infinity;
+        for (let y = Math.floor(top) - 8; y < top + metrics.marker.inkHeight + 8; y++) {
+          for (let x = Math.floor(left) - 8; x < left + metrics.marker.inkWidth + 8; x++) {
+            if (alpha(x, y) > 64) {
+              minX = Math.min(minX, x);
+              minY = Math.min(minY, y);
+            }
           }
         }
+        if (!(Math.abs(minX - left) <= 1 && Math.abs(minY - top) <= 1)) {
+          misses.push(
+            `${h.SouraNum}:${h.AyaNum} head (${left.toFixed(1)}, ${top.toFixed(1)}) ink (${minX}, ${minY})`,
+          );
+        }
       }
-      if (!(Math.abs(minX - left) <= 1 && Math.abs(minY - top) <= 1)) {
-        misses.push(`${h.SouraNum}:${h.AyaNum} head (${left.toFixed(1)}, ${top.toFixed(1)}) ink (${minX}, ${minY})`);
-      }
-    }
-    expect(misses).toEqual([]);
-  });
+      expect(misses).toEqual([]);
+    },
+  );
 });
 
 /** The reader's touch query and candidate rules, on the stored rows. */
@@ -194,7 +205,8 @@ describe('touching a page', () => {
       const x = it.x + it.width / 2;
       const y = lineTop(it.row) + LINE_PITCH / 2;
       const got = ayahFromEvent(page, toUnits(x), toUnits(y))?.AyaID;
-      if (got !== it.verseId) wrong.push(`${it.runs.map((r) => r.text).join('')} of ${it.verseId} gave ${got}`);
+      if (got !== it.verseId)
+        wrong.push(`${it.runs.map((r) => r.text).join('')} of ${it.verseId} gave ${got}`);
     }
     expect(wrong).toEqual([]);
   });
@@ -216,7 +228,11 @@ describe('the layers', () => {
     const at = (layer: number, x: number, y: number) => ((y * W + layer * PAGE_WIDTH + x) * 4) as number;
     const rulesOnPage = new Set(
       contents[49].blocks.flatMap((b) =>
-        b.kind === 'text' ? b.tokens.flatMap((t) => (t.kind === 'word' ? t.runs.flatMap((r) => r.rules) : [])) : b.kind === 'basmala' ? b.runs.flatMap((r) => r.rules) : [],
+        b.kind === 'text'
+          ? b.tokens.flatMap((t) => (t.kind === 'word' ? t.runs.flatMap((r) => r.rules) : []))
+          : b.kind === 'basmala'
+            ? b.runs.flatMap((r) => r.rules)
+            : [],
       ),
     );
     let compared = 0;

@@ -85,11 +85,6 @@ export interface Measurements extends FontMetrics {
   ascents: Map<number, number>;
 }
 
-export interface Capture {
-  /** A PNG of the clip (0, 0, width, height) on a transparent background. */
-  png: Buffer;
-}
-
 /** The narrow port the page builder needs; tests may use the real one on a few pages. */
 export interface PageRenderer {
   measure(texts: string[], sizes: number[]): Promise<Measurements>;
@@ -113,9 +108,19 @@ export async function launchRenderer(
   fontCss: string,
   { browsers = 1, tabs = 1 }: { browsers?: number; tabs?: number } = {},
 ): Promise<PageRenderer> {
-  const procs: Browser[] = await Promise.all(
-    Array.from({ length: browsers }, () => chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })),
+  const launched = await Promise.allSettled(
+    Array.from({ length: browsers }, () =>
+      chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS }),
+    ),
   );
+  const procs: Browser[] = launched.flatMap((l) => (l.status === 'fulfilled' ? [l.value] : []));
+  const failed = launched.find((l): l is PromiseRejectedResult => l.status === 'rejected');
+  if (failed) {
+    await Promise.all(procs.map((b) => b.close()));
+    throw new Error(
+      `cannot start Chromium at ${chromiumPath()} (set CHROMIUM_PATH): ${String(failed.reason)}`,
+    );
+  }
   const shell = `<!doctype html><html><head><meta charset="utf-8"><style>${fontCss}\n${BASE_CSS}</style></head><body></body></html>`;
   const open = async (browser: Browser): Promise<Tab> => {
     const page = await browser.newPage({ deviceScaleFactor: 1, viewport: { width: 960, height: 2000 } });
