@@ -6,21 +6,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import initSqlJs from 'sql.js';
+import { AYAT_DB, SCHEMA } from '../../../src/db/schema';
 import type { Verse } from '../source';
 import { toHeadUnits, type RefPx } from './geometry';
 
-export const AYAT_SCHEMA = `
-CREATE TABLE ayat (
-  AyaID INTEGER PRIMARY KEY,
-  SouraNum INTEGER, AyaNum INTEGER, PageNum INTEGER, PartNum INTEGER,
-  HezbNum INTEGER, RobaNum INTEGER, SagdaPos INTEGER,
-  AyaHeadLeft INTEGER, AyaHeadTop INTEGER
-);
-CREATE INDEX ayat_page ON ayat (PageNum);
-CREATE INDEX ayat_sura_aya ON ayat (SouraNum, AyaNum);
-CREATE TABLE rules_samples (SouraNum INTEGER, AyaNum INTEGER, ruleNum INTEGER);
-CREATE INDEX rules_samples_sura_aya ON rules_samples (SouraNum, AyaNum);
-`;
+/** The app's own schema of the file, so that builder and queries cannot drift apart. */
+export const AYAT_SCHEMA = SCHEMA[AYAT_DB];
 
 export interface HeadPosition {
   left: RefPx;
@@ -41,8 +32,10 @@ export async function ayatDatabase(
   try {
     db.exec(AYAT_SCHEMA);
     db.exec('BEGIN');
-    const ayat = db.prepare('INSERT INTO ayat VALUES (?,?,?,?,?,?,?,?,?,?)');
-    const rules = db.prepare('INSERT INTO rules_samples VALUES (?,?,?)');
+    const ayat = db.prepare(
+      'INSERT INTO ayat (AyaID, SouraNum, AyaNum, PageNum, PartNum, HezbNum, RobaNum, SagdaPos, AyaHeadLeft, AyaHeadTop) VALUES (?,?,?,?,?,?,?,?,?,?)',
+    );
+    const rules = db.prepare('INSERT INTO rules_samples (SouraNum, AyaNum, ruleNum) VALUES (?,?,?)');
     const ordered = [...verses].sort((a, b) => a.id - b.id);
     for (const v of ordered) {
       const h = heads.get(v.id);
