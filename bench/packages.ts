@@ -31,6 +31,8 @@ import { createServer as createViteServer } from 'vite';
 import { startServer } from '../tools/server/server';
 
 const ARCHIVE = 'pages/pages_2000X960.zip';
+/** Memory sampling period: often enough for a peak, rarely enough not to slow the run. */
+const SAMPLE_MS = 100;
 const SYNTHETIC_FILES = 6040;
 /** About the full archive's size: 50 MB over 6040 files. */
 const SYNTHETIC_BYTES_PER_FILE = 8300;
@@ -71,8 +73,11 @@ function freePort(): Promise<number> {
   });
 }
 
-/** Resident memory of the Chromium processes started by this process (and their children), in MiB. */
-function treeRssMiB(parentPid: number): number {
+/** Process type by pid (a pid's command line does not change). */
+const kinds = new Map<number, string>();
+
+/** Resident memory of the Chromium processes started by this process (and their children), in MiB, in all and by process type. */
+function treeRss(parentPid: number): { total: number; byType: Map<string, number> } {
   const children = new Map<number, number[]>();
   const rss = new Map<number, number>();
   const comm = new Map<number, string>();
@@ -85,32 +90,53 @@ function treeRssMiB(parentPid: number): number {
       const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
       rss.set(Number(d), kb);
       comm.set(Number(d), stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')')));
+      if (!kinds.has(Number(d))) {
+        const cmd = readFileSync(`/proc/${d}/cmdline`, 'utf8');
+        kinds.set(Number(d), /--type=([\w-]+)/.exec(cmd)?.[1] ?? 'browser');
+      }
       children.set(ppid, [...(children.get(ppid) ?? []), Number(d)]);
     } catch {
       /* gone */
     }
   }
   let total = 0;
+  const byType = new Map<string, number>();
   const stack = (children.get(parentPid) ?? []).filter((p) => /chrom/i.test(comm.get(p) ?? ''));
   while (stack.length) {
     const p = stack.pop()!;
-    total += rss.get(p) ?? 0;
+    const mib = (rss.get(p) ?? 0) / 1024;
+    total += mib;
+    const k = kinds.get(p) ?? '?';
+    byType.set(k, (byType.get(k) ?? 0) + mib);
     stack.push(...(children.get(p) ?? []));
   }
-  return total / 1024;
+  return { total, byType };
 }
 
-async function withPeak<T>(
-  pid: number,
-  run: () => Promise<T>,
-): Promise<{ result: T; baseMiB: number; peakMiB: number }> {
-  const baseMiB = treeRssMiB(pid);
-  let peakMiB = baseMiB;
-  const timer = setInterval(() => (peakMiB = Math.max(peakMiB, treeRssMiB(pid))), 20);
+const typesOf = (m: Map<string, number>) =>
+  [...m]
+    .sort((a, b) => b[1] - a[1])
+    .map(([k, v]) => `${k} ${v.toFixed(0)}`)
+    .join(', ');
+
+async function withPeak<T>(pid: number, run: () => Promise<T>) {
+  const base = treeRss(pid);
+  let peak = base;
+  const sample = () => {
+    const now = treeRss(pid);
+    if (now.total > peak.total) peak = now;
+  };
+  const timer = setInterval(sample, SAMPLE_MS);
   try {
     const result = await run();
-    peakMiB = Math.max(peakMiB, treeRssMiB(pid));
-    return { result, baseMiB, peakMiB };
+    sample();
+    return {
+      result,
+      baseMiB: base.total,
+      peakMiB: peak.total,
+      peakTypes: typesOf(peak.byType),
+      baseTypes: typesOf(base.byType),
+    };
   } finally {
     clearInterval(timer);
   }
@@ -163,6 +189,7 @@ async function main() {
         entryBytes: number;
         entries: number;
       }>;
+      clear(): Promise<void>;
     };
     // Vite's dev server may reload the page once while it prepares dependencies.
     for (let attempt = 0; ; attempt++) {

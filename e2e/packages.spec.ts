@@ -11,7 +11,11 @@ import { openApp, type Lang } from './support/app';
 /** Records, in the page, each progress dialog that appears, the titles it shows and when the reader arrives. */
 async function watchDialogs(page: Page) {
   await page.addInitScript(() => {
-    const log: { dialogs: number; titles: string[]; readerWithDialogOpen: boolean | undefined } = { dialogs: 0, titles: [], readerWithDialogOpen: undefined };
+    const log: { dialogs: number; titles: string[]; readerWithDialogOpen: boolean | undefined } = {
+      dialogs: 0,
+      titles: [],
+      readerWithDialogOpen: undefined,
+    };
     (window as unknown as { __pkgLog: typeof log }).__pkgLog = log;
     const seen = new WeakSet<Element>();
     new MutationObserver(() => {
@@ -27,7 +31,9 @@ async function watchDialogs(page: Page) {
       }
       if (log.readerWithDialogOpen === undefined && document.querySelector('[data-testid="quran-screen"]')) {
         // A closed dialog may still be fading out; only an open one counts.
-        log.readerWithDialogOpen = !!document.querySelector('.dlg-layer:not(.dlg-leaving) [data-testid="indicator-dialog"]');
+        log.readerWithDialogOpen = !!document.querySelector(
+          '.dlg-layer:not(.dlg-leaving) [data-testid="indicator-dialog"]',
+        );
       }
     }).observe(document, { subtree: true, childList: true, characterData: true });
   });
@@ -47,10 +53,17 @@ async function opfsHas(page: Page, path: string): Promise<boolean> {
   }, path);
 }
 
-const MARKERS = ['docs/moshaf/pages/001_0.png', 'docs/moshaf/pages/604_9.png', 'docs/moshaf/examples/001_002.jpg', 'docs/moshaf/examples/114_006.jpg'];
+const MARKERS = [
+  'docs/moshaf/pages/001_0.png',
+  'docs/moshaf/pages/604_9.png',
+  'docs/moshaf/examples/001_002.jpg',
+  'docs/moshaf/examples/114_006.jpg',
+];
 
 for (const lang of ['en', 'ar'] as Lang[]) {
-  test(`resume reading with nothing downloaded fetches pages, then examples, then opens the reader (${lang})`, async ({ page }) => {
+  test(`resume reading with nothing downloaded fetches pages, then examples, then opens the reader (${lang})`, async ({
+    page,
+  }) => {
     const archives: string[] = [];
     page.on('request', (r) => {
       const m = /\/pages\/([^/?]+\.zip)$/.exec(new URL(r.url()).pathname);
@@ -63,22 +76,37 @@ for (const lang of ['en', 'ar'] as Lang[]) {
     await expect(question).toBeVisible();
     await expect(page.getByTestId('quran-screen')).toHaveCount(0);
     // Page images are shown through the service worker; let it take the page first.
-    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 30_000 });
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+      timeout: 30_000,
+    });
     await question.getByRole('button', { name: catalogue.yes[lang] }).tap();
 
     await expect(page.getByTestId('quran-screen')).toBeVisible({ timeout: 45_000 });
-    const log = await page.evaluate(() => (window as unknown as { __pkgLog: { dialogs: number; titles: string[]; readerWithDialogOpen: boolean } }).__pkgLog);
+    const log = await page.evaluate(
+      () =>
+        (
+          window as unknown as {
+            __pkgLog: { dialogs: number; titles: string[]; readerWithDialogOpen: boolean };
+          }
+        ).__pkgLog,
+    );
     expect(log.dialogs).toBe(1);
-    expect(log.titles.map((t) => t.trim())).toEqual([catalogue.downloading_Pages[lang].trim(), catalogue.downloading_examples[lang].trim()]);
+    expect(log.titles.map((t) => t.trim())).toEqual([
+      catalogue.downloading_Pages[lang].trim(),
+      catalogue.downloading_examples[lang].trim(),
+    ]);
     expect(log.readerWithDialogOpen).toBe(false);
     expect(archives).toEqual(['pages_2000X960.zip', 'examples_indvidual.zip']);
 
     for (const m of MARKERS) expect(await opfsHas(page, m), m).toBe(true);
-    for (const a of ['docs/moshaf/pages.zip', 'docs/moshaf/examples.zip']) expect(await opfsHas(page, a), a).toBe(false);
+    for (const a of ['docs/moshaf/pages.zip', 'docs/moshaf/examples.zip'])
+      expect(await opfsHas(page, a), a).toBe(false);
 
     // The reader's page comes from the private file system through the service worker.
     const img = page.getByTestId('page-image');
-    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
+    await expect
+      .poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0))
+      .toBe(true);
   });
 }
 

@@ -27,7 +27,10 @@ describe('room for a download', () => {
     const t = installTestEnv();
     t.http.requested.length = 0;
     const sizes = { [measured]: String(40 * MiB) };
-    setPackagesEnv({ ...t.env, http: { headContentLength: async (u) => (t.http.requested.push(u), sizes[u] ?? null) } });
+    setPackagesEnv({
+      ...t.env,
+      http: { headContentLength: async (u) => (t.http.requested.push(u), sizes[u] ?? null) },
+    });
     t.storage.set(100);
     expect(await new Downloader(url).ifAvailableSpace(mode)).toBe(true);
     t.storage.set(99.9);
@@ -48,9 +51,30 @@ describe('room for a download', () => {
 
 describe('starting a download', () => {
   it.each([
-    ['pages, 800 px', (d: Downloader) => d.downloadPages(800), TEST_BASE + 'pages/', TEST_BASE + 'pages/pages_800X384.zip', '/docs/moshaf/', 'pages.zip'],
-    ['pages, 1281 px', (d: Downloader) => d.downloadPages(1281), TEST_BASE + 'pages/', TEST_BASE + 'pages/pages_2000X960.zip', '/docs/moshaf/', 'pages.zip'],
-    ['examples', (d: Downloader) => d.downloadExamples(), TEST_BASE + 'pages/', TEST_BASE + 'pages/examples_indvidual.zip', '/docs/moshaf/', 'examples.zip'],
+    [
+      'pages, 800 px',
+      (d: Downloader) => d.downloadPages(800),
+      TEST_BASE + 'pages/',
+      TEST_BASE + 'pages/pages_800X384.zip',
+      '/docs/moshaf/',
+      'pages.zip',
+    ],
+    [
+      'pages, 1281 px',
+      (d: Downloader) => d.downloadPages(1281),
+      TEST_BASE + 'pages/',
+      TEST_BASE + 'pages/pages_2000X960.zip',
+      '/docs/moshaf/',
+      'pages.zip',
+    ],
+    [
+      'examples',
+      (d: Downloader) => d.downloadExamples(),
+      TEST_BASE + 'pages/',
+      TEST_BASE + 'pages/examples_indvidual.zip',
+      '/docs/moshaf/',
+      'examples.zip',
+    ],
     [
       'sura 2, reciter 1',
       (d: Downloader) => d.downloadSound(1),

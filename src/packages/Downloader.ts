@@ -5,7 +5,15 @@
 import type { EnqueueRequest } from '../platform/downloads';
 import { MIB } from '../platform/storageSpace';
 import { packagesEnv } from './env';
-import { EXAMPLES_LOCAL_NAME, NOMEDIA, PAGE_ARCHIVES, PAGES_LOCAL_NAME, SERVER_EXAMPLES, Utils, pageArchiveFor } from './Utils';
+import {
+  EXAMPLES_LOCAL_NAME,
+  NOMEDIA,
+  PAGE_ARCHIVES,
+  PAGES_LOCAL_NAME,
+  SERVER_EXAMPLES,
+  Utils,
+  pageArchiveFor,
+} from './Utils';
 
 /** What the dialog downloads: 0 pages then examples, 1 pages, 2 examples, 3 one recitation, 4 lessons. */
 export type DownloadMode = 0 | 1 | 2 | 3 | 4;
@@ -26,26 +34,47 @@ export class Downloader {
   async ifAvailableSpace(mode: DownloadMode): Promise<boolean> {
     const env = packagesEnv();
     const free = await env.storage.freeMiB();
-    const address = mode === 0 || mode === 1 ? this.url + PAGE_ARCHIVES.large : mode === 2 ? Utils.getBaseUrl() + SERVER_EXAMPLES : this.url;
+    const address =
+      mode === 0 || mode === 1
+        ? this.url + PAGE_ARCHIVES.large
+        : mode === 2
+          ? Utils.getBaseUrl() + SERVER_EXAMPLES
+          : this.url;
     const length = await env.http.headContentLength(address);
     if (length === null) throw new Error(`no content-length for ${address}`);
     return hasRoom(free, Number(length));
   }
 
   downloadPages(screenHeight: number): Promise<void> {
-    return this._start(() => this.url + pageArchiveFor(screenHeight), () => Utils.getPagesPath(), () => PAGES_LOCAL_NAME);
+    return this._start(
+      () => this.url + pageArchiveFor(screenHeight),
+      () => Utils.getPagesPath(),
+      () => PAGES_LOCAL_NAME,
+    );
   }
 
   downloadExamples(): Promise<void> {
-    return this._start(() => Utils.getBaseUrl() + SERVER_EXAMPLES, () => Utils.getPagesPath(), () => EXAMPLES_LOCAL_NAME);
+    return this._start(
+      () => Utils.getBaseUrl() + SERVER_EXAMPLES,
+      () => Utils.getPagesPath(),
+      () => EXAMPLES_LOCAL_NAME,
+    );
   }
 
   downloadSound(qaraa: number): Promise<void> {
-    return this._start(() => this.url, () => Utils.getSoundsPath(qaraa), () => lastSegment(this.url));
+    return this._start(
+      () => this.url,
+      () => Utils.getSoundsPath(qaraa),
+      () => lastSegment(this.url),
+    );
   }
 
   downloadLessons(): Promise<void> {
-    return this._start(() => this.url, () => Utils.getLessonsPath(), () => lastSegment(this.url));
+    return this._start(
+      () => this.url,
+      () => Utils.getLessonsPath(),
+      () => lastSegment(this.url),
+    );
   }
 
   async cancelDownload(): Promise<void> {
@@ -64,7 +93,11 @@ export class Downloader {
     if (!(await files.exists(folder))) await files.mkdirs(folder.replace(/\/$/, ''));
   }
 
-  private async _start(addressOf: () => string, folder: () => Promise<string>, nameOf: () => string): Promise<void> {
+  private async _start(
+    addressOf: () => string,
+    folder: () => Promise<string>,
+    nameOf: () => string,
+  ): Promise<void> {
     const env = packagesEnv();
     try {
       const address = addressOf();

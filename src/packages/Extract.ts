@@ -36,6 +36,7 @@ export async function archivePlan(kind: ArchiveKind, lessonsUrl: string): Promis
     return { zippedFile: dir + name, outPath: dir, markers: MARKERS.lessons };
   }
   const dir = await Utils.getPagesPath();
-  if (kind === 'pages') return { zippedFile: dir + PAGES_LOCAL_NAME, outPath: dir + 'pages/', markers: MARKERS.pages };
+  if (kind === 'pages')
+    return { zippedFile: dir + PAGES_LOCAL_NAME, outPath: dir + 'pages/', markers: MARKERS.pages };
   return { zippedFile: dir + EXAMPLES_LOCAL_NAME, outPath: dir + 'examples/', markers: MARKERS.examples };
 }

@@ -29,7 +29,13 @@ export function IndicatorDialog(props: IndicatorDialogProps) {
   const { look } = state;
   if (look.kind === 'unpacking') {
     return (
-      <div className="pkg-card pkg-card--unpacking" role="status" aria-live="polite" data-testid="indicator-dialog" data-look="unpacking">
+      <div
+        className="pkg-card pkg-card--unpacking"
+        role="status"
+        aria-live="polite"
+        data-testid="indicator-dialog"
+        data-look="unpacking"
+      >
         <span className="pkg-spinner" aria-hidden="true" />
         <span className="pkg-text">{S.current.extracting_Files}</span>
       </div>
@@ -38,7 +44,12 @@ export function IndicatorDialog(props: IndicatorDialogProps) {
   const title = state.title === 'examples' ? S.current.downloading_examples : props.title;
   const downloading = look.kind === 'downloading' ? look : undefined;
   return (
-    <div className="pkg-card pkg-card--progress" data-testid="indicator-dialog" data-look={look.kind} data-mode={state.mode}>
+    <div
+      className="pkg-card pkg-card--progress"
+      data-testid="indicator-dialog"
+      data-look={look.kind}
+      data-mode={state.mode}
+    >
       <h2 className="pkg-title">{title}</h2>
       {downloading ? (
         <div

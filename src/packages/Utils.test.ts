@@ -2,7 +2,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { ConnectionKind } from '../platform/connectivity';
 import { setPackagesEnv } from './env';
 import { TEST_BASE, installTestEnv } from './testEnv';
-import { ContentAddressError, NETWORK_ERROR, Utils, checkInternetConnection, pageArchiveFor, qaraaIndex, validateContentBaseUrl } from './Utils';
+import {
+  ContentAddressError,
+  NETWORK_ERROR,
+  Utils,
+  checkInternetConnection,
+  pageArchiveFor,
+  qaraaIndex,
+  validateContentBaseUrl,
+} from './Utils';
 
 afterEach(() => setPackagesEnv(undefined));
 

@@ -80,10 +80,15 @@ export function validateContentBaseUrl(raw: string): AddressCheck {
     return { ok: false, message: `Content server address "${raw}" is not a valid address` };
   }
   if (u.protocol !== 'https:' && !(u.protocol === 'http:' && isLoopback(u.hostname))) {
-    return { ok: false, message: `Content server address "${raw}" must start with https:// (http:// only for localhost)` };
+    return {
+      ok: false,
+      message: `Content server address "${raw}" must start with https:// (http:// only for localhost)`,
+    };
   }
-  if (u.username || u.password) return { ok: false, message: 'Content server address may not carry a user name or password' };
-  if (u.search || u.hash) return { ok: false, message: `Content server address "${raw}" may not have a query or fragment` };
+  if (u.username || u.password)
+    return { ok: false, message: 'Content server address may not carry a user name or password' };
+  if (u.search || u.hash)
+    return { ok: false, message: `Content server address "${raw}" may not have a query or fragment` };
   const href = u.href.endsWith('/') ? u.href : u.href + '/';
   return { ok: true, url: href };
 }

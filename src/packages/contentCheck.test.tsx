@@ -73,7 +73,10 @@ describe('the content check before the reader', () => {
     expect(await screen.findByRole('heading', { name: /Downloading Examples/ })).toBeTruthy();
     await vi.waitFor(() => expect(t.downloads.tasks).toHaveLength(1));
     const task = t.downloads.tasks[0];
-    await t.files.writeBytes(task.savedDir + task.fileName, zipSync({ '001_002.jpg': strToU8('a'), '114_006.jpg': strToU8('b') }));
+    await t.files.writeBytes(
+      task.savedDir + task.fileName,
+      zipSync({ '001_002.jpg': strToU8('a'), '114_006.jpg': strToU8('b') }),
+    );
     act(() => t.downloads.report(task.id, St.running, 60));
     expect(await screen.findByText('60 %')).toBeTruthy();
     act(() => t.downloads.report(task.id, St.complete, 100));

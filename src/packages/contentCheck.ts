@@ -44,7 +44,11 @@ export function showIndicator(code: Exclude<MissingCode, -1>): Promise<boolean> 
     return Promise.resolve(false);
   }
   const mode: DownloadMode = code;
-  return openIndicatorDialog({ title: code === 2 ? S.current.downloading_examples : S.current.downloading_Pages, mode, url });
+  return openIndicatorDialog({
+    title: code === 2 ? S.current.downloading_examples : S.current.downloading_Pages,
+    mode,
+    url,
+  });
 }
 
 /** Install with the host's `setContentCheck`: resolves true when the reader may open. */

@@ -19,7 +19,13 @@ export async function confirmDownload(): Promise<boolean> {
   if (!(await checkInternetConnection())) return false;
   const yes = await showAnimatedDialog<boolean>(
     (close) => (
-      <CustomDialog message={S.current.confirm_download} yesText={S.current.yes} noText={S.current.no} onYes={() => close(true)} close={() => close(false)} />
+      <CustomDialog
+        message={S.current.confirm_download}
+        yesText={S.current.yes}
+        noText={S.current.no}
+        onYes={() => close(true)}
+        close={() => close(false)}
+      />
     ),
     { transition: 'scale' },
   );
@@ -65,5 +71,7 @@ export function openIndicatorDialog(req: IndicatorRequest): Promise<boolean> {
 }
 
 export function showInfoDialog(message: string): Promise<void> {
-  return showAnimatedDialog<void>((close) => <InfoDialog message={message} close={() => close()} />, { transition: 'scale' }).then(() => undefined);
+  return showAnimatedDialog<void>((close) => <InfoDialog message={message} close={() => close()} />, {
+    transition: 'scale',
+  }).then(() => undefined);
 }

@@ -1,7 +1,12 @@
 import { strToU8, zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../l10n/S';
-import { DownloadTaskStatus as St, type DownloadCallback, type DownloadManager, type EnqueueRequest } from '../platform/downloads';
+import {
+  DownloadTaskStatus as St,
+  type DownloadCallback,
+  type DownloadManager,
+  type EnqueueRequest,
+} from '../platform/downloads';
 import { createMemoryTransferStore, runTransfer } from '../platform/downloadsCore';
 import type { Files } from '../platform/files';
 import type { DownloadMode } from './Downloader';
@@ -13,7 +18,11 @@ import { NETWORK_ERROR } from './Utils';
 beforeEach(() => S.load('en'));
 afterEach(() => setPackagesEnv(undefined));
 
-const PAGES_ZIP = zipSync({ '001_0.png': strToU8('p1'), '002_0.png': strToU8('p2'), '604_9.png': strToU8('p604') });
+const PAGES_ZIP = zipSync({
+  '001_0.png': strToU8('p1'),
+  '002_0.png': strToU8('p2'),
+  '604_9.png': strToU8('p604'),
+});
 const EXAMPLES_ZIP = zipSync({ '001_002.jpg': strToU8('e1'), '114_006.jpg': strToU8('e2') });
 
 /** Opens a controller; `log` records close / done / cancel in order. */
@@ -72,7 +81,10 @@ describe('progress dialog journeys', () => {
     const { log } = open(3, url);
     await finish(t, 0, strToU8('ID3'));
     await vi.waitFor(() => expect(log).toEqual(['close', 'done']));
-    expect(t.downloads.tasks[0]).toMatchObject({ savedDir: '/docs/sounds/telmar_mortal/', fileName: '002.mp3' });
+    expect(t.downloads.tasks[0]).toMatchObject({
+      savedDir: '/docs/sounds/telmar_mortal/',
+      fileName: '002.mp3',
+    });
     expect(await t.files.exists('/docs/sounds/telmar_mortal/002.mp3')).toBe(true);
   });
 
@@ -86,7 +98,10 @@ describe('progress dialog journeys', () => {
     await finish(t, 0, cut);
     await vi.waitFor(() => expect(order.some((o) => o.startsWith('toast'))).toBe(true));
     expect(log).toEqual(['close']);
-    expect(order.filter((o) => !o.includes('/pages/'))).toEqual(['delete /docs/moshaf/pages.zip', expect.stringMatching(/^toast .*damaged/)]);
+    expect(order.filter((o) => !o.includes('/pages/'))).toEqual([
+      'delete /docs/moshaf/pages.zip',
+      expect.stringMatching(/^toast .*damaged/),
+    ]);
     expect(await t.files.exists('/docs/moshaf/pages.zip')).toBe(false);
     expect(await t.files.exists('/docs/moshaf/pages/001_0.png')).toBe(false);
     expect(await t.files.exists('/docs/moshaf/pages/604_9.png')).toBe(false);
@@ -143,7 +158,11 @@ function transferManager(fetch: typeof globalThis.fetch) {
     registerCallback: (c) => (cb = c),
     enqueue: async (r: EnqueueRequest) => {
       const id = `t${++seq}`;
-      void runTransfer(r, { fetch, store, sleep: async () => {}, report: (s, p) => cb?.(id, s, p) }, new AbortController().signal);
+      void runTransfer(
+        r,
+        { fetch, store, sleep: async () => {}, report: (s, p) => cb?.(id, s, p) },
+        new AbortController().signal,
+      );
       return id;
     },
     cancelAll: async () => {},
@@ -173,7 +192,13 @@ describe('a dropped connection', () => {
             else ctl.close();
           },
         }),
-        { status: from ? 206 : 200, headers: { 'content-length': String(body.length), ...(from ? { 'content-range': `bytes ${from}-9/10` } : {}) } },
+        {
+          status: from ? 206 : 200,
+          headers: {
+            'content-length': String(body.length),
+            ...(from ? { 'content-range': `bytes ${from}-9/10` } : {}),
+          },
+        },
       );
     }) as typeof globalThis.fetch;
     const { manager, store } = transferManager(fetch);
@@ -182,7 +207,9 @@ describe('a dropped connection', () => {
     const { log } = open(3, TEST_BASE + 'sounds/telmar_mortal/001.mp3');
     await vi.waitFor(() => expect(log).toEqual(['close', 'done']));
     expect(ranges).toEqual([null, 'bytes=4-']);
-    expect(new TextDecoder().decode(store.files.get('/docs/sounds/telmar_mortal/001.mp3'))).toBe('0123456789');
+    expect(new TextDecoder().decode(store.files.get('/docs/sounds/telmar_mortal/001.mp3'))).toBe(
+      '0123456789',
+    );
   });
 
   it('that stays down closes the dialog without done and leaves no file', async () => {

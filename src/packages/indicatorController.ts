@@ -8,7 +8,13 @@ import type { DownloadStatus } from '../platform/downloads';
 import { Downloader, type DownloadMode } from './Downloader';
 import { packagesEnv } from './env';
 import { Extract, archivePlan } from './Extract';
-import { indicatorReducer, initialIndicatorState, type IndicatorEffect, type IndicatorEvent, type IndicatorState } from './indicatorState';
+import {
+  indicatorReducer,
+  initialIndicatorState,
+  type IndicatorEffect,
+  type IndicatorEvent,
+  type IndicatorState,
+} from './indicatorState';
 import { showToastError } from './Utils';
 
 export const DOWNLOADER_PORT = 'downloader_send_port';
@@ -17,7 +23,9 @@ export const DOWNLOADER_PORT = 'downloader_send_port';
 const ARCHIVE_DAMAGED_FALLBACK = 'The download was damaged. Please try again.';
 
 function archiveDamagedText(): string {
-  return (S.current as unknown as Partial<Record<string, string>>).archive_damaged ?? ARCHIVE_DAMAGED_FALLBACK;
+  return (
+    (S.current as unknown as Partial<Record<string, string>>).archive_damaged ?? ARCHIVE_DAMAGED_FALLBACK
+  );
 }
 
 /**
@@ -90,7 +98,10 @@ export function createIndicatorController(input: IndicatorInput): IndicatorContr
       case 'unpack':
         void (async () => {
           const plan = await archivePlan(effect.archive, input.url);
-          await Extract.unarchiveAndSave({ zippedFile: plan.zippedFile, outPath: plan.outPath }, plan.markers);
+          await Extract.unarchiveAndSave(
+            { zippedFile: plan.zippedFile, outPath: plan.outPath },
+            plan.markers,
+          );
           return plan;
         })().then(
           async (plan) => {
@@ -108,7 +119,9 @@ export function createIndicatorController(input: IndicatorInput): IndicatorContr
           .then((plan) => downloader.deleteFile(plan.zippedFile))
           .catch(() => undefined);
       case 'toast':
-        showToastError(effect.message === 'archive_damaged' ? archiveDamagedText() : S.current.no_space_available);
+        showToastError(
+          effect.message === 'archive_damaged' ? archiveDamagedText() : S.current.no_space_available,
+        );
         return;
       case 'close':
         dispose();
@@ -149,7 +162,8 @@ export function createIndicatorController(input: IndicatorInput): IndicatorContr
   function dispose(): void {
     if (!channel) return;
     // Only our own mapping: a newer dialog may already have replaced it.
-    if (env.ports.lookupPortByName(DOWNLOADER_PORT) === channel.port2) env.ports.removePortNameMapping(DOWNLOADER_PORT);
+    if (env.ports.lookupPortByName(DOWNLOADER_PORT) === channel.port2)
+      env.ports.removePortNameMapping(DOWNLOADER_PORT);
     channel.port1.onmessage = null;
     channel.port1.close();
     channel = undefined;

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { DownloadTaskStatus as St } from '../platform/downloads';
 import type { DownloadMode } from './Downloader';
-import { indicatorReducer, initialIndicatorState, type IndicatorEvent, type IndicatorState } from './indicatorState';
+import {
+  indicatorReducer,
+  initialIndicatorState,
+  type IndicatorEvent,
+  type IndicatorState,
+} from './indicatorState';
 
 /** Feeds events in order; returns the last state and every effect type. */
 function play(mode: DownloadMode, events: IndicatorEvent[]) {
@@ -10,18 +15,31 @@ function play(mode: DownloadMode, events: IndicatorEvent[]) {
   for (const e of events) {
     const step = indicatorReducer(state, e);
     state = step.state;
-    effects.push(...step.effects.map((x) => ('archive' in x ? `${x.type}:${x.archive}` : 'message' in x ? `${x.type}:${x.message}` : x.type)));
+    effects.push(
+      ...step.effects.map((x) =>
+        'archive' in x ? `${x.type}:${x.archive}` : 'message' in x ? `${x.type}:${x.message}` : x.type,
+      ),
+    );
   }
   return { state, effects };
 }
 
-const report = (status: number, progress?: number): IndicatorEvent => ({ type: 'report', taskId: 't1', status, progress });
+const report = (status: number, progress?: number): IndicatorEvent => ({
+  type: 'report',
+  taskId: 't1',
+  status,
+  progress,
+});
 const started: IndicatorEvent[] = [{ type: 'opened' }, { type: 'spaceChecked', ok: true }];
 
 describe('progress dialog reducer', () => {
   it('checks space when opened and starts the download of its mode when there is room', () => {
     expect(play(3, started)).toEqual({
-      state: { mode: 3, title: 'given', look: { kind: 'downloading', taskId: undefined, progress: 0, progressText: '' } },
+      state: {
+        mode: 3,
+        title: 'given',
+        look: { kind: 'downloading', taskId: undefined, progress: 0, progressText: '' },
+      },
       effects: ['checkSpace', 'startDownload'],
     });
   });
@@ -34,18 +52,31 @@ describe('progress dialog reducer', () => {
   });
 
   it('without room it toasts and keeps the starting look; a failed check starts nothing', () => {
-    expect(play(1, [{ type: 'opened' }, { type: 'spaceChecked', ok: false }])).toEqual({ state: initialIndicatorState(1), effects: ['checkSpace', 'toast:no_space_available'] });
+    expect(play(1, [{ type: 'opened' }, { type: 'spaceChecked', ok: false }])).toEqual({
+      state: initialIndicatorState(1),
+      effects: ['checkSpace', 'toast:no_space_available'],
+    });
     expect(play(1, [{ type: 'opened' }, { type: 'spaceCheckFailed' }]).effects).toEqual(['checkSpace']);
   });
 
-  it.each([St.undefined, St.enqueued, St.running, St.canceled, St.paused])('status %s changes only the progress', (status) => {
-    const { state, effects } = play(0, [...started, report(status, 42)]);
-    expect(state).toEqual({ mode: 0, title: 'given', look: { kind: 'downloading', taskId: 't1', progress: 0.42, progressText: '42 %' } });
-    expect(effects).toEqual(['checkSpace', 'startDownload']);
-  });
+  it.each([St.undefined, St.enqueued, St.running, St.canceled, St.paused])(
+    'status %s changes only the progress',
+    (status) => {
+      const { state, effects } = play(0, [...started, report(status, 42)]);
+      expect(state).toEqual({
+        mode: 0,
+        title: 'given',
+        look: { kind: 'downloading', taskId: 't1', progress: 0.42, progressText: '42 %' },
+      });
+      expect(effects).toEqual(['checkSpace', 'startDownload']);
+    },
+  );
 
   it('a report without progress counts as 0', () => {
-    expect(play(2, [...started, report(St.running)]).state.look).toMatchObject({ progress: 0, progressText: '0 %' });
+    expect(play(2, [...started, report(St.running)]).state.look).toMatchObject({
+      progress: 0,
+      progressText: '0 %',
+    });
   });
 
   it.each<[DownloadMode, string[]]>([
@@ -55,7 +86,11 @@ describe('progress dialog reducer', () => {
     [4, ['forgetTask', 'unpack:lessons']],
     [3, ['forgetTask', 'close', 'done']],
   ])('mode %s on completion: %j', (mode, after) => {
-    expect(play(mode, [...started, report(St.complete, 100)]).effects).toEqual(['checkSpace', 'startDownload', ...after]);
+    expect(play(mode, [...started, report(St.complete, 100)]).effects).toEqual([
+      'checkSpace',
+      'startDownload',
+      ...after,
+    ]);
   });
 
   it.each<DownloadMode>([0, 1, 2, 3, 4])('mode %s closes silently on failure', (mode) => {
@@ -74,12 +109,28 @@ describe('progress dialog reducer', () => {
       { type: 'report', taskId: 't2', status: St.complete, progress: 100 },
       { type: 'unpacked' },
     ]);
-    expect(effects).toEqual(['checkSpace', 'startDownload', 'forgetTask', 'unpack:pages', 'checkSpace', 'startDownload', 'forgetTask', 'unpack:examples', 'close', 'done']);
+    expect(effects).toEqual([
+      'checkSpace',
+      'startDownload',
+      'forgetTask',
+      'unpack:pages',
+      'checkSpace',
+      'startDownload',
+      'forgetTask',
+      'unpack:examples',
+      'close',
+      'done',
+    ]);
     expect(state).toEqual({ mode: 2, title: 'examples', look: { kind: 'closed', outcome: 'done' } });
   });
 
   it('mode 0 without room for the examples says so', () => {
-    const { effects } = play(0, [...started, report(St.complete, 100), { type: 'unpacked' }, { type: 'spaceChecked', ok: false }]);
+    const { effects } = play(0, [
+      ...started,
+      report(St.complete, 100),
+      { type: 'unpacked' },
+      { type: 'spaceChecked', ok: false },
+    ]);
     expect(effects.slice(-2)).toEqual(['checkSpace', 'toast:no_space_available']);
   });
 
@@ -90,13 +141,30 @@ describe('progress dialog reducer', () => {
   });
 
   it('cancel closes, cancels all tasks, calls onCancel; not while unpacking', () => {
-    expect(play(3, [...started, { type: 'cancel' }]).effects.slice(2)).toEqual(['close', 'cancelDownloads', 'canceled']);
-    expect(play(1, [{ type: 'opened' }, { type: 'cancel' }]).effects.slice(1)).toEqual(['close', 'cancelDownloads', 'canceled']);
-    expect(play(1, [...started, report(St.complete, 100), { type: 'cancel' }]).state.look).toEqual({ kind: 'unpacking', archive: 'pages' });
+    expect(play(3, [...started, { type: 'cancel' }]).effects.slice(2)).toEqual([
+      'close',
+      'cancelDownloads',
+      'canceled',
+    ]);
+    expect(play(1, [{ type: 'opened' }, { type: 'cancel' }]).effects.slice(1)).toEqual([
+      'close',
+      'cancelDownloads',
+      'canceled',
+    ]);
+    expect(play(1, [...started, report(St.complete, 100), { type: 'cancel' }]).state.look).toEqual({
+      kind: 'unpacking',
+      archive: 'pages',
+    });
   });
 
   it('a closed dialog ignores everything', () => {
-    const { effects } = play(3, [...started, { type: 'cancel' }, report(St.complete, 100), { type: 'opened' }, { type: 'cancel' }]);
+    const { effects } = play(3, [
+      ...started,
+      { type: 'cancel' },
+      report(St.complete, 100),
+      { type: 'opened' },
+      { type: 'cancel' },
+    ]);
     expect(effects).toEqual(['checkSpace', 'startDownload', 'close', 'cancelDownloads', 'canceled']);
   });
 });

@@ -54,7 +54,13 @@ export function initialIndicatorState(mode: DownloadMode): IndicatorState {
   return { mode, title: 'given', look: { kind: 'starting' } };
 }
 
-const ARCHIVE_OF_MODE: Record<DownloadMode, ArchiveKind | undefined> = { 0: 'pages', 1: 'pages', 2: 'examples', 3: undefined, 4: 'lessons' };
+const ARCHIVE_OF_MODE: Record<DownloadMode, ArchiveKind | undefined> = {
+  0: 'pages',
+  1: 'pages',
+  2: 'examples',
+  3: undefined,
+  4: 'lessons',
+};
 
 const stay = (state: IndicatorState): Step => ({ state, effects: [] });
 
@@ -81,18 +87,32 @@ export function indicatorReducer(state: IndicatorState, event: IndicatorEvent): 
       const percent = event.progress ?? 0;
       const next: IndicatorState = {
         ...state,
-        look: { kind: 'downloading', taskId: event.taskId, progress: percent / 100, progressText: `${percent} %` },
+        look: {
+          kind: 'downloading',
+          taskId: event.taskId,
+          progress: percent / 100,
+          progressText: `${percent} %`,
+        },
       };
       if (event.status === DownloadTaskStatus.complete) {
         const forget: IndicatorEffect = { type: 'forgetTask', taskId: event.taskId };
         const archive = ARCHIVE_OF_MODE[state.mode];
         if (!archive) {
-          return { state: { ...state, look: { kind: 'closed', outcome: 'done' } }, effects: [forget, { type: 'close' }, { type: 'done' }] };
+          return {
+            state: { ...state, look: { kind: 'closed', outcome: 'done' } },
+            effects: [forget, { type: 'close' }, { type: 'done' }],
+          };
         }
-        return { state: { ...state, look: { kind: 'unpacking', archive } }, effects: [forget, { type: 'unpack', archive }] };
+        return {
+          state: { ...state, look: { kind: 'unpacking', archive } },
+          effects: [forget, { type: 'unpack', archive }],
+        };
       }
       if (event.status === DownloadTaskStatus.failed) {
-        return { state: { ...state, look: { kind: 'closed', outcome: 'failed' } }, effects: [{ type: 'close' }] };
+        return {
+          state: { ...state, look: { kind: 'closed', outcome: 'failed' } },
+          effects: [{ type: 'close' }],
+        };
       }
       return stay(next);
     }
@@ -101,15 +121,25 @@ export function indicatorReducer(state: IndicatorState, event: IndicatorEvent): 
       if (look.kind !== 'unpacking') return stay(state);
       if (state.mode === 0) {
         // On to the examples in the same dialog; their own space check comes first.
-        return { state: { mode: 2, title: 'examples', look: { kind: 'starting' } }, effects: [{ type: 'checkSpace', mode: 2 }] };
+        return {
+          state: { mode: 2, title: 'examples', look: { kind: 'starting' } },
+          effects: [{ type: 'checkSpace', mode: 2 }],
+        };
       }
-      return { state: { ...state, look: { kind: 'closed', outcome: 'done' } }, effects: [{ type: 'close' }, { type: 'done' }] };
+      return {
+        state: { ...state, look: { kind: 'closed', outcome: 'done' } },
+        effects: [{ type: 'close' }, { type: 'done' }],
+      };
 
     case 'unpackFailed':
       if (look.kind !== 'unpacking') return stay(state);
       return {
         state: { ...state, look: { kind: 'closed', outcome: 'damaged' } },
-        effects: [{ type: 'deleteArchive', archive: look.archive }, { type: 'close' }, { type: 'toast', message: 'archive_damaged' }],
+        effects: [
+          { type: 'deleteArchive', archive: look.archive },
+          { type: 'close' },
+          { type: 'toast', message: 'archive_damaged' },
+        ],
       };
 
     case 'cancel':

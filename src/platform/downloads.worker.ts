@@ -7,7 +7,10 @@ import { opfsDir, openSyncHandle, removeEntry, renameInDir } from './downloadsOp
 import { runTransfer, type PartialFile, type TransferStore, type TransferTask } from './downloadsCore';
 import type { WorkerReport, WorkerRequest } from './downloadsWeb';
 
-const scope = self as unknown as { postMessage(m: WorkerReport): void; onmessage: ((e: MessageEvent<WorkerRequest>) => void) | null };
+const scope = self as unknown as {
+  postMessage(m: WorkerReport): void;
+  onmessage: ((e: MessageEvent<WorkerRequest>) => void) | null;
+};
 
 const store: TransferStore = {
   openPartial: async (dirPath, name) => {

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { DownloadTaskStatus as St } from './downloads';
-import { PARTIAL_SUFFIX, RETRY_DELAYS_MS, createMemoryTransferStore, runTransfer, type FetchLike } from './downloadsCore';
+import {
+  PARTIAL_SUFFIX,
+  RETRY_DELAYS_MS,
+  createMemoryTransferStore,
+  runTransfer,
+  type FetchLike,
+} from './downloadsCore';
 
 const DIR = '/docs/sounds/telmar_mortal/';
 const FILE = Uint8Array.from({ length: 1000 }, (_, i) => i % 251);
@@ -17,7 +23,8 @@ function scriptedServer(steps: Step[]) {
     requests.push(headers);
     const step = steps.shift() ?? {};
     if (step.throws) throw new TypeError('Failed to fetch');
-    if (step.status && step.status !== 206 && step.status !== 200) return new Response('nope', { status: step.status });
+    if (step.status && step.status !== 206 && step.status !== 200)
+      return new Response('nope', { status: step.status });
     const m = /^bytes=(\d+)-$/.exec(headers.Range ?? '');
     const from = m ? Number(m[1]) : 0;
     const body = FILE.subarray(from);
@@ -35,7 +42,11 @@ function scriptedServer(steps: Step[]) {
         else c.close();
       },
     });
-    const h: Record<string, string> = { 'content-length': String(sent.length), etag: '"v1"', ...step.headers };
+    const h: Record<string, string> = {
+      'content-length': String(sent.length),
+      etag: '"v1"',
+      ...step.headers,
+    };
     if (ranged) h['content-range'] = `bytes ${from}-${FILE.length - 1}/${FILE.length}`;
     return new Response(stream, { status: ranged ? 206 : 200, headers: h });
   };
@@ -49,7 +60,12 @@ function run(steps: Step[], signal = new AbortController().signal) {
   const sleeps: number[] = [];
   const done = runTransfer(
     { url: 'https://content.example/sounds/telmar_mortal/001.mp3', savedDir: DIR, fileName: '001.mp3' },
-    { fetch: server.fetch, store, sleep: async (ms) => void sleeps.push(ms), report: (s, p) => reports.push([s, p]) },
+    {
+      fetch: server.fetch,
+      store,
+      sleep: async (ms) => void sleeps.push(ms),
+      report: (s, p) => reports.push([s, p]),
+    },
     signal,
   );
   return { done, store, reports, sleeps, requests: server.requests };
@@ -62,7 +78,9 @@ describe('runTransfer', () => {
     expect(t.store.files.get(DIR + '001.mp3')).toEqual(FILE);
     expect(t.store.files.has(DIR + '001.mp3' + PARTIAL_SUFFIX)).toBe(false);
     expect(t.reports.at(-1)).toEqual([St.complete, 100]);
-    expect(t.reports.filter(([s]) => s === St.running).map(([, p]) => p)).toEqual([0, 10, 20, 30, 40, 50, 60, 70, 80, 90, 100]);
+    expect(t.reports.filter(([s]) => s === St.running).map(([, p]) => p)).toEqual([
+      0, 10, 20, 30, 40, 50, 60, 70, 80, 90, 100,
+    ]);
   });
 
   it('resumes a dropped connection with a Range request from the bytes written', async () => {

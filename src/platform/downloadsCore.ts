@@ -29,7 +29,10 @@ export interface TransferStore {
   discard(dir: string, name: string): Promise<void>;
 }
 
-export type FetchLike = (url: string, init: { headers: Record<string, string>; signal: AbortSignal }) => Promise<Response>;
+export type FetchLike = (
+  url: string,
+  init: { headers: Record<string, string>; signal: AbortSignal },
+) => Promise<Response>;
 
 export interface TransferDeps {
   fetch: FetchLike;
@@ -63,7 +66,11 @@ function validatorOf(res: Response): string | undefined {
   return res.headers.get('last-modified') ?? undefined;
 }
 
-export async function runTransfer(task: TransferTask, deps: TransferDeps, signal: AbortSignal): Promise<TransferOutcome> {
+export async function runTransfer(
+  task: TransferTask,
+  deps: TransferDeps,
+  signal: AbortSignal,
+): Promise<TransferOutcome> {
   const { store, report } = deps;
   const partialName = task.fileName + PARTIAL_SUFFIX;
   let file: PartialFile | undefined;

@@ -35,7 +35,11 @@ export function splitFilePath(path: string): { dir: string; name: string } {
   return { dir: '/' + parts.join('/'), name };
 }
 
-export async function openSyncHandle(dir: FileSystemDirectoryHandle, name: string, create: boolean): Promise<SyncAccessHandle> {
+export async function openSyncHandle(
+  dir: FileSystemDirectoryHandle,
+  name: string,
+  create: boolean,
+): Promise<SyncAccessHandle> {
   const fh = (await dir.getFileHandle(name, { create })) as FileHandleWithSync;
   return fh.createSyncAccessHandle();
 }
@@ -64,7 +68,7 @@ export async function renameInDir(dir: FileSystemDirectoryHandle, from: string, 
     const buf = new Uint8Array(COPY_CHUNK);
     const size = r.getSize();
     w.truncate(0);
-    for (let at = 0; at < size; ) {
+    for (let at = 0; at < size;) {
       const n = r.read(buf, { at });
       if (n <= 0) break;
       w.write(buf.subarray(0, n), { at });

@@ -4,7 +4,13 @@
  * one registered callback. Living at page level, tasks outlive the dialog
  * that started them.
  */
-import { DownloadTaskStatus, type DownloadCallback, type DownloadManager, type DownloadStatus, type EnqueueRequest } from './downloads';
+import {
+  DownloadTaskStatus,
+  type DownloadCallback,
+  type DownloadManager,
+  type DownloadStatus,
+  type EnqueueRequest,
+} from './downloads';
 import type { TransferTask } from './downloadsCore';
 
 export type WorkerRequest = { type: 'enqueue'; id: string; task: TransferTask } | { type: 'cancelAll' };
@@ -23,7 +29,12 @@ const NOTIFY_EVERY_PERCENT = 5;
  * A system notification where the page already may show one (never asks):
  * through the service worker, as Chromium on Android requires.
  */
-async function notify(id: string, request: EnqueueRequest, status: DownloadStatus, progress: number): Promise<void> {
+async function notify(
+  id: string,
+  request: EnqueueRequest,
+  status: DownloadStatus,
+  progress: number,
+): Promise<void> {
   try {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
     const reg = await navigator.serviceWorker?.getRegistration();
@@ -59,7 +70,12 @@ export function createWebDownloadManager(makeWorker?: () => Worker): DownloadMan
 
   const ensureWorker = (): Worker => {
     if (!worker) {
-      worker = makeWorker ? makeWorker() : new Worker(new URL('./downloads.worker.ts', import.meta.url), { type: 'module', name: 'downloads' });
+      worker = makeWorker
+        ? makeWorker()
+        : new Worker(new URL('./downloads.worker.ts', import.meta.url), {
+            type: 'module',
+            name: 'downloads',
+          });
       worker.onmessage = (e: MessageEvent<WorkerReport>) => onReport(e.data);
     }
     return worker;
@@ -75,7 +91,12 @@ export function createWebDownloadManager(makeWorker?: () => Worker): DownloadMan
     enqueue: async (request) => {
       const id = crypto.randomUUID();
       tasks.set(id, { request, status: DownloadTaskStatus.enqueued, progress: 0 });
-      const task: TransferTask = { url: request.url, savedDir: request.savedDir, fileName: request.fileName, headers: request.headers };
+      const task: TransferTask = {
+        url: request.url,
+        savedDir: request.savedDir,
+        fileName: request.fileName,
+        headers: request.headers,
+      };
       ensureWorker().postMessage({ type: 'enqueue', id, task } satisfies WorkerRequest);
       onReport({ id, status: DownloadTaskStatus.enqueued, progress: 0 });
       return id;

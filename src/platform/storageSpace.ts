@@ -11,7 +11,9 @@ export interface StorageSpace {
 
 export const MIB = 1_048_576;
 
-export function createFakeStorageSpace(freeMiB: number): StorageSpace & { set(mib: number): void; persistCalls: number } {
+export function createFakeStorageSpace(
+  freeMiB: number,
+): StorageSpace & { set(mib: number): void; persistCalls: number } {
   let free = freeMiB;
   const fake = {
     persistCalls: 0,

@@ -8,9 +8,19 @@ import { extractZip, type ExtractSink } from './zipCore';
 import type { UnzipRequest } from './zip';
 
 export type ZipWorkerRequest = { id: number; request: UnzipRequest };
-export type ZipWorkerReply = { id: number; ok: true; outPath: string } | { id: number; ok: false; message: string; name: string };
+export type ZipWorkerReply =
+  { id: number; ok: true; outPath: string } | { id: number; ok: false; message: string; name: string };
 
-const scope = self as unknown as { postMessage(m: ZipWorkerReply): void; onmessage: ((e: MessageEvent<ZipWorkerRequest>) => void) | null };
+const scope = self as unknown as {
+  postMessage(m: ZipWorkerReply): void;
+  onmessage: ((e: MessageEvent<ZipWorkerRequest>) => void) | null;
+};
+
+/**
+ * Opening a file costs two round trips to the browser process; a few are kept
+ * in flight ahead of the writer, which still writes and closes them in order.
+ */
+const OPEN_AHEAD = 8;
 
 function makeSink(): ExtractSink {
   const dirs = new Map<string, Promise<FileSystemDirectoryHandle>>();
@@ -22,14 +32,43 @@ function makeSink(): ExtractSink {
     }
     return d;
   };
+  const open = (path: string): Promise<SyncAccessHandle> => {
+    const { dir: parent, name } = splitFilePath(path);
+    return dir(parent).then((d) => openSyncHandle(d, name, true));
+  };
+  const remove = async (path: string) => {
+    const { dir: parent, name } = splitFilePath(path);
+    try {
+      await removeEntry(await opfsDir(parent, false), name);
+    } catch (e) {
+      if ((e as DOMException).name !== 'NotFoundError') throw e;
+    }
+  };
+  const opened = new Map<string, Promise<SyncAccessHandle>>();
+  let upcoming: readonly string[] = [];
+  let next = 0;
+  const topUp = () => {
+    while (opened.size < OPEN_AHEAD && next < upcoming.length) {
+      const p = upcoming[next++];
+      const h = open(p);
+      h.catch(() => undefined); // awaited later, or by dispose
+      opened.set(p, h);
+    }
+  };
   return {
     mkdirs: async (path) => {
       await dir(path.replace(/\/$/, '') || '/');
     },
+    upcoming: (paths) => {
+      upcoming = paths;
+      next = 0;
+    },
     createFile: async (path) => {
-      const { dir: parent, name } = splitFilePath(path);
-      const h: SyncAccessHandle = await openSyncHandle(await dir(parent), name, true);
-      h.truncate(0);
+      let pending = opened.get(path);
+      if (pending) opened.delete(path);
+      else pending = open(path);
+      topUp();
+      const h = await pending;
       let at = 0;
       return {
         write: (bytes) => {
@@ -37,16 +76,26 @@ function makeSink(): ExtractSink {
           while (done < bytes.length) done += h.write(bytes.subarray(done), { at: at + done });
           at += bytes.length;
         },
-        // close() persists the data; a flush() per file would cost one disk sync each (6040 for the pages).
-        close: () => h.close(),
+        // Cut what a longer earlier file left; close() persists the data (a
+        // flush() per file would cost a disk sync each, 6040 for the pages).
+        close: () => {
+          if (h.getSize() > at) h.truncate(at);
+          h.close();
+        },
       };
     },
-    remove: async (path) => {
-      const { dir: parent, name } = splitFilePath(path);
-      try {
-        await removeEntry(await opfsDir(parent, false), name);
-      } catch (e) {
-        if ((e as DOMException).name !== 'NotFoundError') throw e;
+    remove,
+    dispose: async () => {
+      const left = [...opened];
+      opened.clear();
+      upcoming = [];
+      for (const [path, pending] of left) {
+        try {
+          (await pending).close();
+        } catch {
+          /* never opened */
+        }
+        await remove(path).catch(() => undefined);
       }
     },
   };
@@ -82,7 +131,12 @@ scope.onmessage = (e) => {
     (outPath) => scope.postMessage({ id, ok: true, outPath }),
     (err: unknown) => {
       const error = err as Error;
-      scope.postMessage({ id, ok: false, message: String(error?.message ?? err), name: String(error?.name ?? 'Error') });
+      scope.postMessage({
+        id,
+        ok: false,
+        message: String(error?.message ?? err),
+        name: String(error?.name ?? 'Error'),
+      });
     },
   );
 };

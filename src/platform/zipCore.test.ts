@@ -1,12 +1,26 @@
 import { Zip, ZipDeflate, ZipPassThrough, strToU8, zipSync, type Zippable } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { ArchiveError, bytesSource, createMemorySink, crc32Update, extractZip, safeEntryPath, type ExtractSink } from './zipCore';
+import {
+  ArchiveError,
+  bytesSource,
+  createMemorySink,
+  crc32Update,
+  extractZip,
+  safeEntryPath,
+  type ExtractSink,
+} from './zipCore';
 
 const OUT = '/docs/moshaf/pages/';
 const text = (b: Uint8Array | undefined) => (b ? new TextDecoder().decode(b) : undefined);
 
 /** Files with enough repetition to be deflated, and a stored one. */
-function archive(entries: Zippable = { '001_0.png': strToU8('first page '.repeat(50)), 'sub/dir/a.txt': strToU8('nested'), '604_9.png': strToU8('last') }) {
+function archive(
+  entries: Zippable = {
+    '001_0.png': strToU8('first page '.repeat(50)),
+    'sub/dir/a.txt': strToU8('nested'),
+    '604_9.png': strToU8('last'),
+  },
+) {
   return zipSync(entries, { level: 6 });
 }
 
@@ -44,14 +58,23 @@ describe('extractZip', () => {
     files.set(OUT + 'sub/dir/a.txt', strToU8('old'));
     const res = await extractZip(bytesSource(archive()), OUT, sink, { chunkSize: 7 });
     expect(res).toEqual({ outPath: OUT, written: 3, skipped: [] });
-    expect(ops.filter((o) => o.startsWith('create'))).toEqual([`create ${OUT}001_0.png`, `create ${OUT}sub/dir/a.txt`, `create ${OUT}604_9.png`]);
+    expect(ops.filter((o) => o.startsWith('create'))).toEqual([
+      `create ${OUT}001_0.png`,
+      `create ${OUT}sub/dir/a.txt`,
+      `create ${OUT}604_9.png`,
+    ]);
     expect(text(files.get(OUT + '001_0.png'))).toBe('first page '.repeat(50));
     expect(text(files.get(OUT + 'sub/dir/a.txt'))).toBe('nested');
   });
 
   it('creates folder entries and skips names that reach outside the target', async () => {
     const { sink, files } = recordingSink();
-    const zip = archive({ 'lessons/': new Uint8Array(0), '../evil.txt': strToU8('x'), '/abs.txt': strToU8('y'), 'lessons/03.html': strToU8('<p>3</p>') });
+    const zip = archive({
+      'lessons/': new Uint8Array(0),
+      '../evil.txt': strToU8('x'),
+      '/abs.txt': strToU8('y'),
+      'lessons/03.html': strToU8('<p>3</p>'),
+    });
     const res = await extractZip(bytesSource(zip), '/docs/tartilo/', sink);
     expect(res.skipped).toEqual(['../evil.txt', '/abs.txt']);
     expect([...files.keys()]).toEqual(['/docs/tartilo/lessons/03.html']);
@@ -83,13 +106,17 @@ describe('extractZip', () => {
     const { sink, files } = recordingSink();
     files.set('/docs/moshaf/other.txt', strToU8('kept'));
     files.set(OUT + '001_0.png', strToU8('old marker'));
-    await expect(extractZip(bytesSource(bytes), OUT, sink, { deferred: ['001_0.png', '604_9.png'] })).rejects.toThrow(ArchiveError);
+    await expect(
+      extractZip(bytesSource(bytes), OUT, sink, { deferred: ['001_0.png', '604_9.png'] }),
+    ).rejects.toThrow(ArchiveError);
     expect([...files.keys()]).toEqual(['/docs/moshaf/other.txt']);
   });
 
   it('reads archives from a streaming zipper, whose data may hold the size record signature', async () => {
     // Sizes come after the data (flag 3); a scanner would cut this image at the embedded signature.
-    const image = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x50, 0x4b, 0x07, 0x08, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16]);
+    const image = new Uint8Array([
+      0x89, 0x50, 0x4e, 0x47, 0x50, 0x4b, 0x07, 0x08, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16,
+    ]);
     const parts: Uint8Array[] = [];
     const zip = new Zip((err, data) => {
       if (err) throw err;

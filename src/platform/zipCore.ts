@@ -29,6 +29,10 @@ export interface ExtractSink {
   createFile(path: string): Promise<EntryWriter>;
   /** Removes a file; a missing one is not an error. */
   remove(path: string): Promise<void>;
+  /** The files about to be created, in order (a sink may open them ahead). */
+  upcoming?(paths: readonly string[]): void;
+  /** Drops whatever was opened ahead and not used; called once at the end. */
+  dispose?(): Promise<void>;
 }
 
 export interface ExtractOptions {
@@ -59,7 +63,8 @@ const SIG_CENTRAL = 0x02014b50;
 const EOCD_SEARCH = 22 + 0xffff;
 
 const u16 = (b: Uint8Array, o: number) => b[o] | (b[o + 1] << 8);
-const u32 = (b: Uint8Array, o: number) => (b[o] | (b[o + 1] << 8) | (b[o + 2] << 16) | (b[o + 3] << 24)) >>> 0;
+const u32 = (b: Uint8Array, o: number) =>
+  (b[o] | (b[o + 1] << 8) | (b[o + 2] << 16) | (b[o + 3] << 24)) >>> 0;
 const u64 = (b: Uint8Array, o: number) => u32(b, o) + u32(b, o + 4) * 0x1_0000_0000;
 
 const CRC_TABLE = (() => {
@@ -124,20 +129,24 @@ async function readCentralDirectory(src: ZipSource): Promise<{ entries: CentralE
   let cdOffset = u32(tail, e + 16);
   if (count === 0xffff || cdSize === MAX32 || cdOffset === MAX32) {
     const loc = e - 20;
-    if (loc < 0 || u32(tail, loc) !== SIG_ZIP64_LOCATOR) throw new ArchiveError('damaged archive: zip64 locator missing');
+    if (loc < 0 || u32(tail, loc) !== SIG_ZIP64_LOCATOR)
+      throw new ArchiveError('damaged archive: zip64 locator missing');
     const rec = await src.read(u64(tail, loc + 8), 56);
-    if (rec.length < 56 || u32(rec, 0) !== SIG_ZIP64_EOCD) throw new ArchiveError('damaged archive: zip64 record missing');
+    if (rec.length < 56 || u32(rec, 0) !== SIG_ZIP64_EOCD)
+      throw new ArchiveError('damaged archive: zip64 record missing');
     count = u64(rec, 32);
     cdSize = u64(rec, 40);
     cdOffset = u64(rec, 48);
   }
-  if (cdOffset + cdSize > src.size) throw new ArchiveError('incomplete archive: central directory beyond the end');
+  if (cdOffset + cdSize > src.size)
+    throw new ArchiveError('incomplete archive: central directory beyond the end');
   const cd = await src.read(cdOffset, cdSize);
   const entries: CentralEntry[] = [];
   const decoder = new TextDecoder();
   let p = 0;
   for (let i = 0; i < count; i++) {
-    if (p + 46 > cd.length || u32(cd, p) !== SIG_CENTRAL) throw new ArchiveError('damaged archive: bad central directory');
+    if (p + 46 > cd.length || u32(cd, p) !== SIG_CENTRAL)
+      throw new ArchiveError('damaged archive: bad central directory');
     const nameLen = u16(cd, p + 28);
     const extraLen = u16(cd, p + 30);
     const commentLen = u16(cd, p + 32);
@@ -151,7 +160,7 @@ async function readCentralDirectory(src: ZipSource): Promise<{ entries: CentralE
       offset: u32(cd, p + 42),
     };
     // Saturated fields live in the zip64 extra field, in this order.
-    for (let x = p + 46 + nameLen, end = x + extraLen; x + 4 <= end; ) {
+    for (let x = p + 46 + nameLen, end = x + extraLen; x + 4 <= end;) {
       const id = u16(cd, x);
       const len = u16(cd, x + 2);
       if (id === ZIP64_EXTRA) {
@@ -182,7 +191,12 @@ async function readCentralDirectory(src: ZipSource): Promise<{ entries: CentralE
  * after the data, and scanning for that record's signature breaks on any
  * image that happens to contain it.
  */
-export async function extractZip(src: ZipSource, outPath: string, sink: ExtractSink, opts: ExtractOptions = {}): Promise<ExtractResult> {
+export async function extractZip(
+  src: ZipSource,
+  outPath: string,
+  sink: ExtractSink,
+  opts: ExtractOptions = {},
+): Promise<ExtractResult> {
   if (!outPath.endsWith('/')) throw new Error(`target folder must end in "/": ${outPath}`);
   const deferredNames = new Set(opts.deferred ?? []);
   const chunk = opts.chunkSize ?? READ_CHUNK;
@@ -195,6 +209,12 @@ export async function extractZip(src: ZipSource, outPath: string, sink: ExtractS
     // Markers of an earlier set go first, so the set reads as absent until we finish.
     for (const name of deferredNames) await sink.remove(outPath + name);
     const { entries, cdOffset } = await readCentralDirectory(src);
+    const ahead = new Set<string>();
+    for (const entry of entries) {
+      const safe = safeEntryPath(entry.name);
+      if (safe && !/[\\/]$/.test(entry.name) && !deferredNames.has(safe)) ahead.add(outPath + safe);
+    }
+    sink.upcoming?.([...ahead]);
 
     for (const entry of entries) {
       const safe = safeEntryPath(entry.name);
@@ -207,10 +227,13 @@ export async function extractZip(src: ZipSource, outPath: string, sink: ExtractS
         continue;
       }
       const header = await src.read(entry.offset, 30);
-      if (header.length < 30 || u32(header, 0) !== SIG_LOCAL) throw new ArchiveError(`damaged archive: no header for ${entry.name}`);
+      if (header.length < 30 || u32(header, 0) !== SIG_LOCAL)
+        throw new ArchiveError(`damaged archive: no header for ${entry.name}`);
       const dataStart = entry.offset + 30 + u16(header, 26) + u16(header, 28);
-      if (dataStart + entry.csize > cdOffset) throw new ArchiveError(`damaged archive: ${entry.name} runs past its end`);
-      if (entry.flags & FLAG_ENCRYPTED) throw new ArchiveError(`unsupported archive: ${entry.name} is encrypted`);
+      if (dataStart + entry.csize > cdOffset)
+        throw new ArchiveError(`damaged archive: ${entry.name} runs past its end`);
+      if (entry.flags & FLAG_ENCRYPTED)
+        throw new ArchiveError(`unsupported archive: ${entry.name} is encrypted`);
       if (entry.method !== METHOD_STORED && entry.method !== METHOD_DEFLATE) {
         throw new ArchiveError(`unsupported archive: compression ${entry.method} for ${entry.name}`);
       }
@@ -231,9 +254,10 @@ export async function extractZip(src: ZipSource, outPath: string, sink: ExtractS
         else await writer!.write(data);
       };
       const out: Uint8Array[] = [];
-      const inflater = entry.method === METHOD_DEFLATE ? new Inflate((data) => void out.push(data)) : undefined;
+      const inflater =
+        entry.method === METHOD_DEFLATE ? new Inflate((data) => void out.push(data)) : undefined;
       if (inflater && entry.csize === 0) throw new ArchiveError(`damaged archive: ${entry.name} has no data`);
-      for (let at = 0; at < entry.csize; ) {
+      for (let at = 0; at < entry.csize;) {
         const len = Math.min(chunk, entry.csize - at);
         const bytes = await src.read(dataStart + at, len);
         if (bytes.length !== len) throw new ArchiveError('incomplete archive: short read');
@@ -249,7 +273,8 @@ export async function extractZip(src: ZipSource, outPath: string, sink: ExtractS
         }
         for (const d of out.splice(0)) await emit(d);
       }
-      if (crc !== entry.crc || size !== entry.usize) throw new ArchiveError(`damaged archive: ${entry.name} fails its check`);
+      if (crc !== entry.crc || size !== entry.usize)
+        throw new ArchiveError(`damaged archive: ${entry.name} fails its check`);
       if (keep) held.push({ path, data: keep });
       else {
         await writer!.close();
@@ -268,8 +293,10 @@ export async function extractZip(src: ZipSource, outPath: string, sink: ExtractS
       written.push(h.path);
       writing = undefined;
     }
+    await sink.dispose?.();
     return { outPath, written: written.length, skipped };
   } catch (e) {
+    await sink.dispose?.().catch(() => undefined);
     try {
       await writer?.close();
     } catch {
@@ -282,7 +309,9 @@ export async function extractZip(src: ZipSource, outPath: string, sink: ExtractS
 }
 
 /** Memory files as a sink and source, for tests. */
-export function createMemorySink(files = new Map<string, Uint8Array>()): ExtractSink & { files: Map<string, Uint8Array>; dirs: Set<string> } {
+export function createMemorySink(
+  files = new Map<string, Uint8Array>(),
+): ExtractSink & { files: Map<string, Uint8Array>; dirs: Set<string> } {
   const dirs = new Set<string>();
   return {
     files,

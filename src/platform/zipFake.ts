@@ -26,7 +26,12 @@ export function createFilesUnzipper(files: Files): Unzipper {
   return {
     unarchiveAndSave: async (req) => {
       const bytes = await files.readBytes(req.zippedFile);
-      const res = await extractZip({ size: bytes.length, read: (o, l) => bytes.subarray(o, o + l) }, req.outPath, sink, { deferred: req.deferred });
+      const res = await extractZip(
+        { size: bytes.length, read: (o, l) => bytes.subarray(o, o + l) },
+        req.outPath,
+        sink,
+        { deferred: req.deferred },
+      );
       return res.outPath;
     },
   };

@@ -9,7 +9,9 @@ export function createWebUnzipper(makeWorker?: () => Worker): Unzipper {
   const pending = new Map<number, { resolve(v: string): void; reject(e: Error): void }>();
   const ensure = () => {
     if (!worker) {
-      worker = makeWorker ? makeWorker() : new Worker(new URL('./zip.worker.ts', import.meta.url), { type: 'module', name: 'unzip' });
+      worker = makeWorker
+        ? makeWorker()
+        : new Worker(new URL('./zip.worker.ts', import.meta.url), { type: 'module', name: 'unzip' });
       worker.onmessage = (e: MessageEvent<ZipWorkerReply>) => {
         const r = e.data;
         const p = pending.get(r.id);

@@ -58,7 +58,8 @@ function fakeRoot(tree: Record<string, File | object>): FileSystemDirectoryHandl
 describe('serveOpfs', () => {
   const mp3 = new File([new Uint8Array(1000).map((_, i) => i % 256)], '001.mp3');
   const root = async () => fakeRoot({ docs: { sounds: { '001.mp3': mp3 } } });
-  const get = (path: string, headers: Record<string, string> = {}) => serveOpfs(new Request('https://app.example' + path, { headers }), root);
+  const get = (path: string, headers: Record<string, string> = {}) =>
+    serveOpfs(new Request('https://app.example' + path, { headers }), root);
 
   it('answers the whole file with its type', async () => {
     const res = await get('/opfs/docs/sounds/001.mp3');

@@ -48,7 +48,8 @@ export function opfsSegments(pathname: string): string[] | undefined {
     } catch {
       return undefined;
     }
-    if (s === '' || s === '.' || s === '..' || s.includes('/') || s.includes('\\') || s.includes('\0')) return undefined;
+    if (s === '' || s === '.' || s === '..' || s.includes('/') || s.includes('\\') || s.includes('\0'))
+      return undefined;
     out.push(s);
   }
   return out.length ? out : undefined;
@@ -83,7 +84,10 @@ async function findFile(root: FileSystemDirectoryHandle, segments: string[]): Pr
   }
 }
 
-export async function serveOpfs(request: Request, getRoot: () => Promise<FileSystemDirectoryHandle>): Promise<Response> {
+export async function serveOpfs(
+  request: Request,
+  getRoot: () => Promise<FileSystemDirectoryHandle>,
+): Promise<Response> {
   const url = new URL(request.url);
   const segments = opfsSegments(url.pathname);
   if (!segments) return new Response('Bad path', { status: 400 });
@@ -93,15 +97,25 @@ export async function serveOpfs(request: Request, getRoot: () => Promise<FileSys
   const common = { 'Content-Type': type, 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-cache' };
   const range = parseRange(request.headers.get('range'), file.size);
   if (range === 'unsatisfiable') {
-    return new Response(null, { status: 416, headers: { ...common, 'Content-Range': `bytes */${file.size}` } });
+    return new Response(null, {
+      status: 416,
+      headers: { ...common, 'Content-Range': `bytes */${file.size}` },
+    });
   }
   const head = request.method === 'HEAD';
   if (!range) {
-    return new Response(head ? null : file, { status: 200, headers: { ...common, 'Content-Length': String(file.size) } });
+    return new Response(head ? null : file, {
+      status: 200,
+      headers: { ...common, 'Content-Length': String(file.size) },
+    });
   }
   const part = file.slice(range.start, range.end + 1);
   return new Response(head ? null : part, {
     status: 206,
-    headers: { ...common, 'Content-Length': String(part.size), 'Content-Range': `bytes ${range.start}-${range.end}/${file.size}` },
+    headers: {
+      ...common,
+      'Content-Length': String(part.size),
+      'Content-Range': `bytes ${range.start}-${range.end}/${file.size}`,
+    },
   });
 }
