@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { unzipSync } from 'fflate';
 import { catalogue } from '../src/l10n/catalogue';
 import { openApp, type Lang } from './support/app';
 
@@ -53,6 +56,31 @@ async function opfsHas(page: Page, path: string): Promise<boolean> {
   }, path);
 }
 
+/** The content server's folder (playwright.config.ts serves the test subset). */
+const CONTENT_ROOT = process.env.E2E_CONTENT_ROOT ?? 'content-build/test/server';
+
+/** Names of the files in an archive the content server holds. */
+function archiveNames(rel: string): string[] {
+  const names: string[] = [];
+  unzipSync(readFileSync(path.join(CONTENT_ROOT, rel)), {
+    filter: (f) => {
+      if (!f.name.endsWith('/')) names.push(f.name);
+      return false;
+    },
+  });
+  return names.sort();
+}
+
+async function opfsList(page: Page, dirPath: string): Promise<string[]> {
+  return page.evaluate(async (p) => {
+    let dir = await navigator.storage.getDirectory();
+    for (const d of p.split('/').filter(Boolean)) dir = await dir.getDirectoryHandle(d);
+    const names: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names.sort();
+  }, dirPath);
+}
+
 const MARKERS = [
   'docs/moshaf/pages/001_0.png',
   'docs/moshaf/pages/604_9.png',
@@ -99,6 +127,11 @@ for (const lang of ['en', 'ar'] as Lang[]) {
     expect(archives).toEqual(['pages_2000X960.zip', 'examples_indvidual.zip']);
 
     for (const m of MARKERS) expect(await opfsHas(page, m), m).toBe(true);
+    // Every file of both archives, none left half-written under another name.
+    expect(await opfsList(page, 'docs/moshaf/pages')).toEqual(archiveNames('pages/pages_2000X960.zip'));
+    expect(await opfsList(page, 'docs/moshaf/examples')).toEqual(
+      archiveNames('pages/examples_indvidual.zip'),
+    );
     for (const a of ['docs/moshaf/pages.zip', 'docs/moshaf/examples.zip'])
       expect(await opfsHas(page, a), a).toBe(false);
 

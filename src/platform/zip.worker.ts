@@ -45,11 +45,15 @@ function makeSink(): ExtractSink {
     }
   };
   const opened = new Map<string, Promise<SyncAccessHandle>>();
+  // Every path opened once, ahead or on demand: a file holds one sync handle at a time.
+  const started = new Set<string>();
   let upcoming: readonly string[] = [];
   let next = 0;
   const topUp = () => {
     while (opened.size < OPEN_AHEAD && next < upcoming.length) {
       const p = upcoming[next++];
+      if (started.has(p)) continue;
+      started.add(p);
       const h = open(p);
       h.catch(() => undefined); // awaited later, or by dispose
       opened.set(p, h);
@@ -66,7 +70,10 @@ function makeSink(): ExtractSink {
     createFile: async (path) => {
       let pending = opened.get(path);
       if (pending) opened.delete(path);
-      else pending = open(path);
+      else {
+        started.add(path);
+        pending = open(path);
+      }
       topUp();
       const h = await pending;
       let at = 0;
