@@ -7,6 +7,8 @@ import { backStack } from './platform/history';
 import { lockPortrait } from './platform/orientation';
 import { AppCache } from './platform/prefs';
 import { installDbDebugHook } from './db/debugHook';
+import { setContentCheck } from './app/contentCheck';
+import { installContentPackages } from './packages/install';
 
 /** Reads "?screen=<id>" and takes it off the address, so a reload does not repeat it. */
 function takeDeepLink(): number | undefined {
@@ -28,6 +30,8 @@ async function registerServiceWorker(): Promise<void> {
 export async function main(): Promise<void> {
   // Browser tests reach the real query layer through this (only with ?e2e=1).
   installDbDebugHook();
+  // Web downloads, unpacking and the check that the pages are present before the reader opens.
+  setContentCheck(installContentPackages().contentCheck);
   // 1. The page is the platform binding; nothing to wait for.
   // 2. Background downloads.
   await initDownloadManager();

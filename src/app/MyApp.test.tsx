@@ -120,7 +120,7 @@ describe('MyApp', () => {
     const { host } = start({ initialScreenId: 32 });
     await act(async () => {});
     expect(host()).toHaveAttribute('data-screen-kind', 'home');
-    expect(host()).toHaveAttribute('data-screen-id', '32');
+    expect(host()).toHaveAttribute('data-screen-id', '0');
   });
 
   it('the corner button opens about from home and home from elsewhere; the menu button toggles the drawer', () => {

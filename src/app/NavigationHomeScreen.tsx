@@ -55,7 +55,7 @@ export function NavigationHomeScreen({ initialScreenId, clock = monotonicClock, 
           break;
         case 'checkContent':
           void runContentCheck(effect.args).then(
-            (ok) => ok && dispatchRef.current({ type: 'readerReady', args: effect.args }),
+            (ok) => ok && dispatchRef.current({ type: 'readerReady', args: effect.args, resume: effect.resume }),
             (e) => console.log('error caught: ' + e),
           );
           break;

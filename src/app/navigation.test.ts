@@ -23,6 +23,8 @@ function run(events: NavEvent[], state: NavState = initialNavState) {
 const go = (id: number): NavEvent => ({ type: 'changeIndex', id });
 const back = (nowUs = 0): NavEvent => ({ type: 'backPressed', nowUs });
 const ready = (args: ReaderArgs): NavEvent => ({ type: 'readerReady', args });
+/** The check of resume reading (32) let the reader open. */
+const resumed = (args: ReaderArgs, backPress = false): NavEvent => ({ type: 'readerReady', args, resume: { backPress } });
 const kinds = (effects: NavEffect[]) => effects.map((e) => e.type);
 
 describe('navReducer', () => {
@@ -86,20 +88,29 @@ describe('navReducer', () => {
 
   it('resume reading opens the reader at the stored position, and choosing it again is ignored', () => {
     const a = run([{ type: 'changeIndex', id: 32, lastRead: { page: 77, sura: 5, aya: 12 } }]);
-    expect(a.state).toMatchObject({ screenId: 32, screen: { kind: 'home' }, screenStack: [0] });
-    expect(a.effects).toContainEqual({ type: 'checkContent', args: { pageID: 77, suraID: 5, ayahID: 12 } });
-    const b = run([ready({ pageID: 77, suraID: 5, ayahID: 12 }), go(32)], a.state);
-    expect(b.state).toMatchObject({ screenMode: 0, readerShown: true, screenStack: [0, 32] });
+    // Nothing changes until the content check lets the reader open.
+    expect(a.state).toMatchObject({ screenId: 0, screen: { kind: 'home' }, screenStack: [] });
+    expect(a.effects).toContainEqual({
+      type: 'checkContent',
+      args: { pageID: 77, suraID: 5, ayahID: 12 },
+      resume: { backPress: false },
+    });
+    const b = run([resumed({ pageID: 77, suraID: 5, ayahID: 12 }), go(32)], a.state);
+    expect(b.state).toMatchObject({ screenId: 32, screenMode: 0, readerShown: true, screenStack: [0, 32] });
     expect(kinds(b.effects).filter((k) => k === 'checkContent')).toEqual([]);
   });
 
   it('with no stored position, resume reading asks for page 1, sura 1, verse 1', () => {
     const { effects } = run([go(32)]);
-    expect(effects).toContainEqual({ type: 'checkContent', args: { pageID: 1, suraID: 1, ayahID: 1 } });
+    expect(effects).toContainEqual({
+      type: 'checkContent',
+      args: { pageID: 1, suraID: 1, ayahID: 1 },
+      resume: { backPress: false },
+    });
   });
 
   it('from the reader opened by 32 the first back keeps the reader, the second returns', () => {
-    const opened = run([go(35), go(32), ready({ pageID: 1 })]);
+    const opened = run([go(35), go(32), resumed({ pageID: 1 })]);
     expect(opened.state.screenStack).toEqual([0, 35, 32]);
     const first = run([back()], opened.state);
     expect(first.state.screen.kind).toBe('reader');
@@ -109,10 +120,10 @@ describe('navReducer', () => {
     expect(second.state).toMatchObject({ screen: { kind: 'ruleIndex' }, screenId: 35, screenStack: [0] });
   });
 
-  it('id 32 stays current when the check does not open the reader; choosing 32 again is ignored', () => {
+  it('when the check of 32 does not open the reader, nothing changes and 32 can be chosen again', () => {
     const { state, effects } = run([go(33), go(32), go(32)]);
-    expect(state).toMatchObject({ screenId: 32, screen: { kind: 'suraIndex' }, screenStack: [0, 33] });
-    expect(kinds(effects).filter((k) => k === 'checkContent')).toHaveLength(1);
+    expect(state).toMatchObject({ screenId: 33, screen: { kind: 'suraIndex' }, screenStack: [0] });
+    expect(kinds(effects).filter((k) => k === 'checkContent')).toHaveLength(2);
   });
 
   it.each(Array.from({ length: 26 }, (_, i) => [i + 6, i + 1]))('id %i opens lesson %i', (id, lesson) => {

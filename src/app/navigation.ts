@@ -92,15 +92,20 @@ export type NavEvent =
   | { type: 'changeIndex'; id: number; backPress?: boolean; lastRead?: LastRead }
   | { type: 'goToQuranScreen'; args: ReaderArgs }
   /** The content check let the reader open. */
-  | { type: 'readerReady'; args: ReaderArgs }
+  | { type: 'readerReady'; args: ReaderArgs; resume?: ResumeEntry }
   | { type: 'gotToLessonScreen'; lessonId: number }
   | { type: 'backPressed'; nowUs: number; lastRead?: LastRead };
+
+/** Resume reading (id 32) waiting for its content check: how it was entered. */
+export interface ResumeEntry {
+  backPress: boolean;
+}
 
 export type NavEffect =
   | { type: 'hideAppBar' }
   | { type: 'log'; line: string }
   /** Check that page images and examples are present, then send readerReady. */
-  | { type: 'checkContent'; args: ReaderArgs }
+  | { type: 'checkContent'; args: ReaderArgs; resume?: ResumeEntry }
   | { type: 'exitPrompt' }
   | { type: 'exit' };
 
@@ -154,16 +159,21 @@ function gotToLessonScreen(s: NavState, lessonId: number): NavState {
 function changeIndex(s: NavState, id: number, backPress: boolean, lastRead: LastRead, effects: NavEffect[]): NavState {
   effects.push({ type: 'hideAppBar' });
   if (id === s.screenId && !(s.readerShown && id !== ScreenId.ResumeReading)) return s;
+  if (id === ScreenId.ResumeReading) {
+    // 32 becomes current only once the reader really opens (readerReady), so that after "No",
+    // no network or a failed download the user can choose resume reading again.
+    effects.push({
+      type: 'checkContent',
+      args: { pageID: lastRead.page, suraID: lastRead.sura, ayahID: lastRead.aya },
+      resume: { backPress },
+    });
+    return s;
+  }
   if (!backPress) s = appendScreen(s, effects);
   s = { ...s, screenId: id, readerShown: false };
 
   if (id === ScreenId.Home) return { ...s, screen: { kind: 'home' }, screenMode: 2, screenStack: [] };
   if (isLessonId(id)) return gotToLessonScreen(s, id - LESSON_ID_OFFSET);
-  if (id === ScreenId.ResumeReading) {
-    // The screen stays as it is until the content check lets the reader open.
-    effects.push({ type: 'checkContent', args: { pageID: lastRead.page, suraID: lastRead.sura, ayahID: lastRead.aya } });
-    return s;
-  }
   if (id === ScreenId.ReaderUnchecked) {
     const instance = s.instances + 1;
     return { ...s, instances: instance, screen: { kind: 'reader', args: {}, checked: false, instance }, screenMode: 3 };
@@ -209,7 +219,13 @@ export function navReducer(state: NavState, event: NavEvent): NavResult {
       effects.push({ type: 'checkContent', args: event.args });
       break;
     case 'readerReady':
-      next = showReader(state, event.args, effects);
+      next = state;
+      if (event.resume) {
+        // The deferred half of changeIndex(32).
+        if (!event.resume.backPress) next = appendScreen(next, effects);
+        next = { ...next, screenId: ScreenId.ResumeReading, readerShown: false };
+      }
+      next = showReader(next, event.args, effects);
       break;
     case 'gotToLessonScreen':
       next = gotToLessonScreen(state, event.lessonId);
