@@ -15,8 +15,20 @@ VITE_CONTENT_BASE_URL="http://127.0.0.1:${CONTENT_PORT}/" npx vite build --logLe
 
 npx tsx tools/server/main.ts --port "$CONTENT_PORT" --root content-build/full/server &
 SERVER_PID=$!
-trap 'kill $SERVER_PID 2>/dev/null || true' EXIT
+npx vite preview --port "$APP_PORT" --strictPort --bypass-lock &
+APP_PID=$!
+trap 'kill $SERVER_PID $APP_PID 2>/dev/null || true' EXIT INT TERM
+
+# Announce the address only once both servers answer.
+for _ in $(seq 1 120); do
+  if node -e 'Promise.all(process.argv.slice(1).map((u) => fetch(u).then((r) => { if (!r.ok) throw 0; }))).then(() => process.exit(0), () => process.exit(1))' \
+    "http://127.0.0.1:${CONTENT_PORT}/health" "http://127.0.0.1:${APP_PORT}/"; then
+    break
+  fi
+  sleep 0.5
+done
 echo
 echo "Tartilo is running: open http://127.0.0.1:${APP_PORT}/  (content server http://127.0.0.1:${CONTENT_PORT}/)"
+echo "Press Ctrl+C to stop."
 echo
-npx vite preview --port "$APP_PORT" --strictPort
+wait $APP_PID
