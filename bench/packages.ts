@@ -170,6 +170,7 @@ async function main() {
   const pid = process.pid;
   try {
     const page = await browser.newPage();
+    page.on('console', (m) => console.log('  [page] ' + m.text()));
     await page.goto(`http://127.0.0.1:${vitePort}/bench/packages/bench.html`);
     const url = content.url + ARCHIVE;
     type Bench = {

@@ -27,7 +27,8 @@ async function pipeline(url: string) {
   await manager.initialize();
   const t0 = performance.now();
   const done = new Promise<void>((resolve, reject) =>
-    manager.registerCallback((_id, status) => {
+    manager.registerCallback((_id, status, progress) => {
+      if (progress % 25 === 0 && status === DownloadTaskStatus.running) console.log(`download ${progress} %`);
       if (status === DownloadTaskStatus.complete) resolve();
       if (status === DownloadTaskStatus.failed) reject(new Error('download failed'));
     }),
@@ -56,6 +57,7 @@ async function pipeline(url: string) {
     if (on) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
+  console.log(`downloaded in ${(t1 - t0).toFixed(0)} ms; unpacking`);
   await unzipper.unarchiveAndSave({
     zippedFile: '/docs/moshaf/pages.zip',
     outPath: '/docs/moshaf/pages/',

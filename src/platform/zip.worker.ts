@@ -21,6 +21,7 @@ const scope = self as unknown as {
  * in flight ahead of the writer, which still writes and closes them in order.
  */
 const OPEN_AHEAD = 8;
+const READ_WINDOW = 8 * 1024 * 1024;
 
 function makeSink(): ExtractSink {
   const dirs = new Map<string, Promise<FileSystemDirectoryHandle>>();
@@ -112,17 +113,30 @@ async function unpack(req: UnzipRequest): Promise<string> {
   const { dir, name } = splitFilePath(req.zippedFile);
   const h = await openSyncHandle(await opfsDir(dir, false), name, false);
   try {
+    const size = h.getSize();
+    // Each synchronous read costs about a millisecond whatever its length, and
+    // entries lie one after the other: read a large window and cut entries from it.
+    let winStart = 0;
+    let win = new Uint8Array(0);
+    const readAt = (offset: number, length: number) => {
+      const buf = new Uint8Array(length);
+      let n = 0;
+      while (n < length) {
+        const r = h.read(buf.subarray(n), { at: offset + n });
+        if (r <= 0) break;
+        n += r;
+      }
+      return n === length ? buf : buf.subarray(0, n);
+    };
     const source = {
-      size: h.getSize(),
+      size,
       read: (offset: number, length: number) => {
-        const buf = new Uint8Array(length);
-        let n = 0;
-        while (n < length) {
-          const r = h.read(buf.subarray(n), { at: offset + n });
-          if (r <= 0) break;
-          n += r;
-        }
-        return n === length ? buf : buf.subarray(0, n);
+        if (offset >= winStart && offset + length <= winStart + win.length)
+          return win.subarray(offset - winStart, offset - winStart + length);
+        if (length >= READ_WINDOW) return readAt(offset, length);
+        winStart = offset;
+        win = readAt(offset, Math.min(READ_WINDOW, size - offset));
+        return win.subarray(0, Math.min(length, win.length));
       },
     };
     const res = await extractZip(source, req.outPath, makeSink(), { deferred: req.deferred });

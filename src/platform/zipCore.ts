@@ -250,7 +250,8 @@ export async function extractZip(
         if (!data.length) return;
         crc = crc32Update(crc, data);
         size += data.length;
-        if (keep) keep.push(data);
+        // A copy: the data may be a view of a large read window.
+        if (keep) keep.push(data.slice());
         else await writer!.write(data);
       };
       const out: Uint8Array[] = [];
