@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { TEXTS, expectScreen, host, openApp, pressBack, rootFont, type Lang } from './support/app';
+import { TEXTS, expectScreen, host, openApp, pressBack, rootFont, seedContentMarkers, type Lang } from './support/app';
 
 test.describe('shell', () => {
   test('first start shows the home screen in Malay, left to right, in OpenSans', async ({ page }) => {
@@ -119,6 +119,7 @@ test.describe('shell', () => {
 
   test('resume reading from a deep link opens the reader at the stored page; back returns home', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('tartilo.read_pageID', 'i:50'));
+    await seedContentMarkers(page);
     await openApp(page, { screen: 32 });
     const reader = page.getByTestId('quran-screen');
     await expect(reader).toHaveAttribute('data-page', '50');

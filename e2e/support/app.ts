@@ -42,3 +42,27 @@ export async function pressBack(page: Page): Promise<void> {
 export async function rootFont(page: Page): Promise<string> {
   return page.evaluate(() => getComputedStyle(document.body).fontFamily);
 }
+
+/** The four presence markers of the page images and examples, so the reader opens without a download. */
+export async function seedContentMarkers(page: Page): Promise<void> {
+  // Any same-origin document that is not the app will do; the app must not start before the files exist.
+  await page.goto('/manifest.webmanifest');
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const markers = [
+      'docs/moshaf/pages/001_0.png',
+      'docs/moshaf/pages/604_9.png',
+      'docs/moshaf/examples/001_002.jpg',
+      'docs/moshaf/examples/114_006.jpg',
+    ];
+    for (const path of markers) {
+      const parts = path.split('/');
+      let dir = root;
+      for (const name of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(name, { create: true });
+      const file = await dir.getFileHandle(parts[parts.length - 1], { create: true });
+      const w = await file.createWritable();
+      await w.write(new Uint8Array([0]));
+      await w.close();
+    }
+  });
+}
