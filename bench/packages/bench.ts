@@ -65,6 +65,7 @@ async function pipeline(url: string) {
   });
   on = false;
   const t2 = performance.now();
+  console.log(`unpacked in ${(t2 - t1).toFixed(0)} ms`);
   return {
     downloadMs: t1 - t0,
     unpackMs: t2 - t1,
@@ -80,6 +81,7 @@ async function floor(url: string) {
   const t0 = performance.now();
   const archive = new Uint8Array(await (await fetch(url, { cache: 'no-store' })).arrayBuffer());
   const fetchMs = performance.now() - t0;
+  console.log(`floor: fetched in ${fetchMs.toFixed(0)} ms`);
   // Decoded beforehand, untimed: the floor only writes.
   const entries = Object.entries(unzipSync(archive)).filter(([n]) => !n.endsWith('/'));
   const bytes = entries.reduce((s, [, b]) => s + b.length, 0);
@@ -91,6 +93,7 @@ async function floor(url: string) {
     },
   );
   worker.terminate();
+  console.log(`floor: written in ${writeMs.toFixed(0)} ms`);
   return {
     fetchMs,
     writeMs,

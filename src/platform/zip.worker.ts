@@ -16,13 +16,13 @@ const scope = self as unknown as {
   onmessage: ((e: MessageEvent<ZipWorkerRequest>) => void) | null;
 };
 
-/**
- * Opening a file costs two round trips to the browser process; a few are kept
- * in flight ahead of the writer, which still writes and closes them in order.
- */
-const OPEN_AHEAD = 8;
 const READ_WINDOW = 8 * 1024 * 1024;
 
+/*
+ * Files are opened one at a time, in archive order. Opening several ahead of
+ * the writer hid some of the round trips to the browser process, but with the
+ * full page archive Chromium stopped answering after about 1500 files.
+ */
 function makeSink(): ExtractSink {
   const dirs = new Map<string, Promise<FileSystemDirectoryHandle>>();
   const dir = (path: string) => {
@@ -33,50 +33,13 @@ function makeSink(): ExtractSink {
     }
     return d;
   };
-  const open = (path: string): Promise<SyncAccessHandle> => {
-    const { dir: parent, name } = splitFilePath(path);
-    return dir(parent).then((d) => openSyncHandle(d, name, true));
-  };
-  const remove = async (path: string) => {
-    const { dir: parent, name } = splitFilePath(path);
-    try {
-      await removeEntry(await opfsDir(parent, false), name);
-    } catch (e) {
-      if ((e as DOMException).name !== 'NotFoundError') throw e;
-    }
-  };
-  const opened = new Map<string, Promise<SyncAccessHandle>>();
-  // Every path opened once, ahead or on demand: a file holds one sync handle at a time.
-  const started = new Set<string>();
-  let upcoming: readonly string[] = [];
-  let next = 0;
-  const topUp = () => {
-    while (opened.size < OPEN_AHEAD && next < upcoming.length) {
-      const p = upcoming[next++];
-      if (started.has(p)) continue;
-      started.add(p);
-      const h = open(p);
-      h.catch(() => undefined); // awaited later, or by dispose
-      opened.set(p, h);
-    }
-  };
   return {
     mkdirs: async (path) => {
       await dir(path.replace(/\/$/, '') || '/');
     },
-    upcoming: (paths) => {
-      upcoming = paths;
-      next = 0;
-    },
     createFile: async (path) => {
-      let pending = opened.get(path);
-      if (pending) opened.delete(path);
-      else {
-        started.add(path);
-        pending = open(path);
-      }
-      topUp();
-      const h = await pending;
+      const { dir: parent, name } = splitFilePath(path);
+      const h: SyncAccessHandle = await openSyncHandle(await dir(parent), name, true);
       let at = 0;
       return {
         write: (bytes) => {
@@ -92,18 +55,12 @@ function makeSink(): ExtractSink {
         },
       };
     },
-    remove,
-    dispose: async () => {
-      const left = [...opened];
-      opened.clear();
-      upcoming = [];
-      for (const [path, pending] of left) {
-        try {
-          (await pending).close();
-        } catch {
-          /* never opened */
-        }
-        await remove(path).catch(() => undefined);
+    remove: async (path) => {
+      const { dir: parent, name } = splitFilePath(path);
+      try {
+        await removeEntry(await opfsDir(parent, false), name);
+      } catch (e) {
+        if ((e as DOMException).name !== 'NotFoundError') throw e;
       }
     },
   };

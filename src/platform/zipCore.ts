@@ -29,10 +29,6 @@ export interface ExtractSink {
   createFile(path: string): Promise<EntryWriter>;
   /** Removes a file; a missing one is not an error. */
   remove(path: string): Promise<void>;
-  /** The files about to be created, in order (a sink may open them ahead). */
-  upcoming?(paths: readonly string[]): void;
-  /** Drops whatever was opened ahead and not used; called once at the end. */
-  dispose?(): Promise<void>;
 }
 
 export interface ExtractOptions {
@@ -209,12 +205,6 @@ export async function extractZip(
     // Markers of an earlier set go first, so the set reads as absent until we finish.
     for (const name of deferredNames) await sink.remove(outPath + name);
     const { entries, cdOffset } = await readCentralDirectory(src);
-    const ahead = new Set<string>();
-    for (const entry of entries) {
-      const safe = safeEntryPath(entry.name);
-      if (safe && !/[\\/]$/.test(entry.name) && !deferredNames.has(safe)) ahead.add(outPath + safe);
-    }
-    sink.upcoming?.([...ahead]);
 
     for (const entry of entries) {
       const safe = safeEntryPath(entry.name);
@@ -294,10 +284,8 @@ export async function extractZip(
       written.push(h.path);
       writing = undefined;
     }
-    await sink.dispose?.();
     return { outPath, written: written.length, skipped };
   } catch (e) {
-    await sink.dispose?.().catch(() => undefined);
     try {
       await writer?.close();
     } catch {
