@@ -9,7 +9,9 @@ import type { UnzipRequest } from './zip';
 
 export type ZipWorkerRequest = { id: number; request: UnzipRequest };
 export type ZipWorkerReply =
-  { id: number; ok: true; outPath: string } | { id: number; ok: false; message: string; name: string };
+  | { id: number; progress: number }
+  | { id: number; ok: true; outPath: string }
+  | { id: number; ok: false; message: string; name: string };
 
 const scope = self as unknown as {
   postMessage(m: ZipWorkerReply): void;
@@ -23,7 +25,10 @@ const READ_WINDOW = 8 * 1024 * 1024;
  * the writer hid some of the round trips to the browser process, but with the
  * full page archive Chromium stopped answering after about 1500 files.
  */
-function makeSink(): ExtractSink {
+/** A sign of life to the page every this many files (see the stall watchdog in zipWeb). */
+const PROGRESS_EVERY = 50;
+
+function makeSink(onFile: () => void): ExtractSink {
   const dirs = new Map<string, Promise<FileSystemDirectoryHandle>>();
   const dir = (path: string) => {
     let d = dirs.get(path);
@@ -38,6 +43,7 @@ function makeSink(): ExtractSink {
       await dir(path.replace(/\/$/, '') || '/');
     },
     createFile: async (path) => {
+      onFile();
       const { dir: parent, name } = splitFilePath(path);
       const h: SyncAccessHandle = await openSyncHandle(await dir(parent), name, true);
       let at = 0;
@@ -66,7 +72,11 @@ function makeSink(): ExtractSink {
   };
 }
 
-async function unpack(req: UnzipRequest): Promise<string> {
+async function unpack(id: number, req: UnzipRequest): Promise<string> {
+  let files = 0;
+  const onFile = () => {
+    if (++files % PROGRESS_EVERY === 0) scope.postMessage({ id, progress: files });
+  };
   const { dir, name } = splitFilePath(req.zippedFile);
   const h = await openSyncHandle(await opfsDir(dir, false), name, false);
   try {
@@ -96,7 +106,7 @@ async function unpack(req: UnzipRequest): Promise<string> {
         return win.subarray(0, Math.min(length, win.length));
       },
     };
-    const res = await extractZip(source, req.outPath, makeSink(), { deferred: req.deferred });
+    const res = await extractZip(source, req.outPath, makeSink(onFile), { deferred: req.deferred });
     return res.outPath;
   } finally {
     h.close();
@@ -105,7 +115,7 @@ async function unpack(req: UnzipRequest): Promise<string> {
 
 scope.onmessage = (e) => {
   const { id, request } = e.data;
-  unpack(request).then(
+  unpack(id, request).then(
     (outPath) => scope.postMessage({ id, ok: true, outPath }),
     (err: unknown) => {
       const error = err as Error;

@@ -2,11 +2,31 @@ import { ArchiveError } from './zipCore';
 import type { Unzipper } from './zip';
 import type { ZipWorkerReply, ZipWorkerRequest } from './zip.worker';
 
+/**
+ * Chromium's private file system has been seen to stop answering in the middle
+ * of a long unpack. The dialog cannot be left while unpacking, so a worker
+ * that has shown no sign of life for this long is given up (and replaced).
+ */
+export const UNPACK_STALL_MS = 60_000;
+
 /** One worker, started on first use and kept (unpacking is rare but comes in pairs). */
 export function createWebUnzipper(makeWorker?: () => Worker): Unzipper {
   let worker: Worker | undefined;
   let seq = 0;
-  const pending = new Map<number, { resolve(v: string): void; reject(e: Error): void }>();
+  const pending = new Map<
+    number,
+    { resolve(v: string): void; reject(e: Error): void; timer: ReturnType<typeof setTimeout> }
+  >();
+  const failAll = (message: string) => {
+    for (const p of pending.values()) {
+      clearTimeout(p.timer);
+      p.reject(new Error(message));
+    }
+    pending.clear();
+    worker?.terminate();
+    worker = undefined;
+  };
+  const watch = () => setTimeout(() => failAll('unpacking stalled'), UNPACK_STALL_MS);
   const ensure = () => {
     if (!worker) {
       worker = makeWorker
@@ -16,15 +36,16 @@ export function createWebUnzipper(makeWorker?: () => Worker): Unzipper {
         const r = e.data;
         const p = pending.get(r.id);
         if (!p) return;
+        clearTimeout(p.timer);
+        if ('progress' in r) {
+          p.timer = watch();
+          return;
+        }
         pending.delete(r.id);
         if (r.ok) p.resolve(r.outPath);
         else p.reject(r.name === 'ArchiveError' ? new ArchiveError(r.message) : new Error(r.message));
       };
-      worker.onerror = (e) => {
-        for (const p of pending.values()) p.reject(new Error(e.message || 'unpacking worker failed'));
-        pending.clear();
-        worker = undefined;
-      };
+      worker.onerror = (e) => failAll(e.message || 'unpacking worker failed');
     }
     return worker;
   };
@@ -32,7 +53,7 @@ export function createWebUnzipper(makeWorker?: () => Worker): Unzipper {
     unarchiveAndSave: (request) =>
       new Promise<string>((resolve, reject) => {
         const id = ++seq;
-        pending.set(id, { resolve, reject });
+        pending.set(id, { resolve, reject, timer: watch() });
         ensure().postMessage({ id, request } satisfies ZipWorkerRequest);
       }),
   };
