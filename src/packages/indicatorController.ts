@@ -16,16 +16,12 @@ import {
   type IndicatorState,
 } from './indicatorState';
 import { showToastError } from './Utils';
+import { extraMessage } from '../l10n/extraMessages';
 
 export const DOWNLOADER_PORT = 'downloader_send_port';
 
-/** Shown when an archive cannot be unpacked, until the catalogue has its own text. */
-const ARCHIVE_DAMAGED_FALLBACK = 'The download was damaged. Please try again.';
-
 function archiveDamagedText(): string {
-  return (
-    (S.current as unknown as Partial<Record<string, string>>).archive_damaged ?? ARCHIVE_DAMAGED_FALLBACK
-  );
+  return extraMessage('archive_damaged');
 }
 
 /**

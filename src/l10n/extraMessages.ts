@@ -1,0 +1,20 @@
+import { S } from './S';
+
+/**
+ * Messages this app shows beyond the shared catalogue (which stays exactly the
+ * catalogue of the three published languages). Same fallback rule: English.
+ */
+const EXTRA = {
+  archive_damaged: {
+    en: 'The download was damaged. Please try again.',
+    ar: 'الملف الذي تم تنزيله تالف. يرجى المحاولة مرة أخرى.',
+    ms: 'Fail yang dimuat turun rosak. Sila cuba lagi.',
+  },
+} as const;
+
+export type ExtraMessageKey = keyof typeof EXTRA;
+
+export function extraMessage(key: ExtraMessageKey): string {
+  const lang = S.localeName.split('_')[0] as 'en' | 'ar' | 'ms';
+  return EXTRA[key][lang] ?? EXTRA[key].en;
+}
