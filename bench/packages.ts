@@ -158,7 +158,10 @@ async function main() {
     server: { port: vitePort, strictPort: true },
   });
   await vite.listen();
-  const browser = await chromium.launch({
+  // A profile on disk, as users have: in an in-memory (incognito) profile Chromium's private file
+  // system stalls part-way through the 6040 page files.
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'tartilo-bench-profile-'));
+  const browser = await chromium.launchPersistentContext(profile, {
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: [
       '--disable-background-networking',
@@ -254,6 +257,7 @@ async function main() {
     );
   } finally {
     await browser.close();
+    rmSync(profile, { recursive: true, force: true });
     await vite.close();
     await content.close();
     if (source.startsWith('synthetic')) rmSync(root, { recursive: true, force: true });
