@@ -6,7 +6,16 @@ import { S } from '../l10n/S';
 import { runContentCheck } from './contentCheck';
 import { DrawerUserController } from './drawer/DrawerUserController';
 import { useHideAppBar, useS } from './holders';
-import { initialNavState, navReducer, type LastRead, type NavEffect, type NavEvent, type NavState, type ReaderArgs, type ScreenSpec } from './navigation';
+import {
+  initialNavState,
+  navReducer,
+  type LastRead,
+  type NavEffect,
+  type NavEvent,
+  type NavState,
+  type ReaderArgs,
+  type ScreenSpec,
+} from './navigation';
 import type { Memorize, OpenReader } from './screenProps';
 import { screens } from './screens';
 import { useScreenUtil } from './screenUtil';
@@ -29,10 +38,18 @@ export interface NavigationHomeScreenProps {
 
 function readLastRead(): LastRead {
   const p = AppCache.sharedP;
-  return { page: p.getInt('read_pageID') ?? 1, sura: p.getInt('read_suraID') ?? 1, aya: p.getInt('read_ayaID') ?? 1 };
+  return {
+    page: p.getInt('read_pageID') ?? 1,
+    sura: p.getInt('read_suraID') ?? 1,
+    aya: p.getInt('read_ayaID') ?? 1,
+  };
 }
 
-export function NavigationHomeScreen({ initialScreenId, clock = monotonicClock, onExit }: NavigationHomeScreenProps) {
+export function NavigationHomeScreen({
+  initialScreenId,
+  clock = monotonicClock,
+  onExit,
+}: NavigationHomeScreenProps) {
   useS();
   const appBar = useHideAppBar();
   const util = useScreenUtil();
@@ -55,7 +72,8 @@ export function NavigationHomeScreen({ initialScreenId, clock = monotonicClock, 
           break;
         case 'checkContent':
           void runContentCheck(effect.args).then(
-            (ok) => ok && dispatchRef.current({ type: 'readerReady', args: effect.args, resume: effect.resume }),
+            (ok) =>
+              ok && dispatchRef.current({ type: 'readerReady', args: effect.args, resume: effect.resume }),
             (e) => console.log('error caught: ' + e),
           );
           break;
@@ -76,14 +94,46 @@ export function NavigationHomeScreen({ initialScreenId, clock = monotonicClock, 
   };
   const dispatch = useCallback((e: NavEvent) => dispatchRef.current(e), []);
 
-  const changeIndex = useCallback((id: number, backPress?: boolean) => {
-    dispatch({ type: 'changeIndex', id, backPress, lastRead: readLastRead() });
-  }, [dispatch]);
-  const goToQuranScreen = useCallback((args: ReaderArgs) => dispatch({ type: 'goToQuranScreen', args }), [dispatch]);
-  const openReader: OpenReader = useCallback((page, sura, verse) => goToQuranScreen({ pageID: page, suraID: sura, ayahID: verse }), [goToQuranScreen]);
+  const changeIndex = useCallback(
+    (id: number, backPress?: boolean) => {
+      dispatch({ type: 'changeIndex', id, backPress, lastRead: readLastRead() });
+    },
+    [dispatch],
+  );
+  const goToQuranScreen = useCallback(
+    (args: ReaderArgs) => dispatch({ type: 'goToQuranScreen', args }),
+    [dispatch],
+  );
+  const openReader: OpenReader = useCallback(
+    (page, sura, verse) => goToQuranScreen({ pageID: page, suraID: sura, ayahID: verse }),
+    [goToQuranScreen],
+  );
   const memorize: Memorize = useCallback(
-    (suraName, page, sura, verse, ayaEndId, waitStates, repeatPartStates, repeatLongStates, repeatId, qaraa) =>
-      goToQuranScreen({ suraName, pageID: page, suraID: sura, ayahID: verse, ayaEndId, waitStates, repeatPartStates, repeatLongStates, repeatId, qaraa, isTahfez: true }),
+    (
+      suraName,
+      page,
+      sura,
+      verse,
+      ayaEndId,
+      waitStates,
+      repeatPartStates,
+      repeatLongStates,
+      repeatId,
+      qaraa,
+    ) =>
+      goToQuranScreen({
+        suraName,
+        pageID: page,
+        suraID: sura,
+        ayahID: verse,
+        ayaEndId,
+        waitStates,
+        repeatPartStates,
+        repeatLongStates,
+        repeatId,
+        qaraa,
+        isTahfez: true,
+      }),
     [goToQuranScreen],
   );
 
@@ -108,7 +158,12 @@ export function NavigationHomeScreen({ initialScreenId, clock = monotonicClock, 
   );
 
   return (
-    <div className="nav-host" data-screen-id={state.screenId} data-screen-mode={state.screenMode} data-screen-kind={state.screen.kind}>
+    <div
+      className="nav-host"
+      data-screen-id={state.screenId}
+      data-screen-mode={state.screenMode}
+      data-screen-kind={state.screen.kind}
+    >
       <DrawerUserController
         panelWidth={util.sw * DRAWER_WIDTH_FRACTION}
         onMenuSelect={changeIndex}
@@ -134,7 +189,7 @@ interface Callbacks {
   quranNavigation: (id: number) => void;
 }
 
-/** Builds the screen of a spec; kinds whose screen is not in the registry show the home screen. */
+/** Builds the screen that a screen description names; kinds without a registered screen show the home screen. */
 function renderScreen(spec: ScreenSpec, cb: Callbacks): ReactNode {
   const Home = screens.home;
   switch (spec.kind) {
@@ -142,7 +197,13 @@ function renderScreen(spec: ScreenSpec, cb: Callbacks): ReactNode {
       return <Home />;
     case 'reader': {
       const Reader = screens.reader;
-      return <Reader key={spec.instance} {...spec.args} onNavigate={spec.checked ? cb.quranNavigation : undefined} />;
+      return (
+        <Reader
+          key={spec.instance}
+          {...spec.args}
+          onNavigate={spec.checked ? cb.quranNavigation : undefined}
+        />
+      );
     }
     case 'lesson': {
       const Lesson = screens.lesson;
