@@ -1,5 +1,14 @@
 import { expect, test } from '@playwright/test';
-import { TEXTS, expectScreen, host, openApp, pressBack, rootFont, seedContentMarkers, type Lang } from './support/app';
+import {
+  TEXTS,
+  expectScreen,
+  host,
+  openApp,
+  pressBack,
+  rootFont,
+  seedContentMarkers,
+  type Lang,
+} from './support/app';
 
 test.describe('shell', () => {
   test('first start shows the home screen in Malay, left to right, in OpenSans', async ({ page }) => {
@@ -9,13 +18,17 @@ test.describe('shell', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     const title = page.getByTestId('home-title');
     await expect(title).toHaveAttribute('src', '/assets/images/title_ms.png');
-    await expect.poll(() => title.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect
+      .poll(() => title.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
     expect(await rootFont(page)).toMatch(/^"?OpenSans/);
     await expect(page.getByTestId('corner-button')).toBeVisible();
     await expect(page.getByTestId('menu-button')).toBeVisible();
   });
 
-  test('the language screen switches to Arabic: texts, direction and font at once, and it is kept', async ({ page }) => {
+  test('the language screen switches to Arabic: texts, direction and font at once, and it is kept', async ({
+    page,
+  }) => {
     await openApp(page, { screen: 41 });
     await expectScreen(page, 'language');
     await expect(page.getByText(TEXTS.ms.currentLanguage)).toBeVisible();
@@ -49,7 +62,9 @@ test.describe('shell', () => {
     await expect(page.getByTestId('home-title')).toHaveAttribute('src', '/assets/images/title_ar.png');
   });
 
-  test('touching outside the language dialog or the back key closes it and changes nothing', async ({ page }) => {
+  test('touching outside the language dialog or the back key closes it and changes nothing', async ({
+    page,
+  }) => {
     await openApp(page, { screen: 41 });
     const box = page.getByTestId('language-box');
     await box.tap();
@@ -66,7 +81,9 @@ test.describe('shell', () => {
   });
 
   for (const lang of ['ms', 'ar'] as const satisfies Lang[]) {
-    test(`back key (${lang}): back to home, "exit" prompt, prompt again after 2 s, leave within 2 s`, async ({ page }) => {
+    test(`back key (${lang}): back to home, "exit" prompt, prompt again after 2 s, leave within 2 s`, async ({
+      page,
+    }) => {
       await page.clock.install();
       await openApp(page, { lang, screen: 41 });
       await expectScreen(page, 'language');
@@ -92,7 +109,9 @@ test.describe('shell', () => {
   }
 
   for (const lang of ['ms', 'ar'] as const satisfies Lang[]) {
-    test(`the drawer (${lang}) opens from the menu button, closes with the back key, and shows no pretend menu`, async ({ page }) => {
+    test(`the drawer (${lang}) opens from the menu button, closes with the back key, and shows no pretend menu`, async ({
+      page,
+    }) => {
       await openApp(page, { lang });
       await page.getByTestId('menu-button').tap();
       await expect(page.locator('.drawer-frame')).toHaveClass(/is-open/);
@@ -100,7 +119,10 @@ test.describe('shell', () => {
       const panel = (await page.locator('.drawer-panel').boundingBox())!;
       const viewport = page.viewportSize()!;
       // The panel lies at the start side: left in Malay, right in Arabic.
-      expect(lang === 'ar' ? panel.x + panel.width : panel.x).toBeCloseTo(lang === 'ar' ? viewport.width : 0, 0);
+      expect(lang === 'ar' ? panel.x + panel.width : panel.x).toBeCloseTo(
+        lang === 'ar' ? viewport.width : 0,
+        0,
+      );
       await pressBack(page);
       await expect(page.locator('.drawer-frame')).not.toHaveClass(/is-open/);
       await expectScreen(page, 'home');
@@ -117,7 +139,9 @@ test.describe('shell', () => {
     await expect(host(page)).toHaveAttribute('data-screen-mode', '2');
   });
 
-  test('resume reading from a deep link opens the reader at the stored page; back returns home', async ({ page }) => {
+  test('resume reading from a deep link opens the reader at the stored page; back returns home', async ({
+    page,
+  }) => {
     await page.addInitScript(() => localStorage.setItem('tartilo.read_pageID', 'i:50'));
     await seedContentMarkers(page);
     await openApp(page, { screen: 32 });

@@ -42,7 +42,9 @@ export async function main(): Promise<void> {
   const initialScreenId = takeDeepLink();
   backStack();
   // 5. The root.
-  createRoot(document.getElementById('root')!).render(<MyApp holders={holders} initialScreenId={initialScreenId} />);
+  createRoot(document.getElementById('root')!).render(
+    <MyApp holders={holders} initialScreenId={initialScreenId} />,
+  );
 
   void lockPortrait();
   void registerServiceWorker().catch((e) => console.warn('service worker not registered', e));

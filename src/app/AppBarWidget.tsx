@@ -2,5 +2,7 @@
 export const TOOLBAR_HEIGHT = 56;
 
 export function AppBarWidget() {
-  return <div className="app-bar-widget" aria-hidden="true" style={{ height: TOOLBAR_HEIGHT, flex: 'none' }} />;
+  return (
+    <div className="app-bar-widget" aria-hidden="true" style={{ height: TOOLBAR_HEIGHT, flex: 'none' }} />
+  );
 }

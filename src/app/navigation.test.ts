@@ -24,12 +24,22 @@ const go = (id: number): NavEvent => ({ type: 'changeIndex', id });
 const back = (nowUs = 0): NavEvent => ({ type: 'backPressed', nowUs });
 const ready = (args: ReaderArgs): NavEvent => ({ type: 'readerReady', args });
 /** The check of resume reading (32) let the reader open. */
-const resumed = (args: ReaderArgs, backPress = false): NavEvent => ({ type: 'readerReady', args, resume: { backPress } });
+const resumed = (args: ReaderArgs, backPress = false): NavEvent => ({
+  type: 'readerReady',
+  args,
+  resume: { backPress },
+});
 const kinds = (effects: NavEffect[]) => effects.map((e) => e.type);
 
 describe('navReducer', () => {
   it('starts on home, mode 2, empty stack', () => {
-    expect(initialNavState).toMatchObject({ screenId: 0, screen: { kind: 'home' }, screenMode: 2, screenStack: [], readerShown: false });
+    expect(initialNavState).toMatchObject({
+      screenId: 0,
+      screen: { kind: 'home' },
+      screenMode: 2,
+      screenStack: [],
+      readerShown: false,
+    });
   });
 
   it('walks sura index → reader → back → back → exit prompt → exit within 2 s', () => {
@@ -42,7 +52,13 @@ describe('navReducer', () => {
     expect(s2.state.screen).toMatchObject({ kind: 'reader', checked: true, args: { pageID: 50 } });
 
     const s3 = run([back()], s2.state);
-    expect(s3.state).toMatchObject({ screen: { kind: 'suraIndex' }, screenId: 33, screenMode: 1, readerShown: false, screenStack: [0] });
+    expect(s3.state).toMatchObject({
+      screen: { kind: 'suraIndex' },
+      screenId: 33,
+      screenMode: 1,
+      readerShown: false,
+      screenStack: [0],
+    });
     expect(s3.effects).toContainEqual({ type: 'log', line: '************** 33' });
 
     const s4 = run([back()], s3.state);
@@ -135,7 +151,9 @@ describe('navReducer', () => {
   it('moving between lessons gives a fresh screen each time', () => {
     const a = run([go(6)]).state;
     const b = run([go(7)], a).state;
-    expect(a.screen.kind === 'lesson' && b.screen.kind === 'lesson' && a.screen.instance !== b.screen.instance).toBe(true);
+    expect(
+      a.screen.kind === 'lesson' && b.screen.kind === 'lesson' && a.screen.instance !== b.screen.instance,
+    ).toBe(true);
   });
 
   it.each([
@@ -166,7 +184,12 @@ describe('navReducer', () => {
   it.each([1, 2, 5, 42, 100, 102, -2])('unknown id %i shows home, keeps mode and stack', (id) => {
     const before = run([go(33), go(39)]).state;
     const { state } = run([go(id)], before);
-    expect(state).toMatchObject({ screen: { kind: 'home' }, screenMode: 1, screenId: id, screenStack: [0, 33, 39] });
+    expect(state).toMatchObject({
+      screen: { kind: 'home' },
+      screenMode: 1,
+      screenId: id,
+      screenStack: [0, 33, 39],
+    });
   });
 
   it('id 0 empties the stack, and back from there asks to exit', () => {

@@ -156,7 +156,13 @@ function gotToLessonScreen(s: NavState, lessonId: number): NavState {
   return { ...s, instances: instance, screen: { kind: 'lesson', lessonId, instance }, screenMode: 1 };
 }
 
-function changeIndex(s: NavState, id: number, backPress: boolean, lastRead: LastRead, effects: NavEffect[]): NavState {
+function changeIndex(
+  s: NavState,
+  id: number,
+  backPress: boolean,
+  lastRead: LastRead,
+  effects: NavEffect[],
+): NavState {
   effects.push({ type: 'hideAppBar' });
   if (id === s.screenId && !(s.readerShown && id !== ScreenId.ResumeReading)) return s;
   if (id === ScreenId.ResumeReading) {
@@ -176,10 +182,16 @@ function changeIndex(s: NavState, id: number, backPress: boolean, lastRead: Last
   if (isLessonId(id)) return gotToLessonScreen(s, id - LESSON_ID_OFFSET);
   if (id === ScreenId.ReaderUnchecked) {
     const instance = s.instances + 1;
-    return { ...s, instances: instance, screen: { kind: 'reader', args: {}, checked: false, instance }, screenMode: 3 };
+    return {
+      ...s,
+      instances: instance,
+      screen: { kind: 'reader', args: {}, checked: false, instance },
+      screenMode: 3,
+    };
   }
   const kind = PLAIN_SCREENS[id];
-  if (kind && kind !== 'lesson' && kind !== 'reader') return { ...s, screen: { kind } as ScreenSpec, screenMode: 1 };
+  if (kind && kind !== 'lesson' && kind !== 'reader')
+    return { ...s, screen: { kind } as ScreenSpec, screenMode: 1 };
   // Any other id: the home screen, mode and stack as they are.
   return { ...s, screen: { kind: 'home' } };
 }

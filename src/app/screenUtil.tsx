@@ -1,4 +1,12 @@
-import { createContext, useContext, useLayoutEffect, useMemo, useState, type ReactNode, type RefObject } from 'react';
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 
 /** The layout is designed on a 360 × 690 screen and scaled to the real one. */
 export const DESIGN_WIDTH = 360;
@@ -47,7 +55,13 @@ function windowSize(): [number, number] {
 }
 
 /** Measures the portrait frame and hands its size to every screen below. */
-export function ScreenUtilProvider({ frame, children }: { frame: RefObject<HTMLElement | null>; children: ReactNode }) {
+export function ScreenUtilProvider({
+  frame,
+  children,
+}: {
+  frame: RefObject<HTMLElement | null>;
+  children: ReactNode;
+}) {
   const [size, setSize] = useState<[number, number]>(windowSize);
 
   useLayoutEffect(() => {

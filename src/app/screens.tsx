@@ -1,7 +1,12 @@
 import { lazy, type ComponentType } from 'react';
 import type { HomeDrawerProps } from './drawer/HomeDrawer';
 import { HomeScreen } from '../settings/HomeScreen';
-import type { LessonsScreenProps, OpensReaderProps, QuranScreenProps, TahfezScreenProps } from './screenProps';
+import type {
+  LessonsScreenProps,
+  OpensReaderProps,
+  QuranScreenProps,
+  TahfezScreenProps,
+} from './screenProps';
 
 /**
  * The screens the host can show, by kind. Screens load on first use. A kind

@@ -46,7 +46,9 @@ export function canonicalizedLocale(name: string): string {
   const parts = name.split(/[-_]/).filter((p) => p !== '');
   if (parts.length === 0) return name;
   const [lang, ...rest] = parts;
-  const tail = rest.map((p) => (p.length === 2 ? p.toUpperCase() : p.length === 4 ? p[0].toUpperCase() + p.slice(1).toLowerCase() : p));
+  const tail = rest.map((p) =>
+    p.length === 2 ? p.toUpperCase() : p.length === 4 ? p[0].toUpperCase() + p.slice(1).toLowerCase() : p,
+  );
   return [lang.toLowerCase(), ...tail].join('_');
 }
 
@@ -67,7 +69,9 @@ export function initializeMessages(name: string): boolean {
 
 function resolve(name: string): Messages {
   const canonical = canonicalizedLocale(name);
-  return installed.get(name) ?? installed.get(canonical) ?? installed.get(canonical.split('_')[0]) ?? englishOnly;
+  return (
+    installed.get(name) ?? installed.get(canonical) ?? installed.get(canonical.split('_')[0]) ?? englishOnly
+  );
 }
 
 let currentName = 'ms';

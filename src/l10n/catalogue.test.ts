@@ -8,9 +8,18 @@ const rows = readFileSync(new URL('./messages.table.md', import.meta.url), 'utf8
   .split('\n')
   .filter((l) => l.startsWith('| `'))
   .map((l) => {
-    const cells = l.split('|').slice(1, -1).map((c) => c.trim());
-    const unquote = (c: string) => (c.startsWith('"') && c.endsWith('"') ? c.slice(1, -1).replace(/\\n/g, '\n') : null);
-    return { key: cells[0].slice(1, -1), en: unquote(cells[1]), ar: unquote(cells[2]), ms: unquote(cells[3]) };
+    const cells = l
+      .split('|')
+      .slice(1, -1)
+      .map((c) => c.trim());
+    const unquote = (c: string) =>
+      c.startsWith('"') && c.endsWith('"') ? c.slice(1, -1).replace(/\\n/g, '\n') : null;
+    return {
+      key: cells[0].slice(1, -1),
+      en: unquote(cells[1]),
+      ar: unquote(cells[2]),
+      ms: unquote(cells[3]),
+    };
   });
 
 const LANGS = ['en', 'ar', 'ms'] as const;
@@ -65,8 +74,12 @@ describe('S', () => {
   });
 
   it('delegate supports en, ar, ms by language code only and never reloads', async () => {
-    expect(['en', 'ar', 'ms', 'fr'].map((c) => AppLocalizationDelegate.isSupported({ languageCode: c }))).toEqual([true, true, true, false]);
-    expect(AppLocalizationDelegate.isSupported({ languageCode: 'ar', countryCode: 'SA', scriptCode: 'Arab' })).toBe(true);
+    expect(
+      ['en', 'ar', 'ms', 'fr'].map((c) => AppLocalizationDelegate.isSupported({ languageCode: c })),
+    ).toEqual([true, true, true, false]);
+    expect(
+      AppLocalizationDelegate.isSupported({ languageCode: 'ar', countryCode: 'SA', scriptCode: 'Arab' }),
+    ).toBe(true);
     expect(AppLocalizationDelegate.shouldReload(null)).toBe(false);
     await expect(AppLocalizationDelegate.load({ languageCode: 'en' })).resolves.toHaveProperty('yes', 'Yes');
   });
@@ -77,7 +90,11 @@ describe('LanguageLocal', () => {
     const l = new LanguageLocal();
     expect(l.codes).toEqual(['ms', 'en', 'ar']);
     expect(l.defaultCode).toBe('ms');
-    expect(l.codes.map((c) => l.getDisplayLanguage(c).nativeName)).toEqual(['bahasa Melayu', 'English', 'العربية']);
+    expect(l.codes.map((c) => l.getDisplayLanguage(c).nativeName)).toEqual([
+      'bahasa Melayu',
+      'English',
+      'العربية',
+    ]);
     expect(l.getDisplayLanguage('ar').name).toBe('Arabic');
   });
 

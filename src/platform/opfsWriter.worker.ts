@@ -24,7 +24,9 @@ self.onmessage = async (e: MessageEvent<WriteRequest>) => {
     for (const p of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(p, { create: true });
     const name = parts[parts.length - 1];
     const part = await dir.getFileHandle(name + '.part', { create: true });
-    const access = (await (part as unknown as { createSyncAccessHandle(): Promise<SyncHandle> }).createSyncAccessHandle()) as SyncHandle;
+    const access = (await (
+      part as unknown as { createSyncAccessHandle(): Promise<SyncHandle> }
+    ).createSyncAccessHandle()) as SyncHandle;
     try {
       access.truncate(0);
       let at = 0;
@@ -39,7 +41,9 @@ self.onmessage = async (e: MessageEvent<WriteRequest>) => {
       await movable.move(dir, name);
     } else {
       const target = await dir.getFileHandle(name, { create: true });
-      const t = (await (target as unknown as { createSyncAccessHandle(): Promise<SyncHandle> }).createSyncAccessHandle()) as SyncHandle;
+      const t = (await (
+        target as unknown as { createSyncAccessHandle(): Promise<SyncHandle> }
+      ).createSyncAccessHandle()) as SyncHandle;
       try {
         t.truncate(0);
         let at = 0;

@@ -68,13 +68,25 @@ export function QuranScreen(props: QuranScreenProps) {
         )}
       </div>
       <div className={bars ? 'reader-placeholder__bar is-visible' : 'reader-placeholder__bar'}>
-        <button type="button" onClick={() => turn(1)} aria-label={a11yLabel('nextPage')} disabled={page === PAGE_COUNT} data-testid="next-page">
+        <button
+          type="button"
+          onClick={() => turn(1)}
+          aria-label={a11yLabel('nextPage')}
+          disabled={page === PAGE_COUNT}
+          data-testid="next-page"
+        >
           ‹
         </button>
         <span className="reader-placeholder__number" dir="auto">
           {s.page} {page}
         </span>
-        <button type="button" onClick={() => turn(-1)} aria-label={a11yLabel('previousPage')} disabled={page === 1} data-testid="previous-page">
+        <button
+          type="button"
+          onClick={() => turn(-1)}
+          aria-label={a11yLabel('previousPage')}
+          disabled={page === 1}
+          data-testid="previous-page"
+        >
           ›
         </button>
       </div>

@@ -12,7 +12,12 @@ export function HomeScreen() {
       <AppBarWidget />
       <div className="home-screen__bands" style={{ marginTop: sh / 10 }}>
         <div className="home-screen__title">
-          <img src={`/assets/images/${s.title_img}.png`} alt={s.app_name} data-testid="home-title" draggable={false} />
+          <img
+            src={`/assets/images/${s.title_img}.png`}
+            alt={s.app_name}
+            data-testid="home-title"
+            draggable={false}
+          />
         </div>
         <div className="home-screen__art">
           <img src="/assets/images/main-image.png" alt="" draggable={false} />

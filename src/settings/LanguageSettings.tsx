@@ -30,11 +30,23 @@ export function LanguageSettings() {
         <section className="settings-card">
           <div className="settings-row">
             <span className="settings-row__label">{s.current_language}</span>
-            <button type="button" className="language-box" onClick={_languagesDialog} aria-haspopup="dialog" data-testid="language-box">
+            <button
+              type="button"
+              className="language-box"
+              onClick={_languagesDialog}
+              aria-haspopup="dialog"
+              data-testid="language-box"
+            >
               <bdi className="language-box__name" lang={language.langCode}>
                 {current.nativeName}
               </bdi>
-              <svg className="language-box__arrow" width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+              <svg
+                className="language-box__arrow"
+                width="24"
+                height="24"
+                viewBox="0 0 24 24"
+                aria-hidden="true"
+              >
                 <path fill="currentColor" d="M7 10l5 5 5-5z" />
               </svg>
             </button>
@@ -64,7 +76,12 @@ function LanguageDialog({
           const selected = code === current;
           return (
             <li key={code} role="option" aria-selected={selected}>
-              <button type="button" className={selected ? 'language-option is-current' : 'language-option'} onClick={() => onPick(code)} data-lang={code}>
+              <button
+                type="button"
+                className={selected ? 'language-option is-current' : 'language-option'}
+                onClick={() => onPick(code)}
+                data-lang={code}
+              >
                 <span className="language-option__radio" aria-hidden="true" />
                 <span className="language-option__name">
                   <bdi lang={code}>{local.getDisplayLanguage(code).nativeName}</bdi>

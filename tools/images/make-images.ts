@@ -38,7 +38,13 @@ const AMIRI = {
 
 async function text(markup: string, fontName: string, fontfile: string, dpi: number, spacing = 0) {
   const { data, info } = await sharp({
-    text: { text: `<span foreground="white" letter_spacing="${spacing}">${markup}</span>`, font: fontName, fontfile, rgba: true, dpi },
+    text: {
+      text: `<span foreground="white" letter_spacing="${spacing}">${markup}</span>`,
+      font: fontName,
+      fontfile,
+      rgba: true,
+      dpi,
+    },
   })
     .png()
     .toBuffer({ resolveWithObject: true });
@@ -46,7 +52,11 @@ async function text(markup: string, fontName: string, fontfile: string, dpi: num
 }
 
 /** Fills a white text mask with a vertical gradient. */
-async function gradientText(mask: { data: Buffer; width: number; height: number }, top: string, bottom: string) {
+async function gradientText(
+  mask: { data: Buffer; width: number; height: number },
+  top: string,
+  bottom: string,
+) {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${mask.width}" height="${mask.height}">
     <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1">
       <stop offset="0" stop-color="${top}"/><stop offset="0.55" stop-color="${bottom}"/><stop offset="1" stop-color="${top}"/>
@@ -67,7 +77,8 @@ async function tinted(mask: { data: Buffer; width: number; height: number }, col
 
 function ornamentLine(width: number): string {
   const mid = width / 2;
-  const diamond = (x: number, s: number) => `<path d="M${x} ${10 - s} L${x + s} 10 L${x} ${10 + s} L${x - s} 10 Z"/>`;
+  const diamond = (x: number, s: number) =>
+    `<path d="M${x} ${10 - s} L${x + s} 10 L${x} ${10 + s} L${x - s} 10 Z"/>`;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="20"><g fill="${GOLD}">
     <rect x="${mid - 150}" y="9.25" width="110" height="1.5" rx="0.75" fill-opacity="0.8"/>
     <rect x="${mid + 40}" y="9.25" width="110" height="1.5" rx="0.75" fill-opacity="0.8"/>
@@ -80,7 +91,11 @@ async function titleImage(lang: 'ar' | 'en' | 'ms') {
     lang === 'ar'
       ? await text('ترتيلو', 'Amiri Bold 64', AMIRI.arabicBold, 300)
       : await text('Tartilo', 'Amiri Bold 50', AMIRI.latinBold, 300, 2048);
-  const subtitleText = { ar: 'مصحف التجويد الملوّن', en: 'Colour-coded Tajweed Mushaf', ms: 'Mushaf Tajwid Berwarna' }[lang];
+  const subtitleText = {
+    ar: 'مصحف التجويد الملوّن',
+    en: 'Colour-coded Tajweed Mushaf',
+    ms: 'Mushaf Tajwid Berwarna',
+  }[lang];
   const subtitle =
     lang === 'ar'
       ? await text(subtitleText, 'Amiri 17', AMIRI.arabic, 300)
@@ -90,17 +105,25 @@ async function titleImage(lang: 'ar' | 'en' | 'ms') {
   const gap = 6;
   const height = word.height + gap + 20 + gap + subtitle.height + 24;
   const wordX = Math.round((width - word.width) / 2);
-  const shadow = await sharp(await tinted(word, BROWN, 0.35)).blur(6).toBuffer();
+  const shadow = await sharp(await tinted(word, BROWN, 0.35))
+    .blur(6)
+    .toBuffer();
   const highlight = await tinted(word, '#fff6df', 0.7);
   const fill = await gradientText(word, '#7a5318', BROWN);
   const subY = word.height + gap + 20 + gap;
 
-  const img = sharp({ create: { width, height, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } }).composite([
+  const img = sharp({
+    create: { width, height, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } },
+  }).composite([
     { input: shadow, left: wordX + 2, top: 12 },
     { input: highlight, left: wordX - 1, top: 8 },
     { input: fill, left: wordX, top: 9 },
     { input: Buffer.from(ornamentLine(width)), left: 0, top: word.height + gap + 6 },
-    { input: await tinted(subtitle, '#5a3d14', 0.92), left: Math.round((width - subtitle.width) / 2), top: subY + 6 },
+    {
+      input: await tinted(subtitle, '#5a3d14', 0.92),
+      left: Math.round((width - subtitle.width) / 2),
+      top: subY + 6,
+    },
   ]);
   await save(await img.png().toBuffer(), join(IMAGES, `title_${lang}.png`), 760);
 }
@@ -118,7 +141,15 @@ function octagram(cx: number, cy: number, r: number, attrs: string): string {
 }
 
 /** An n-pointed star polygon. */
-function star(cx: number, cy: number, outer: number, inner: number, n: number, attrs: string, rot = -Math.PI / 2): string {
+function star(
+  cx: number,
+  cy: number,
+  outer: number,
+  inner: number,
+  n: number,
+  attrs: string,
+  rot = -Math.PI / 2,
+): string {
   const pts: string[] = [];
   for (let i = 0; i < n * 2; i++) {
     const r = i % 2 === 0 ? outer : inner;
@@ -242,7 +273,12 @@ function makerSvg(): string {
   const s = 200;
   const c = s / 2;
   const hex = (r: number) =>
-    [...Array(6)].map((_, i) => `${(c + r * Math.cos((Math.PI / 3) * i - Math.PI / 2)).toFixed(1)},${(c + r * Math.sin((Math.PI / 3) * i - Math.PI / 2)).toFixed(1)}`).join(' ');
+    [...Array(6)]
+      .map(
+        (_, i) =>
+          `${(c + r * Math.cos((Math.PI / 3) * i - Math.PI / 2)).toFixed(1)},${(c + r * Math.sin((Math.PI / 3) * i - Math.PI / 2)).toFixed(1)}`,
+      )
+      .join(' ');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${s}" height="${s}">
     <polygon points="${hex(92)}" fill="#ffffff" fill-opacity="0.95"/>
     <polygon points="${hex(78)}" fill="none" stroke="${GOLD}" stroke-width="8" stroke-linejoin="round"/>

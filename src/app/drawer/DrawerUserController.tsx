@@ -21,7 +21,13 @@ export const DRAWER_SLIDE_MS = 400;
 /** A drag this far towards the start side closes an open drawer. */
 const CLOSE_DRAG_PX = 48;
 
-export function DrawerUserController({ panelWidth, onMenuSelect, content, currentId, mode }: DrawerUserControllerProps) {
+export function DrawerUserController({
+  panelWidth,
+  onMenuSelect,
+  content,
+  currentId,
+  mode,
+}: DrawerUserControllerProps) {
   useS(); // re-render in a new language
   const language = useLanguageChange();
   const appBar = useHideAppBar();
@@ -91,27 +97,53 @@ export function DrawerUserController({ panelWidth, onMenuSelect, content, curren
   const Panel = screens.drawer ?? EmptyHomeDrawer;
   const showMenu = mode === 1 || mode === 2 || mode === 3;
   const showReaderMenu = (mode === 0 || mode === 1 || mode === 2) && appBar.showAppBar;
-  const classes = ['drawer-frame', open ? 'is-open' : '', moving ? 'is-moving' : ''].filter(Boolean).join(' ');
+  const classes = ['drawer-frame', open ? 'is-open' : '', moving ? 'is-moving' : '']
+    .filter(Boolean)
+    .join(' ');
 
   return (
     <div className={classes} style={{ ['--panel-width' as string]: `${panelWidth}px` }}>
       <nav className="drawer-panel" style={{ width: panelWidth }} aria-hidden={!open} inert={!open}>
-        <Panel key={panelKey.current} iconProgress={open ? 0 : 1} currentId={currentId} onSelect={onNavigate} />
+        <Panel
+          key={panelKey.current}
+          iconProgress={open ? 0 : 1}
+          currentId={currentId}
+          onSelect={onNavigate}
+        />
       </nav>
       <div className="screen-panel">
         <div className="screen-content" inert={open}>
           {content}
         </div>
         {open && (
-          <div className="screen-shield" data-testid="drawer-shield" onPointerDown={onShieldDown} onPointerUp={onShieldUp} />
+          <div
+            className="screen-shield"
+            data-testid="drawer-shield"
+            onPointerDown={onShieldDown}
+            onPointerUp={onShieldUp}
+          />
         )}
         {showMenu && (
-          <button type="button" className="fab fab-menu" aria-label={a11yLabel('menu')} aria-expanded={open} onClick={onDrawerClick} data-testid="menu-button">
+          <button
+            type="button"
+            className="fab fab-menu"
+            aria-label={a11yLabel('menu')}
+            aria-expanded={open}
+            onClick={onDrawerClick}
+            data-testid="menu-button"
+          >
             <MenuArrowIcon arrow={open} />
           </button>
         )}
         {showReaderMenu && (
-          <button type="button" className="fab fab-reader-menu" aria-label={a11yLabel('menu')} aria-expanded={open} onClick={onDrawerClick} data-testid="reader-menu-button">
+          <button
+            type="button"
+            className="fab fab-reader-menu"
+            aria-label={a11yLabel('menu')}
+            aria-expanded={open}
+            onClick={onDrawerClick}
+            data-testid="reader-menu-button"
+          >
             <MenuArrowIcon arrow={open} />
           </button>
         )}
