@@ -19,6 +19,7 @@ import { SAMPLE_RATE, synthesizeRecording } from '../tools/content/audio/synth';
 import { recordingName, STYLES, suraTimeline, type SuraTimeline } from '../tools/content/audio/timing';
 import { loadQuran } from '../tools/content/source';
 import { startServer } from '../tools/server/server';
+import { CHROMIUM_PATH, OFFLINE_CHROMIUM_ARGS } from '../tools/chromium';
 
 const SURAS = [1, 112];
 const REQUESTS = 300;
@@ -67,13 +68,8 @@ async function main() {
   const pageUrl = `http://127.0.0.1:${(page.address() as AddressInfo).port}/`;
 
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-sync',
-    ],
+    executablePath: CHROMIUM_PATH,
+    args: OFFLINE_CHROMIUM_ARGS,
   });
   try {
     const tab = await browser.newPage();

@@ -14,6 +14,7 @@ import { createNodeSqlPort } from '../src/db/nodePort';
 import type { Statement } from '../src/db/rpc';
 import { MAIN_DB, TAFSEER_DB, type DbFileName } from '../src/db/schema';
 import { chooseCases, loadDatabases, printFigures, recordingPort, type Figure } from './dbCases';
+import { CHROMIUM_PATH, OFFLINE_CHROMIUM_ARGS } from '../tools/chromium';
 
 const arg = (flag: string) => {
   const i = process.argv.indexOf(flag);
@@ -97,13 +98,8 @@ async function main() {
     }
 
     const browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
+      executablePath: CHROMIUM_PATH,
+      args: OFFLINE_CHROMIUM_ARGS,
     });
     const page = await (await browser.newContext()).newPage();
     await page.goto(new URL('?e2e=1', base).href);

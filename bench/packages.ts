@@ -29,6 +29,7 @@ import { zipSync } from 'fflate';
 import { chromium } from 'playwright-core';
 import { createServer as createViteServer } from 'vite';
 import { startServer } from '../tools/server/server';
+import { CHROMIUM_PATH, OFFLINE_CHROMIUM_ARGS } from '../tools/chromium';
 
 const ARCHIVE = 'pages/pages_2000X960.zip';
 /** Memory sampling period: often enough for a peak, rarely enough not to slow the run. */
@@ -162,13 +163,8 @@ async function main() {
   // system stalls part-way through the 6040 page files.
   const profile = mkdtempSync(path.join(os.tmpdir(), 'tartilo-bench-profile-'));
   const browser = await chromium.launchPersistentContext(profile, {
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-sync',
-    ],
+    executablePath: CHROMIUM_PATH,
+    args: OFFLINE_CHROMIUM_ARGS,
   });
   const pid = process.pid;
   try {

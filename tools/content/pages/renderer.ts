@@ -10,14 +10,12 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { BASE_CSS, FONT_FAMILY, fontFaceCss } from './html';
 import sharp from 'sharp';
 import { MARKER_SIZE, MEASURE_SIZE, type FontMetrics, type MarkerMetrics } from './layout';
+import { CHROMIUM_PATH, OFFLINE_CHROMIUM_ARGS } from '../../chromium';
 
 const require = createRequire(import.meta.url);
 
 export const CHROMIUM_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--no-first-run',
-  '--disable-sync',
+  ...OFFLINE_CHROMIUM_ARGS,
   // Grey-scale antialiasing only: the masks must carry coverage, never coloured fringes.
   '--disable-lcd-text',
   '--font-render-hinting=none',
@@ -66,7 +64,7 @@ async function measureMarker(page: Page, ascent: number): Promise<MarkerMetrics>
 }
 
 export function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+  return CHROMIUM_PATH;
 }
 
 function fontFile(name: string): string {
