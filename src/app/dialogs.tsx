@@ -8,19 +8,22 @@ import './dialogs.css';
  * the back stack, so the system back key closes it like a touch on the barrier.
  */
 
-export type DialogTransition = 'slide' | 'scale';
+export type DialogTransition = 'slide' | 'scale' | 'sheet';
 
 export interface DialogOptions {
   /** A touch on the dimmed barrier closes the dialog (default true). */
   barrierDismissible?: boolean;
   /** The back key closes the dialog (default true); false refuses the back key while it is open. */
   backDismissible?: boolean;
-  /** 'slide' (default): in from the right while fading, out to the left. 'scale': elastic pop-in. */
+  /**
+   * 'slide' (default): in from the right while fading, out to the left. 'scale': elastic pop-in.
+   * 'sheet': rises from the bottom edge, full width (the wheel popups).
+   */
   transition?: DialogTransition;
 }
 
 /** Durations of the CSS animations in dialogs.css; removal waits for them. */
-export const DIALOG_DURATION_MS: Record<DialogTransition, number> = { slide: 300, scale: 450 };
+export const DIALOG_DURATION_MS: Record<DialogTransition, number> = { slide: 300, scale: 450, sheet: 300 };
 
 type Phase = 'open' | 'leaving';
 
