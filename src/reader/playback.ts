@@ -1,0 +1,126 @@
+/**
+ * The reader's side of recitation, as narrow as the reader needs it: an observable state for the
+ * play control and the memorization bar, `playNow` / `stopAudio`, and `release` when the reader
+ * closes. Recitation drives the reader back through `ReaderControl`: it turns pages and moves the
+ * highlight to the verse being recited.
+ *
+ * `createReaderPlayback` is the one place the reader obtains its playback. Until the verse player
+ * is wired in, it returns a player that never starts (the control shows "play" and does nothing)
+ * but keeps memorization mode and its range, so the memorization bar can be shown.
+ */
+import { useSyncExternalStore } from 'react';
+import type { ReaderArgs } from '../app/navigation';
+
+export type PlaybackStatus = 'idle' | 'playing' | 'paused';
+
+export interface RecitedVerse {
+  readonly sura: number;
+  /** Verse number within the sura. */
+  readonly aya: number;
+  readonly page: number;
+}
+
+/** The memorization range, while memorization mode is on. */
+export interface TahfezRange {
+  /** Verse numbers within the sura. */
+  readonly firstAya: number;
+  readonly lastAya: number;
+}
+
+export interface PlaybackState {
+  /** 'paused' also covers the pause after a verse in memorization mode. */
+  readonly status: PlaybackStatus;
+  /** The verse being recited or paused in; absent when idle. */
+  readonly verse?: RecitedVerse;
+  /** Present from an opening in memorization mode until the first `stopAudio`. */
+  readonly tahfez?: TahfezRange;
+}
+
+/** Where recitation starts: the reader's current verse, the page it was chosen on and the style. */
+export interface PlayStart {
+  /** `highlightPage`: the page whose verses are loaded with their timing. */
+  readonly page: number;
+  readonly sura: number;
+  readonly aya: number;
+  /** Reciter style 0–2 chosen in the bottom bar. */
+  readonly qaraa: number;
+}
+
+/** The reader's current position, read afresh at every call (the user swipes meanwhile). */
+export interface ReaderPosition {
+  readonly currentPage: number;
+  readonly highlightPage: number;
+  readonly currentSura: number;
+  readonly currentAyaNum: number;
+  readonly selectedQaraa: number;
+}
+
+/** What the reader offers to recitation. */
+export interface ReaderControl {
+  position(): ReaderPosition;
+  /**
+   * `changePage`: show `page` (animated over 500 ms, or at once for a far jump), and draw the
+   * highlight there from now on.
+   */
+  showPage(page: number, animate: boolean): void;
+  /**
+   * Follow the recited verse: turn to its page if another is shown, make it the current verse
+   * and highlight it (which also stores it as the last verse read).
+   */
+  followVerse(verse: RecitedVerse): void;
+  /** The reader's `onNavigate` (the memorization bar returns to screen 38); no-op without one. */
+  navigate(screenId: number): void;
+}
+
+export interface ReaderPlayback {
+  getState(): PlaybackState;
+  /** Notified after every change of `getState()`; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+  /** Start recitation at `start`; a recitation already running is replaced. */
+  playNow(start: PlayStart): void;
+  /** Stop at once and leave memorization mode. */
+  stopAudio(): void;
+  /** The reader closes: stop and free the audio player. Never throws. */
+  release(): void;
+}
+
+export type ReaderPlaybackFactory = (reader: ReaderControl, args: ReaderArgs) => ReaderPlayback;
+
+/** A playback that keeps memorization mode but never plays. */
+export function createSilentPlayback(_reader: ReaderControl, args: ReaderArgs): ReaderPlayback {
+  const listeners = new Set<() => void>();
+  let state: PlaybackState = args.isTahfez
+    ? { status: 'idle', tahfez: { firstAya: args.ayahID ?? 1, lastAya: args.ayaEndId ?? args.ayahID ?? 1 } }
+    : { status: 'idle' };
+  const set = (next: PlaybackState) => {
+    state = next;
+    for (const l of [...listeners]) l();
+  };
+  return {
+    getState: () => state,
+    subscribe(l) {
+      listeners.add(l);
+      return () => void listeners.delete(l);
+    },
+    playNow: () => {},
+    stopAudio: () => {
+      if (state.status !== 'idle' || state.tahfez) set({ status: 'idle' });
+    },
+    release: () => listeners.clear(),
+  };
+}
+
+let factory: ReaderPlaybackFactory = createSilentPlayback;
+
+/** Installs the recitation player the reader uses from its next opening (tests swap in fakes). */
+export function setReaderPlaybackFactory(f: ReaderPlaybackFactory | undefined): void {
+  factory = f ?? createSilentPlayback;
+}
+
+export function createReaderPlayback(reader: ReaderControl, args: ReaderArgs): ReaderPlayback {
+  return factory(reader, args);
+}
+
+export function usePlaybackState(playback: ReaderPlayback): PlaybackState {
+  return useSyncExternalStore(playback.subscribe, playback.getState);
+}
