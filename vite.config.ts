@@ -1,31 +1,51 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
+/**
+ * The build for browser tests and benchmarks: its own output folder, so a test run never
+ * overwrites (or serves) the build that `npm start` is serving, and the test-only hooks.
+ */
+export const TEST_BUILD_MODE = 'e2e';
+
 // The app is served from the site root; the content server runs beside it
 // (see tools/server) and its address is a setting (src/platform/config.ts).
-export default defineConfig({
-  plugins: [
-    react(),
-    VitePWA({
-      strategies: 'injectManifest',
-      srcDir: 'src',
-      filename: 'sw.ts',
-      injectRegister: false,
-      registerType: 'autoUpdate',
-      manifest: false, // public/manifest.webmanifest is ours
-      injectManifest: {
-        // Databases are copied on first use; keep them out of the precache
-        // size limit but still precached so the app works offline.
-        maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
-        globPatterns: ['**/*.{js,css,html,wasm,woff2,png,svg,webmanifest,sqlite,db}'],
-      },
-      devOptions: { enabled: false, type: 'module' },
-    }),
-  ],
-  worker: { format: 'es' },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  server: { host: '127.0.0.1', port: 5173, strictPort: true },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { target: 'es2022', sourcemap: true },
+export default defineConfig(({ command, mode }) => {
+  const testBuild = mode === TEST_BUILD_MODE;
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  if (command === 'build' && mode === 'production' && !env.VITE_CONTENT_BASE_URL) {
+    // The fallback is the developer's own loopback server: shipped, it would point every user there.
+    throw new Error(
+      'VITE_CONTENT_BASE_URL is not set: a production build needs the content server address, ' +
+        'e.g. VITE_CONTENT_BASE_URL=https://content.example/ npx vite build',
+    );
+  }
+  return {
+    // Browser tests reach the query layer, and benchmarks the bare engine, only in test builds
+    // (and in unit tests); production code drops both as dead code.
+    define: { __TEST_HOOKS__: JSON.stringify(testBuild || mode === 'test') },
+    plugins: [
+      react(),
+      VitePWA({
+        strategies: 'injectManifest',
+        srcDir: 'src',
+        filename: 'sw.ts',
+        injectRegister: false,
+        registerType: 'autoUpdate',
+        manifest: false, // public/manifest.webmanifest is ours
+        injectManifest: {
+          // Databases are copied on first use; keep them out of the precache
+          // size limit but still precached so the app works offline.
+          maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+          globPatterns: ['**/*.{js,css,html,wasm,woff2,png,svg,webmanifest,sqlite,db}'],
+        },
+        devOptions: { enabled: false, type: 'module' },
+      }),
+    ],
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+    build: { target: 'es2022', sourcemap: true, outDir: testBuild ? 'dist-test' : 'dist' },
+  };
 });

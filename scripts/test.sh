@@ -1,9 +1,18 @@
 #!/usr/bin/env bash
 # Every test: typecheck, lint, unit (Vitest), browser (Playwright + Chromium).
+# Safe beside another checkout's `npm test` or `npm start`: the browser tests get free ports of
+# their own (or the E2E_APP_PORT / E2E_CONTENT_PORT given, checked first) and their build goes to
+# dist-test/, never dist/.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/setup.sh --chromium
 export CHROMIUM_PATH="${CHROMIUM_PATH:-/usr/bin/chromium}"
+
+echo "==> Ports for the browser tests"
+ports="$(node scripts/ports.mjs "E2E_APP_PORT=${E2E_APP_PORT:-}" "E2E_CONTENT_PORT=${E2E_CONTENT_PORT:-}")"
+eval "$ports"
+export E2E_APP_PORT E2E_CONTENT_PORT
+echo "app ${E2E_APP_PORT}, content server ${E2E_CONTENT_PORT}"
 
 echo "==> Content (test subset)"
 npx tsx tools/content/main.ts --subset
@@ -14,8 +23,8 @@ npm run -s lint
 echo "==> Unit tests"
 mkdir -p .test-reports
 npx vitest run --reporter=default --reporter=json --outputFile=.test-reports/unit.json
-echo "==> Production build"
-VITE_CONTENT_BASE_URL="http://127.0.0.1:${E2E_CONTENT_PORT:-4318}/" npx vite build --logLevel warn
+echo "==> Test build (dist-test/)"
+VITE_CONTENT_BASE_URL="http://127.0.0.1:${E2E_CONTENT_PORT}/" npx vite build --mode e2e --logLevel warn
 echo "==> Browser tests"
 PLAYWRIGHT_JSON_OUTPUT_NAME=.test-reports/e2e.json npx playwright test --reporter=list,json
 

@@ -103,7 +103,7 @@ describe('the pages step in test mode', () => {
   };
   beforeAll(async () => {
     await run(ctx(), deps);
-  }, 60_000);
+  });
 
   it('packs the test pages, the examples and the verse heads as the reader expects them', async () => {
     const pagesDir = path.join(ctx().serverDir, 'pages');

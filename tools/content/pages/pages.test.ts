@@ -81,7 +81,7 @@ beforeAll(async () => {
   for (const l of layouts) for (const h of l.heads) heads.set(h.verseId, h);
   const SQL = await initSqlJs();
   db = new SQL.Database(await ayatDatabase(quran.verses, heads, new Map()));
-}, 60_000);
+});
 
 afterAll(async () => {
   db?.close();
