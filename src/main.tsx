@@ -1,14 +1,10 @@
 import { createRoot } from 'react-dom/client';
-import { createHolders } from './app/holders';
 import { MyApp } from './app/MyApp';
 import { deepLinkScreenId } from './app/navigation';
-import { initDownloadManager, platform } from './platform';
-import { backStack } from './platform/history';
-import { lockPortrait } from './platform/orientation';
-import { AppCache } from './platform/prefs';
+import { installServices, type AppServices } from './app/services';
+import { createWebServices } from './app/webServices';
 import { installDbDebugHook } from './db/debugHook';
-import { setContentCheck } from './app/contentCheck';
-import { installContentPackages } from './packages/install';
+import { lockPortrait } from './platform/orientation';
 
 /** Reads "?screen=<id>" and takes it off the address, so a reload does not repeat it. */
 function takeDeepLink(): number | undefined {
@@ -21,33 +17,35 @@ function takeDeepLink(): number | undefined {
   return id;
 }
 
-async function registerServiceWorker(): Promise<void> {
+/** A new version waits until the update logic lets it take over (see app/update.ts). */
+async function registerServiceWorker(services: AppServices): Promise<void> {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   const { registerSW } = await import('virtual:pwa-register');
-  registerSW({ immediate: true });
+  registerSW({
+    immediate: true,
+    onNeedRefresh: () => services.update.waiting(),
+    onNeedReload: () => services.update.controlling(),
+  });
 }
 
 export async function main(): Promise<void> {
+  // 1. The services: platform, preferences, texts, back key, dialogs, packages, database.
+  const services = createWebServices();
+  installServices(services);
   // Browser tests reach the real query layer through this (only with ?e2e=1).
   installDbDebugHook();
-  // Web downloads, unpacking and the check that the pages are present before the reader opens.
-  setContentCheck(installContentPackages().contentCheck);
-  // 1. The page is the platform binding; nothing to wait for.
   // 2. Background downloads.
-  await initDownloadManager();
-  // 3. Preferences.
-  await AppCache.init(await platform.openPreferences());
-  // 4. Shared holders, created on first read (the language after step 3).
-  const holders = createHolders();
+  await services.packages.downloads.initialize();
+  // 3. The deep link is read before the back stack takes over the history.
   const initialScreenId = takeDeepLink();
-  backStack();
-  // 5. The root.
+  void services.backStack;
+  // 4. The root.
   createRoot(document.getElementById('root')!).render(
-    <MyApp holders={holders} initialScreenId={initialScreenId} />,
+    <MyApp services={services} initialScreenId={initialScreenId} />,
   );
 
   void lockPortrait();
-  void registerServiceWorker().catch((e) => console.warn('service worker not registered', e));
+  void registerServiceWorker(services).catch((e) => console.warn('service worker not registered', e));
 }
 
 main().catch((e) => {

@@ -1,44 +1,35 @@
 // @vitest-environment jsdom
 import { useEffect } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { BackStack, createMemoryHistoryPort, setBackStack } from '../platform/history';
-import { AppCache, createMemoryPreferences, type Preferences } from '../platform/prefs';
-import { S } from '../l10n/S';
-import { setContentCheck } from './contentCheck';
-import { closeAllDialogs } from './dialogs';
-import { createHolders } from './holders';
+import { createMemoryPreferences, type Preferences } from '../platform/prefs';
+import { installServices } from './services';
+import { installTestServices, type TestServices } from './testServices';
 import { MyApp } from './MyApp';
 import { screens } from './screens';
+import type { ContentCheck } from './contentCheck';
 import type { ReaderArgs } from './navigation';
 
-let port: ReturnType<typeof createMemoryHistoryPort>;
+let t: TestServices | undefined;
 let prefs: Preferences;
 
-beforeEach(async () => {
-  port = createMemoryHistoryPort();
-  const stack = new BackStack(port);
-  stack.install();
-  setBackStack(stack);
+beforeEach(() => {
   prefs = createMemoryPreferences();
-  AppCache.reset();
-  await AppCache.init(prefs);
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  act(() => closeAllDialogs());
-  setContentCheck(undefined);
-  setBackStack(undefined);
-  S.load('ms');
+  act(() => t?.services.dialogs.closeAll());
+  installServices((t = undefined));
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
-function start(props: Partial<Parameters<typeof MyApp>[0]> = {}) {
-  const holders = createHolders();
-  const utils = render(<MyApp holders={holders} {...props} />);
+/** Starts the app on fake services around `prefs`, with any of them replaced. */
+function start(props: Partial<Parameters<typeof MyApp>[0]> = {}, contentCheck?: ContentCheck) {
+  t = installTestServices(contentCheck ? { prefs, contentCheck } : { prefs });
+  const utils = render(<MyApp services={t.services} {...props} />);
   const host = () => utils.container.querySelector('.nav-host')!;
-  return { holders, host, ...utils };
+  return { holders: t.services.holders, host, port: t.history, ...utils };
 }
 
 const html = document.documentElement;
@@ -88,7 +79,7 @@ describe('MyApp', () => {
   it('the back key from home asks, then leaves within 2 s', () => {
     let now = 0;
     const onExit = vi.fn();
-    start({ clock: () => now, onExit });
+    const { port } = start({ clock: () => now, onExit });
     act(() => port.back());
     expect(onExit).not.toHaveBeenCalled();
     now = 1_500_000;
@@ -103,11 +94,10 @@ describe('MyApp', () => {
     prefs.setInt('read_ayaID', 12);
     let allow!: (ok: boolean) => void;
     const asked: ReaderArgs[] = [];
-    setContentCheck((args) => {
+    const { host } = start({ initialScreenId: 32 }, (args) => {
       asked.push(args);
       return new Promise((r) => (allow = r));
     });
-    const { host } = start({ initialScreenId: 32 });
     expect(asked).toEqual([{ pageID: 77, suraID: 5, ayahID: 12 }]);
     expect(host()).toHaveAttribute('data-screen-kind', 'home');
     await act(async () => allow(true));
@@ -116,15 +106,14 @@ describe('MyApp', () => {
   });
 
   it('stays on the current screen when the content check refuses', async () => {
-    setContentCheck(async () => false);
-    const { host } = start({ initialScreenId: 32 });
+    const { host } = start({ initialScreenId: 32 }, async () => false);
     await act(async () => {});
     expect(host()).toHaveAttribute('data-screen-kind', 'home');
     expect(host()).toHaveAttribute('data-screen-id', '0');
   });
 
   it('the corner button opens about from home and home from elsewhere; the menu button toggles the drawer', () => {
-    const { host } = start();
+    const { host, port } = start();
     fireEvent.click(screen.getByTestId('corner-button'));
     expect(host()).toHaveAttribute('data-screen-id', '-1');
     fireEvent.click(screen.getByTestId('corner-button'));

@@ -1,11 +1,11 @@
 import { useLayoutEffect, useRef } from 'react';
 import { AppToaster } from '../platform/toast';
 import { canonicalLanguage, isRtl } from '../l10n/locale';
-import { S } from '../l10n/S';
 import { DialogHost } from './dialogs';
 import { HoldersProvider, useLanguageChange, type AppHolders } from './holders';
 import { NavigationHomeScreen, type NavigationHomeScreenProps } from './NavigationHomeScreen';
 import { ScreenUtilProvider } from './screenUtil';
+import { activeServices, ServicesProvider, useServices, type AppServices } from './services';
 import './fonts.css';
 import './theme.css';
 
@@ -17,21 +17,27 @@ export function fontFamilyFor(languageCode: string): 'islamic' | 'OpenSans' {
 }
 
 export interface MyAppProps extends NavigationHomeScreenProps {
-  holders: AppHolders;
+  /** The app's services; the installed ones when absent. */
+  services?: AppServices;
+  /** Holders other than the services' own (older tests). */
+  holders?: AppHolders;
 }
 
-export function MyApp({ holders, ...hostProps }: MyAppProps) {
+export function MyApp({ services = activeServices(), holders, ...hostProps }: MyAppProps) {
   return (
-    <HoldersProvider holders={holders}>
-      <Root {...hostProps} />
-    </HoldersProvider>
+    <ServicesProvider services={services}>
+      <HoldersProvider holders={holders ?? services.holders}>
+        <Root {...hostProps} />
+      </HoldersProvider>
+    </ServicesProvider>
   );
 }
 
 function Root(hostProps: NavigationHomeScreenProps) {
   const language = useLanguageChange();
+  const { messages } = useServices();
   const code = canonicalLanguage(language.currentLocale.languageCode);
-  S.load(language.currentLocale);
+  messages.load(language.currentLocale);
   const dir = isRtl(code) ? 'rtl' : 'ltr';
   const font = fontFamilyFor(code);
   const frame = useRef<HTMLDivElement>(null);

@@ -1,9 +1,6 @@
 import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppCache } from '../platform/prefs';
-import { backStack } from '../platform/history';
+import type { Preferences } from '../platform/prefs';
 import { showMessageBar } from '../platform/toast';
-import { S } from '../l10n/S';
-import { runContentCheck } from './contentCheck';
 import { DrawerUserController } from './drawer/DrawerUserController';
 import { useHideAppBar, useS } from './holders';
 import {
@@ -19,6 +16,7 @@ import {
 import type { Memorize, OpenReader } from './screenProps';
 import { screens } from './screens';
 import { useScreenUtil } from './screenUtil';
+import { useServices } from './services';
 import './navigation.css';
 
 /** Microseconds, monotonic. */
@@ -36,8 +34,7 @@ export interface NavigationHomeScreenProps {
   onExit?: () => void;
 }
 
-function readLastRead(): LastRead {
-  const p = AppCache.sharedP;
+function readLastRead(p: Preferences): LastRead {
   return {
     page: p.getInt('read_pageID') ?? 1,
     sura: p.getInt('read_suraID') ?? 1,
@@ -51,6 +48,7 @@ export function NavigationHomeScreen({
   onExit,
 }: NavigationHomeScreenProps) {
   useS();
+  const services = useServices();
   const appBar = useHideAppBar();
   const util = useScreenUtil();
   const [state, setState] = useState<NavState>(initialNavState);
@@ -71,7 +69,7 @@ export function NavigationHomeScreen({
           console.log(effect.line);
           break;
         case 'checkContent':
-          void runContentCheck(effect.args).then(
+          void services.contentCheck(effect.args).then(
             (ok) =>
               ok && dispatchRef.current({ type: 'readerReady', args: effect.args, resume: effect.resume }),
             (e) => console.log('error caught: ' + e),
@@ -80,7 +78,7 @@ export function NavigationHomeScreen({
         case 'exitPrompt':
           showMessageBar(
             <span dir="rtl" style={{ display: 'block', textAlign: 'center' }}>
-              {S.current.confirm_exit}
+              {services.messages.current.confirm_exit}
             </span>,
             { id: 'confirm-exit' },
           );
@@ -96,9 +94,9 @@ export function NavigationHomeScreen({
 
   const changeIndex = useCallback(
     (id: number, backPress?: boolean) => {
-      dispatch({ type: 'changeIndex', id, backPress, lastRead: readLastRead() });
+      dispatch({ type: 'changeIndex', id, backPress, lastRead: readLastRead(services.prefs) });
     },
-    [dispatch],
+    [dispatch, services],
   );
   const goToQuranScreen = useCallback(
     (args: ReaderArgs) => dispatch({ type: 'goToQuranScreen', args }),
@@ -138,11 +136,15 @@ export function NavigationHomeScreen({
   );
 
   useEffect(() => {
-    return backStack().setRootHandler(() => {
-      const effects = dispatch({ type: 'backPressed', nowUs: clock(), lastRead: readLastRead() });
+    return services.backStack.setRootHandler(() => {
+      const effects = dispatch({
+        type: 'backPressed',
+        nowUs: clock(),
+        lastRead: readLastRead(services.prefs),
+      });
       return effects.some((e) => e.type === 'exit') ? 'exit' : 'stay';
     });
-  }, [dispatch, clock]);
+  }, [dispatch, clock, services]);
 
   const deepLinked = useRef(false);
   useEffect(() => {

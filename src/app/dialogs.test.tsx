@@ -1,16 +1,14 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { BackStack, createMemoryHistoryPort, setBackStack } from '../platform/history';
 import { DIALOG_DURATION_MS, DialogHost, closeAllDialogs, showAnimatedDialog } from './dialogs';
+import { installServices } from './services';
+import { installTestServices, type TestServices } from './testServices';
 
-let port: ReturnType<typeof createMemoryHistoryPort>;
+let port: TestServices['history'];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  port = createMemoryHistoryPort();
-  const stack = new BackStack(port);
-  stack.install();
-  setBackStack(stack);
+  port = installTestServices().history;
 });
 
 afterEach(() => {
@@ -18,7 +16,7 @@ afterEach(() => {
     closeAllDialogs();
     vi.runAllTimers();
   });
-  setBackStack(undefined);
+  installServices(undefined);
   vi.useRealTimers();
 });
 

@@ -1,9 +1,10 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { LanguageChangeProvider } from '../l10n/LanguageChangeProvider';
-import { S, type Messages } from '../l10n/S';
+import { S, type MessageLanguage, type Messages } from '../l10n/S';
 import type { LangCode } from '../l10n/locale';
 import { AppCache, type Preferences } from '../platform/prefs';
 import { HideAppBarProvider } from './HideAppBarProvider';
+import { useServices } from './services';
 
 /**
  * The two holders the whole application shares: the interface language and
@@ -14,7 +15,11 @@ export interface AppHolders {
   readonly appBar: HideAppBarProvider;
 }
 
-export function createHolders(prefs: () => Preferences = () => AppCache.sharedP): AppHolders {
+/** The language holder keeps `messages` (the texts `S` reads) in its language. */
+export function createHolders(
+  prefs: () => Preferences = () => AppCache.sharedP,
+  messages: Pick<MessageLanguage, 'load'> = S,
+): AppHolders {
   let language: LanguageChangeProvider | undefined;
   let appBar: HideAppBarProvider | undefined;
   return {
@@ -22,8 +27,8 @@ export function createHolders(prefs: () => Preferences = () => AppCache.sharedP)
       if (!language) {
         const created = new LanguageChangeProvider(prefs());
         // Registered first, so the texts are in the new language before any screen re-renders.
-        S.load(created.currentLocale);
-        created.addListener(() => S.load(created.currentLocale));
+        messages.load(created.currentLocale);
+        created.addListener(() => messages.load(created.currentLocale));
         language = created;
       }
       return language;
@@ -37,14 +42,15 @@ export function createHolders(prefs: () => Preferences = () => AppCache.sharedP)
 
 const HoldersContext = createContext<AppHolders | null>(null);
 
+/** Gives the subtree its own holders (tests of one screen); the app's come with its services. */
 export function HoldersProvider({ holders, children }: { holders: AppHolders; children: ReactNode }) {
   return <HoldersContext.Provider value={holders}>{children}</HoldersContext.Provider>;
 }
 
 export function useHolders(): AppHolders {
-  const h = useContext(HoldersContext);
-  if (!h) throw new Error('useHolders outside <HoldersProvider>');
-  return h;
+  const own = useContext(HoldersContext);
+  const services = useServices();
+  return own ?? services.holders;
 }
 
 /** The language holder; the caller re-renders on every notification. */
@@ -64,7 +70,7 @@ export function useHideAppBar(): HideAppBarProvider {
 /** The texts of the current language; the caller re-renders when it changes. */
 export function useS(): Messages {
   useLanguageChange();
-  return S.current;
+  return useServices().messages.current;
 }
 
 export function useLangCode(): LangCode {

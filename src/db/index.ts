@@ -1,34 +1,51 @@
 /**
- * The process-wide query helper. In the browser every operation runs inside the database worker;
- * tests and tools in Node install a port of their own (`createNodeSqlPort`) before the first query.
+ * The query layer of the app's services. In the browser every operation runs inside the database
+ * worker; tests and tools in Node hand in a port of their own (`createNodeSqlPort`).
  */
+import { activeServices, replaceService, type DataBaseServices } from '../app/services';
 import { DataBaseHelper, type DataBaseHelperApi } from './DataBaseHelper';
 import { catalogueColumns } from './languageColumns';
 import type { SqlPort } from './sqlCore';
 import { createWorkerHelper, createWorkerSqlPort, type WorkerSqlPort } from './workerPort';
 
-let port: SqlPort | undefined;
-let workerPort: WorkerSqlPort | undefined;
-let helper: DataBaseHelperApi | undefined;
-
-/** Runs every later `dataBaseHelper()` operation in this process over `p` (Node, tests). */
-export function setDataBasePort(p: SqlPort): void {
-  port = p;
-  helper = undefined;
+/** The browser's: one database worker, started on the first query. */
+export function createWorkerDataBase(): DataBaseServices {
+  let port: WorkerSqlPort | undefined;
+  let helper: DataBaseHelperApi | undefined;
+  const worker = () => (port ??= createWorkerSqlPort());
+  return {
+    get port() {
+      return worker();
+    },
+    get helper() {
+      return (helper ??= createWorkerHelper(worker()));
+    },
+  };
 }
 
-/** The low-level port: the installed one, else the browser worker. */
+/** Queries run in this process over `port` (Node, tests). */
+export function createPortDataBase(port: SqlPort): DataBaseServices {
+  let helper: DataBaseHelperApi | undefined;
+  return {
+    port,
+    get helper() {
+      return (helper ??= new DataBaseHelper(port, catalogueColumns));
+    },
+  };
+}
+
+/** Runs every later `dataBaseHelper()` operation of the installed services over `p` (older tests). */
+export function setDataBasePort(p: SqlPort): void {
+  replaceService('db', () => createPortDataBase(p));
+}
+
+/** The low-level port of the app's services. */
 export function dataBasePort(): SqlPort {
-  return port ?? (workerPort ??= createWorkerSqlPort());
+  return activeServices().db.port;
 }
 
 export function dataBaseHelper(): DataBaseHelperApi {
-  if (!helper) {
-    helper = port
-      ? new DataBaseHelper(port, catalogueColumns)
-      : createWorkerHelper((workerPort ??= createWorkerSqlPort()));
-  }
-  return helper;
+  return activeServices().db.helper;
 }
 
 export { DataBase } from './DataBase';

@@ -1,3 +1,4 @@
+import { activeServices } from '../app/services';
 import { catalogue, type MessageKey } from './catalogue';
 import { SUPPORTED_LANGUAGES, canonicalLanguage, type LangCode, type Locale } from './locale';
 
@@ -74,33 +75,58 @@ function resolve(name: string): Messages {
   );
 }
 
-let currentName = 'ms';
-initializeMessages(currentName);
-let current: Messages = resolve(currentName);
+/** The language the texts are in: one per app, held by its services. */
+export interface MessageLanguage {
+  /** The texts of the current language. */
+  readonly current: Messages;
+  /** The current message language's name ("ms", "en", "ar"). */
+  readonly localeName: string;
+  /** Makes a language current for the whole application and returns its texts. */
+  load(locale: Locale | string): Messages;
+}
 
+export function createMessageLanguage(initial: Locale | string = 'ms'): MessageLanguage {
+  let currentName = '';
+  let current: Messages = englishOnly;
+  const language: MessageLanguage = {
+    get current() {
+      return current;
+    },
+    get localeName() {
+      return currentName;
+    },
+    load(locale) {
+      const name = canonicalizedLocale(localeName(locale));
+      initializeMessages(name);
+      currentName = name;
+      current = resolve(name);
+      return current;
+    },
+  };
+  language.load(initial);
+  return language;
+}
+
+/** The texts of the app's current language (its services' `messages`). */
 export const S = {
   /** The texts of the current language. */
   get current(): Messages {
-    return current;
+    return activeServices().messages.current;
   },
   /** The current message language's name ("ms", "en", "ar"). */
   get localeName(): string {
-    return currentName;
+    return activeServices().messages.localeName;
   },
   /** The accessor for the current scope; there is one scope, the root's. */
   of(_context?: unknown): Messages {
-    return current;
+    return S.current;
   },
   maybeOf(_context?: unknown): Messages | undefined {
-    return current;
+    return S.current;
   },
   /** Makes a language current for the whole application and returns its texts. */
   load(locale: Locale | string): Messages {
-    const name = canonicalizedLocale(localeName(locale));
-    initializeMessages(name);
-    currentName = name;
-    current = resolve(name);
-    return current;
+    return activeServices().messages.load(locale);
   },
 };
 

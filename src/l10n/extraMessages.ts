@@ -10,6 +10,21 @@ const EXTRA = {
     ar: 'الملف الذي تم تنزيله تالف. يرجى المحاولة مرة أخرى.',
     ms: 'Fail yang dimuat turun rosak. Sila cuba lagi.',
   },
+  update_ready: {
+    en: 'A new version of Tartilo is ready.',
+    ar: 'إصدار جديد من ترتيلو جاهز.',
+    ms: 'Versi baharu Tartilo sudah sedia.',
+  },
+  update_reload: {
+    en: 'Update',
+    ar: 'تحديث',
+    ms: 'Kemas kini',
+  },
+  update_after_typing: {
+    en: 'The update will load once your text is saved or cleared.',
+    ar: 'سيتم تحميل التحديث بعد حفظ النص الذي كتبته أو مسحه.',
+    ms: 'Kemas kini akan dimuatkan setelah teks anda disimpan atau dikosongkan.',
+  },
 } as const;
 
 export type ExtraMessageKey = keyof typeof EXTRA;

@@ -1,7 +1,8 @@
 /**
- * The platform ports that content packages use, installed once at start-up
- * (`installWebPackagesEnv`) and swapped for fakes in tests.
+ * The platform ports that content packages use: part of the app's services
+ * (`createWebPackagesEnv` at start-up, `createTestPackagesEnv` in tests).
  */
+import { activeServices, replaceService } from '../app/services';
 import type { Connectivity } from '../platform/connectivity';
 import type { DownloadManager } from '../platform/downloads';
 import type { Files } from '../platform/files';
@@ -29,13 +30,15 @@ export interface PackagesEnv {
   storagePermission?: () => Promise<boolean>;
 }
 
-let current: PackagesEnv | undefined;
-
+/** Swaps the ports of the installed services (older tests). */
 export function setPackagesEnv(env: PackagesEnv | undefined): void {
-  current = env;
+  replaceService('packages', () => {
+    if (!env) throw new Error('content packages used before their ports were installed');
+    return env;
+  });
 }
 
+/** The content-package ports of the app's services. */
 export function packagesEnv(): PackagesEnv {
-  if (!current) throw new Error('content packages used before installWebPackagesEnv()');
-  return current;
+  return activeServices().packages;
 }

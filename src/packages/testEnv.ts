@@ -3,14 +3,18 @@ import { createFakeConnectivity } from '../platform/connectivity';
 import { createFakeDownloadManager } from '../platform/downloads';
 import { createMemoryFiles } from '../platform/files';
 import { createFakeHttp } from '../platform/http';
-import { createNamedPorts } from '../platform/ports';
+import { createNamedPorts, type NamedPorts } from '../platform/ports';
 import { createFakeStorageSpace } from '../platform/storageSpace';
 import { createFilesUnzipper } from '../platform/zipFake';
 import { setPackagesEnv, type PackagesEnv } from './env';
 
 export const TEST_BASE = 'https://content.example/';
 
-export function installTestEnv(overrides: Partial<PackagesEnv> = {}) {
+/** The fake ports and the handles a test drives them by. */
+export function createTestPackagesEnv(
+  overrides: Partial<PackagesEnv> = {},
+  ports: NamedPorts = createNamedPorts(),
+) {
   const files = createMemoryFiles();
   const downloads = createFakeDownloadManager();
   const connectivity = createFakeConnectivity('wifi');
@@ -28,13 +32,21 @@ export function installTestEnv(overrides: Partial<PackagesEnv> = {}) {
     connectivity,
     storage,
     http,
-    ports: createNamedPorts(),
+    ports,
     toast: (m) => toasts.push(m),
     contentBaseUrl: () => TEST_BASE,
     screenHeight: () => 2400,
     log: (l) => logs.push(l),
     ...overrides,
   };
-  setPackagesEnv(env);
   return { env, files, downloads, connectivity, storage, http, toasts, logs };
+}
+
+export type TestPackagesEnv = ReturnType<typeof createTestPackagesEnv>;
+
+/** Puts fake ports into the services in use (tests of the packages alone). */
+export function installTestEnv(overrides: Partial<PackagesEnv> = {}): TestPackagesEnv {
+  const t = createTestPackagesEnv(overrides);
+  setPackagesEnv(t.env);
+  return t;
 }

@@ -15,6 +15,7 @@
  * history until its popstate has arrived (`busy`), and the bookkeeping then
  * catches up in one `sync()`.
  */
+import { activeServices, replaceService } from '../app/services';
 
 export interface HistoryPort {
   /** The state object of the current history entry. */
@@ -204,23 +205,32 @@ export function createWebHistoryPort(win: Window = window): HistoryPort {
   };
 }
 
-let shared: BackStack | undefined;
-
-/** The process-wide back stack over the browser history, installed on first use. */
-export function backStack(): BackStack {
-  if (!shared) {
-    shared = new BackStack(createWebHistoryPort());
-    shared.install();
-    window.addEventListener('pageshow', (e) => {
-      if (e.persisted) shared?.resume();
-    });
-  }
-  return shared;
+/** A back stack over this window's history, installed at once; re-armed when the page returns from the bfcache. */
+export function createWebBackStack(win: Window = window): BackStack {
+  const stack = new BackStack(createWebHistoryPort(win));
+  stack.install();
+  win.addEventListener('pageshow', (e) => {
+    if (e.persisted) stack.resume();
+  });
+  return stack;
 }
 
-/** Tests swap in a stack over a fake port. */
+/** The app's back stack (its services' `backStack`). */
+export function backStack(): BackStack {
+  return activeServices().backStack;
+}
+
+/** Older tests swap in a stack over a fake port; undefined brings a fresh default one. */
 export function setBackStack(stack: BackStack | undefined): void {
-  shared = stack;
+  replaceService('backStack', () => stack ?? defaultBackStack());
+}
+
+/** Over the window's history in a page, over a memory history elsewhere (Node). */
+export function defaultBackStack(): BackStack {
+  if (typeof window !== 'undefined' && typeof window.history !== 'undefined') return createWebBackStack();
+  const stack = new BackStack(createMemoryHistoryPort());
+  stack.install();
+  return stack;
 }
 
 /**

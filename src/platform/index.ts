@@ -1,8 +1,9 @@
 /**
- * The platform the app runs on. Screens and services reach files, preferences,
- * assets and the download manager through `platform`, so a native wrapper can
- * swap implementations at start-up without touching their callers.
+ * The platform the app runs on: files, preferences, assets and endpoints. The
+ * app's services carry one (`webPlatform` in the browser), so a native wrapper
+ * or a test swaps the implementations without touching their callers.
  */
+import { activeServices } from '../app/services';
 import { loadAsset, type AssetLoader } from './assets';
 import { defaultEndpoints, type Endpoints } from './config';
 import type { Files } from './files';
@@ -11,32 +12,32 @@ import type { Preferences } from './prefs';
 import { createWebPreferences } from './prefsWeb';
 
 export interface Platform {
-  files: Files;
-  /** Opens the preferences store (AppCache.init uses it once). */
-  openPreferences(): Promise<Preferences>;
-  loadAsset: AssetLoader;
-  endpoints: Endpoints;
-  /** Starts the background download manager; the packages subsystem installs the real one. */
-  initDownloadManager(): Promise<void>;
+  readonly files: Files;
+  /** Opens the preferences store (start-up uses it once). */
+  openPreferences(): Preferences;
+  readonly loadAsset: AssetLoader;
+  readonly endpoints: Endpoints;
   /** Whether the app runs on Android (store links, system bars). */
   isAndroid(): boolean;
 }
 
-export const platform: Platform = {
+export const webPlatform: Platform = Object.freeze({
   files: webFiles,
-  openPreferences: async () => createWebPreferences(),
+  openPreferences: () => createWebPreferences(),
   loadAsset,
   endpoints: defaultEndpoints,
-  initDownloadManager: async () => {},
   isAndroid: () => typeof navigator !== 'undefined' && /Android/i.test(navigator.userAgent),
-};
+});
 
-/** Installs the download manager's start-up step (called before main runs). */
-export function setDownloadManagerInit(init: () => Promise<void>): void {
-  platform.initDownloadManager = init;
-}
-
-/** Step 2 of start-up: awaits whatever download manager is installed. */
-export function initDownloadManager(): Promise<void> {
-  return platform.initDownloadManager();
-}
+/** The platform of the app's services. */
+export const platform: Platform = Object.freeze({
+  get files() {
+    return activeServices().platform.files;
+  },
+  openPreferences: () => activeServices().platform.openPreferences(),
+  loadAsset: (path: string) => activeServices().platform.loadAsset(path),
+  get endpoints() {
+    return activeServices().platform.endpoints;
+  },
+  isAndroid: () => activeServices().platform.isAndroid(),
+});

@@ -3,6 +3,8 @@
  * open dialog registered under a well-known name. One registry per page; a
  * name maps to at most one port.
  */
+import { activeServices } from '../app/services';
+
 export interface PortSink {
   postMessage(message: unknown): void;
 }
@@ -27,5 +29,9 @@ export function createNamedPorts(): NamedPorts {
   };
 }
 
-/** The page's registry (the download manager's callback and the dialog share it). */
-export const namedPorts: NamedPorts = createNamedPorts();
+/** The app's registry (its services' `ports`; the download manager's callback and the dialog share it). */
+export const namedPorts: NamedPorts = {
+  registerPortWithName: (port, name) => activeServices().ports.registerPortWithName(port, name),
+  removePortNameMapping: (name) => activeServices().ports.removePortNameMapping(name),
+  lookupPortByName: (name) => activeServices().ports.lookupPortByName(name),
+};

@@ -1,3 +1,5 @@
+import { activeServices, replaceService } from '../app/services';
+
 /**
  * The preferences store: integers and strings by key. An absent key reads as
  * undefined and each caller applies its own default. Writes are fire-and-forget
@@ -11,23 +13,22 @@ export interface Preferences {
   remove(key: string): void;
 }
 
-/** Process-wide holder of the one preferences handle, set once at start-up. */
+/** The app's preferences handle (its services' `prefs`). */
 export class AppCache {
-  private static handle: Preferences | undefined;
-
   static get sharedP(): Preferences {
-    if (!AppCache.handle) throw new Error('AppCache.sharedP used before AppCache.init()');
-    return AppCache.handle;
+    return activeServices().prefs;
   }
 
-  /** Tests and native wrappers hand in their own store. */
+  /** Hands in a store of one's own (older tests); start-up installs the services instead. */
   static async init(store?: Preferences): Promise<void> {
-    if (AppCache.handle && !store) return;
-    AppCache.handle = store ?? (await import('./prefsWeb')).createWebPreferences();
+    const chosen = store ?? (await import('./prefsWeb')).createWebPreferences();
+    replaceService('prefs', () => chosen);
   }
 
   static reset(): void {
-    AppCache.handle = undefined;
+    replaceService('prefs', () => {
+      throw new Error('AppCache.sharedP used before AppCache.init()');
+    });
   }
 }
 

@@ -31,3 +31,22 @@ export function AppToaster({ dir }: { dir: 'ltr' | 'rtl' }) {
     />
   );
 }
+
+/** A toast that stays until its action is chosen or it is swiped away (the update prompt). */
+export function showActionToast(
+  message: string,
+  actionLabel: string,
+  onAction: () => void,
+  opts: { id?: string } = {},
+): void {
+  toast(message, {
+    id: opts.id,
+    duration: Infinity,
+    className: 'app-toast app-action-toast',
+    action: { label: actionLabel, onClick: onAction },
+  });
+}
+
+export function dismissToast(id: string): void {
+  toast.dismiss(id);
+}
