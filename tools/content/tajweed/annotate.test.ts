@@ -127,6 +127,128 @@ describe('annotate: words and their categories', () => {
   });
 });
 
+/** Pause signs and the hizb sign sit on words but colour nothing. */
+const PAUSE_SIGNS = /[\u06D6-\u06DB\u06DE]/g;
+
+/**
+ * Words as a teacher colours them by hand, read inside their verse: every
+ * coloured letter of the word in order, "letter:category"; letters not listed
+ * stay plain. The first occurrence of the word in the verse is meant.
+ */
+const BY_HAND: { verse: string; word: string; colours: string[]; why: string }[] = [
+  { verse: '1:7', word: 'أَنۡعَمۡتَ', colours: ['نۡ:1'], why: 'izhar: the noon is coloured, not ع' },
+  { verse: '2:62', word: 'مَنۡ', colours: ['نۡ:1'], why: 'izhar before the hamza of the next word' },
+  { verse: '2:85', word: 'ٱلدُّنۡيَا', colours: ['ٱ:3', 'ل:3', 'نۡ:1'], why: 'izhar mutlaq' },
+  { verse: '75:27', word: 'مَنۡۜ', colours: ['نۡۜ:1'], why: 'izhar for the sakt' },
+  { verse: '2:6', word: 'سَوَآءٌ', colours: ['آ:9', 'ءٌ:2'], why: 'izhar tanwin before ع' },
+  { verse: '2:35', word: 'رَغَدًا', colours: ['رَ:6', 'غَ:6', 'دً:2', 'ا:3'], why: 'izhar tanwin, seat unread' },
+  { verse: '1:1', word: 'ٱللَّهِ', colours: ['ٱ:3', 'ل:3'], why: 'wasla and lam unread, light lam' },
+  { verse: '2:11', word: 'قَالُوٓاْ', colours: ['قَ:6', 'وٓ:9', 'اْ:3'], why: "alif after waw al-jama'a" },
+  { verse: '2:256', word: 'قَد', colours: ['قَ:6', 'د:3'], why: 'د merged into ت' },
+  { verse: '2:258', word: 'أَنَا۠', colours: ['ا۠:3'], why: 'alif read only at a pause' },
+  { verse: '76:15', word: 'قَوَارِيرَا۠', colours: ['قَ:6', 'رَ:6'], why: 'the pause alif read at the stop' },
+  { verse: '2:2', word: 'هُدࣰى', colours: ['دࣰ:4', 'ى:3'], why: 'tanwin merged into ل' },
+  { verse: '2:7', word: 'عَظِيمࣱ', colours: ['ظِ:6', 'مࣱ:4'], why: 'tanwin dropped at the stop' },
+  { verse: '72:2', word: 'أَحَدࣰا', colours: ['دࣰ:4'], why: 'fathatan at the stop: voweled, no qalqala' },
+  { verse: '2:6', word: 'إِنَّ', colours: ['نَّ:5'], why: 'doubled noon' },
+  { verse: '2:4', word: 'مِن', colours: ['ن:5'], why: 'ikhfa before ق' },
+  { verse: '2:27', word: 'مِنۢ', colours: ['نۢ:5'], why: 'iqlab' },
+  { verse: '2:8', word: 'هُم', colours: ['م:5'], why: 'ikhfa shafawi' },
+  { verse: '2:8', word: 'مَن', colours: ['ن:5'], why: 'idgham with ghunna into ي' },
+  { verse: '2:164', word: 'مِن', colours: ['ن:5'], why: 'merged noon carries the ghunna' },
+  { verse: '2:164', word: 'مَّآءࣲ', colours: ['مَّ:5', 'آ:9', 'ءࣲ:5'], why: 'and the doubled meem it merges into' },
+  { verse: '1:6', word: 'ٱلصِّرَٰطَ', colours: ['ٱ:3', 'ل:3', 'صِّ:6', 'رَٰ:8', 'طَ:6'], why: 'heavy letters' },
+  { verse: '112:1', word: 'ٱللَّهُ', colours: ['ٱ:3', 'ل:3', 'لَّ:6'], why: 'heavy lam after damma' },
+  { verse: '112:2', word: 'ٱللَّهُ', colours: ['ل:3', 'لَّ:6'], why: 'the wasla after the pause is read' },
+  { verse: '1:2', word: 'لِلَّهِ', colours: [], why: 'light lam after kasra' },
+  {
+    verse: '6:7',
+    word: 'قِرۡطَاسࣲ',
+    colours: ['قِ:6', 'رۡ:6', 'طَ:6', 'سࣲ:5'],
+    why: 'sakin ra before a heavy letter',
+  },
+  { verse: '2:49', word: 'فِرۡعَوۡنَ', colours: [], why: 'sakin ra after kasra' },
+  { verse: '97:1', word: 'ٱلۡقَدۡرِ', colours: ['ٱ:3', 'قَ:6', 'دۡ:7', 'رِ:6'], why: 'ra at the stop' },
+  { verse: '112:1', word: 'أَحَدٌ', colours: ['دٌ:7'], why: 'qalqala at the stop' },
+  { verse: '2:19', word: 'يَجۡعَلُونَ', colours: ['جۡ:7'], why: 'qalqala on sukun' },
+  { verse: '113:1', word: 'ٱلۡفَلَقِ', colours: ['ٱ:3', 'قِ:7'], why: 'qalqala wins over tafkhim' },
+  { verse: '13:5', word: 'خَلۡقࣲ', colours: ['خَ:6', 'قࣲ:5'], why: 'ghunna wins over tafkhim' },
+  { verse: '1:2', word: 'ٱلۡعَٰلَمِينَ', colours: ['ٱ:3', 'عَٰ:8'], why: 'dagger alif' },
+  { verse: '112:4', word: 'لَّهُۥ', colours: ['ۥ:8'], why: 'silah' },
+  { verse: '2:26', word: 'بِهِۦ', colours: ['ۦ:8'], why: 'silah' },
+  { verse: '2:124', word: 'إِبۡرَٰهِـۧمَ', colours: ['بۡ:7', 'رَٰ:8', 'ـۧ:8'], why: 'small high ya' },
+  { verse: '99:7', word: 'يَرَهُۥ', colours: ['رَ:6'], why: 'silah dropped at the stop' },
+  { verse: '2:4', word: 'بِمَآ', colours: ['آ:9'], why: 'separated madd' },
+  { verse: '2:19', word: 'ٱلسَّمَآءِ', colours: ['ٱ:3', 'ل:3', 'آ:9'], why: 'connected madd' },
+  { verse: '1:7', word: 'ٱلضَّآلِّينَ', colours: ['ٱ:3', 'ل:3', 'ضَّ:6', 'آ:9'], why: 'necessary madd' },
+  {
+    verse: '2:1',
+    word: 'الٓمٓ',
+    colours: ['لٓ:9', 'مٓ:9'],
+    why: 'disjointed letters keep their madd at the stop',
+  },
+  {
+    verse: '3:1',
+    word: 'الٓمٓ',
+    colours: ['لٓ:9', 'مٓ:9'],
+    why: 'disjointed letters keep their madd at the stop',
+  },
+  // Badal is two counts, with the maddah written or not.
+  { verse: '2:4', word: 'وَبِٱلۡأٓخِرَةِ', colours: ['ٱ:3', 'خِ:6', 'رَ:6'], why: 'badal with maddah' },
+  { verse: '2:34', word: 'لِأٓدَمَ', colours: [], why: 'badal with maddah' },
+  { verse: '37:66', word: 'لَأٓكِلُونَ', colours: [], why: 'badal with maddah' },
+  { verse: '2:9', word: 'ءَامَنُواْ', colours: ['اْ:3'], why: 'badal without maddah' },
+  // The stop at the verse's end.
+  { verse: '19:2', word: 'زَكَرِيَّآ', colours: [], why: 'maddah on the last letter' },
+  { verse: '20:13', word: 'يُوحَىٰٓ', colours: [], why: 'maddah on the last letter' },
+  { verse: '53:18', word: 'ٱلۡكُبۡرَىٰٓ', colours: ['ٱ:3', 'بۡ:7', 'رَ:6'], why: 'maddah on the last letter' },
+  { verse: '96:13', word: 'وَتَوَلَّىٰٓ', colours: [], why: 'maddah on the last letter' },
+  { verse: '20:92', word: 'ضَلُّوٓاْ', colours: ['ضَ:6', 'اْ:3'], why: 'maddah before a never-read alif' },
+  { verse: '75:16', word: 'بِهِۦٓ', colours: [], why: 'silah with maddah dropped at the stop' },
+  { verse: '80:24', word: 'طَعَامِهِۦٓ', colours: ['طَ:6'], why: 'silah with maddah dropped at the stop' },
+  { verse: '2:27', word: 'بِهِۦٓ', colours: ['ۦٓ:9'], why: 'the same silah inside a verse' },
+  // ص read as س.
+  { verse: '2:245', word: 'وَيَبۡصُۜطُ', colours: ['بۡ:7', 'طُ:6'], why: 'ص read as س' },
+  { verse: '7:69', word: 'بَصۜۡطَةࣰ', colours: ['طَ:6', 'ةࣰ:5'], why: 'ص read as س' },
+  { verse: '52:37', word: 'ٱلۡمُصَۜيۡطِرُونَ', colours: ['ٱ:3', 'صَۜ:6', 'طِ:6', 'رُ:6'], why: 'ص kept' },
+  { verse: '21:88', word: 'نُـۨجِي', colours: ['ـۨ:5'], why: 'small noon hidden before ج' },
+  // Choices the category names leave open.
+  { verse: '11:42', word: 'نُوحٌ', colours: [], why: 'tanwin before a wasla' },
+  { verse: '2:11', word: 'فِي', colours: [], why: 'madd dropped before a sakin in connection' },
+  { verse: '27:15', word: 'وَقَالَا', colours: ['قَ:6'], why: 'madd dropped before a sakin in connection' },
+  { verse: '54:16', word: 'وَنُذُرِ', colours: ['رِ:6'], why: 'heavy ra at the stop, by the damma' },
+  { verse: '89:4', word: 'يَسۡرِ', colours: ['رِ:6'], why: 'heavy ra at the stop, by the fatha' },
+  { verse: '26:63', word: 'فِرۡقࣲ', colours: ['قࣲ:5'], why: 'light ra before ق with kasra' },
+  { verse: '1:3', word: 'ٱلرَّحِيمِ', colours: ['ٱ:3', 'ل:3', 'رَّ:6'], why: "madd 'arid at the stop is plain" },
+];
+
+const verseByKey = new Map(quran.verses.map((v) => [`${v.sura}:${v.aya}`, v]));
+const plainCanon = (t: string) => canon(t.replace(PAUSE_SIGNS, ''));
+
+/** The word's coloured letters as the annotator gives them, or undefined when the verse lacks the word. */
+function colouredInVerse(verse: string, word: string): string[] | undefined {
+  const v = verseByKey.get(verse);
+  if (!v) return undefined;
+  let at = 0;
+  for (const w of v.text.split(' ')) {
+    if (plainCanon(w) === plainCanon(word)) {
+      const end = at + w.length;
+      return annotate(v.text)
+        .filter((s) => s.start >= at && s.end <= end)
+        .map((s) => `${plainCanon(v.text.slice(s.start, s.end))}:${s.rule}`);
+    }
+    at += w.length + 1;
+  }
+  return undefined;
+}
+
+describe('annotate: words coloured by hand', () => {
+  it.each(BY_HAND)('$verse $word: $why', ({ verse, word, colours }) => {
+    const want = colours.map((c) => plainCanon(c.slice(0, c.lastIndexOf(':'))) + c.slice(c.lastIndexOf(':')));
+    expect(colouredInVerse(verse, word)).toEqual(want);
+  });
+});
+
 describe('annotate: one colour per letter', () => {
   it.each([
     ['qalqala over tafkhim', 'ٱلۡفَلَقِ', 'قِ:7'],

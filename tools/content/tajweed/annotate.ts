@@ -1,16 +1,29 @@
 /**
  * Tajweed annotator (Hafs 'an 'Asim) over the Uthmani text of one verse. It
  * marks the letters that the colour-coded pages print in the nine category
- * colours. Each verse is read as recited verse by verse: it starts after a
- * pause and ends at a pause.
+ * colours, always the whole letter with its marks.
  *
- * What each category marks (always the whole letter with its marks):
+ * The reading that is coloured: every verse as recited on its own, begun
+ * after a pause and closed by a stop (waqf) on its last word, the way readers
+ * are taught to stop at each verse's end. Nothing is coloured for a joining
+ * to the next verse. At the stop (`VerseText.endsVerse`), in every category:
+ * - the last vowel and any tanween drop: the tanween is unpronounced (4); a
+ *   fathatan becomes the alif of its seat, which is then read (حَكِيمࣰا);
+ * - a qalqala letter bounces (7), a ر is heavy or light by what precedes it;
+ * - the pronoun's silah (small waw or ya) is dropped and left plain, also
+ *   when it carries a maddah (75:16 بِهِۦٓ, 80:24 طَعَامِهِۦٓ);
+ * - a maddah on the last letter (19:2 زَكَرِيَّآ, 20:13 يُوحَىٰٓ) only
+ *   lengthens before the next verse's hamza: at the stop the letter is a
+ *   natural madd and left plain. The disjointed letters keep their six counts;
+ * - letters written for the pause (U+06E0, قَوَارِيرَا۠) are read.
+ * The verse's first letter follows the pause: a wasla there is read.
+ *
+ * What each category marks:
  *
  * 1 Izhar letters: a noon sakinah (ن with sukun) read clearly: before a
  *   throat letter ء ه ع ح غ خ (izhar halqi), before و/ي in the same word
- *   (izhar mutlaq: الدُّنۡيَا), or before a sakt (مَنۡۜ رَاقٍ). The noon is
- *   marked. (Meem sakinah before other letters, izhar shafawi, is the normal
- *   case and is not marked.)
+ *   (izhar mutlaq: الدُّنۡيَا), or before a sakt (مَنۡۜ رَاقٍ). (Meem sakinah
+ *   before other letters, izhar shafawi, is the normal case and is plain.)
  * 2 Izhar tanwin: a letter whose tanween is read clearly, before a throat
  *   letter in the next word.
  * 3 Unpronounced letters: written but not read in connected reading: alif
@@ -20,30 +33,57 @@
  *   after waw al-jama'a, the waw of أُوْلَٰٓئِكَ), letters read only at a pause
  *   (U+06E0, أَنَا۠) and the alif or ى that carries a fathatan.
  * 4 Unpronounced tanwin: a tanween merged without ghunna into ل/ر, and the
- *   tanween of the verse's last word, dropped at the pause.
+ *   tanween of the verse's last word, dropped at the stop.
  * 5 Ghunna (two counts): ن and م with shadda; noon sakinah or tanween merged
  *   with ghunna into ي ن م و, hidden before the fifteen ikhfa letters, or turned
  *   into meem before ب (iqlab); meem sakinah before ب (ikhfa shafawi) or before
- *   م (idgham mithlain). The noon, meem or tanween-bearing letter is marked.
+ *   م (idgham mithlain). A noon written small (21:88 نُـۨجِي) is a noon sakinah
+ *   like any other: hidden before ج.
  * 6 Tafkhim: the always-heavy letters خ ص ض غ ط ق ظ; ر where heavy (with
  *   fatha or damma; sakin after fatha, damma or a wasla; sakin after kasra
- *   before a heavy letter in its word; at the pause by the letter before it);
- *   the doubled lam of the name Allah after fatha or damma.
- * 7 Qalqala: ق ط ب ج د with sukun, and as the verse's last letter (the pause).
+ *   before a heavy letter in its word; at the stop by the letter before it);
+ *   the doubled lam of the name Allah after fatha or damma. A ص carrying the
+ *   small sīn in يَبۡصُۜطُ (2:245) and بَصۜۡطَةࣰ (7:69) is read as س: light.
+ * 7 Qalqala: ق ط ب ج د with sukun, and as the verse's last letter (the stop).
  * 8 Unwritten but pronounced: letters carrying the dagger alif (U+0670; not on
  *   ى, which is itself the written madd letter), the small waw and ya of the
- *   pronoun (U+06E5, U+06E6; dropped at the verse's end), the small high ya
- *   and noon (U+06E7, U+06E8). A small alif colours the letter it sits on.
- * 9 Madd letters: letters carrying the maddah (U+0653): connected, separated
- *   and necessary madd, the disjointed letters, آ (a hamza and its madd), and a
- *   maddah at the verse's end (long when the verse is joined to the next).
- *   Natural two-count madd letters are left plain.
+ *   pronoun (U+06E5, U+06E6) and the small high ya (U+06E7). A small alif
+ *   colours the letter it sits on.
+ * 9 Madd letters: letters carrying the maddah (U+0653) that are read longer
+ *   than two counts: connected, separated and necessary madd, and the
+ *   disjointed letters. A natural two-count madd is plain, and so is madd
+ *   badal, a hamza followed by its long vowel, also where the script writes
+ *   the maddah on it (2:4 وَبِٱلۡأٓخِرَةِ, 2:34 لِأٓدَمَ) as where it does not
+ *   (ءَامَنُواْ): Hafs reads it with two counts.
  *
- * One colour per letter: where categories meet on one letter the first of
- * PRIORITY wins (madd, unpronounced, qalqala, ghunna, izhar tanwin,
- * unpronounced tanwin, izhar, unwritten, tafkhim). A lengthening or a silence
- * is what a reader must not miss; heaviness is a property of the letter that
- * every reader knows.
+ * Choices the category names leave open, and what the pages print:
+ * - Izhar (1, 2) colours the noon, or the letter carrying the tanween, never
+ *   the throat letter that causes it.
+ * - A tanween before a wasla (11:42 نُوحٌ ٱبۡنَهُۥ) is joined with a kasra on
+ *   its noon: no throat letter follows and nothing merges, so it is plain.
+ * - Long vowels dropped in connected reading: only those that the script
+ *   marks or merges count as unpronounced (3). A madd letter shortened only
+ *   because a sakin letter follows across words (2:11 فِي ٱلۡأَرۡضِ, 27:15
+ *   وَقَالَا ٱلۡحَمۡدُ) is written plain, is read at a stop on its word, and
+ *   stays plain.
+ * - A merge with ghunna colours the merged noon (or the letter carrying the
+ *   tanween). Where it merges into ن or م, the doubled letter after it is
+ *   coloured as well, as every doubled ن and م is (مِن مَّآءࣲ); a following
+ *   ي or و is not.
+ * - Tafkhim colours the heavy letter alone: the alif after it (قَالَ) follows
+ *   its heaviness in the mouth but stays plain.
+ * - Where Hafs allows two readings the pages print one: the ر at the stop of
+ *   وَنُذُرِ (54:16 and the same verse ends) and يَسۡرِ (89:4) heavy, by the
+ *   vowel before it; the sakin ر of فِرۡقࣲ (26:63) light, the heavy letter
+ *   after it carrying a kasra; the ص of ٱلۡمُصَۜيۡطِرُونَ (52:37) heavy, the
+ *   sīn written over it being the other allowed reading.
+ * - The madd 'arid at the stop (ٱلرَّحِيمِ) carries no maddah and is plain.
+ * - One colour per letter: where categories meet on one letter the first of
+ *   PRIORITY wins (madd, unpronounced, qalqala, ghunna, izhar tanwin,
+ *   unpronounced tanwin, izhar, unwritten, tafkhim). A lengthening or a silence
+ *   is what a reader must not miss; heaviness is a property of the letter that
+ *   every reader knows. So ٱلۡفَلَقِ shows its ق as qalqala, أَبۡصَٰرِهِمۡ its ص
+ *   as unwritten, and the ghunna of خَلۡقࣲ جَدِيدࣲ wins over the heavy ق.
  *
  * The disjointed letters that open suras (الٓمٓ, طه, ...) are spelled by their
  * names: only their madd and heavy letters are marked.
@@ -104,13 +144,10 @@ export type FindingKind =
   | 'dagger-alif'
   | 'small-waw'
   | 'small-ya'
-  | 'small-noon'
   | 'madd-lazim-harfi'
   | 'madd-lazim'
   | 'madd-muttasil'
-  | 'madd-munfasil'
-  | 'madd-badal'
-  | 'madd';
+  | 'madd-munfasil';
 
 /** One claim of a category on one letter, with the letter that causes it (if another). */
 export interface Finding {
@@ -127,8 +164,11 @@ const IDGHAM_NO_GHUNNA = new Set('لر');
 const HEAVY = new Set('خصضغطقظ');
 const QALQALA = new Set('قطبجد');
 const MADD_LETTERS = new Set('اوىي');
-/** Small high seen: a sakt, a breath-less stop that keeps the noon before it clear (مَنۡۜ رَاقٍ). */
-const SAKT_MARK = '\u06DC';
+/**
+ * Small high seen: on a sakin letter a sakt, a breath-less stop that keeps the
+ * noon before it clear (مَنۡۜ رَاقٍ); on ص the sīn it is read as (يَبۡصُۜطُ).
+ */
+const SMALL_SEEN = '\u06DC';
 
 /** A verse's units with the lookups the categories share. */
 export class VerseText {
@@ -225,7 +265,11 @@ export class VerseText {
     return this.prevSounds[i];
   }
 
-  /** The letter is the last one read at the verse's pause (only never-read letters follow). */
+  /**
+   * The stop falls on the letter: it is the verse's last read letter (only
+   * never-read letters follow), its vowel drops. A fathatan's seat alif is the
+   * last read letter, so the letter before it keeps its fatha at the stop.
+   */
   endsVerse(i: number): boolean {
     return i >= this.lastRead;
   }
@@ -265,8 +309,9 @@ type Found = { kind: FindingKind; trigger?: number } | null;
 
 const found = (kind: FindingKind, trigger?: number): Found => ({ kind, trigger });
 
-/** A noon sakinah as written: no vowel, sukun or shadda (assimilated or hidden). */
-const isHiddenNoon = (u: Unit) => u.base === 'ن' && u.bare;
+/** A noon sakinah as written: no vowel, sukun or shadda (assimilated or hidden), or a small noon. */
+const isHiddenNoon = (u: Unit) =>
+  (u.base === 'ن' && u.bare) || (u.marks.includes(SMALL_HIGH_NOON) && u.vowel === null && !u.sukun);
 
 function izharLetter(v: VerseText, i: number): Found {
   const u = v.units[i];
@@ -276,7 +321,7 @@ function izharLetter(v: VerseText, i: number): Found {
   const next = v.units[n];
   if (THROAT.has(next.base) || isHamza(next)) return found('izhar-halqi', n);
   if (v.sameWord(i, n) && (next.base === 'و' || next.base === 'ي')) return found('izhar-mutlaq', n);
-  if (u.marks.includes(SAKT_MARK)) return found('izhar-sakt');
+  if (u.marks.includes(SMALL_SEEN)) return found('izhar-sakt');
   return null;
 }
 
@@ -387,10 +432,23 @@ function lamOfAllahIsHeavy(v: VerseText, i: number): boolean {
   return before === null || before === 'a' || before === 'u';
 }
 
+/**
+ * The ص of the root ب-ص-ط under a small sīn (2:245 يَبۡصُۜطُ, 7:69 بَصۜۡطَةࣰ),
+ * which Hafs reads only with س. In ٱلۡمُصَۜيۡطِرُونَ (52:37) both are allowed
+ * and the ص is kept.
+ */
+function readAsSeen(v: VerseText, i: number): boolean {
+  const u = v.units[i];
+  if (u.base !== 'ص' || !u.marks.includes(SMALL_SEEN)) return false;
+  const p = v.prevLetter(i);
+  const n = v.nextLetter(i);
+  return v.sameWord(i, p) && v.units[p].base === 'ب' && v.sameWord(i, n) && v.units[n].base === 'ط';
+}
+
 function tafkhim(v: VerseText, i: number): Found {
   const u = v.units[i];
   if (!u.isLetter || u.silent) return null;
-  if (HEAVY.has(u.base)) return found('heavy-letter');
+  if (HEAVY.has(u.base)) return readAsSeen(v, i) ? null : found('heavy-letter');
   if (u.base === 'ر') return raIsHeavy(v, i) ? found('heavy-ra') : null;
   return isLamOfAllah(v, i) && lamOfAllahIsHeavy(v, i) ? found('heavy-lam') : null;
 }
@@ -410,7 +468,6 @@ function unwritten(v: VerseText, i: number): Found {
   if (u.base === SMALL_YA) return v.endsVerse(i) ? null : found('small-ya');
   if (u.dagger && u.base !== 'ى') return found('dagger-alif');
   if (u.marks.includes(SMALL_HIGH_YA)) return found('small-ya');
-  if (u.marks.includes(SMALL_HIGH_NOON)) return found('small-noon');
   return null;
 }
 
@@ -418,16 +475,19 @@ function madd(v: VerseText, i: number): Found {
   const u = v.units[i];
   if (!u.maddah) return null;
   if (v.isDisjointed(i)) return found('madd-lazim-harfi');
-  // آ after a hamza: the hamza is followed by a plain madd (badal), two counts.
-  if (u.base === 'أ') return found('madd-badal');
+  // At the stop the maddah's cause, the next verse's hamza, is not read.
+  if (v.endsVerse(i)) return null;
   const n = v.nextSounded(i);
-  if (n < 0) return found('madd');
+  if (n < 0) return null;
   const next = v.units[n];
   if (v.sameWord(i, n)) {
-    if (next.shadda || next.sukun) return found('madd-lazim', n);
+    // A bare consonant is sakin, merged into its double (ءَآللَّهُ, ءَآلذَّكَرَيۡنِ).
+    const sakin = next.sukun || (next.bare && !MADD_LETTERS.has(next.base));
+    if (next.shadda || sakin) return found('madd-lazim', n);
     if (isHamza(next)) return found('madd-muttasil', n);
   } else if (isHamza(next)) return found('madd-munfasil', n);
-  return found('madd');
+  // The rest is badal (ٱلۡأٓخِرَةِ): a hamza and its long vowel, two counts.
+  return null;
 }
 
 /** One test per category, asked of every letter. */

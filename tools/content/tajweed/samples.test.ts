@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { loadQuran } from '../source';
-import { annotate } from './annotate';
+import { annotate, VerseText } from './annotate';
+import { Rule } from './types';
 import {
   exampleImageName,
   exampleImages,
@@ -53,6 +54,17 @@ describe('findSamples', () => {
   it('has samples at the presence-marker verses', () => {
     const counts = samplesPerVerse(samples);
     for (const [sura, aya] of PRESENCE_VERSES) expect(counts.get(verseKey(sura, aya))).toBeGreaterThan(0);
+  });
+
+  it('reads verse ends with the stop and badal as two counts, as the pages do', () => {
+    const faults = samples.filter((s) => {
+      if (s.rule !== Rule.Madd) return false;
+      const v = new VerseText(verseOf.get(verseKey(s.sura, s.aya))!.text);
+      const i = v.units.findIndex((u) => u.start === s.letterStart);
+      const atStop = v.endsVerse(i) && s.kind !== 'madd-lazim-harfi';
+      return atStop || v.units[i].base === 'أ';
+    });
+    expect(faults.map((s) => `${s.sura}:${s.aya} ${s.word}`)).toEqual([]);
   });
 
   it('explains each sample in a sentence naming what happens', () => {

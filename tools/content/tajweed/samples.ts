@@ -189,8 +189,6 @@ function note(o: Occurrence): string {
       return 'Wau kecil (mad silah) tidak ditulis penuh tetapi dibaca panjang dua harakat.';
     case 'small-ya':
       return 'Ya kecil tidak ditulis penuh tetapi dibaca panjang dua harakat.';
-    case 'small-noon':
-      return 'Nun kecil tidak ditulis penuh tetapi dibaca.';
     case 'madd-lazim-harfi':
       return `Mad lazim harfi: huruf ${letter} pada pembuka surah dibaca panjang enam harakat.`;
     case 'madd-lazim':
@@ -199,10 +197,6 @@ function note(o: Occurrence): string {
       return 'Mad wajib muttasil: huruf mad bertemu hamzah dalam satu kalimah, dibaca panjang empat atau lima harakat.';
     case 'madd-munfasil':
       return 'Mad jaiz munfasil: huruf mad bertemu hamzah pada kalimah berikutnya, dibaca panjang dua, empat atau lima harakat.';
-    case 'madd-badal':
-      return 'Mad badal: hamzah diikuti huruf mad, dibaca panjang dua harakat.';
-    case 'madd':
-      return 'Mad: huruf bertanda mad dibaca panjang apabila bersambung dengan ayat berikutnya.';
   }
 }
 
