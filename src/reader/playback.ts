@@ -4,12 +4,13 @@
  * closes. Recitation drives the reader back through `ReaderControl`: it turns pages and moves the
  * highlight to the verse being recited.
  *
- * `createReaderPlayback` is the one place the reader obtains its playback. Until the verse player
- * is wired in, it returns a player that never starts (the control shows "play" and does nothing)
- * but keeps memorization mode and its range, so the memorization bar can be shown.
+ * `createReaderPlayback` is the one place the reader obtains its playback: the verse player of
+ * `src/recitation/`. `createSilentPlayback` stays for tests that want a player that never starts
+ * but keeps memorization mode and its range.
  */
 import { useSyncExternalStore } from 'react';
 import type { ReaderArgs } from '../app/navigation';
+import { createWebRecitationPlayback } from '../recitation/readerPlayback';
 
 export type PlaybackStatus = 'idle' | 'playing' | 'paused';
 
@@ -110,11 +111,11 @@ export function createSilentPlayback(_reader: ReaderControl, args: ReaderArgs): 
   };
 }
 
-let factory: ReaderPlaybackFactory = createSilentPlayback;
+let factory: ReaderPlaybackFactory = createWebRecitationPlayback;
 
 /** Installs the recitation player the reader uses from its next opening (tests swap in fakes). */
 export function setReaderPlaybackFactory(f: ReaderPlaybackFactory | undefined): void {
-  factory = f ?? createSilentPlayback;
+  factory = f ?? createWebRecitationPlayback;
 }
 
 export function createReaderPlayback(reader: ReaderControl, args: ReaderArgs): ReaderPlayback {

@@ -76,7 +76,7 @@ export type PlaybackEffect =
   /** Turn on to this page, animated. */
   | { type: 'turnPage'; page: number }
   /** The reader's current verse becomes this one and is highlighted (and stored as last read). */
-  | { type: 'highlight'; sura: number; aya: number }
+  | { type: 'highlight'; sura: number; aya: number; page: number }
   /** Pause, rewind and stop the audio player; a pending pause is dropped. */
   | { type: 'stopAudio' };
 
@@ -112,7 +112,7 @@ function follow(v: AyaItem): PlaybackEffect[] {
   return [
     { type: 'showPage', page: v.pageNum },
     { type: 'setAyaInfo', aya: v },
-    { type: 'highlight', sura: v.suraNum, aya: v.ayaNum },
+    { type: 'highlight', sura: v.suraNum, aya: v.ayaNum, page: v.pageNum },
   ];
 }
 
@@ -152,7 +152,7 @@ function requestPage(
 function restartRange(s: PlaybackState, aya: AyaItem, memo: Memorization): PlaybackResult {
   const effects: PlaybackEffect[] = [
     { type: 'showPage', page: memo.startPage },
-    { type: 'highlight', sura: aya.suraNum, aya: memo.startAya },
+    { type: 'highlight', sura: aya.suraNum, aya: memo.startAya, page: memo.startPage },
   ];
   s = { ...s, rangeRepeatsLeft: s.rangeRepeatsLeft - 1, verseRepeatsLeft: repeatCountOf(memo) };
   const i = indexOf(s.ayat, aya.suraNum, memo.startAya);

@@ -1,0 +1,287 @@
+/**
+ * Recitation in the reader: the repeat logic of `playback.ts` bound to the
+ * reader's pages and highlight, to one audio player for the reader's
+ * lifetime, to the verse player, and to the lock screen.
+ */
+import type { ReaderArgs } from '../app/navigation';
+import { dataBaseHelper, type DataBaseHelperApi } from '../db';
+import type { AyaItem } from '../db/records';
+import { S } from '../l10n/S';
+import { fileSrc } from '../packages/fileSrc';
+import { Utils } from '../packages/Utils';
+import type { ClipAudio } from '../platform/audio';
+import { createWebClipAudio } from '../platform/audioWeb';
+import type { Preferences } from '../platform/prefs';
+import type {
+  PlayStart,
+  PlaybackState as ReaderPlaybackState,
+  ReaderControl,
+  ReaderPlayback,
+  RecitedVerse,
+} from '../reader/playback';
+import {
+  initialPlaybackState,
+  playbackReducer,
+  type Memorization,
+  type PlaybackEffect,
+  type PlaybackEvent,
+  type PlaybackState,
+} from './playback';
+import { QuranPlayer } from './QuranPlayer';
+import { pauseLengthMs, rateOf, readPauseFactor, readSpeed, recitationPrefs } from './recitationPrefs';
+
+export interface RecitationDeps {
+  db: Pick<DataBaseHelperApi, 'loadAyatInPage' | 'loadSoraInfo'>;
+  audio: ClipAudio;
+  /** Where speed and pause length are read (the shared store by default). */
+  prefs?: Preferences;
+  log?: (line: string) => void;
+  /** The document whose first touch starts the audio element (none in tests). */
+  touchTarget?: Pick<Document, 'addEventListener' | 'removeEventListener'>;
+}
+
+/** The memorization options carried by the reader's opening arguments, if it opened in that mode. */
+export function memorizationOf(args: ReaderArgs): Memorization | undefined {
+  if (!args.isTahfez) return undefined;
+  const startAya = args.ayahID ?? 1;
+  return {
+    startAya,
+    endAya: args.ayaEndId ?? startAya,
+    startPage: args.pageID ?? 1,
+    repeatId: args.repeatId ?? 1,
+    repeatPart: args.repeatPartStates === true,
+    repeatLong: args.repeatLongStates === true,
+    wait: args.waitStates === true,
+  };
+}
+
+export interface RecitationPlayback extends ReaderPlayback {
+  /** The repeat logic's state (tests, diagnostics). */
+  core(): PlaybackState;
+  readonly audio: ClipAudio;
+}
+
+export function createRecitationPlayback(
+  reader: ReaderControl,
+  args: ReaderArgs,
+  deps: RecitationDeps,
+): RecitationPlayback {
+  const { db, audio } = deps;
+  const log = deps.log ?? ((l: string) => console.log(l));
+  const prefs = () => deps.prefs;
+  const listeners = new Set<() => void>();
+  const suraCache = new Map<number, { versesCount: number; name: string }>();
+
+  let core: PlaybackState = initialPlaybackState;
+  let player: QuranPlayer | undefined;
+  let audioPlaying = false;
+  let verse: RecitedVerse | undefined;
+  let released = false;
+  let view: ReaderPlaybackState = { status: 'idle' };
+  const queue: PlaybackEvent[] = [];
+  let dispatching = false;
+
+  // A new audio player: the end-of-verse watch is attached to it afresh.
+  QuranPlayer.resetListener();
+
+  const speed = () => readSpeed(prefs());
+  const applySpeed = () => audio.setSpeed(rateOf(speed()));
+  applySpeed();
+  recitationPrefs.addListener(applySpeed);
+
+  const publish = () => {
+    const status: ReaderPlaybackState['status'] =
+      core.phase === 'idle' ? (audioPlaying ? 'playing' : 'idle') : audioPlaying ? 'playing' : 'paused';
+    const memo = core.memo;
+    const next: ReaderPlaybackState = {
+      status,
+      ...(status !== 'idle' && verse ? { verse } : {}),
+      ...(memo ? { tahfez: { firstAya: memo.startAya, lastAya: memo.endAya } } : {}),
+    };
+    const same =
+      next.status === view.status &&
+      next.verse === view.verse &&
+      next.tahfez?.firstAya === view.tahfez?.firstAya &&
+      next.tahfez?.lastAya === view.tahfez?.lastAya &&
+      !!next.tahfez === !!view.tahfez;
+    if (same) return;
+    view = next;
+    for (const l of [...listeners]) l();
+  };
+
+  const unsubscribeAudio = audio.subscribe((e) => {
+    if (e.type !== 'playing') return;
+    audioPlaying = e.playing;
+    publish();
+  });
+
+  const prime = () => audio.prime();
+  deps.touchTarget?.addEventListener('pointerdown', prime, { capture: true, once: true });
+
+  const suraInfo = async (sura: number) => {
+    let info = suraCache.get(sura);
+    if (!info) {
+      const item = await db.loadSoraInfo(sura);
+      info = { versesCount: item.versesCount, name: item.name };
+      suraCache.set(sura, info);
+    }
+    return info;
+  };
+
+  const loadPage = async (serial: number, page: number, qaraa: number) => {
+    try {
+      const ayat = await db.loadAyatInPage(page, qaraa);
+      const versesCount: Record<number, number> = {};
+      for (const sura of new Set(ayat.map((a) => a.suraNum)))
+        versesCount[sura] = (await suraInfo(sura)).versesCount;
+      dispatch({ type: 'pageLoaded', serial, ayat, versesCount });
+    } catch (e) {
+      log('recitation: verses of page ' + page + ' not loaded: ' + String(e));
+      dispatch({ type: 'pageFailed', serial });
+    }
+  };
+
+  const showNowPlaying = (aya: AyaItem | RecitedVerse) => {
+    const sura = 'suraNum' in aya ? aya.suraNum : aya.sura;
+    const n = 'ayaNum' in aya ? aya.ayaNum : aya.aya;
+    const name = suraCache.get(sura)?.name ?? '';
+    audio.nowPlaying(
+      {
+        title: (name ? name + ': ' : '') + S.current.aya + ' ' + n,
+        artist: Utils.getQaraaList()[core.qaraa] ?? '',
+        album: S.current.app_name,
+      },
+      {
+        play: () => {
+          if (core.phase !== 'idle' && player) player.resume();
+          else playback.playNow(startFromReader());
+        },
+        pause: () => player?.hold(),
+        stop: () => playback.stopAudio(),
+      },
+    );
+  };
+
+  const stopAudio = () => {
+    QuranPlayer.cancelAll();
+    audio.pause();
+    audio.seek(0);
+    audio.stop();
+    audio.nowPlaying(undefined);
+  };
+
+  const run = (fx: PlaybackEffect) => {
+    switch (fx.type) {
+      case 'loadPage':
+        void loadPage(fx.serial, fx.page, fx.qaraa);
+        return;
+      case 'newPlayer':
+        player = new QuranPlayer({
+          player: audio,
+          qaraa: fx.qaraa,
+          waitStates: fx.waitStates,
+          onAyaEnd: (aya) => dispatch({ type: 'ayaEnd', aya }),
+          pauseLength: (ms) => pauseLengthMs(ms, speed(), readPauseFactor(prefs())),
+        });
+        return;
+      case 'playAya':
+        verse = { sura: fx.aya.suraNum, aya: fx.aya.ayaNum, page: fx.aya.pageNum };
+        showNowPlaying(fx.aya);
+        void player?.playAya(fx.aya);
+        return;
+      case 'repeat':
+        void player?.repeatPlayer();
+        return;
+      case 'setAyaInfo':
+        try {
+          player?.setAyaInfo(fx.aya);
+        } catch (e) {
+          log(String(e));
+        }
+        return;
+      case 'showPage':
+        if (reader.position().currentPage !== fx.page) reader.showPage(fx.page, false);
+        return;
+      case 'turnPage':
+        reader.showPage(fx.page, true);
+        return;
+      case 'highlight':
+        verse = { sura: fx.sura, aya: fx.aya, page: fx.page };
+        reader.followVerse(verse);
+        showNowPlaying(verse);
+        return;
+      case 'stopAudio':
+        stopAudio();
+        return;
+    }
+  };
+
+  function dispatch(e: PlaybackEvent) {
+    if (released) return;
+    queue.push(e);
+    if (dispatching) return;
+    dispatching = true;
+    try {
+      while (queue.length > 0) {
+        const { state, effects } = playbackReducer(core, queue.shift()!);
+        core = state;
+        for (const fx of effects) run(fx);
+      }
+    } finally {
+      dispatching = false;
+    }
+    publish();
+  }
+
+  const startFromReader = (): PlayStart => {
+    const p = reader.position();
+    return { page: p.highlightPage, sura: p.currentSura, aya: p.currentAyaNum, qaraa: p.selectedQaraa };
+  };
+
+  const memo = memorizationOf(args);
+  if (memo) dispatch({ type: 'memorize', memo });
+
+  const playback: RecitationPlayback = {
+    audio,
+    core: () => core,
+    getState: () => view,
+    subscribe(l) {
+      listeners.add(l);
+      return () => void listeners.delete(l);
+    },
+    playNow(start) {
+      dispatch({ type: 'playNow', page: start.page, sura: start.sura, aya: start.aya, qaraa: start.qaraa });
+    },
+    stopAudio() {
+      dispatch({ type: 'stop' });
+    },
+    release() {
+      if (released) return;
+      try {
+        dispatch({ type: 'stop' });
+      } catch {
+        // Closing never fails.
+      }
+      released = true;
+      listeners.clear();
+      recitationPrefs.removeListener(applySpeed);
+      deps.touchTarget?.removeEventListener('pointerdown', prime, { capture: true });
+      unsubscribeAudio();
+      try {
+        audio.release();
+      } catch {
+        // Closing never fails.
+      }
+    },
+  };
+  return playback;
+}
+
+/** The reader's playback in the browser: one audio element for as long as the reader is open. */
+export function createWebRecitationPlayback(reader: ReaderControl, args: ReaderArgs): ReaderPlayback {
+  return createRecitationPlayback(reader, args, {
+    db: dataBaseHelper(),
+    audio: createWebClipAudio({ resolve: fileSrc }),
+    touchTarget: typeof document !== 'undefined' ? document : undefined,
+  });
+}
