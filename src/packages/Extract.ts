@@ -4,6 +4,7 @@
  */
 import { packagesEnv } from './env';
 import type { ArchiveKind } from './indicatorState';
+import { EXAMPLES_FOLDER, PAGE_IMAGES_FOLDER } from '../content/layout';
 import { EXAMPLES_LOCAL_NAME, MARKERS, PAGES_LOCAL_NAME, Utils } from './Utils';
 
 export interface ExtractRequest {
@@ -37,6 +38,6 @@ export async function archivePlan(kind: ArchiveKind, lessonsUrl: string): Promis
   }
   const dir = await Utils.getPagesPath();
   if (kind === 'pages')
-    return { zippedFile: dir + PAGES_LOCAL_NAME, outPath: dir + 'pages/', markers: MARKERS.pages };
-  return { zippedFile: dir + EXAMPLES_LOCAL_NAME, outPath: dir + 'examples/', markers: MARKERS.examples };
+    return { zippedFile: dir + PAGES_LOCAL_NAME, outPath: dir + PAGE_IMAGES_FOLDER, markers: MARKERS.pages };
+  return { zippedFile: dir + EXAMPLES_LOCAL_NAME, outPath: dir + EXAMPLES_FOLDER, markers: MARKERS.examples };
 }

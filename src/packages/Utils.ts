@@ -4,16 +4,47 @@
  */
 import { S } from '../l10n/S';
 import type { ConnectionKind } from '../platform/connectivity';
+import {
+  DEVICE_LESSONS_FOLDER,
+  EXAMPLES_ARCHIVE,
+  EXAMPLES_LOCAL_NAME,
+  LESSONS_ARCHIVE,
+  LESSONS_BASE_NAME,
+  MARKERS,
+  MOSHAF_FOLDER,
+  NOMEDIA,
+  PAGE_IMAGE_SIZES,
+  PAGES_LOCAL_NAME,
+  RECITER_STYLES,
+  SERVER_LESSONS_FOLDER,
+  SERVER_PAGES_FOLDER,
+  SOUNDS_FOLDER,
+  pageArchiveName,
+  type ReciterIndex,
+} from '../content/layout';
 import { packagesEnv } from './env';
 
-/** Reciter index → sound folder (device and server), timing database, display name key. */
-export const QARAA = [
-  { folder: 'telmar_mortal/', timingDb: 'telmar_mortal.db', nameKey: 'telmar_murattal' },
-  { folder: 'telmar_moalem/', timingDb: 'telmar_moalem.db', nameKey: 'telmar_mo3alem' },
-  { folder: 'vosken_mortal/', timingDb: 'vosken_mortal.db', nameKey: 'vosken_murattal' },
-] as const;
+export {
+  DEVICE_LESSONS_FOLDER,
+  EXAMPLES_LOCAL_NAME,
+  LESSONS_ARCHIVE,
+  LESSONS_BASE_NAME,
+  MARKERS,
+  NOMEDIA,
+  PAGES_LOCAL_NAME,
+  SOUNDS_FOLDER,
+};
 
-export type QaraaIndex = 0 | 1 | 2;
+const NAME_KEYS = ['telmar_murattal', 'telmar_mo3alem', 'vosken_murattal'] as const;
+
+/** Reciter index → sound folder (device and server), timing database, display name key. */
+export const QARAA = RECITER_STYLES.map((r, i) => ({
+  folder: `${r.folder}/`,
+  timingDb: r.timingDb,
+  nameKey: NAME_KEYS[i],
+}));
+
+export type QaraaIndex = ReciterIndex;
 
 /** Any value but 1 and 2, absent included, is the first reciter. */
 export function qaraaIndex(qaraa?: number | null): QaraaIndex {
@@ -21,9 +52,9 @@ export function qaraaIndex(qaraa?: number | null): QaraaIndex {
 }
 
 export const PAGE_ARCHIVES = {
-  small: 'pages_800X384.zip',
-  medium: 'pages_1280X614.zip',
-  large: 'pages_2000X960.zip',
+  small: pageArchiveName(PAGE_IMAGE_SIZES[2]),
+  medium: pageArchiveName(PAGE_IMAGE_SIZES[1]),
+  large: pageArchiveName(PAGE_IMAGE_SIZES[0]),
 } as const;
 /** Physical-pixel heights up to which the smaller archives suffice. */
 export const SMALL_PAGES_MAX_HEIGHT = 800;
@@ -36,24 +67,10 @@ export function pageArchiveFor(screenHeight: number): string {
   return PAGE_ARCHIVES.large;
 }
 
-export const PAGES_FOLDER = 'moshaf/';
-export const SOUNDS_FOLDER = 'sounds/';
-export const LESSONS_FOLDER = 'tartilo/';
-export const SERVER_PAGES = 'pages/';
-export const SERVER_EXAMPLES = 'pages/examples_indvidual.zip';
-export const SERVER_LESSONS = 'Tartilo_html/';
-export const LESSONS_BASE_NAME = 'Tartilohtml_ms';
-export const LESSONS_ARCHIVE = LESSONS_BASE_NAME + '.zip';
-export const PAGES_LOCAL_NAME = 'pages.zip';
-export const EXAMPLES_LOCAL_NAME = 'examples.zip';
-export const NOMEDIA = '.nomedia';
-
-/** Files whose presence stands for a whole set (the first and the last of it). */
-export const MARKERS = {
-  pages: ['001_0.png', '604_9.png'],
-  examples: ['001_002.jpg', '114_006.jpg'],
-  lessons: [LESSONS_BASE_NAME + '/03.html'],
-} as const;
+export const PAGES_FOLDER = MOSHAF_FOLDER;
+export const SERVER_PAGES = SERVER_PAGES_FOLDER;
+export const SERVER_EXAMPLES = SERVER_PAGES_FOLDER + EXAMPLES_ARCHIVE;
+export const SERVER_LESSONS = SERVER_LESSONS_FOLDER;
 
 export class ContentAddressError extends Error {
   constructor(message: string) {
@@ -110,7 +127,7 @@ export class Utils {
   }
 
   static async getLessonsPath(): Promise<string> {
-    return (await packagesEnv().files.documentsDir()) + '/' + LESSONS_FOLDER;
+    return (await packagesEnv().files.documentsDir()) + '/' + DEVICE_LESSONS_FOLDER;
   }
 
   static getSoundsURL(qaraa?: number): string {

@@ -8,6 +8,7 @@ import { S } from '../l10n/S';
 import { confirmDownload, openIndicatorDialog } from './downloadDialogs';
 import type { DownloadMode } from './Downloader';
 import { packagesEnv } from './env';
+import { EXAMPLES_FOLDER, PAGE_IMAGES_FOLDER } from '../content/layout';
 import { MARKERS, SERVER_PAGES, Utils, showToastError } from './Utils';
 
 /** 0 pages and examples missing, 1 pages missing, 2 examples missing, −1 all present. */
@@ -22,8 +23,8 @@ async function allExist(dir: string, names: readonly string[]): Promise<boolean>
 
 export async function checkFileExist(): Promise<MissingCode> {
   const content = await Utils.getPagesPath();
-  const pages = await allExist(content + 'pages/', MARKERS.pages);
-  const examples = await allExist(content + 'examples/', MARKERS.examples);
+  const pages = await allExist(content + PAGE_IMAGES_FOLDER, MARKERS.pages);
+  const examples = await allExist(content + EXAMPLES_FOLDER, MARKERS.examples);
   if (!pages) return examples ? 1 : 0;
   return examples ? -1 : 2;
 }

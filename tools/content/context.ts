@@ -8,7 +8,7 @@ export interface BuildContext {
   serverDir: string; // <outDir>/server: exactly the content server's layout
   dbDir: string; // <outDir>/databases: the six database files
   cacheDir: string; // content-build/cache: shared between modes, keyed by inputs
-  appAssetsDir: string; // public/assets: databases/ and tartilo/ are copied here
+  publicDir: string; // public/: the databases and lessons 1-2 are copied to their asset folders here
   /** Pages to typeset and pack (all 604, or the test subset). */
   pages: number[];
   /** Suras whose recordings are made ahead of time (others on first request). */
@@ -30,6 +30,6 @@ export function contextPaths(root: string, mode: 'full' | 'test') {
     serverDir: path.join(outDir, 'server'),
     dbDir: path.join(outDir, 'databases'),
     cacheDir: path.join(root, 'content-build', 'cache'),
-    appAssetsDir: path.join(root, 'public', 'assets'),
+    publicDir: path.join(root, 'public'),
   };
 }

@@ -18,22 +18,14 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { DB_ASSET_DIR, DB_FILES, LESSONS_ASSET_DIR } from '../../src/content/layout';
+import { SHIPPED_LESSONS_DIR } from './lessons/index';
 import { contextPaths, TEST_PAGES, TEST_RECORDING_SURAS, type BuildContext } from './context';
 import { CREDITS } from './credits';
 import { formatBytes } from './util/format';
 import { createProgress } from './util/progress';
 
-export const DATABASE_NAMES = [
-  'mushaf_kelvashi.sqlite',
-  'ayat.sqlite',
-  'quran.indo.db',
-  'telmar_mortal.db',
-  'telmar_moalem.db',
-  'vosken_mortal.db',
-] as const;
-
-/** Lessons 1 and 2 ship with the app, with what their pages link to. */
-export const SHIPPED_LESSON_DIR = 'tartilo';
+export const DATABASE_NAMES = DB_FILES;
 
 export interface Step {
   name: string;
@@ -117,12 +109,13 @@ export function placeAppAssets(ctx: BuildContext): string[] {
       ctx.log(`warning: ${name} was not built; the app cannot open it`);
       continue;
     }
-    const dst = path.join(ctx.appAssetsDir, 'databases', name);
+    const dst = path.join(ctx.publicDir, DB_ASSET_DIR, name);
     copyIfChanged(src, dst);
     placed.push(dst);
   }
-  const lessons = path.join(ctx.outDir, SHIPPED_LESSON_DIR);
-  if (existsSync(lessons)) placed.push(...copyTree(lessons, path.join(ctx.appAssetsDir, SHIPPED_LESSON_DIR)));
+  // Lessons 1 and 2 ship with the app, with what their pages link to.
+  const lessons = path.join(ctx.outDir, SHIPPED_LESSONS_DIR);
+  if (existsSync(lessons)) placed.push(...copyTree(lessons, path.join(ctx.publicDir, LESSONS_ASSET_DIR)));
   return placed;
 }
 

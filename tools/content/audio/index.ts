@@ -24,6 +24,7 @@ import { cachedRecordingPath, makeRecordings, type RecordingJob } from './record
 import { BITRATE_KBPS, SAMPLE_RATE } from './synth';
 import { allTimelines, recordingName, STYLES, type SuraTimeline } from './timing';
 import { buildTimingDb } from './timingDb';
+import { SOUNDS_FOLDER } from '../../../src/content/layout';
 
 /** Bump to rebuild when the output changes for reasons the hashed code does not show. */
 const STEP_VERSION = 1;
@@ -125,7 +126,7 @@ export async function run(ctx: BuildContext): Promise<void> {
       const file = cachedRecordingPath(ctx.cacheDir, codeKey, s.index, timeline);
       wanted.push({
         job: { style: s.index, timeline, file },
-        target: path.join(ctx.serverDir, 'sounds', s.folder, recordingName(sura)),
+        target: path.join(ctx.serverDir, SOUNDS_FOLDER, s.folder, recordingName(sura)),
       });
     }
   }
@@ -141,7 +142,7 @@ export async function run(ctx: BuildContext): Promise<void> {
     );
   }
   for (const w of wanted) place(w.job.file, w.target);
-  writeIfChanged(path.join(ctx.serverDir, 'sounds', 'README.txt'), SOUNDS_NOTICE);
+  writeIfChanged(path.join(ctx.serverDir, SOUNDS_FOLDER, 'README.txt'), SOUNDS_NOTICE);
 
   for (const s of STYLES) {
     const mine = wanted.filter((w) => w.job.style === s.index);

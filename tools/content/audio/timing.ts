@@ -4,15 +4,21 @@
  * rendered from exactly these numbers, so the timing files and the sound
  * files cannot disagree.
  */
+import {
+  RECITER_STYLES,
+  recordingName,
+  type ReciterFolder,
+  type ReciterIndex,
+} from '../../../src/content/layout';
 import type { Verse } from '../source';
 
-export type ReciterIndex = 0 | 1 | 2;
+export { recordingName, type ReciterIndex };
 
 export interface ReciterStyle {
   index: ReciterIndex;
   /** Folder on the server and on the device, without the trailing "/". */
-  folder: 'telmar_mortal' | 'telmar_moalem' | 'vosken_mortal';
-  dbFile: 'telmar_mortal.db' | 'telmar_moalem.db' | 'vosken_mortal.db';
+  folder: ReciterFolder;
+  dbFile: (typeof RECITER_STYLES)[number]['timingDb'];
   /** English display name, written into the recordings' tags. */
   name: string;
   /** A verse lasts baseMs plus msPerChar for every UTF-16 unit of its text. */
@@ -31,8 +37,8 @@ export const TAIL_MS = 500;
 export const STYLES: readonly ReciterStyle[] = [
   {
     index: 0,
-    folder: 'telmar_mortal',
-    dbFile: 'telmar_mortal.db',
+    folder: RECITER_STYLES[0].folder,
+    dbFile: RECITER_STYLES[0].timingDb,
     name: 'Telmar - Murattal',
     baseMs: 300,
     msPerChar: 20,
@@ -42,8 +48,8 @@ export const STYLES: readonly ReciterStyle[] = [
   // The teaching style recites slowly, with long pauses to repeat after.
   {
     index: 1,
-    folder: 'telmar_moalem',
-    dbFile: 'telmar_moalem.db',
+    folder: RECITER_STYLES[1].folder,
+    dbFile: RECITER_STYLES[1].timingDb,
     name: "Telmar - Mo'lim",
     baseMs: 600,
     msPerChar: 32,
@@ -52,8 +58,8 @@ export const STYLES: readonly ReciterStyle[] = [
   },
   {
     index: 2,
-    folder: 'vosken_mortal',
-    dbFile: 'vosken_mortal.db',
+    folder: RECITER_STYLES[2].folder,
+    dbFile: RECITER_STYLES[2].timingDb,
     name: 'Vosken - Murattal',
     baseMs: 300,
     msPerChar: 17,
@@ -124,9 +130,4 @@ export function parseTime(text: string): number {
   if (!m) throw new Error(`not a timing text: "${text}"`);
   const frac = (m[4] ?? '').padEnd(3, '0');
   return Number(m[1]) * 3_600_000 + Number(m[2]) * 60_000 + Number(m[3]) * 1000 + Number(frac);
-}
-
-/** "001.mp3" … "114.mp3". */
-export function recordingName(sura: number): string {
-  return `${String(sura).padStart(3, '0')}.mp3`;
 }

@@ -2,6 +2,8 @@
  * mushaf_kelvashi.sqlite: verse text and indexes, the drawer menu, the
  * tajweed rules with their samples, and the (empty) user tables.
  */
+import { MAIN_DB } from '../../../src/content/layout';
+import { MAIN_SCHEMA } from '../../../src/content/mainDb';
 import type { QuranSource } from '../source';
 import type { Sample } from '../tajweed/samples';
 import { menuRows } from './menu';
@@ -10,88 +12,10 @@ import { ruleRows } from './rules';
 import { insertAll, sqlJs, type Database } from './sqljs';
 import { SURA_NAMES_MS, SURA_TYPES } from './suraNames';
 
-export const MUSHAF_DB = 'mushaf_kelvashi.sqlite';
+export const MUSHAF_DB = MAIN_DB;
 
 /** How many words of a quarter's first verse the juz index shows beside it. */
 const QUARTER_OPENING_WORDS = 5;
-
-export const MUSHAF_SCHEMA = `
-CREATE TABLE quran (
-  ID TEXT NOT NULL,
-  SoraNum INTEGER NOT NULL,
-  AyaNum INTEGER NOT NULL,
-  PageNum INTEGER NOT NULL,
-  PartNum TEXT NOT NULL,
-  SoraName TEXT,
-  AyaDiac TEXT,
-  AyaNoDiac TEXT
-);
-CREATE INDEX quran_page ON quran (PageNum);
-CREATE UNIQUE INDEX quran_sura_aya ON quran (SoraNum, AyaNum);
-CREATE UNIQUE INDEX quran_id ON quran (ID);
-
-CREATE TABLE surah (
-  id INTEGER PRIMARY KEY,
-  name_ar TEXT, name_en TEXT, name_ms TEXT,
-  type_ar TEXT, type_en TEXT, type_ms TEXT,
-  verses_count INTEGER NOT NULL,
-  page_no INTEGER NOT NULL
-);
-
-CREATE TABLE quarter (
-  id INTEGER PRIMARY KEY,
-  hizb_id INTEGER NOT NULL,
-  quarter_id INTEGER NOT NULL,
-  sora_num INTEGER NOT NULL,
-  aya_num INTEGER NOT NULL,
-  page_no INTEGER NOT NULL,
-  verse TEXT,
-  state INTEGER
-);
-CREATE INDEX quarter_hizb ON quarter (hizb_id);
-CREATE INDEX quarter_page ON quarter (page_no);
-
-CREATE TABLE menu_items (
-  id INTEGER PRIMARY KEY,
-  title_ar TEXT, title_en TEXT, title_ms TEXT,
-  icon TEXT,
-  parentid INTEGER NOT NULL,
-  has_child INTEGER NOT NULL,
-  sort INTEGER NOT NULL
-);
-CREATE INDEX menu_items_parent ON menu_items (parentid, sort);
-
-CREATE TABLE tajweed_rule (
-  id INTEGER PRIMARY KEY,
-  name_ar TEXT, name_en TEXT, name_ms TEXT,
-  sort INTEGER NOT NULL
-);
-
-CREATE TABLE tajweed_rule_sample (
-  id INTEGER PRIMARY KEY,
-  tajweed_rule INTEGER NOT NULL,
-  surah_id INTEGER NOT NULL,
-  verse_no INTEGER NOT NULL,
-  page_no INTEGER NOT NULL,
-  word TEXT,
-  sample_indo TEXT
-);
-CREATE INDEX tajweed_rule_sample_sura ON tajweed_rule_sample (surah_id, tajweed_rule);
-
-CREATE TABLE favorites (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  ayah_id INTEGER, page_no INTEGER, sura_id INTEGER
-);
-CREATE TABLE fasel_telawa (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  ayah_id INTEGER, page_no INTEGER, sura_id INTEGER
-);
-CREATE TABLE notes (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  title TEXT, "desc" TEXT, note_datetime TEXT,
-  sura_no INTEGER, ayah_id INTEGER, page_no INTEGER
-);
-`;
 
 /** The opening words of a verse, without the rub al-hizb sign that starts many quarters. */
 export function openingWords(text: string, count = QUARTER_OPENING_WORDS): string {
@@ -104,7 +28,7 @@ export function openingWords(text: string, count = QUARTER_OPENING_WORDS): strin
 }
 
 export function fillMushaf(db: Database, quran: QuranSource, samples: readonly Sample[]): void {
-  db.exec(MUSHAF_SCHEMA);
+  db.exec(MAIN_SCHEMA);
   const suraName = new Map(quran.suras.map((s) => [s.number, s.nameAr]));
   insertAll(
     db,

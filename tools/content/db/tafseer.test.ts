@@ -1,4 +1,5 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { TAFSEER_CONTENT_SCHEMA } from '../../../src/content/tafseerDb';
 import { loadQuran } from '../source';
 import { sqlJs } from './sqljs';
 import { buildTafseer } from './tafseer';
@@ -42,6 +43,27 @@ describe('quran.indo.db', () => {
       expect(db.selectValue('SELECT COUNT(*) FROM verses_content')).toBe(6236);
     } finally {
       db.close();
+    }
+  });
+
+  it('has the content table the app reads and its tests create: same columns, same index', async () => {
+    const shape = (db: { selectObjects(sql: string): Record<string, unknown>[] }) => ({
+      columns: db.selectObjects('PRAGMA table_info(verses_content)').map((c) => [c.name, c.type, c.pk]),
+      indexes: db
+        .selectObjects('PRAGMA index_list(verses_content)')
+        .filter((i) => i.origin === 'c')
+        .map((i) => [i.name, db.selectObjects(`PRAGMA index_info(${String(i.name)})`).map((c) => c.name)]),
+    });
+    const built = await openInAppSqlite(bytes);
+    const sqlite3 = await sqlite3InitModule();
+    const fixture = new sqlite3.oo1.DB();
+    try {
+      fixture.exec(TAFSEER_CONTENT_SCHEMA);
+      expect(shape(built)).toEqual(shape(fixture));
+      expect(shape(built).indexes).toHaveLength(1);
+    } finally {
+      built.close();
+      fixture.close();
     }
   });
 

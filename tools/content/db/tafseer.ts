@@ -1,20 +1,19 @@
 /**
  * quran.indo.db: the Indonesian translation as the interpretation text, in a
- * real FTS4 table `verses`, whose content table SQLite names
- * `verses_content` (docid, c0sura, c1ayah, c2text). The app reads that
- * content table with plain equality, which works in SQLite builds without
- * the FTS4 module too.
+ * real FTS4 table (schema and why in src/content/tafseerDb.ts).
  */
+import { TAFSEER_DB } from '../../../src/content/layout';
+import { TAFSEER_SCHEMA } from '../../../src/content/tafseerDb';
 import type { QuranSource } from '../source';
 import { insertAll, sqlJs } from './sqljs';
 
-export const TAFSEER_DB = 'quran.indo.db';
+export { TAFSEER_DB };
 
 export async function buildTafseer(quran: QuranSource): Promise<Uint8Array> {
   const SQL = await sqlJs();
   const db = new SQL.Database();
   try {
-    db.exec('CREATE VIRTUAL TABLE verses USING fts4(sura, ayah, text)');
+    db.exec(TAFSEER_SCHEMA);
     insertAll(
       db,
       'INSERT INTO verses (docid, sura, ayah, text) VALUES (?,?,?,?)',

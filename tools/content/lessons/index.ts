@@ -1,8 +1,8 @@
 /**
  * Build step "lessons": lessons 1-2 (with their stylesheet and font) for the
  * app's assets, and lessons 3-26 in the lessons archive, under the folder
- * Tartilohtml_ms/. 03.html is the archive's last entry: the app takes its
- * presence as the sign that the whole archive was unpacked.
+ * LESSONS_BASE_NAME (Tartilohtml_ms/). 03.html is the archive's last entry:
+ * the app takes its presence as the sign that the whole archive was unpacked.
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -12,13 +12,25 @@ import { zipSync, type Zippable } from 'fflate';
 import type { BuildContext } from '../context';
 import { cachedStep } from '../util/cache';
 import { hashFiles, hashParts, packageVersion } from '../util/hash';
-import { FONT_FILE, LESSON_COUNT, lessonFileName, renderLesson, STYLESHEET } from './render';
+import {
+  FIRST_DOWNLOADED_LESSON,
+  LESSON_COUNT,
+  LESSONS_ARCHIVE,
+  LESSONS_ASSET_DIR,
+  LESSONS_BASE_NAME,
+  SERVER_LESSONS_FOLDER,
+  SHIPPED_LESSONS,
+  lessonFileName,
+} from '../../../src/content/layout';
+import { FONT_FILE, renderLesson, STYLESHEET } from './render';
+
+/** Lessons 1 and 2 as built, below the build folder; placed among the app's assets as they are. */
+export const SHIPPED_LESSONS_DIR = path.basename(LESSONS_ASSET_DIR);
+export { SHIPPED_LESSONS };
 
 const STEP_VERSION = 1;
-export const LESSONS_FOLDER = 'Tartilohtml_ms';
-export const LESSONS_ARCHIVE = path.join('Tartilo_html', `${LESSONS_FOLDER}.zip`);
-/** Lessons shipped with the app; the rest are downloaded. */
-export const SHIPPED_LESSONS = [1, 2];
+/** The archive's place on the content server. */
+export const LESSONS_ARCHIVE_PATH = path.join(SERVER_LESSONS_FOLDER, LESSONS_ARCHIVE);
 
 /** Archive timestamps: fixed, and given in local fields, which is what the ZIP format stores. */
 const ZIP_MTIME = new Date(2025, 0, 1, 0, 0, 0);
@@ -42,14 +54,15 @@ export function buildLessonsArchive(): Uint8Array {
   const enc = new TextEncoder();
   const files: Zippable = {};
   const add = (name: string, data: Uint8Array) => {
-    files[`${LESSONS_FOLDER}/${name}`] = [data, { mtime: ZIP_MTIME, level: 9 }];
+    files[`${LESSONS_BASE_NAME}/${name}`] = [data, { mtime: ZIP_MTIME, level: 9 }];
   };
   for (const [name, data] of supportFiles()) add(name, data);
   const downloaded = Array.from({ length: LESSON_COUNT }, (_, i) => i + 1).filter(
-    (n) => !SHIPPED_LESSONS.includes(n),
+    (n) => !(SHIPPED_LESSONS as readonly number[]).includes(n),
   );
-  // 03.html last of all.
-  for (const n of [...downloaded.slice(1), downloaded[0]])
+  // The presence marker (03.html) last of all.
+  const marker = downloaded.filter((n) => n === FIRST_DOWNLOADED_LESSON);
+  for (const n of [...downloaded.filter((n) => n !== FIRST_DOWNLOADED_LESSON), ...marker])
     add(lessonFileName(n), enc.encode(renderLesson(n)));
   return zipSync(files);
 }
@@ -83,8 +96,8 @@ export async function run(ctx: BuildContext): Promise<void> {
       'tools/content/source.ts',
     ]),
   ]);
-  const shippedDir = path.join(ctx.outDir, 'tartilo');
-  const archive = path.join(ctx.serverDir, LESSONS_ARCHIVE);
+  const shippedDir = path.join(ctx.outDir, SHIPPED_LESSONS_DIR);
+  const archive = path.join(ctx.serverDir, LESSONS_ARCHIVE_PATH);
   const outputs = [
     archive,
     ...SHIPPED_LESSONS.map((n) => path.join(shippedDir, lessonFileName(n))),

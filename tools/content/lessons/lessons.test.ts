@@ -2,7 +2,8 @@ import { unzipSync } from 'fflate';
 import { loadQuran } from '../source';
 import { LESSON_BODIES } from './content';
 import { uthmaniWords } from './examples';
-import { buildLessonsArchive, LESSONS_FOLDER } from './index';
+import { LESSONS_BASE_NAME } from '../../../src/content/layout';
+import { buildLessonsArchive } from './index';
 import { FONT_FILE, lessonFileName, renderLesson, STYLESHEET } from './render';
 import { LESSON_TITLES } from './titles';
 
@@ -40,12 +41,12 @@ describe('lessons archive', () => {
   const entries = Object.keys(unzipSync(archive));
 
   it('holds lessons 3..26 and their stylesheet and font under Tartilohtml_ms/, with 03.html last', () => {
-    const pages = ALL.slice(2).map((n) => `${LESSONS_FOLDER}/${lessonFileName(n)}`);
+    const pages = ALL.slice(2).map((n) => `${LESSONS_BASE_NAME}/${lessonFileName(n)}`);
     expect([...entries].sort()).toEqual(
-      [...pages, `${LESSONS_FOLDER}/${STYLESHEET}`, `${LESSONS_FOLDER}/${FONT_FILE}`].sort(),
+      [...pages, `${LESSONS_BASE_NAME}/${STYLESHEET}`, `${LESSONS_BASE_NAME}/${FONT_FILE}`].sort(),
     );
-    expect(entries[entries.length - 1]).toBe(`${LESSONS_FOLDER}/03.html`);
-    expect(entries).not.toContain(`${LESSONS_FOLDER}/01.html`);
+    expect(entries[entries.length - 1]).toBe(`${LESSONS_BASE_NAME}/03.html`);
+    expect(entries).not.toContain(`${LESSONS_BASE_NAME}/01.html`);
   });
 
   it('is byte-identical from one build to the next', () => {

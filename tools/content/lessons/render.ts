@@ -1,13 +1,13 @@
 /** Lesson pages: self-contained HTML (no scripts) with one shared stylesheet. */
+import { LESSON_COUNT, lessonFileName } from '../../../src/content/layout';
 import { LESSON_BODIES, type LessonTools } from './content';
 import { uthmaniWords, verseRef } from './examples';
 import { LESSON_TITLES } from './titles';
 
-export const LESSON_COUNT = 26;
 export const STYLESHEET = 'lesson.css';
 export const FONT_FILE = 'fonts/amiri-quran.woff2';
 
-export const lessonFileName = (n: number) => `${String(n).padStart(2, '0')}.html`;
+export { LESSON_COUNT, lessonFileName };
 
 const escapeHtml = (s: string) =>
   s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');

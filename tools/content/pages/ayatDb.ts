@@ -6,12 +6,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import initSqlJs from 'sql.js';
-import { AYAT_DB, SCHEMA } from '../../../src/db/schema';
+import { AYAT_SCHEMA } from '../../../src/content/ayatDb';
 import type { Verse } from '../source';
 import { toHeadUnits, type RefPx } from './geometry';
-
-/** The app's own schema of the file, so that builder and queries cannot drift apart. */
-export const AYAT_SCHEMA = SCHEMA[AYAT_DB];
 
 export interface HeadPosition {
   left: RefPx;

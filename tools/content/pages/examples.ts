@@ -6,13 +6,14 @@ import sharp from 'sharp';
 import type { QuranSource } from '../source';
 import type { Sample } from '../tajweed/samples';
 import type { RuleSpan } from '../tajweed/types';
+import { MARKERS } from '../../../src/content/layout';
 import { exampleImageName } from './geometry';
 import { FONT_FAMILY, ORNAMENT_COLOUR, RULE_COLOURS, TEXT_COLOUR } from './html';
 import { MEASURE_SIZE } from './layout';
 import { splitRuns, type Run } from './model';
 
-/** The reader takes the examples as present when this file (and 001_002.jpg) exists. */
-export const EXAMPLES_PRESENCE_MARKER = '114_006.jpg';
+/** The reader takes the examples as present when this file (and the first) exists. */
+export const EXAMPLES_PRESENCE_MARKER = MARKERS.examples[MARKERS.examples.length - 1];
 export const EXAMPLE_WIDTH = 600;
 export const EXAMPLE_HEIGHT = 300;
 export const EXAMPLE_PAPER = '#F7F3ED';

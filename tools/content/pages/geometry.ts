@@ -51,29 +51,14 @@ export function lineTop(row: number): RefPx {
   return (FIRST_LINE_TOP + row * LINE_PITCH) as RefPx;
 }
 
-/** The three image sizes of the page archives, largest first: width × height. */
-export const PAGE_SIZES = [
-  { width: 960, height: 2000 },
-  { width: 614, height: 1280 },
-  { width: 384, height: 800 },
-] as const;
-export type PageSize = (typeof PAGE_SIZES)[number];
-
-/** The archive of one image size, named height × width. */
-export function archiveName(size: PageSize): string {
-  return `pages_${size.height}X${size.width}.zip`;
-}
-
-/** "001_0.png" … "604_9.png". */
-export function pageImageName(page: number, layer: number): string {
-  return `${String(page).padStart(3, '0')}_${layer}.png`;
-}
-
-/** The k-th example of a verse: "001_002.jpg", then "001_002_02.jpg", … */
-export function exampleImageName(sura: number, aya: number, k: number): string {
-  const base = `${String(sura).padStart(3, '0')}_${String(aya).padStart(3, '0')}`;
-  return k === 1 ? `${base}.jpg` : `${base}_${String(k).padStart(2, '0')}.jpg`;
-}
+// The image sizes and the file names are the app's too.
+export {
+  PAGE_IMAGE_SIZES as PAGE_SIZES,
+  exampleImageName,
+  pageArchiveName as archiveName,
+  pageImageName,
+  type PageImageSize as PageSize,
+} from '../../../src/content/layout';
 
 /** Arabic-Indic digits, as the verse markers and the page numbers show them. */
 export function arabicDigits(n: number): string {

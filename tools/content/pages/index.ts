@@ -17,6 +17,7 @@ import { annotate as realAnnotate } from '../tajweed/annotate';
 import { findSamples, type Sample } from '../tajweed/samples';
 import { ayatDatabase, writeFileAtomic, type HeadPosition } from './ayatDb';
 import { EXAMPLE_HEIGHT, EXAMPLE_WIDTH, exampleHtml, exampleImages, toJpeg } from './examples';
+import { AYAT_DB, EXAMPLES_ARCHIVE, SERVER_PAGES_FOLDER } from '../../../src/content/layout';
 import { PAGE_HEIGHT, PAGE_SIZES, PAGE_WIDTH, archiveName, pageImageName } from './geometry';
 import { LAYERS, pageBodyHtml } from './html';
 import { COMPLETE_MARK, cachedImagePath, startImagePool, type ImagePool } from './images';
@@ -28,8 +29,8 @@ import { writeZip, type ZipEntry } from './zip';
 /** Bump when the drawing or the image processing changes: cached pages then render anew. */
 export const PAGES_CODE_VERSION = 'pages-4';
 
-export const EXAMPLES_ARCHIVE = 'examples_indvidual.zip';
-export const AYAT_FILE = 'ayat.sqlite';
+export { EXAMPLES_ARCHIVE };
+const AYAT_FILE = AYAT_DB;
 const PAGE_NUMBER_SIZE = 32;
 
 export interface PagesDeps {
@@ -241,7 +242,7 @@ export async function run(ctx: BuildContext, deps: PagesDeps = {}): Promise<Page
     const renderMs = Date.now() - renderStart;
 
     const archives: Record<string, number> = {};
-    const pagesDir = path.join(ctx.serverDir, 'pages');
+    const pagesDir = path.join(ctx.serverDir, SERVER_PAGES_FOLDER);
     PAGE_SIZES.forEach((size, k) => {
       // Page order, layers 0..9: the presence marker 604_9.png is the last entry written.
       const entries = function* (): Generator<ZipEntry> {

@@ -7,6 +7,7 @@
  * another form of the rule where the sura has one (see chooseInSura). So the
  * total can never exceed 114 × 9 × 2 = 2052 (one example image each).
  */
+import { exampleImageName, FIRST_EXAMPLE_VERSE, LAST_EXAMPLE_VERSE } from '../../../src/content/layout';
 import type { QuranSource, Verse } from '../source';
 import { VerseText, winningFindings, type Finding, type FindingKind } from './annotate';
 import { ALIF_WASLA } from './letters';
@@ -37,8 +38,8 @@ export const SAMPLES_PER_RULE_AND_SURA = 2;
 
 /** Verses that must have samples: the app checks their example images as presence markers. */
 export const PRESENCE_VERSES: readonly (readonly [sura: number, aya: number])[] = [
-  [1, 2],
-  [114, 6],
+  [FIRST_EXAMPLE_VERSE.sura, FIRST_EXAMPLE_VERSE.aya],
+  [LAST_EXAMPLE_VERSE.sura, LAST_EXAMPLE_VERSE.aya],
 ];
 
 interface Occurrence {
@@ -254,13 +255,7 @@ export function samplesPerVerse(samples: readonly Sample[]): Map<string, number>
   return counts;
 }
 
-const pad = (n: number, width: number) => String(n).padStart(width, '0');
-
-/** The k-th example image of a verse (k from 1): 001_002.jpg, then 001_002_02.jpg, ... */
-export function exampleImageName(sura: number, aya: number, k: number): string {
-  const stem = `${pad(sura, 3)}_${pad(aya, 3)}`;
-  return k === 1 ? `${stem}.jpg` : `${stem}_${pad(k, 2)}.jpg`;
-}
+export { exampleImageName };
 
 /** Each sample with its example image's file name, in sample order (which is sura and verse order). */
 export function exampleImages(samples: readonly Sample[]): { sample: Sample; file: string }[] {

@@ -1,0 +1,138 @@
+/**
+ * Where the content lives, as the content builder writes it and the app looks for it: the
+ * database files, the content server's folders and archives, the folders on the device, the names
+ * of page images, examples, recordings and lessons, the presence markers and the reciters'
+ * folders. The builder (tools/content) and the app import these same names, so the two sides
+ * cannot drift apart. Folder names end in "/"; callers append file names.
+ */
+
+// ---- Databases -------------------------------------------------------------------------------
+
+export const MAIN_DB = 'mushaf_kelvashi.sqlite';
+export const AYAT_DB = 'ayat.sqlite';
+export const TAFSEER_DB = 'quran.indo.db';
+
+/** Where the app serves its packaged copies of the databases, below its root. */
+export const DB_ASSET_DIR = 'assets/databases';
+
+// ---- Reciters --------------------------------------------------------------------------------
+
+/** Reciter style (the index `qaraa`) → its recordings' folder and its timing database. */
+export const RECITER_STYLES = [
+  { folder: 'telmar_mortal', timingDb: 'telmar_mortal.db' },
+  { folder: 'telmar_moalem', timingDb: 'telmar_moalem.db' },
+  { folder: 'vosken_mortal', timingDb: 'vosken_mortal.db' },
+] as const;
+export type ReciterIndex = 0 | 1 | 2;
+export type ReciterFolder = (typeof RECITER_STYLES)[number]['folder'];
+
+/** Timing file per reciter style (0, 1, 2). */
+export const TIMING_DBS = [
+  RECITER_STYLES[0].timingDb,
+  RECITER_STYLES[1].timingDb,
+  RECITER_STYLES[2].timingDb,
+] as const;
+
+export const DB_FILES = [MAIN_DB, AYAT_DB, TAFSEER_DB, ...TIMING_DBS] as const;
+export type DbFileName = (typeof DB_FILES)[number];
+
+/** One recording per sura and style: "001.mp3" … "114.mp3". */
+export function recordingName(sura: number): string {
+  return `${String(sura).padStart(3, '0')}.mp3`;
+}
+
+// ---- Pages and examples ----------------------------------------------------------------------
+
+export const PAGE_COUNT = 604;
+/** Layer 0 is the whole page, layers 1–9 the nine rule categories. */
+export const PAGE_LAYERS = 10;
+
+/** The three image sizes of the page archives, largest first: width × height. */
+export const PAGE_IMAGE_SIZES = [
+  { width: 960, height: 2000 },
+  { width: 614, height: 1280 },
+  { width: 384, height: 800 },
+] as const;
+export type PageImageSize = (typeof PAGE_IMAGE_SIZES)[number];
+
+/** The archive of one image size, named height × width: "pages_2000X960.zip". */
+export function pageArchiveName(size: PageImageSize): string {
+  return `pages_${size.height}X${size.width}.zip`;
+}
+
+/** "001_0.png" … "604_9.png". */
+export function pageImageName(page: number, layer: number): string {
+  return `${String(page).padStart(3, '0')}_${layer}.png`;
+}
+
+/** The k-th example image of a verse (k from 1): "001_002.jpg", then "001_002_02.jpg", … */
+export function exampleImageName(sura: number, aya: number, k = 1): string {
+  const base = `${String(sura).padStart(3, '0')}_${String(aya).padStart(3, '0')}`;
+  return k === 1 ? `${base}.jpg` : `${base}_${String(k).padStart(2, '0')}.jpg`;
+}
+
+/** The first and the last verse that have worked examples: their images stand for the set. */
+export const FIRST_EXAMPLE_VERSE = { sura: 1, aya: 2 } as const;
+export const LAST_EXAMPLE_VERSE = { sura: 114, aya: 6 } as const;
+
+// ---- Lessons ---------------------------------------------------------------------------------
+
+export const LESSON_COUNT = 26;
+/** Lessons shipped with the app; the others come in the lessons archive. */
+export const SHIPPED_LESSONS = [1, 2] as const;
+export const FIRST_DOWNLOADED_LESSON = 3;
+
+/** "01.html" … "26.html". */
+export function lessonFileName(n: number): string {
+  return `${String(n).padStart(2, '0')}.html`;
+}
+
+/**
+ * The lessons' own folder: the top folder inside the lessons archive (and so on the device) and
+ * the archive's base name.
+ */
+export const LESSONS_BASE_NAME = 'Tartilohtml_ms';
+export const LESSONS_ARCHIVE = LESSONS_BASE_NAME + '.zip';
+
+/** Where the app serves lessons 1 and 2, below its root. */
+export const LESSONS_ASSET_DIR = 'assets/tartilo';
+
+// ---- The content server ----------------------------------------------------------------------
+
+/** The page archives and the examples archive. */
+export const SERVER_PAGES_FOLDER = 'pages/';
+export const EXAMPLES_ARCHIVE = 'examples_indvidual.zip';
+/** The lessons archive. */
+export const SERVER_LESSONS_FOLDER = 'Tartilo_html/';
+/** Recordings, one folder per reciter style; the same folders on the device. */
+export const SOUNDS_FOLDER = 'sounds/';
+
+// ---- The device's documents folder -----------------------------------------------------------
+
+/** The mushaf's downloads: the archives while they unpack, and the two folders below. */
+export const MOSHAF_FOLDER = 'moshaf/';
+export const PAGE_IMAGES_FOLDER = 'pages/';
+export const EXAMPLES_FOLDER = 'examples/';
+/** The names the two archives are downloaded under, inside MOSHAF_FOLDER. */
+export const PAGES_LOCAL_NAME = 'pages.zip';
+export const EXAMPLES_LOCAL_NAME = 'examples.zip';
+/** Holds the lessons archive while it unpacks, and its LESSONS_BASE_NAME folder after. */
+export const DEVICE_LESSONS_FOLDER = 'tartilo/';
+/** Keeps media scanners out of the downloaded images. */
+export const NOMEDIA = '.nomedia';
+
+// ---- Presence markers ------------------------------------------------------------------------
+
+/**
+ * Files whose presence stands for a whole set: the builder writes the last of them as its
+ * archive's last entry, and the unpacking writes them last, so their presence means the set is
+ * whole.
+ */
+export const MARKERS = {
+  pages: [pageImageName(1, 0), pageImageName(PAGE_COUNT, PAGE_LAYERS - 1)],
+  examples: [
+    exampleImageName(FIRST_EXAMPLE_VERSE.sura, FIRST_EXAMPLE_VERSE.aya),
+    exampleImageName(LAST_EXAMPLE_VERSE.sura, LAST_EXAMPLE_VERSE.aya),
+  ],
+  lessons: [LESSONS_BASE_NAME + '/' + lessonFileName(FIRST_DOWNLOADED_LESSON)],
+} as const;
