@@ -40,6 +40,7 @@ export function timingKey(root: string): string {
       'tools/content/source.ts',
       'tools/content/audio/timing.ts',
       'tools/content/audio/timingDb.ts',
+      'src/content',
     ]),
   ]);
 }

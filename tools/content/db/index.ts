@@ -25,6 +25,7 @@ export function databasesKey(root: string): string {
       'tools/content/source.ts',
       'tools/content/tajweed',
       'tools/content/lessons/titles.ts',
+      'src/content',
     ]),
   ]);
 }

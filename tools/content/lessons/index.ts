@@ -94,6 +94,7 @@ export async function run(ctx: BuildContext): Promise<void> {
       'tools/content/db/plainText.ts',
       'tools/content/db/suraNames.ts',
       'tools/content/source.ts',
+      'src/content',
     ]),
   ]);
   const shippedDir = path.join(ctx.outDir, SHIPPED_LESSONS_DIR);
