@@ -42,5 +42,7 @@ export const screens: ScreenRegistry = {
   // The first screen; loaded with the shell so start-up shows it at once.
   home: HomeScreen,
   language: lazy(() => import('../settings/LanguageSettings')),
+  settings: lazy(() => import('../settings/SettingScreen')),
+  about: lazy(() => import('../settings/AboutScreen')),
   reader: lazy(() => import('../reader/QuranScreen')),
 };

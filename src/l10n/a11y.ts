@@ -10,6 +10,11 @@ const LABELS = {
   about: { en: 'About', ar: 'حول التطبيق', ms: 'Perihal' },
   previousPage: { en: 'Previous page', ar: 'الصفحة السابقة', ms: 'Halaman sebelumnya' },
   nextPage: { en: 'Next page', ar: 'الصفحة التالية', ms: 'Halaman seterusnya' },
+  authorWebsite: { en: "Author's website", ar: 'موقع المؤلف', ms: 'Laman web pengarang' },
+  edit: { en: 'Change', ar: 'تغيير', ms: 'Tukar' },
+  makerWebsite: { en: "Maker's website", ar: 'موقع المطوّر', ms: 'Laman web pembangun' },
+  rateApp: { en: 'Rate the app', ar: 'قيّم التطبيق', ms: 'Nilai aplikasi' },
+  shareApp: { en: 'Share the app', ar: 'شارك التطبيق', ms: 'Kongsi aplikasi' },
 } as const;
 
 export type A11yLabel = keyof typeof LABELS;

@@ -25,6 +25,38 @@ const EXTRA = {
     ar: 'سيتم تحميل التحديث بعد حفظ النص الذي كتبته أو مسحه.',
     ms: 'Kemas kini akan dimuatkan setelah teks anda disimpan atau dikosongkan.',
   },
+  copied_to_clipboard: {
+    en: 'Copied to the clipboard',
+    ar: 'تم النسخ إلى الحافظة',
+    ms: 'Disalin ke papan keratan',
+  },
+  credit_interface_fonts: { en: 'Interface fonts', ar: 'خطوط الواجهة', ms: 'Fon antara muka' },
+  credit_mushaf_font: { en: 'Mushaf font', ar: 'خط المصحف', ms: 'Fon mushaf' },
+  credit_own_work: {
+    en: 'Tajweed colouring, lessons and artwork: Tartilo',
+    ar: 'تلوين التجويد والدروس والرسوم: ترتيلو',
+    ms: 'Pewarnaan tajwid, pelajaran dan karya seni: Tartilo',
+  },
+  credit_quran_meta: {
+    en: 'Pages, juz, hizb and quarters',
+    ar: 'حدود الصفحات والأجزاء والأحزاب والأرباع',
+    ms: "Sempadan halaman, juz, hizb dan rubu'",
+  },
+  credit_quran_text: {
+    en: 'Quran text, surah names and translations',
+    ar: 'نص القرآن وأسماء السور والترجمات',
+    ms: 'Teks Al-Quran, nama surah dan terjemahan',
+  },
+  credit_recordings: {
+    en: 'The recordings are synthetic stand-ins (tones, no recitation) until real recitations are licensed.',
+    ar: 'التسجيلات الحالية نغمات بديلة بلا تلاوة إلى أن تُرخَّص تلاوات حقيقية.',
+    ms: 'Rakaman ini ialah pengganti sintetik (nada, tanpa bacaan) sehingga bacaan sebenar dilesenkan.',
+  },
+  credits_title: {
+    en: 'Content sources and licences',
+    ar: 'مصادر المحتوى وتراخيصها',
+    ms: 'Sumber kandungan dan lesen',
+  },
 } as const;
 
 export type ExtraMessageKey = keyof typeof EXTRA;

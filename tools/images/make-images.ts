@@ -1,6 +1,6 @@
 /**
  * Draws the app's hand-made artwork: the title images in three languages, the
- * home illustration, the logos and the install icons. Run after changing it:
+ * home illustration, the logos, the highlight previews and the install icons. Run after changing it:
  *   npx tsx tools/images/make-images.ts
  * The PNGs it writes are committed (they are small); text is set in Amiri
  * from @fontsource/amiri, shaped by Pango.
@@ -301,6 +301,34 @@ function iconSvg(size: number, maskable: boolean): string {
   </svg>`;
 }
 
+/**
+ * The highlight-type previews: a verse on a page strip, marked as the reader
+ * marks it (shade, frame or underline), in a warm gold that reads at 30 px high.
+ */
+async function selectionPreview(kind: 'bg' | 'border' | 'line') {
+  const W = 240;
+  const H = 80;
+  const verse = await text('ٱلْحَمْدُ لِلَّهِ رَبِّ ٱلْعَٰلَمِينَ', 'Amiri 15', AMIRI.arabic, 200);
+  const ink = await tinted(verse, '#2b2418');
+  const scale = Math.min((W - 40) / verse.width, (H - 30) / verse.height);
+  const inkPng = await sharp(ink)
+    .resize({ width: Math.round(verse.width * scale), height: Math.round(verse.height * scale), fit: 'fill' })
+    .toBuffer({ resolveWithObject: true });
+  const left = Math.round((W - inkPng.info.width) / 2);
+  const top = Math.round((H - inkPng.info.height) / 2);
+  const mark = {
+    bg: `<rect x="10" y="10" width="${W - 20}" height="${H - 20}" rx="8" fill="${GOLD}" fill-opacity="0.38"/>`,
+    border: `<rect x="11" y="11" width="${W - 22}" height="${H - 22}" rx="10" fill="none" stroke="${GOLD}" stroke-width="5"/>`,
+    line: `<line x1="12" y1="${H - 12}" x2="${W - 12}" y2="${H - 12}" stroke="${GOLD}" stroke-width="6" stroke-linecap="round"/>`,
+  }[kind];
+  const page = `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}">
+    <rect x="1" y="1" width="${W - 2}" height="${H - 2}" rx="6" fill="#f7f3ed" stroke="#d8c9ad" stroke-width="2"/>
+    ${mark}
+  </svg>`;
+  const img = sharp(Buffer.from(page)).composite([{ input: inkPng.data, left, top }]);
+  await save(await img.png().toBuffer(), join(IMAGES, `selection_${kind}.png`));
+}
+
 /** Writes a PNG, scaled to `width`, quantised to a palette to stay small. */
 async function save(png: Buffer | string, file: string, width?: number) {
   let img = sharp(typeof png === 'string' ? Buffer.from(png) : png);
@@ -317,6 +345,7 @@ async function main() {
   await save(logo1Svg(), join(IMAGES, 'logo1.png'));
   await save(logo2Svg(), join(IMAGES, 'logo2.png'));
   await save(makerSvg(), join(IMAGES, 'dovrin_image.png'));
+  for (const kind of ['bg', 'border', 'line'] as const) await selectionPreview(kind);
   await save(iconSvg(512, false), join(ICONS, 'icon-512.png'));
   await save(iconSvg(192, false), join(ICONS, 'icon-192.png'));
   await save(iconSvg(512, true), join(ICONS, 'icon-maskable-512.png'));

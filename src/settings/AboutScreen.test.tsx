@@ -1,0 +1,72 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen } from '@testing-library/react';
+import { platform } from '../platform';
+import { setShare, type Share } from '../platform/share';
+import { AboutScreen, mailtoUrl } from './AboutScreen';
+import { cleanupScreen, renderScreen } from './testHarness';
+
+let opened: string[];
+let shared: string[];
+let previous: Share;
+const isAndroid = platform.isAndroid;
+
+beforeEach(() => {
+  opened = [];
+  shared = [];
+  previous = setShare({
+    launchUrl: (url) => void opened.push(url),
+    shareText: async (text) => {
+      shared.push(text);
+      return 'shared';
+    },
+  });
+});
+
+afterEach(() => {
+  cleanupScreen();
+  setShare(previous);
+  platform.isAndroid = isAndroid;
+});
+
+describe('AboutScreen', () => {
+  it('writes to the author with the subject Contact Form and a body starting Message:', async () => {
+    await renderScreen(<AboutScreen />);
+    const link = screen.getByTestId('about-email');
+    expect(link).toHaveTextContent(platform.endpoints.authorEmail);
+    fireEvent.click(link);
+    expect(opened).toEqual([mailtoUrl()]);
+    expect(opened[0]).toBe(
+      'mailto:' + platform.endpoints.authorEmail + '?subject=Contact%20Form&body=Message:',
+    );
+  });
+
+  it.each([
+    ['Android', true, platform.endpoints.storeGooglePlay],
+    ['any other platform', false, platform.endpoints.storeAppStore],
+  ])('on %s the star and the share button use the same store page', async (_name, android, store) => {
+    platform.isAndroid = () => android;
+    await renderScreen(<AboutScreen />);
+    fireEvent.click(screen.getByTestId('about-rate'));
+    fireEvent.click(screen.getByTestId('about-share'));
+    await act(async () => {});
+    expect(opened).toEqual([store]);
+    expect(shared).toEqual([store]);
+  });
+
+  it('opens the author website from the link and the logo, and the maker website from its logo', async () => {
+    await renderScreen(<AboutScreen />);
+    for (const id of ['about-website', 'about-author-logo', 'about-maker'])
+      fireEvent.click(screen.getByTestId(id));
+    const { authorWebsite, makerWebsite } = platform.endpoints;
+    expect(opened).toEqual([authorWebsite, authorWebsite, makerWebsite]);
+  });
+
+  it('names the content sources and their licences', async () => {
+    await renderScreen(<AboutScreen />, { lang: 'en' });
+    const credits = screen.getByTestId('about-credits');
+    for (const text of ['quran-json', 'CC BY 4.0', 'quran-meta', 'MIT', 'Amiri Quran', 'SIL OFL 1.1']) {
+      expect(credits).toHaveTextContent(text);
+    }
+    expect(credits).toHaveTextContent('Quran text, surah names and translations');
+  });
+});

@@ -1,0 +1,181 @@
+import type { MouseEvent } from 'react';
+import { AppBarWidget } from '../app/AppBarWidget';
+import { ShareIcon, StarIcon } from '../app/icons';
+import { useS } from '../app/holders';
+import { useScreenUtil } from '../app/screenUtil';
+import { a11yLabel } from '../l10n/a11y';
+import { extraMessage, type ExtraMessageKey } from '../l10n/extraMessages';
+import { platform } from '../platform';
+import { share } from '../platform/share';
+import { showToast } from '../platform/toast';
+import './about.css';
+
+/** The store page for the platform in use: Google Play on Android, the App Store elsewhere. */
+export function storePageUrl(isAndroid = platform.isAndroid()): string {
+  return isAndroid ? platform.endpoints.storeGooglePlay : platform.endpoints.storeAppStore;
+}
+
+/** A new message to the author, subject "Contact Form", body starting "Message:". */
+export function mailtoUrl(address = platform.endpoints.authorEmail): string {
+  return 'mailto:' + address + '?subject=Contact%20Form&body=Message:';
+}
+
+interface Credit {
+  what: ExtraMessageKey;
+  name: string;
+  by: string;
+  licence: string;
+  url: string;
+}
+
+/** Where the content comes from and under which licence (names and licences are not translated). */
+export const CREDITS: readonly Credit[] = [
+  {
+    what: 'credit_quran_text',
+    name: 'quran-json',
+    by: 'Risan Bagja Pradana',
+    licence: 'CC BY 4.0',
+    url: 'https://www.npmjs.com/package/quran-json',
+  },
+  {
+    what: 'credit_quran_meta',
+    name: 'quran-meta',
+    by: 'Huseyn Guliyev',
+    licence: 'MIT',
+    url: 'https://www.npmjs.com/package/quran-meta',
+  },
+  {
+    what: 'credit_mushaf_font',
+    name: 'Amiri Quran',
+    by: 'Khaled Hosny',
+    licence: 'SIL OFL 1.1',
+    url: 'https://www.npmjs.com/package/@fontsource/amiri-quran',
+  },
+  {
+    what: 'credit_interface_fonts',
+    name: 'Amiri, Open Sans',
+    by: 'Khaled Hosny, Steve Matteson',
+    licence: 'SIL OFL 1.1',
+    url: 'https://www.npmjs.com/package/@fontsource/open-sans',
+  },
+];
+
+function openLink(url: string) {
+  return (e: MouseEvent) => {
+    e.preventDefault();
+    share().launchUrl(url);
+  };
+}
+
+/** Credits, rights notice, contact links, rating and sharing. */
+export function AboutScreen() {
+  const s = useS();
+  const { sw } = useScreenUtil();
+  const { authorWebsite, authorEmail, makerWebsite } = platform.endpoints;
+  const store = storePageUrl();
+
+  const shareApp = async () => {
+    if ((await share().shareText(store)) === 'copied') showToast(extraMessage('copied_to_clipboard'));
+  };
+
+  return (
+    <div className="screen about-screen" data-testid="about-screen">
+      <AppBarWidget />
+      <div className="about-screen__upper">
+        <div className="about-screen__content">
+          <img
+            className="about-screen__logo"
+            src="/assets/images/logo1.png"
+            alt={s.app_name}
+            style={{ width: sw / 2 }}
+            draggable={false}
+          />
+          <p className="about-screen__production">{s.aboutProduction}</p>
+          <a
+            className="about-screen__link"
+            href={authorWebsite}
+            onClick={openLink(authorWebsite)}
+            data-testid="about-website"
+          >
+            <bdi>{authorWebsite}</bdi>
+          </a>
+          <a
+            className="about-screen__link"
+            href={mailtoUrl(authorEmail)}
+            onClick={openLink(mailtoUrl(authorEmail))}
+            data-testid="about-email"
+          >
+            <bdi>{authorEmail}</bdi>
+          </a>
+          <p className="about-screen__rights">{s.aboutText}</p>
+          <section className="about-credits" data-testid="about-credits">
+            <h2 className="about-credits__title">{extraMessage('credits_title')}</h2>
+            <ul className="about-credits__list">
+              {CREDITS.map((c) => (
+                <li key={c.name}>
+                  <span className="about-credits__what">{extraMessage(c.what)}</span>
+                  <bdi className="about-credits__source" dir="ltr">
+                    <a href={c.url} onClick={openLink(c.url)}>
+                      {c.name}
+                    </a>{' '}
+                    ({c.by}) · {c.licence}
+                  </bdi>
+                </li>
+              ))}
+              <li>{extraMessage('credit_own_work')}</li>
+              <li className="about-credits__note">{extraMessage('credit_recordings')}</li>
+            </ul>
+          </section>
+        </div>
+      </div>
+      <div className="about-screen__lower">
+        <div className="about-screen__buttons">
+          <button
+            type="button"
+            className="about-round-button"
+            onClick={() => share().launchUrl(store)}
+            aria-label={a11yLabel('rateApp')}
+            data-testid="about-rate"
+          >
+            <StarIcon />
+          </button>
+          <button
+            type="button"
+            className="about-round-button"
+            onClick={() => void shareApp()}
+            aria-label={a11yLabel('shareApp')}
+            data-testid="about-share"
+          >
+            <ShareIcon />
+          </button>
+        </div>
+        <div className="about-screen__bar" style={{ fontSize: sw / 30 }}>
+          <div className="about-screen__half">
+            <span className="about-screen__bar-text">{s.production}</span>
+            <a
+              href={makerWebsite}
+              onClick={openLink(makerWebsite)}
+              aria-label={a11yLabel('makerWebsite')}
+              data-testid="about-maker"
+            >
+              <img src="/assets/images/dovrin_image.png" alt="" width={50} draggable={false} />
+            </a>
+          </div>
+          <div className="about-screen__half">
+            <span className="about-screen__bar-text">{s.produced}</span>
+            <a
+              href={authorWebsite}
+              onClick={openLink(authorWebsite)}
+              aria-label={a11yLabel('authorWebsite')}
+              data-testid="about-author-logo"
+            >
+              <span className="about-screen__tinted-logo" />
+            </a>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export default AboutScreen;
