@@ -8,7 +8,6 @@ import { cleanupScreen, renderScreen } from './testHarness';
 let opened: string[];
 let shared: string[];
 let previous: Share;
-const isAndroid = platform.isAndroid;
 
 beforeEach(() => {
   opened = [];
@@ -25,7 +24,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanupScreen();
   setShare(previous);
-  platform.isAndroid = isAndroid;
 });
 
 describe('AboutScreen', () => {
@@ -44,8 +42,7 @@ describe('AboutScreen', () => {
     ['Android', true, platform.endpoints.storeGooglePlay],
     ['any other platform', false, platform.endpoints.storeAppStore],
   ])('on %s the star and the share button use the same store page', async (_name, android, store) => {
-    platform.isAndroid = () => android;
-    await renderScreen(<AboutScreen />);
+    await renderScreen(<AboutScreen />, { android });
     fireEvent.click(screen.getByTestId('about-rate'));
     fireEvent.click(screen.getByTestId('about-share'));
     await act(async () => {});
