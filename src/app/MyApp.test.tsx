@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { useEffect } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createPortDataBase } from '../db';
+import { fixtureHelper } from '../db/testSupport';
 import { createMemoryPreferences, type Preferences } from '../platform/prefs';
 import { installServices } from './services';
 import { installTestServices, type TestServices } from './testServices';
@@ -11,9 +13,11 @@ import type { ReaderArgs } from './navigation';
 
 let t: TestServices | undefined;
 let prefs: Preferences;
+let db: ReturnType<typeof createPortDataBase>;
 
-beforeEach(() => {
+beforeEach(async () => {
   prefs = createMemoryPreferences();
+  db = createPortDataBase((await fixtureHelper()).port);
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -26,7 +30,7 @@ afterEach(() => {
 
 /** Starts the app on fake services around `prefs`, with any of them replaced. */
 function start(props: Partial<Parameters<typeof MyApp>[0]> = {}, contentCheck?: ContentCheck) {
-  t = installTestServices(contentCheck ? { prefs, contentCheck } : { prefs });
+  t = installTestServices(contentCheck ? { prefs, db, contentCheck } : { prefs, db });
   const utils = render(<MyApp services={t.services} {...props} />);
   const host = () => utils.container.querySelector('.nav-host')!;
   return { holders: t.services.holders, host, port: t.history, ...utils };

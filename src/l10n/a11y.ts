@@ -8,6 +8,7 @@ const LABELS = {
   menu: { en: 'Menu', ar: 'القائمة', ms: 'Menu' },
   home: { en: 'Home', ar: 'الرئيسية', ms: 'Laman utama' },
   about: { en: 'About', ar: 'حول التطبيق', ms: 'Perihal' },
+  back: { en: 'Back', ar: 'رجوع', ms: 'Kembali' },
   previousPage: { en: 'Previous page', ar: 'الصفحة السابقة', ms: 'Halaman sebelumnya' },
   nextPage: { en: 'Next page', ar: 'الصفحة التالية', ms: 'Halaman seterusnya' },
   authorWebsite: { en: "Author's website", ar: 'موقع المؤلف', ms: 'Laman web pengarang' },

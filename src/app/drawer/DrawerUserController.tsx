@@ -1,12 +1,33 @@
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
 import { a11yLabel } from '../../l10n/a11y';
-import { backStack, type BackEntry } from '../../platform/history';
-import { useHideAppBar, useLanguageChange, useS } from '../holders';
+import type { BackEntry } from '../../platform/history';
+import { useServices } from '../services';
+import { isRtl } from '../../l10n/locale';
+import { useHideAppBar, useLangCode, useLanguageChange, useS } from '../holders';
 import type { ScreenMode } from '../navigation';
 import { screens } from '../screens';
-import { EmptyHomeDrawer } from './HomeDrawer';
+import {
+  DRAG_SLOP_PX,
+  DRAWER_SLIDE_MS,
+  clickTarget,
+  dragOffset,
+  fastOutSlowIn,
+  followScroll,
+  snapDuration,
+  snapTarget,
+} from './drawerMotion';
+import { HomeDrawer } from './HomeDrawer';
 import { HomeIcon, InfoIcon, MenuArrowIcon } from './icons';
 import './drawer.css';
+
+export { DRAWER_SLIDE_MS };
 
 export interface DrawerUserControllerProps {
   panelWidth: number;
@@ -16,11 +37,28 @@ export interface DrawerUserControllerProps {
   mode: ScreenMode;
 }
 
-/** Duration of the drawer's slide (fast-out-slow-in), in step with drawer.css. */
-export const DRAWER_SLIDE_MS = 400;
-/** A drag this far towards the start side closes an open drawer. */
-const CLOSE_DRAG_PX = 48;
+interface Drag {
+  pointerId: number;
+  x0: number;
+  y0: number;
+  start: number;
+  dragging: boolean;
+  /** Recent (time, offset) samples for the release velocity. */
+  samples: [number, number][];
+  onShield: boolean;
+}
 
+/** Velocity is measured over the last part of a drag, not its whole length. */
+const VELOCITY_WINDOW_MS = 80;
+
+/**
+ * The frame every screen is shown in: the drawer panel fixed at the start
+ * side and the screen sliding over it. One offset drives it, as a horizontal
+ * scroll position would: 0 fully open, the panel width fully closed. The
+ * offset is written to the DOM frame by frame (a transform and a CSS
+ * variable), so neither the screen nor the menu re-renders while it moves;
+ * React only hears of the ends.
+ */
 export function DrawerUserController({
   panelWidth,
   onMenuSelect,
@@ -30,42 +68,123 @@ export function DrawerUserController({
 }: DrawerUserControllerProps) {
   useS(); // re-render in a new language
   const language = useLanguageChange();
+  const rtl = isRtl(useLangCode());
+  const rtlRef = useRef(rtl);
+  rtlRef.current = rtl;
   const appBar = useHideAppBar();
-  const [open, setOpen] = useState(false);
-  const [moving, setMoving] = useState(false);
+  const services = useServices();
+  const frameEl = useRef<HTMLDivElement>(null);
+  const screenEl = useRef<HTMLDivElement>(null);
+
+  const offset = useRef(panelWidth);
+  const width = useRef(panelWidth);
+  const openRef = useRef(false);
+  const revealedRef = useRef(false);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  /** Some of the drawer shows (it is open, opening, closing or dragged). */
+  const [revealed, setRevealed] = useState(false);
+  /** The end the drawer is heading for. */
+  const [heading, setHeading] = useState<'open' | 'closed'>('closed');
+  const animation = useRef(0);
   const backEntry = useRef<BackEntry | undefined>(undefined);
+  const drag = useRef<Drag | undefined>(undefined);
   const panelKey = useRef(0);
-  const drag = useRef<{ x: number; id: number } | undefined>(undefined);
 
   // A language change recreates the panel, so its menu is read again in the new language.
   if (language.langChanged) panelKey.current++;
 
-  useEffect(() => {
-    if (!moving) return;
-    const t = setTimeout(() => setMoving(false), DRAWER_SLIDE_MS);
-    return () => clearTimeout(t);
-  }, [moving, open]);
-
-  useEffect(() => () => backEntry.current?.release(), []);
-
-  const setDrawer = (next: boolean) => {
-    setMoving(true);
-    setOpen(next);
-    if (next) {
-      backEntry.current ??= backStack().push(() => {
-        backEntry.current = undefined;
-        setMoving(true);
-        setOpen(false);
-      });
-    } else {
-      backEntry.current?.release();
-      backEntry.current = undefined;
+  const apply = useCallback((o: number) => {
+    const w = width.current;
+    offset.current = o;
+    const shift = (w - o) * (rtlRef.current ? -1 : 1);
+    if (screenEl.current) screenEl.current.style.transform = shift === 0 ? '' : `translateX(${shift}px)`;
+    const next = followScroll(o, w, openRef.current);
+    frameEl.current?.style.setProperty('--icon-progress', String(next.iconProgress));
+    if (next.drawerOpen !== openRef.current) {
+      openRef.current = next.drawerOpen;
+      setDrawerOpen(next.drawerOpen);
     }
+    const shows = o < Math.floor(w);
+    if (shows !== revealedRef.current) {
+      revealedRef.current = shows;
+      setRevealed(shows);
+    }
+  }, []);
+
+  const stop = () => {
+    if (animation.current) cancelAnimationFrame(animation.current);
+    animation.current = 0;
   };
+
+  const animateTo = useCallback(
+    (to: number, duration: number) => {
+      stop();
+      const from = offset.current;
+      if (from === to || duration <= 0) {
+        apply(to);
+        return;
+      }
+      let startAt: number | undefined;
+      const step = (now: number) => {
+        startAt ??= now;
+        const t = Math.min(1, (now - startAt) / duration);
+        apply(from + (to - from) * fastOutSlowIn(t));
+        animation.current = t < 1 ? requestAnimationFrame(step) : 0;
+      };
+      animation.current = requestAnimationFrame(step);
+    },
+    [apply],
+  );
+
+  // The back key closes an open drawer before it leaves a screen: an entry on
+  // the back stack for as long as the drawer heads open.
+  const headFor = useCallback(
+    (end: 'open' | 'closed', duration: number) => {
+      setHeading(end);
+      if (end === 'open') {
+        backEntry.current ??= services.backStack.push(() => {
+          backEntry.current = undefined;
+          setHeading('closed');
+          animateTo(width.current, DRAWER_SLIDE_MS);
+        });
+      } else {
+        backEntry.current?.release();
+        backEntry.current = undefined;
+      }
+      animateTo(end === 'open' ? 0 : width.current, duration);
+    },
+    [animateTo, services],
+  );
+
+  // Created closed; set closed again after the first frame, without animation.
+  useLayoutEffect(() => {
+    apply(width.current);
+    const first = requestAnimationFrame(() => {
+      if (offset.current === width.current && !animation.current) apply(width.current);
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      stop();
+      backEntry.current?.release();
+    };
+  }, [apply]);
+
+  // A new width (rotation, a resized window) keeps the drawer at its end.
+  useLayoutEffect(() => {
+    if (width.current === panelWidth) return;
+    const wasOpen = offset.current < Math.floor(width.current) / 2;
+    width.current = panelWidth;
+    stop();
+    apply(wasOpen ? 0 : panelWidth);
+  }, [panelWidth, apply]);
+
+  // The screen slides the other way in a language written the other way.
+  useLayoutEffect(() => apply(offset.current), [rtl, apply]);
 
   const onDrawerClick = () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
-    setDrawer(!open);
+    const to = clickTarget(offset.current, width.current);
+    headFor(to === 0 ? 'open' : 'closed', DRAWER_SLIDE_MS);
   };
 
   const select = (id: number) => {
@@ -76,63 +195,115 @@ export function DrawerUserController({
     }
   };
 
+  // A choice always closes the drawer, also one made while it is still opening.
   const onNavigate = (id: number) => {
-    setDrawer(false);
+    headFor('closed', DRAWER_SLIDE_MS);
     select(id);
   };
 
-  const rtl = () => document.documentElement.dir === 'rtl';
-  const onShieldDown = (e: ReactPointerEvent) => {
-    drag.current = { x: e.clientX, id: e.pointerId };
-  };
-  const onShieldUp = (e: ReactPointerEvent) => {
-    const start = drag.current;
-    drag.current = undefined;
-    if (!start || start.id !== e.pointerId) return;
-    const towardsStart = rtl() ? e.clientX - start.x : start.x - e.clientX;
-    // A tap or a drag back over the drawer closes it; a small drag the other way leaves it open.
-    if (towardsStart > CLOSE_DRAG_PX || Math.abs(e.clientX - start.x) < 10) setDrawer(false);
+  // Dragging, only while the drawer is fully open: back over the drawer closes it,
+  // snapping to the nearer end or the way it was flung.
+  const onPointerDown = (e: ReactPointerEvent) => {
+    if (!openRef.current || drag.current) return;
+    const onShield = (e.target as HTMLElement).dataset?.testid === 'drawer-shield';
+    drag.current = {
+      pointerId: e.pointerId,
+      x0: e.clientX,
+      y0: e.clientY,
+      start: offset.current,
+      dragging: false,
+      samples: [[performance.now(), offset.current]],
+      onShield,
+    };
   };
 
-  const Panel = screens.drawer ?? EmptyHomeDrawer;
+  const onPointerMove = (e: ReactPointerEvent) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    const dx = e.clientX - d.x0;
+    if (!d.dragging) {
+      if (Math.abs(dx) < DRAG_SLOP_PX || Math.abs(dx) < Math.abs(e.clientY - d.y0)) return;
+      d.dragging = true;
+      stop();
+      frameEl.current?.setPointerCapture?.(e.pointerId);
+    }
+    const o = dragOffset(d.start, dx, rtlRef.current, width.current);
+    apply(o);
+    const now = performance.now();
+    d.samples.push([now, o]);
+    while (d.samples.length > 2 && now - d.samples[0][0] > VELOCITY_WINDOW_MS) d.samples.shift();
+  };
+
+  const endDrag = (e: ReactPointerEvent, cancelled: boolean) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    drag.current = undefined;
+    if (!d.dragging) {
+      // A tap on the uncovered strip of the screen closes the drawer; the screen itself takes no touch.
+      if (!cancelled && d.onShield) headFor('closed', DRAWER_SLIDE_MS);
+      return;
+    }
+    const [t0, o0] = d.samples[0];
+    const [t1, o1] = d.samples[d.samples.length - 1];
+    const velocity = !cancelled && t1 > t0 ? (o1 - o0) / (t1 - t0) : 0;
+    const w = width.current;
+    const to = snapTarget(offset.current, velocity, w);
+    headFor(to === 0 ? 'open' : 'closed', snapDuration(offset.current, to, w));
+  };
+
+  const Panel = screens.drawer ?? HomeDrawer;
   const showMenu = mode === 1 || mode === 2 || mode === 3;
   const showReaderMenu = (mode === 0 || mode === 1 || mode === 2) && appBar.showAppBar;
-  const classes = ['drawer-frame', open ? 'is-open' : '', moving ? 'is-moving' : '']
+  const expanded = heading === 'open';
+  const classes = [
+    'drawer-frame',
+    expanded ? 'is-open' : '',
+    drawerOpen ? 'is-fully-open' : '',
+    revealed ? 'is-revealed' : '',
+  ]
     .filter(Boolean)
     .join(' ');
 
   return (
-    <div className={classes} style={{ ['--panel-width' as string]: `${panelWidth}px` }}>
-      <nav className="drawer-panel" style={{ width: panelWidth }} aria-hidden={!open} inert={!open}>
+    <div
+      ref={frameEl}
+      className={classes}
+      style={{ ['--panel-width' as string]: `${panelWidth}px` }}
+      data-drawer-open={drawerOpen}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={(e) => endDrag(e, false)}
+      onPointerCancel={(e) => endDrag(e, true)}
+    >
+      <nav
+        className="drawer-panel"
+        style={{ width: panelWidth }}
+        aria-hidden={!revealed}
+        inert={!revealed}
+        data-testid="drawer-panel"
+      >
         <Panel
           key={panelKey.current}
-          iconProgress={open ? 0 : 1}
+          iconProgress={drawerOpen ? 0 : 1}
           currentId={currentId}
           onSelect={onNavigate}
         />
       </nav>
-      <div className="screen-panel">
-        <div className="screen-content" inert={open}>
+      <div ref={screenEl} className="screen-panel" data-testid="screen-panel">
+        <div className="screen-content" inert={drawerOpen}>
           {content}
         </div>
-        {open && (
-          <div
-            className="screen-shield"
-            data-testid="drawer-shield"
-            onPointerDown={onShieldDown}
-            onPointerUp={onShieldUp}
-          />
-        )}
+        {drawerOpen && <div className="screen-shield" data-testid="drawer-shield" />}
         {showMenu && (
           <button
             type="button"
             className="fab fab-menu"
             aria-label={a11yLabel('menu')}
-            aria-expanded={open}
+            aria-expanded={expanded}
             onClick={onDrawerClick}
             data-testid="menu-button"
           >
-            <MenuArrowIcon arrow={open} />
+            <MenuArrowIcon />
           </button>
         )}
         {showReaderMenu && (
@@ -140,11 +311,11 @@ export function DrawerUserController({
             type="button"
             className="fab fab-reader-menu"
             aria-label={a11yLabel('menu')}
-            aria-expanded={open}
+            aria-expanded={expanded}
             onClick={onDrawerClick}
             data-testid="reader-menu-button"
           >
-            <MenuArrowIcon arrow={open} />
+            <MenuArrowIcon />
           </button>
         )}
         {showMenu && (

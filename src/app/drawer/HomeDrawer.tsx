@@ -1,27 +1,113 @@
+import { useEffect, useState } from 'react';
+import type { DrawerList } from '../../db';
+import { useServices } from '../services';
 import { useS } from '../holders';
+import { useScreenUtil } from '../screenUtil';
+import { ParentMenu, SubMenu } from './MenuLevels';
 
 export interface HomeDrawerProps {
-  /** 1 closed … 0 fully open. */
+  /**
+   * 1 closed … 0 fully open, as the frame last settled. While the drawer moves,
+   * the frame carries the running value in the CSS variable --icon-progress,
+   * which the band behind the current entry follows frame by frame.
+   */
   iconProgress: number;
   currentId: number;
   onSelect: (id: number) => void;
 }
 
+type MenuData = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; entries: readonly DrawerList[] };
+
 /**
- * The drawer panel before the menu tree is read from the database: the title
- * image and the message that there is no menu to show.
+ * The drawer panel: the title image and the two-level menu of the content
+ * database. The menu is read once per panel; the frame creates a new panel
+ * when the language changes, so the titles come in the new language.
  */
-export function EmptyHomeDrawer(_props: HomeDrawerProps) {
+export function HomeDrawer({ iconProgress, currentId, onSelect }: HomeDrawerProps) {
   const s = useS();
+  const { sw } = useScreenUtil();
+  const [data, setData] = useState<MenuData>({ kind: 'loading' });
+  /** Position of the top-level entry whose sub-level is shown; absent for the top level. */
+  const [subMenu, setSubMenu] = useState<number | undefined>(undefined);
+  const services = useServices();
+
+  useEffect(() => {
+    let live = true;
+    // Through a promise, so a helper that cannot even start also ends as the failure message.
+    Promise.resolve()
+      .then(() => services.db.helper.getDrawerData())
+      .then(
+        (entries) => live && setData({ kind: 'ready', entries }),
+        (e: unknown) => {
+          console.warn('menu not loaded', e);
+          if (live) setData({ kind: 'failed' });
+        },
+      );
+    return () => {
+      live = false;
+    };
+    // Read once per panel: a new language brings a new panel.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (data.kind === 'loading') {
+    return (
+      <div className="home-drawer home-drawer--centred" role="status" aria-busy="true">
+        <div className="home-drawer__ring" />
+        <div className="home-drawer__message">{s.loading_Menu}</div>
+      </div>
+    );
+  }
+  if (data.kind === 'failed') {
+    return (
+      <div className="home-drawer home-drawer--centred" role="status">
+        <div className="home-drawer__message">{s.menu_cannot_be_loaded}</div>
+      </div>
+    );
+  }
+
+  const entries = data.entries;
+  const navigationToScreen = (id: number) => onSelect(id);
+  const onItemClick = (id: number, position: number, navigate: boolean) => {
+    if (navigate) navigationToScreen(id);
+    else setSubMenu(position);
+  };
+  const open = subMenu !== undefined ? entries[subMenu] : undefined;
+
   return (
     <div className="home-drawer">
       <div className="home-drawer__title">
-        <img src={`/assets/images/${s.title_img}.png`} alt="" />
+        <img
+          src={`/assets/images/${s.title_img}.png`}
+          alt={s.app_name}
+          style={{ width: sw / 2 }}
+          draggable={false}
+          data-testid="drawer-title"
+        />
       </div>
       <div className="home-drawer__divider" />
-      <div className="home-drawer__empty" role="status">
-        {s.menu_cannot_be_loaded}
+      <div className="home-drawer__level">
+        {open && subMenu !== undefined ? (
+          <SubMenu
+            key={subMenu}
+            entries={entries}
+            position={subMenu}
+            currentId={currentId}
+            iconProgress={iconProgress}
+            onTap={onItemClick}
+            onBack={() => setSubMenu(undefined)}
+          />
+        ) : (
+          <ParentMenu
+            entries={entries}
+            currentId={currentId}
+            iconProgress={iconProgress}
+            onTap={onItemClick}
+          />
+        )}
       </div>
     </div>
   );
 }
+
+export default HomeDrawer;
