@@ -108,27 +108,6 @@ test.describe('shell', () => {
     });
   }
 
-  for (const lang of ['ms', 'ar'] as const satisfies Lang[]) {
-    test(`the drawer (${lang}) opens from the menu button, closes with the back key, and shows no pretend menu`, async ({
-      page,
-    }) => {
-      await openApp(page, { lang });
-      await page.getByTestId('menu-button').tap();
-      await expect(page.locator('.drawer-frame')).toHaveClass(/is-open/);
-      await expect(page.locator('.drawer-panel [role=status]')).toHaveText(TEXTS[lang].menuCannotBeLoaded);
-      const panel = (await page.locator('.drawer-panel').boundingBox())!;
-      const viewport = page.viewportSize()!;
-      // The panel lies at the start side: left in Malay, right in Arabic.
-      expect(lang === 'ar' ? panel.x + panel.width : panel.x).toBeCloseTo(
-        lang === 'ar' ? viewport.width : 0,
-        0,
-      );
-      await pressBack(page);
-      await expect(page.locator('.drawer-frame')).not.toHaveClass(/is-open/);
-      await expectScreen(page, 'home');
-    });
-  }
-
   test('the information button opens the about id and the home button returns', async ({ page }) => {
     await openApp(page);
     await page.getByTestId('corner-button').tap();

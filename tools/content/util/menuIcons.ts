@@ -21,6 +21,22 @@ const gear = (() => {
   return `<circle cx="12" cy="12" r="6.5"/><circle cx="12" cy="12" r="2.6"/>${spokes}`;
 })();
 
+/**
+ * The eight-pointed star of the sura ornaments as one outline (two squares
+ * drawn over each other leave inner lines, and with a ring inside it read as
+ * the settings gear at 30 px).
+ */
+const octagram = (() => {
+  const R = 9.6;
+  const r = R * (Math.cos(Math.PI / 4) / Math.cos(Math.PI / 8));
+  const pts = Array.from({ length: 16 }, (_, i) => {
+    const a = (i * Math.PI) / 8 - Math.PI / 2;
+    const rad = i % 2 === 0 ? R : r;
+    return `${(12 + rad * Math.cos(a)).toFixed(2)} ${(12 + rad * Math.sin(a)).toFixed(2)}`;
+  });
+  return `<path d="M${pts.join('L')}z"/><circle cx="12" cy="12" r="1.1" fill="${INK}" stroke="none"/>`;
+})();
+
 export const MENU_ICON_DRAWINGS: Readonly<Record<string, string>> = {
   'menu_lessons.png':
     '<path d="M2.5 5.5c3-1.2 6-1 9.5 1v13c-3.5-2-6.5-2.2-9.5-1z"/><path d="M21.5 5.5c-3-1.2-6-1-9.5 1v13c3.5-2 6.5-2.2 9.5-1z"/>',
@@ -45,8 +61,7 @@ export const MENU_ICON_DRAWINGS: Readonly<Record<string, string>> = {
   'menu_marks.png': '<path d="M6.5 3h11v18l-5.5-4-5.5 4z"/>',
   'menu_about.png':
     '<circle cx="12" cy="12" r="9"/><path d="M12 11v6"/><circle cx="12" cy="7.6" r="0.6" stroke-width="1.6"/>',
-  'menu_sura.png':
-    '<rect x="6" y="6" width="12" height="12"/><rect x="6" y="6" width="12" height="12" transform="rotate(45 12 12)"/><circle cx="12" cy="12" r="2.2"/>',
+  'menu_sura.png': octagram,
   'menu_juz.png':
     '<path d="M12 3l9 4.5-9 4.5-9-4.5z"/><path d="M3 12l9 4.5 9-4.5"/><path d="M3 16.5l9 4.5 9-4.5"/>',
   'menu_goto.png': '<path d="M14 4h4a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2h-4"/><path d="M3 12h12M11 8l4 4-4 4"/>',
