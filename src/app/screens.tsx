@@ -45,4 +45,6 @@ export const screens: ScreenRegistry = {
   settings: lazy(() => import('../settings/SettingScreen')),
   about: lazy(() => import('../settings/AboutScreen')),
   reader: lazy(() => import('../reader/QuranScreen')),
+  tahfez: lazy(() => import('../recitation/TahfezScreen')),
+  quraa: lazy(() => import('../recitation/QuraaScreen')),
 };

@@ -57,6 +57,16 @@ const EXTRA = {
     ar: 'مصادر المحتوى وتراخيصها',
     ms: 'Sumber kandungan dan lesen',
   },
+  playback_speed: {
+    en: 'Playback Speed',
+    ar: 'سرعة التلاوة',
+    ms: 'Kelajuan Bacaan',
+  },
+  pause_length: {
+    en: 'Pause Length',
+    ar: 'مدة السكوت',
+    ms: 'Panjang Tempoh Berhenti',
+  },
 } as const;
 
 export type ExtraMessageKey = keyof typeof EXTRA;

@@ -19,6 +19,8 @@ export const PLAY_ERROR = 'Error While Playing... ';
 /** The edges a player reaches beyond the audio element; tests replace them. */
 export interface PlayerDeps {
   exists(path: string): Promise<boolean>;
+  /** Names in a folder ([] when it does not exist). */
+  list(dir: string): Promise<string[]>;
   delete(path: string): Promise<void>;
   soundsPath(qaraa: number): Promise<string>;
   soundsUrl(qaraa: number): string;
@@ -49,6 +51,7 @@ function askDelete(): Promise<boolean> {
 
 export const webPlayerDeps: PlayerDeps = {
   exists: (path) => packagesEnv().files.exists(path),
+  list: (dir) => packagesEnv().files.list(dir.replace(/\/$/, '')),
   delete: (path) => packagesEnv().files.delete(path),
   soundsPath: (qaraa) => Utils.getSoundsPath(qaraa),
   soundsUrl: (qaraa) => Utils.getSoundsURL(qaraa),
@@ -169,6 +172,11 @@ export class QuranPlayer {
 
   static async checkSoundExist(fileName: string, qaraa: number): Promise<boolean> {
     return deps.exists((await deps.soundsPath(qaraa)) + fileName);
+  }
+
+  /** The recordings of a style on the device, by file name: one listing instead of 114 look-ups. */
+  static async presentSounds(qaraa: number): Promise<Set<string>> {
+    return new Set(await deps.list(await deps.soundsPath(qaraa)));
   }
 
   /** Ask, then download the recording; `onDone` runs once it is on the device. */

@@ -3,7 +3,9 @@
  * reader's pages and highlight, to one audio player for the reader's
  * lifetime, to the verse player, and to the lock screen.
  */
+import type { AppActivity } from '../app/activity';
 import type { ReaderArgs } from '../app/navigation';
+import { activeServices } from '../app/services';
 import { dataBaseHelper, type DataBaseHelperApi } from '../db';
 import type { AyaItem } from '../db/records';
 import { S } from '../l10n/S';
@@ -36,6 +38,8 @@ export interface RecitationDeps {
   /** Where speed and pause length are read (the shared store by default). */
   prefs?: Preferences;
   log?: (line: string) => void;
+  /** Told while a recitation is under way, so an app update waits for its end. */
+  activity?: AppActivity;
   /** The document whose first touch starts the audio element (none in tests). */
   touchTarget?: Pick<Document, 'addEventListener' | 'removeEventListener'>;
 }
@@ -78,6 +82,7 @@ export function createRecitationPlayback(
   let verse: RecitedVerse | undefined;
   let released = false;
   let view: ReaderPlaybackState = { status: 'idle' };
+  let endActivity: (() => void) | undefined;
   const queue: PlaybackEvent[] = [];
   let dispatching = false;
 
@@ -90,6 +95,12 @@ export function createRecitationPlayback(
   recitationPrefs.addListener(applySpeed);
 
   const publish = () => {
+    // The element is not in the document, so the activity watch cannot see it play.
+    if (core.phase !== 'idle' && !endActivity) endActivity = deps.activity?.begin('recitation');
+    else if (core.phase === 'idle' && endActivity) {
+      endActivity();
+      endActivity = undefined;
+    }
     const status: ReaderPlaybackState['status'] =
       core.phase === 'idle' ? (audioPlaying ? 'playing' : 'idle') : audioPlaying ? 'playing' : 'paused';
     const memo = core.memo;
@@ -263,6 +274,7 @@ export function createRecitationPlayback(
         // Closing never fails.
       }
       released = true;
+      endActivity?.();
       listeners.clear();
       recitationPrefs.removeListener(applySpeed);
       deps.touchTarget?.removeEventListener('pointerdown', prime, { capture: true });
@@ -282,6 +294,7 @@ export function createWebRecitationPlayback(reader: ReaderControl, args: ReaderA
   return createRecitationPlayback(reader, args, {
     db: dataBaseHelper(),
     audio: createWebClipAudio({ resolve: fileSrc }),
+    activity: activeServices().activity,
     touchTarget: typeof document !== 'undefined' ? document : undefined,
   });
 }

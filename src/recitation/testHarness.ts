@@ -92,6 +92,7 @@ export async function recitationHarness(opts: HarnessOptions = {}) {
 
   const deps: PlayerDeps = {
     exists: (p) => files.exists(p),
+    list: (d) => files.list(d.replace(/\/$/, '')),
     delete: (p) => files.delete(p),
     soundsPath,
     soundsUrl: (q) => 'https://content.example/sounds/' + QARAA[q === 1 || q === 2 ? q : 0].folder,

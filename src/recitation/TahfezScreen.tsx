@@ -1,0 +1,337 @@
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { AppBarWidget } from '../app/AppBarWidget';
+import { useS } from '../app/holders';
+import type { TahfezScreenProps } from '../app/screenProps';
+import { useServices } from '../app/services';
+import { IntegerPicker, StringsPicker, SuraPicker, WheelController, showPickerPopup } from '../app/widgets';
+import type { SuraItem } from '../db/records';
+import { extraMessage } from '../l10n/extraMessages';
+import { Utils, showToastError } from '../packages/Utils';
+import {
+  PAUSE_PERCENTS,
+  SPEED_PERCENTS,
+  readPauseFactor,
+  readSpeed,
+  speedLabel,
+  writePauseFactor,
+  writeSpeed,
+  type PausePercent,
+  type SpeedPercent,
+} from './recitationPrefs';
+import { REPEAT_NUMBERS, initialTahfez, tahfezReducer } from './tahfezState';
+import './recitation.css';
+
+/**
+ * The memorization set-up: a range of verses in one sura, the reciter, the
+ * repetitions and the options; "Start" hands the ten values to the host,
+ * which opens the reader reciting. Every choice starts afresh each time the
+ * screen is shown.
+ */
+export function TahfezScreen({ onMemorize }: TahfezScreenProps) {
+  const s = useS();
+  const { db } = useServices();
+  const [suras, setSuras] = useState<readonly SuraItem[] | undefined>(undefined);
+  const [c, dispatch] = useReducer(tahfezReducer, initialTahfez);
+  const [speed, setSpeed] = useState<SpeedPercent>(() => readSpeed());
+  const [pause, setPause] = useState<PausePercent>(() => readPauseFactor());
+  const qaraaList = Utils.getQaraaList();
+
+  useEffect(() => {
+    let live = true;
+    db.helper.getSuraIndex().then(
+      (list) => live && setSuras(list),
+      (e: unknown) => console.log('sura index not loaded: ' + String(e)),
+    );
+    return () => {
+      live = false;
+    };
+  }, [db]);
+
+  if (!suras || suras.length === 0) {
+    return (
+      <div className="screen tahfez-screen" data-testid="tahfez-screen">
+        <AppBarWidget />
+        <div className="screen__body recitation-centred">{s.cannot_get_Sura_Index}</div>
+      </div>
+    );
+  }
+
+  const suraName = suras[c.suraIndex]?.name ?? '';
+
+  const _pickSura = () => {
+    const controller = new WheelController(c.suraIndex);
+    void showPickerPopup(
+      <SuraPicker
+        suras={suras}
+        controller={controller}
+        label={s.select_surah}
+        testId="sura-wheel"
+        onSelectedItemChanged={(i) =>
+          dispatch({ type: 'sura', index: i, suraNumber: suras[i].id, versesCount: suras[i].versesCount })
+        }
+      />,
+    );
+  };
+  const _pickVerse = (which: 'start' | 'end') => {
+    const controller = new WheelController(which === 'start' ? c.startIndex : c.endIndex);
+    void showPickerPopup(
+      <IntegerPicker
+        numbers={c.ayaNumbers}
+        controller={controller}
+        label={which === 'start' ? s.from : s.to}
+        testId={which === 'start' ? 'first-verse-wheel' : 'last-verse-wheel'}
+        onSelectedItemChanged={(i) => dispatch({ type: which, index: i })}
+      />,
+    );
+  };
+  const _pickQaraa = () => {
+    const controller = new WheelController(c.qaraaIndex);
+    void showPickerPopup(
+      <StringsPicker
+        texts={qaraaList}
+        controller={controller}
+        label={s.reader_name}
+        testId="reciter-wheel"
+        onSelectedItemChanged={(i) => dispatch({ type: 'qaraa', index: i })}
+      />,
+    );
+  };
+  const _pickRepeats = () => {
+    const controller = new WheelController(c.repeatIndex);
+    void showPickerPopup(
+      <IntegerPicker
+        numbers={REPEAT_NUMBERS}
+        controller={controller}
+        label={s.number_of_Repeats}
+        testId="repeats-wheel"
+        onSelectedItemChanged={(i) => dispatch({ type: 'repeat', index: i })}
+      />,
+    );
+  };
+
+  const _start = async () => {
+    let page: number;
+    try {
+      page = await db.helper.getPageNo(c.suraNumber, c.startAya);
+    } catch (e) {
+      console.log('page of the first verse not found: ' + String(e));
+      showToastError(s.aya_Cannot_be_loaded);
+      return;
+    }
+    onMemorize(
+      suraName,
+      page,
+      c.suraNumber,
+      c.startAya,
+      c.endAya,
+      c.waitStates,
+      c.repeatPartStates,
+      c.repeatLongStates,
+      c.repeatCount,
+      c.qaraaIndex,
+    );
+  };
+
+  return (
+    <div className="screen tahfez-screen" data-testid="tahfez-screen">
+      <AppBarWidget />
+      <div className="screen__body tahfez-screen__body">
+        <section className="recitation-card">
+          <span className="recitation-card__label">{s.select_surah}</span>
+          <ValueButton onClick={_pickSura} testId="tahfez-sura" bold>
+            {suraName}
+          </ValueButton>
+        </section>
+
+        <section className="recitation-card recitation-card--stacked">
+          <span className="recitation-card__label">{s.select_verse}</span>
+          <div className="recitation-row">
+            <span className="recitation-row__label">{s.from}</span>
+            <ValueButton onClick={() => _pickVerse('start')} testId="tahfez-from">
+              {c.startAya}
+            </ValueButton>
+          </div>
+          <div className="recitation-row">
+            <span className="recitation-row__label">{s.to}</span>
+            <ValueButton onClick={() => _pickVerse('end')} testId="tahfez-to">
+              {c.endAya}
+            </ValueButton>
+          </div>
+        </section>
+
+        <section className="recitation-card">
+          <span className="recitation-card__label">{s.reader_name}</span>
+          <ValueButton onClick={_pickQaraa} testId="tahfez-reciter">
+            {qaraaList[c.qaraaIndex] ?? s.loading_Data}
+          </ValueButton>
+        </section>
+
+        <section className="recitation-card">
+          <span className="recitation-card__label">{s.number_of_Repeats}</span>
+          <ValueButton onClick={_pickRepeats} testId="tahfez-repeats">
+            {c.repeatCount}
+          </ValueButton>
+        </section>
+
+        <section className="recitation-card recitation-card--stacked">
+          <Switch
+            label={s.pausing_Period}
+            checked={c.waitStates}
+            onChange={() => dispatch({ type: 'toggle', option: 'waitStates' })}
+            testId="tahfez-wait"
+          />
+          {c.waitStates && (
+            <Choices
+              label={extraMessage('pause_length')}
+              values={PAUSE_PERCENTS}
+              value={pause}
+              text={(p) => String(p / 100) + '×'}
+              onChange={(p) => {
+                setPause(p);
+                writePauseFactor(p);
+              }}
+              testId="tahfez-pause-length"
+            />
+          )}
+        </section>
+
+        <section className="recitation-card recitation-card--stacked">
+          <Switch
+            label={s.repeat_each_verse}
+            checked={c.repeatPartStates}
+            onChange={() => dispatch({ type: 'toggle', option: 'repeatPartStates' })}
+            testId="tahfez-repeat-verse"
+          />
+          <Switch
+            label={s.repeat_each_group}
+            checked={c.repeatLongStates}
+            onChange={() => dispatch({ type: 'toggle', option: 'repeatLongStates' })}
+            testId="tahfez-repeat-range"
+          />
+        </section>
+
+        <section className="recitation-card recitation-card--stacked">
+          <Choices
+            label={extraMessage('playback_speed')}
+            values={SPEED_PERCENTS}
+            value={speed}
+            text={speedLabel}
+            onChange={(v) => {
+              setSpeed(v);
+              writeSpeed(v);
+            }}
+            testId="tahfez-speed"
+          />
+        </section>
+
+        <div className="tahfez-screen__start">
+          <button type="button" className="recitation-button" onClick={_start} data-testid="tahfez-start">
+            {s.start}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function DropArrow() {
+  return (
+    <svg className="recitation-arrow" width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+      <path fill="currentColor" d="M7 10l5 5 5-5z" />
+    </svg>
+  );
+}
+
+function ValueButton({
+  children,
+  onClick,
+  testId,
+  bold,
+}: {
+  children: ReactNode;
+  onClick: () => void;
+  testId: string;
+  bold?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className={bold ? 'recitation-value is-bold' : 'recitation-value'}
+      onClick={onClick}
+      aria-haspopup="dialog"
+      data-testid={testId}
+    >
+      <bdi className="recitation-value__text">{children}</bdi>
+      <DropArrow />
+    </button>
+  );
+}
+
+export function Switch({
+  label,
+  checked,
+  onChange,
+  testId,
+}: {
+  label: string;
+  checked: boolean;
+  onChange: () => void;
+  testId: string;
+}) {
+  return (
+    <label className="recitation-row recitation-switch-row">
+      <span className="recitation-card__label">{label}</span>
+      <button
+        type="button"
+        role="switch"
+        aria-checked={checked}
+        aria-label={label}
+        className={checked ? 'recitation-switch is-on' : 'recitation-switch'}
+        onClick={onChange}
+        data-testid={testId}
+      >
+        <span className="recitation-switch__thumb" />
+      </button>
+    </label>
+  );
+}
+
+/** A row of exclusive choices (speed, pause length). */
+export function Choices<T extends number>({
+  label,
+  values,
+  value,
+  text,
+  onChange,
+  testId,
+}: {
+  label: string;
+  values: readonly T[];
+  value: T;
+  text: (v: T) => string;
+  onChange: (v: T) => void;
+  testId: string;
+}) {
+  return (
+    <div className="recitation-row recitation-choices-row">
+      <span className="recitation-card__label">{label}</span>
+      <div className="recitation-choices" role="radiogroup" aria-label={label} data-testid={testId}>
+        {values.map((v) => (
+          <button
+            key={v}
+            type="button"
+            role="radio"
+            aria-checked={v === value}
+            className={v === value ? 'recitation-choice is-selected' : 'recitation-choice'}
+            onClick={() => onChange(v)}
+            dir="ltr"
+          >
+            {text(v)}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export default TahfezScreen;
