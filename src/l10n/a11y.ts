@@ -16,7 +16,6 @@ const LABELS = {
   makerWebsite: { en: "Maker's website", ar: 'موقع المطوّر', ms: 'Laman web pembangun' },
   rateApp: { en: 'Rate the app', ar: 'قيّم التطبيق', ms: 'Nilai aplikasi' },
   shareApp: { en: 'Share the app', ar: 'شارك التطبيق', ms: 'Kongsi aplikasi' },
-  stopMemorization: { en: 'Stop memorization', ar: 'إيقاف التحفيظ', ms: 'Hentikan hafazan' },
   downloadRecording: { en: 'Download recording', ar: 'تنزيل التلاوة', ms: 'Muat turun bacaan' },
   deleteRecording: { en: 'Delete recording', ar: 'حذف التلاوة', ms: 'Padam bacaan' },
 } as const;

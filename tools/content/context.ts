@@ -20,7 +20,8 @@ export interface BuildContext {
 
 /** Pages of the test subset: the opening pages, a dense middle stretch, the last two. */
 export const TEST_PAGES = [1, 2, 3, 49, 50, 51, 603, 604];
-export const TEST_RECORDING_SURAS = [1, 112, 113, 114];
+/** Recordings of the subset: 3 runs over test pages 50–51 (a page turn while reciting), 36 is fetched by the reciters journey. */
+export const TEST_RECORDING_SURAS = [1, 3, 36, 112, 113, 114];
 
 export function contextPaths(root: string, mode: 'full' | 'test') {
   const outDir = path.join(root, 'content-build', mode);

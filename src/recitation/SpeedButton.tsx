@@ -1,0 +1,27 @@
+import { useSyncExternalStore } from 'react';
+import { extraMessage } from '../l10n/extraMessages';
+import { SPEED_PERCENTS, readSpeed, recitationPrefs, speedLabel, writeSpeed } from './recitationPrefs';
+import './recitation.css';
+
+/**
+ * The playback speed, for the reader's bars: each touch steps to the next
+ * speed (0.75× → 1× → 1.25× → 1.5× → 0.75×); a recitation under way takes it
+ * at once.
+ */
+export function SpeedButton() {
+  useSyncExternalStore(recitationPrefs.subscribe, () => recitationPrefs.version);
+  const speed = readSpeed();
+  const next = SPEED_PERCENTS[(SPEED_PERCENTS.indexOf(speed) + 1) % SPEED_PERCENTS.length];
+  return (
+    <button
+      type="button"
+      className="speed-button"
+      onClick={() => writeSpeed(next)}
+      aria-label={extraMessage('playback_speed') + ' ' + speedLabel(speed)}
+      data-testid="speed-button"
+      dir="ltr"
+    >
+      {speedLabel(speed)}
+    </button>
+  );
+}
