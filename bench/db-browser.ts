@@ -1,11 +1,13 @@
 /**
  * Database benchmark in the browser worker: `npx tsx bench/db-browser.ts [--url http://127.0.0.1:4173/] [--reps N]`.
- * Without --url it serves the production build (`npx vite build` first) with `vite preview` on
- * port 4319. The page must expose the helper (src/db/debugHook.ts, `?e2e=1`). Each query is timed
- * on the page, through the RPC to the worker and back into records; the floor is the same
- * statements run straight on the engine inside the worker.
+ * Without --url it serves the test build (`npm run build:test` first: only that build exposes the
+ * helper, src/db/debugHook.ts, under `?e2e=1`, and the worker's floor) with `vite preview` on a
+ * free port. Each query is timed on the page, through the RPC to the worker and back into
+ * records; the floors are the same statements run straight on the engine inside the worker.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer as createNetServer } from 'node:net';
 import { chromium } from 'playwright-core';
 import { createMemoryFiles } from '../src/platform/files';
 import { DataBaseHelper } from '../src/db/DataBaseHelper';
@@ -23,7 +25,18 @@ const arg = (flag: string) => {
 const REPS = Number(arg('--reps') ?? 30);
 const WARMUP = 3;
 const MIN_BATCH_MS = 5;
-const PORT = 4319;
+const TEST_BUILD = 'dist-test/index.html';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createNetServer();
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => resolve(port));
+    });
+    s.on('error', reject);
+  });
+}
 
 async function waitFor(url: string, ms: number) {
   const end = Date.now() + ms;
@@ -46,7 +59,8 @@ const TIME_IN_PAGE = `async ({ method, args, stmts, reps, warmup, minBatchMs }) 
   const med = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
   for (let i = 0; i < warmup; i++) {
     await call();
-    await floor(stmts, 1);
+    await floor(stmts, 1, false);
+    await floor(stmts, 1, true);
   }
   // Without cross-origin isolation the clock ticks in 0.1 ms steps: time batches of calls.
   let batch = 1;
@@ -58,21 +72,32 @@ const TIME_IN_PAGE = `async ({ method, args, stmts, reps, warmup, minBatchMs }) 
   }
   const ours = [];
   const bare = [];
+  const prep = [];
   for (let i = 0; i < reps; i++) {
     const t0 = performance.now();
     for (let k = 0; k < batch; k++) await call();
     ours.push((performance.now() - t0) / batch);
-    bare.push(await floor(stmts, batch));
+    bare.push(await floor(stmts, batch, false));
+    prep.push(await floor(stmts, batch, true));
   }
-  return { ours: med(ours), floor: med(bare) };
+  return { ours: med(ours), floor: med(bare), floorPrepared: med(prep) };
 }`;
 
 async function main() {
   let server: ChildProcess | undefined;
   let base = arg('--url');
   if (!base) {
-    server = spawn('npx', ['vite', 'preview', '--port', String(PORT), '--strictPort'], { stdio: 'ignore' });
-    base = `http://127.0.0.1:${PORT}/`;
+    if (!existsSync(TEST_BUILD)) {
+      console.error(`${TEST_BUILD} is missing: run \`npm run build:test\` first.`);
+      process.exit(2);
+    }
+    const port = await freePort();
+    server = spawn(
+      'npx',
+      ['vite', 'preview', '--mode', 'e2e', '--port', String(port), '--strictPort', '--bypass-lock'],
+      { stdio: 'ignore' },
+    );
+    base = `http://127.0.0.1:${port}/`;
   }
   try {
     await waitFor(base, 30_000);
@@ -118,9 +143,16 @@ async function main() {
         label: 'first open of the main file (worker start + copy)',
         ours: firstOpen.cold,
         floor: null,
+        floorPrepared: null,
         target: null,
       },
-      { label: 'first open of quran.indo.db (copy)', ours: firstOpen.warm, floor: null, target: null },
+      {
+        label: 'first open of quran.indo.db (copy)',
+        ours: firstOpen.warm,
+        floor: null,
+        floorPrepared: null,
+        target: null,
+      },
     ];
 
     for (const c of cases) {
@@ -137,11 +169,13 @@ async function main() {
       const r = (await page.evaluate(`(${TIME_IN_PAGE})(${JSON.stringify(params)})`)) as {
         ours: number;
         floor: number;
+        floorPrepared: number;
       };
       figures.push({
         label: `${c.label} [${stmts.length} stmt]`,
         ours: r.ours,
         floor: r.floor,
+        floorPrepared: r.floorPrepared,
         target: c.target,
       });
     }

@@ -1,7 +1,7 @@
 /**
  * Database benchmark in Node: `npx tsx bench/db.ts [--reps N]`. Each query runs through the whole
  * access layer (helper, DataBase, core, records) and is compared with the very statements it
- * issued, run straight on the same SQLite build with oo1 `exec` (the floor).
+ * issued, run on the same SQLite build the cheapest way (src/db/floor.ts).
  */
 import { createMemoryFiles } from '../src/platform/files';
 import { DataBaseHelper } from '../src/db/DataBaseHelper';
@@ -35,8 +35,11 @@ async function main() {
     const t0 = performance.now();
     await port.open(MAIN_DB);
     firstOpen.push(performance.now() - t0);
+    // The floor of a first open: the one copy into SQLite's memory, nothing else. Kept open like
+    // the port's, so that both copies land in fresh memory (a freed block would be cheaper).
+    const copy = (await loadAsset(MAIN_DB)).slice();
     const t1 = performance.now();
-    deserialize(sqlite3, (await loadAsset(MAIN_DB)).slice()).close();
+    deserialize(sqlite3, copy);
     firstFloor.push(performance.now() - t1);
   }
 
@@ -51,6 +54,7 @@ async function main() {
       label: 'first open of the main file, with its copy',
       ours: median(firstOpen),
       floor: median(firstFloor),
+      floorPrepared: null,
       target: null,
     },
   ];
@@ -62,20 +66,24 @@ async function main() {
       const statements = recorder.take();
       for (let i = 0; i < WARMUP; i++) {
         await call(helper);
-        await timeStatements(core.connection, statements, 1);
+        await timeStatements(core, statements, 1);
+        await timeStatements(core, statements, 1, true);
       }
       const ours: number[] = [];
       const floor: number[] = [];
+      const floorPrepared: number[] = [];
       for (let i = 0; i < REPS; i++) {
         const t0 = performance.now();
         await call(helper);
         ours.push(performance.now() - t0);
-        floor.push(await timeStatements(core.connection, statements, 1));
+        floor.push(await timeStatements(core, statements, 1));
+        floorPrepared.push(await timeStatements(core, statements, 1, true));
       }
       figures.push({
         label: `${c.label} [${statements.length} stmt]`,
         ours: median(ours),
         floor: median(floor),
+        floorPrepared: median(floorPrepared),
         target: c.target,
       });
     } catch (e) {

@@ -1,6 +1,7 @@
 /**
- * Browser tests reach the real query helper through `window.__tartiloDb`, and only when the page
- * was opened with `?e2e=1`.
+ * Browser tests reach the real query helper through `window.__tartiloDb`, only in the test build
+ * and only when the page was opened with `?e2e=1`. A production build has none of it: the raw SQL
+ * port must not be one query string away from any page.
  */
 import type { DataBaseHelperApi } from './DataBaseHelper';
 import { dataBaseHelper, dataBasePort } from './index';
@@ -11,7 +12,7 @@ export interface DbDebugHook {
   helper: DataBaseHelperApi;
   port: SqlPort;
   /** Present with the worker: the statements' time straight on the engine, per repetition. */
-  floor?: (statements: readonly Statement[], reps: number) => Promise<number>;
+  floor?: (statements: readonly Statement[], reps: number, prepareEach: boolean) => Promise<number>;
 }
 
 declare global {
@@ -21,6 +22,7 @@ declare global {
 }
 
 export function installDbDebugHook(): void {
+  if (!__TEST_HOOKS__) return;
   if (typeof window === 'undefined') return;
   if (new URLSearchParams(window.location.search).get('e2e') !== '1') return;
   const port = dataBasePort();

@@ -31,6 +31,7 @@ export type DbRequest =
       readonly op: 'floor';
       readonly statements: readonly Statement[];
       readonly reps: number;
+      readonly prepareEach: boolean;
     }
   | {
       readonly id: number;

@@ -42,6 +42,8 @@ export interface SqlCoreOptions {
 export interface SqlCore extends SqlPort {
   /** The open connection itself, for benchmarks that measure the bare engine. */
   connection(name: string): Promise<Database>;
+  /** The SQLite module the connections belong to (benchmarks). */
+  readonly sqlite3: Sqlite3Static;
 }
 
 export const COPY_LOG_LINE = 'Creating new copy from asset';
@@ -107,6 +109,7 @@ export function createSqlCore({ sqlite3, directory, loadAsset, log }: SqlCoreOpt
         queryRows(sqlite3, db, sql, binds);
       }),
     connection: (name) => connectionFor(name).ready,
+    sqlite3,
   };
 }
 
@@ -118,7 +121,7 @@ export function queryRows(sqlite3: Sqlite3Static, db: Database, sql: string, bin
     // getColumnNames() throws on a statement without result columns (INSERT, UPDATE).
     const names = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
     const rows: Row[] = [];
-    const raw = sqlite3.wasm.exports as unknown as RawExports;
+    const raw = rawExports(sqlite3);
     const p = stmt.pointer as number;
     // Straight to the C API: oo1's per-value get() measures its text's length byte by byte in JS,
     // which made a search for a common word (1745 long verses) twice as slow.
@@ -160,17 +163,18 @@ export function queryRows(sqlite3: Sqlite3Static, db: Database, sql: string, bin
   }
 }
 
-const SQLITE_ROW = 100;
-const SQLITE_DONE = 101;
-const SQLITE_INTEGER = 1;
-const SQLITE_FLOAT = 2;
-const SQLITE_TEXT = 3;
-const SQLITE_BLOB = 4;
+export const SQLITE_ROW = 100;
+export const SQLITE_DONE = 101;
+export const SQLITE_INTEGER = 1;
+export const SQLITE_FLOAT = 2;
+export const SQLITE_TEXT = 3;
+export const SQLITE_BLOB = 4;
 const utf8 = new TextDecoder();
 
-/** The few raw wasm exports the row loop calls without oo1's argument conversion. */
-interface RawExports {
+/** The few raw wasm exports the row loops call without oo1's argument conversion. */
+export interface RawExports {
   sqlite3_step(stmt: number): number;
+  sqlite3_reset(stmt: number): number;
   sqlite3_column_type(stmt: number, i: number): number;
   sqlite3_column_double(stmt: number, i: number): number;
   sqlite3_column_text(stmt: number, i: number): number;
@@ -178,3 +182,5 @@ interface RawExports {
   sqlite3_column_blob(stmt: number, i: number): number;
   sqlite3_column_int64(stmt: number, i: number): bigint | number;
 }
+
+export const rawExports = (sqlite3: Sqlite3Static) => sqlite3.wasm.exports as unknown as RawExports;

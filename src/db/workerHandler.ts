@@ -13,7 +13,9 @@ export function handleRequest(core: SqlCore, req: DbRequest): Promise<unknown> {
     case 'run':
       return core.run(req.name, req.sql, req.binds);
     case 'floor':
-      return timeStatements(core.connection, req.statements, req.reps);
+      // Benchmarks only: production workers do not run statements sent as text for timing.
+      if (!__TEST_HOOKS__) return Promise.reject(new Error('no such operation: floor'));
+      return timeStatements(core, req.statements, req.reps, req.prepareEach);
     case 'call': {
       // A whole operation per message: its statements run here back to back, one hop in all.
       if (!isHelperMethod(req.method))

@@ -5,8 +5,8 @@ import { fromWireError, type DbRequest, type DbResponse, type DbResults, type St
 import type { SqlPort } from './sqlCore';
 
 export interface WorkerSqlPort extends SqlPort {
-  /** Benchmarks: the same statements run straight on the engine inside the worker. */
-  floor(statements: readonly Statement[], reps: number): Promise<number>;
+  /** Benchmarks, in the test build only: the same statements run straight on the engine inside the worker. */
+  floor?(statements: readonly Statement[], reps: number, prepareEach: boolean): Promise<number>;
   /** Runs one helper operation inside the worker. */
   call(method: HelperMethod, args: readonly unknown[], columns: LanguageColumns): Promise<unknown>;
 }
@@ -58,7 +58,11 @@ export function createWorkerSqlPort(
     open: (name) => call('open', { name }),
     query: (name, sql, binds = []) => call('query', { name, sql, binds }),
     run: (name, sql, binds = []) => call('run', { name, sql, binds }),
-    floor: (statements, reps) => call('floor', { statements, reps }),
+    ...(__TEST_HOOKS__
+      ? {
+          floor: (statements, reps, prepareEach) => call('floor', { statements, reps, prepareEach }),
+        }
+      : {}),
     call: (method, args, columns) => call('call', { method, args, columns }),
   };
 }

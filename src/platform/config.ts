@@ -1,21 +1,38 @@
 /**
  * The application's outside addresses, all settings. Defaults come from the
  * build environment (VITE_*), so a deployment changes them without code edits.
+ *
+ * The content server has no usable default for users: a production build fails
+ * without VITE_CONTENT_BASE_URL (vite.config.ts), and the loopback fallback below
+ * serves only development and test builds beside the local content server.
+ *
+ * The author, maker and store addresses below are PLACEHOLDERS until the app is
+ * published: tartilo.app and its contact address are not registered to this
+ * project, the store id "app.tartilo" is the intended package name and the App
+ * Store id is all zeros. A release sets the VITE_* variables to the real pages.
  */
 export interface Endpoints {
   /** Content server base address; https (or loopback for development), ends in "/". */
   contentBaseUrl: string;
+  /** Placeholder until published (see above). */
   authorWebsite: string;
+  /** Placeholder until published (see above). */
   authorEmail: string;
+  /** Placeholder until published (see above). */
   makerWebsite: string;
+  /** Placeholder until published (see above). */
   storeGooglePlay: string;
+  /** Placeholder until published (see above). */
   storeAppStore: string;
 }
 
 const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
 
+/** The local content server of `npm run dev` and of the test build when no address is given. */
+export const LOCAL_CONTENT_BASE_URL = 'http://127.0.0.1:8787/';
+
 export const defaultEndpoints: Endpoints = {
-  contentBaseUrl: env.VITE_CONTENT_BASE_URL ?? 'http://127.0.0.1:8787/',
+  contentBaseUrl: env.VITE_CONTENT_BASE_URL ?? LOCAL_CONTENT_BASE_URL,
   authorWebsite: env.VITE_AUTHOR_WEBSITE ?? 'https://tartilo.app/',
   authorEmail: env.VITE_AUTHOR_EMAIL ?? 'contact@tartilo.app',
   makerWebsite: env.VITE_MAKER_WEBSITE ?? 'https://tartilo.app/team/',

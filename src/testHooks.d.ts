@@ -1,0 +1,5 @@
+/**
+ * True in the test build (`vite build --mode e2e`, browser tests and benchmarks) and in unit tests;
+ * false in production, where the code it guards is dropped as dead code (vite.config.ts).
+ */
+declare const __TEST_HOOKS__: boolean;
