@@ -44,6 +44,7 @@ export const screens: ScreenRegistry = {
   language: lazy(() => import('../settings/LanguageSettings')),
   settings: lazy(() => import('../settings/SettingScreen')),
   about: lazy(() => import('../settings/AboutScreen')),
+  ruleIndex: lazy(() => import('../teaching/RuleIndexScreen')),
   reader: lazy(() => import('../reader/QuranScreen')),
   tahfez: lazy(() => import('../recitation/TahfezScreen')),
   quraa: lazy(() => import('../recitation/QuraaScreen')),

@@ -18,6 +18,9 @@ const LABELS = {
   shareApp: { en: 'Share the app', ar: 'شارك التطبيق', ms: 'Kongsi aplikasi' },
   downloadRecording: { en: 'Download recording', ar: 'تنزيل التلاوة', ms: 'Muat turun bacaan' },
   deleteRecording: { en: 'Delete recording', ar: 'حذف التلاوة', ms: 'Padam bacaan' },
+  chooseRule: { en: 'Choose a rule', ar: 'اختر حكما', ms: 'Pilih hukum' },
+  previousLesson: { en: 'Previous lesson', ar: 'الدرس السابق', ms: 'Pelajaran sebelumnya' },
+  nextLesson: { en: 'Next lesson', ar: 'الدرس التالي', ms: 'Pelajaran seterusnya' },
 } as const;
 
 export type A11yLabel = keyof typeof LABELS;
