@@ -45,6 +45,7 @@ export const screens: ScreenRegistry = {
   settings: lazy(() => import('../settings/SettingScreen')),
   about: lazy(() => import('../settings/AboutScreen')),
   ruleIndex: lazy(() => import('../teaching/RuleIndexScreen')),
+  lesson: lazy(() => import('../teaching/LessonsScreen')),
   reader: lazy(() => import('../reader/QuranScreen')),
   tahfez: lazy(() => import('../recitation/TahfezScreen')),
   quraa: lazy(() => import('../recitation/QuraaScreen')),

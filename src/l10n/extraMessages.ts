@@ -67,6 +67,21 @@ const EXTRA = {
     ar: 'مدة السكوت',
     ms: 'Panjang Tempoh Berhenti',
   },
+  lessons_not_downloaded: {
+    en: 'Lessons 3 to 26 are not on this device yet. Download them to read this lesson.',
+    ar: 'الدروس من ٣ إلى ٢٦ غير موجودة على هذا الجهاز بعد. قم بتنزيلها لقراءة هذا الدرس.',
+    ms: 'Pelajaran 3 hingga 26 belum ada dalam peranti ini. Muat turun untuk membaca pelajaran ini.',
+  },
+  download_lessons: {
+    en: 'Download lessons',
+    ar: 'تنزيل الدروس',
+    ms: 'Muat turun pelajaran',
+  },
+  lesson_cannot_be_loaded: {
+    en: 'Lesson Cannot be loaded!',
+    ar: 'لا يمكن تحميل الدرس!',
+    ms: 'Pelajaran tidak dapat dimuat!',
+  },
 } as const;
 
 export type ExtraMessageKey = keyof typeof EXTRA;

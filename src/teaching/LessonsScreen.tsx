@@ -1,0 +1,235 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppBarWidget } from '../app/AppBarWidget';
+import { useS } from '../app/holders';
+import type { LessonsScreenProps } from '../app/screenProps';
+import { useServices } from '../app/services';
+import { a11yLabel } from '../l10n/a11y';
+import { extraMessage } from '../l10n/extraMessages';
+import { confirmDownload, openIndicatorDialog, showInfoDialog } from '../packages/downloadDialogs';
+import { LESSONS_ARCHIVE, SERVER_LESSONS, showToastError, Utils } from '../packages/Utils';
+import { buildLessonDocument, type LessonFileReader } from './lessonDocument';
+import {
+  FIRST_DOWNLOADED_LESSON,
+  isShippedLesson,
+  lessonFileName,
+  nextLesson,
+  previousLesson,
+  type LessonStep,
+} from './lessonSteps';
+import './teaching.css';
+
+/** Lessons 1 and 2 among the app's assets. */
+const SHIPPED_LESSONS_ASSETS = 'assets/tartilo/';
+
+/** What the page area shows. */
+type PageView =
+  | { kind: 'blank' }
+  | { kind: 'page'; lesson: number }
+  | { kind: 'notDownloaded'; lesson: number }
+  | { kind: 'failed'; lesson: number };
+
+/**
+ * The tajweed course: one lesson page at a time under its title, with arrows
+ * to the previous and the next lesson. Lessons 3 to 26 are downloaded on
+ * demand. A lesson is downloaded content, so it is shown in a frame sandboxed
+ * to an opaque origin without scripts, built from its own folder's files only
+ * (see lessonDocument).
+ */
+export function LessonsScreen({ lessonId }: LessonsScreenProps) {
+  const s = useS();
+  const services = useServices();
+  const [lessonNumber, setLessonNumber] = useState(lessonId);
+  const [title, setTitle] = useState('');
+  const [page, setPage] = useState<PageView>({ kind: 'blank' });
+  // The frame is made with the first page and kept; later lessons load into the same one.
+  const [frameDoc, setFrameDoc] = useState<string | undefined>(undefined);
+  const lessonRef = useRef(lessonId);
+  // The lesson to show once the lessons archive is on the device.
+  const targetLesson = useRef<number | undefined>(undefined);
+  // Only the latest lesson change may write the title and the page.
+  const change = useRef(0);
+  const alive = useRef(true);
+
+  const lessonsFolder = useCallback(
+    async () => (await Utils.getLessonsPath()) + Utils.getBaseName() + '/',
+    [],
+  );
+
+  const checkLessonsExist = useCallback(async () => {
+    const folder = await lessonsFolder();
+    return services.packages.files.exists(folder + lessonFileName(FIRST_DOWNLOADED_LESSON));
+  }, [services, lessonsFolder]);
+
+  const readerFor = useCallback(
+    async (n: number): Promise<LessonFileReader> => {
+      if (isShippedLesson(n)) return (path) => services.platform.loadAsset(SHIPPED_LESSONS_ASSETS + path);
+      const folder = await lessonsFolder();
+      return (path) => services.packages.files.readBytes(folder + path);
+    },
+    [services, lessonsFolder],
+  );
+
+  const changeLesson = useCallback(
+    async (n: number) => {
+      const mine = ++change.current;
+      const current = () => alive.current && mine === change.current;
+      lessonRef.current = n;
+      setLessonNumber(n);
+      setTitle('');
+      services.db.helper.getLessonTitle(n).then(
+        (t) => current() && setTitle(t),
+        () => {},
+      );
+      try {
+        if (!isShippedLesson(n) && !(await checkLessonsExist())) {
+          if (current()) setPage({ kind: 'notDownloaded', lesson: n });
+          return;
+        }
+        const read = await readerFor(n);
+        const file = lessonFileName(n);
+        const html = new TextDecoder().decode(await read(file));
+        const doc = await buildLessonDocument(html, file, read);
+        if (!current()) return;
+        setFrameDoc(doc);
+        setPage({ kind: 'page', lesson: n });
+      } catch (e) {
+        console.log('error caught: ' + e);
+        if (current()) setPage({ kind: 'failed', lesson: n });
+      }
+    },
+    [services, checkLessonsExist, readerFor],
+  );
+
+  const onDoneDownloading = useCallback(() => {
+    if (!alive.current) return;
+    void changeLesson(targetLesson.current ?? lessonRef.current);
+  }, [changeLesson]);
+
+  const showIndicator = useCallback(async () => {
+    let url: string;
+    try {
+      url = Utils.getBaseUrl() + SERVER_LESSONS + LESSONS_ARCHIVE;
+    } catch (e) {
+      showToastError(e instanceof Error ? e.message : String(e));
+      return;
+    }
+    const done = await openIndicatorDialog({ title: s.downloading_lessons, mode: 4, url });
+    if (done) onDoneDownloading();
+  }, [s, onDoneDownloading]);
+
+  const confirmDialog = useCallback(async () => {
+    if (await confirmDownload()) await showIndicator();
+  }, [showIndicator]);
+
+  useEffect(() => {
+    alive.current = true;
+    void (async () => {
+      if (isShippedLesson(lessonId)) return changeLesson(lessonId);
+      const present = await checkLessonsExist().catch(() => false);
+      if (!alive.current) return;
+      if (present) return changeLesson(lessonId);
+      services.db.helper.getLessonTitle(lessonId).then(
+        (t) => alive.current && change.current === 0 && setTitle(t),
+        () => {},
+      );
+      setPage({ kind: 'notDownloaded', lesson: lessonId });
+      targetLesson.current = lessonId;
+      await confirmDialog();
+    })();
+    return () => {
+      alive.current = false;
+    };
+    // The screen is made anew for every lesson chosen in the drawer; the arrows work within it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const follow = async (step: LessonStep) => {
+    switch (step.kind) {
+      case 'info':
+        await showInfoDialog(s[step.message]);
+        return;
+      case 'show':
+        await changeLesson(step.lesson);
+        return;
+      case 'needsLessons':
+        targetLesson.current = step.lesson;
+        if (await checkLessonsExist().catch(() => false)) await changeLesson(step.lesson);
+        else await confirmDialog();
+    }
+  };
+  const decreaseLessonID = () => void follow(previousLesson(lessonRef.current));
+  const increase = () => void follow(nextLesson(lessonRef.current));
+
+  const downloadFromPage = (lesson: number) => {
+    targetLesson.current = lesson;
+    void confirmDialog();
+  };
+
+  return (
+    <div className="screen lessons" data-testid="lessons-screen" data-lesson={lessonNumber}>
+      <AppBarWidget />
+      <div className="lesson-title-row">
+        <button
+          type="button"
+          className="lesson-arrow"
+          onClick={decreaseLessonID}
+          aria-label={a11yLabel('previousLesson')}
+          data-testid="lesson-previous"
+        >
+          <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden="true">
+            <path fill="currentColor" d="M15.4 7.4 14 6l-6 6 6 6 1.4-1.4-4.6-4.6z" />
+          </svg>
+        </button>
+        <h1 className="lesson-title-row__title" data-testid="lesson-title" title={title}>
+          {title}
+        </h1>
+        <button
+          type="button"
+          className="lesson-arrow"
+          onClick={increase}
+          aria-label={a11yLabel('nextLesson')}
+          data-testid="lesson-next"
+        >
+          <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden="true">
+            <path fill="currentColor" d="M8.6 16.6 10 18l6-6-6-6-1.4 1.4 4.6 4.6z" />
+          </svg>
+        </button>
+      </div>
+      <div className="lesson-page" data-testid="lesson-page" data-page={page.kind}>
+        {frameDoc !== undefined && (
+          <iframe
+            className="lesson-frame"
+            title={title}
+            // An opaque origin without scripts: no access to the app, its storage or its files.
+            sandbox=""
+            allow="autoplay"
+            referrerPolicy="no-referrer"
+            srcDoc={frameDoc}
+            hidden={page.kind !== 'page'}
+            data-testid="lesson-frame"
+            data-lesson={page.kind === 'page' ? page.lesson : undefined}
+          />
+        )}
+        {page.kind === 'notDownloaded' && (
+          <div className="teaching-status" data-testid="lesson-missing">
+            <span>{extraMessage('lessons_not_downloaded')}</span>
+            <button
+              type="button"
+              className="lesson-missing__button"
+              onClick={() => downloadFromPage(page.lesson)}
+            >
+              {extraMessage('download_lessons')}
+            </button>
+          </div>
+        )}
+        {page.kind === 'failed' && (
+          <div className="teaching-status" role="alert">
+            <span>{extraMessage('lesson_cannot_be_loaded')}</span>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export default LessonsScreen;
