@@ -32,6 +32,7 @@ import {
   type SuraRuleItem,
   type TafseerItem,
 } from './records';
+import { mergeStoredMarks, readStoredMarks, type MergeResult, type StoredMarks } from './marksBackup';
 import { AYAT_DB, MAIN_DB, TAFSEER_DB, TIMING_DBS } from './schema';
 import type { Row, SqlPort } from './sqlCore';
 
@@ -380,6 +381,16 @@ export class DataBaseHelper {
     return rows.map((r) => noteItemFromRow(r, name));
   }
 
+  /** Every stored bookmark, the break and every note, for a backup. */
+  async exportMarks(): Promise<StoredMarks> {
+    return readStoredMarks(this.port);
+  }
+
+  /** Merges validated marks into the store in one transaction; what it added. */
+  async importMarks(marks: StoredMarks): Promise<MergeResult> {
+    return mergeStoredMarks(this.port, marks);
+  }
+
   private async markId(table: 'favorites' | 'fasel_telawa', verse: number, sura: number): Promise<number> {
     const { db, h } = await this.open(MAIN_DB);
     const rows = await db.rawQuery(
@@ -548,6 +559,8 @@ export const HELPER_METHODS = [
   'updateNote',
   'deleteNote',
   'getNotesIndex',
+  'exportMarks',
+  'importMarks',
   'getRules',
   'getRuleSurahSamples',
   'getRulesSamples',

@@ -21,6 +21,9 @@ const LABELS = {
   chooseRule: { en: 'Choose a rule', ar: 'اختر حكما', ms: 'Pilih hukum' },
   previousLesson: { en: 'Previous lesson', ar: 'الدرس السابق', ms: 'Pelajaran sebelumnya' },
   nextLesson: { en: 'Next lesson', ar: 'الدرس التالي', ms: 'Pelajaran seterusnya' },
+  deleteMark: { en: 'Delete', ar: 'حذف', ms: 'Padam' },
+  previousVerse: { en: 'Previous verse', ar: 'الآية السابقة', ms: 'Ayat sebelumnya' },
+  nextVerse: { en: 'Next verse', ar: 'الآية التالية', ms: 'Ayat seterusnya' },
 } as const;
 
 export type A11yLabel = keyof typeof LABELS;

@@ -82,6 +82,44 @@ const EXTRA = {
     ar: 'لا يمكن تحميل الدرس!',
     ms: 'Pelajaran tidak dapat dimuat!',
   },
+  marks_export: { en: 'Export', ar: 'تصدير', ms: 'Eksport' },
+  marks_export_failed: {
+    en: 'Your marks could not be exported.',
+    ar: 'تعذّر تصدير علاماتك.',
+    ms: 'Tanda anda tidak dapat dieksport.',
+  },
+  marks_exported: {
+    en: 'Your bookmarks, break and thoughts were saved in {file}.',
+    ar: 'حُفظت علاماتك المرجعية وفاصل التلاوة والخواطر في {file}.',
+    ms: 'Penanda, pemisah bacaan dan catatan anda telah disimpan dalam {file}.',
+  },
+  marks_file_damaged: {
+    en: 'This marks file is damaged or incomplete. Nothing was changed.',
+    ar: 'ملف العلامات هذا تالف أو ناقص. لم يتغير شيء.',
+    ms: 'Fail tanda ini rosak atau tidak lengkap. Tiada apa-apa yang diubah.',
+  },
+  marks_file_foreign: {
+    en: 'This is not a Tartilo marks file. Nothing was changed.',
+    ar: 'هذا ليس ملف علامات من ترتيلو. لم يتغير شيء.',
+    ms: 'Ini bukan fail tanda Tartilo. Tiada apa-apa yang diubah.',
+  },
+  marks_file_newer: {
+    en: 'This file was made by a newer version of Tartilo. Update the app to import it. Nothing was changed.',
+    ar: 'أُنشئ هذا الملف بإصدار أحدث من ترتيلو. حدّث التطبيق لاستيراده. لم يتغير شيء.',
+    ms: 'Fail ini dibuat oleh versi Tartilo yang lebih baharu. Kemas kini aplikasi untuk mengimportnya. Tiada apa-apa yang diubah.',
+  },
+  marks_import: { en: 'Import', ar: 'استيراد', ms: 'Import' },
+  marks_import_failed: {
+    en: 'The marks could not be imported. Nothing was changed.',
+    ar: 'تعذّر استيراد العلامات. لم يتغير شيء.',
+    ms: 'Tanda tidak dapat diimport. Tiada apa-apa yang diubah.',
+  },
+  marks_imported: { en: 'Marks imported', ar: 'تم استيراد العلامات', ms: 'Tanda telah diimport' },
+  marks_nothing_new: {
+    en: 'Everything in this file is already here; nothing was added.',
+    ar: 'كل ما في هذا الملف موجود مسبقاً، ولم يُضَف شيء.',
+    ms: 'Semua dalam fail ini sudah ada; tiada apa-apa yang ditambah.',
+  },
 } as const;
 
 export type ExtraMessageKey = keyof typeof EXTRA;

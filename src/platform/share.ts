@@ -9,6 +9,11 @@ export interface Share {
   shareText(text: string): Promise<'shared' | 'copied' | 'none'>;
   /** Opens a web or "mailto:" address with the platform's handler. */
   launchUrl(url: string): void;
+  /**
+   * Hands a file to the share sheet where it takes files (phones), else saves it as a download.
+   * 'none' when the user closed the sheet.
+   */
+  shareFile(file: File): Promise<'shared' | 'downloaded' | 'none'>;
 }
 
 export const webShare: Share = {
@@ -28,6 +33,27 @@ export const webShare: Share = {
     } catch {
       return 'none';
     }
+  },
+  async shareFile(file) {
+    if (typeof navigator !== 'undefined' && navigator.canShare?.({ files: [file] })) {
+      try {
+        await navigator.share({ files: [file], title: file.name });
+        return 'shared';
+      } catch (e) {
+        if (e instanceof DOMException && e.name === 'AbortError') return 'none';
+      }
+    }
+    const url = URL.createObjectURL(file);
+    const a = document.createElement('a');
+    a.href = url;
+    a.download = file.name;
+    a.rel = 'noopener';
+    document.body.append(a);
+    a.click();
+    a.remove();
+    // The download has taken its copy once the click has been handled.
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    return 'downloaded';
   },
   launchUrl(url) {
     if (/^mailto:/i.test(url)) {

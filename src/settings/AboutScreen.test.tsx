@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { platform } from '../platform';
 import { setShare, type Share } from '../platform/share';
 import { AboutScreen, mailtoUrl } from './AboutScreen';
-import { cleanupScreen, renderScreen } from './testHarness';
+import { cleanupScreen, renderScreen } from '../app/testScreen';
 
 let opened: string[];
 let shared: string[];
@@ -14,6 +14,7 @@ beforeEach(() => {
   shared = [];
   previous = setShare({
     launchUrl: (url) => void opened.push(url),
+    shareFile: async () => 'none',
     shareText: async (text) => {
       shared.push(text);
       return 'shared';

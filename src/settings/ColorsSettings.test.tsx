@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { DEFAULT_RULE_COLORS, readRuleColors, recolouredLayers } from './appearance';
 import { ColorsSettings, fromHex, toHexRgba } from './ColorsSettings';
-import { cleanupScreen, renderScreen } from './testHarness';
+import { cleanupScreen, renderScreen } from '../app/testScreen';
 
 afterEach(cleanupScreen);
 

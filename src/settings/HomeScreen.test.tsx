@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, screen } from '@testing-library/react';
 import { HomeScreen } from './HomeScreen';
-import { cleanupScreen, renderScreen } from './testHarness';
+import { cleanupScreen, renderScreen } from '../app/testScreen';
 
 afterEach(cleanupScreen);
 

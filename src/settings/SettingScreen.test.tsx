@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { TAB_ANIMATION_MS } from '../app/tabPagerCore';
 import { SettingScreen } from './SettingScreen';
-import { cleanupScreen, renderScreen } from './testHarness';
+import { cleanupScreen, renderScreen } from '../app/testScreen';
 
 afterEach(cleanupScreen);
 

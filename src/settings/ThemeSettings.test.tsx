@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { readAppearance } from './appearance';
-import { cleanupScreen, renderScreen } from './testHarness';
+import { cleanupScreen, renderScreen } from '../app/testScreen';
 import { ThemeSettings } from './ThemeSettings';
 
 afterEach(cleanupScreen);

@@ -1,8 +1,8 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { DialogHost } from '../app/dialogs';
-import { installServices, ServicesProvider } from '../app/services';
-import { createTestPlatform, installTestServices, type TestServices } from '../app/testServices';
+import { DialogHost } from './dialogs';
+import { installServices, ServicesProvider, type DataBaseServices } from './services';
+import { createTestPlatform, installTestServices, type TestServices } from './testServices';
 import type { LangCode } from '../l10n/locale';
 import { createMemoryPreferences } from '../platform/prefs';
 
@@ -14,7 +14,12 @@ let current: TestServices | undefined;
  */
 export async function renderScreen(
   node: ReactNode,
-  opts: { lang?: LangCode; prefs?: Record<string, number | string>; android?: boolean } = {},
+  opts: {
+    lang?: LangCode;
+    prefs?: Record<string, number | string>;
+    android?: boolean;
+    db?: DataBaseServices;
+  } = {},
 ) {
   // Dialogs leave after their animation, and pagers move by animation frames: both on the fake clock.
   vi.useFakeTimers({
@@ -22,7 +27,7 @@ export async function renderScreen(
   });
   const prefs = createMemoryPreferences({ ...opts.prefs, langCode: opts.lang ?? 'ms' });
   const platform = { ...createTestPlatform(() => prefs), isAndroid: () => opts.android ?? false };
-  current = installTestServices({ prefs, platform });
+  current = installTestServices(opts.db ? { prefs, platform, db: opts.db } : { prefs, platform });
   const dir = opts.lang === 'ar' ? 'rtl' : 'ltr';
   const utils = render(
     <ServicesProvider services={current.services}>

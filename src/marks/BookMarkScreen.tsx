@@ -1,0 +1,282 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
+import { AppBarWidget } from '../app/AppBarWidget';
+import { showAnimatedDialog } from '../app/dialogs';
+import { useS } from '../app/holders';
+import { BookmarkIcon, DeleteIcon, DownloadIcon, UploadIcon } from '../app/icons';
+import type { OpenReader, OpensReaderProps } from '../app/screenProps';
+import { TabPager } from '../app/TabPager';
+import { dataBaseHelper } from '../db';
+import type { BookmarkItem } from '../db/records';
+import { a11yLabel } from '../l10n/a11y';
+import { extraMessage, type ExtraMessageKey } from '../l10n/extraMessages';
+import type { Messages } from '../l10n/S';
+import { CustomDialog } from '../packages/CustomDialog';
+import { InfoDialog } from '../packages/InfoDialog';
+import { share } from '../platform/share';
+import { exportMarks, importMarks, type ImportOutcome } from './backup';
+import type { BackupProblem } from './backupFormat';
+import { NoteIndex } from './notes/NoteIndex';
+import './marks.css';
+
+type ListState = { kind: 'pending' } | { kind: 'done'; items: BookmarkItem[] } | { kind: 'failed' };
+
+/** Runs a list query on creation and on `reload()`; only the newest run may set the state. */
+function useList(query: () => Promise<BookmarkItem[]>) {
+  const [state, setState] = useState<ListState>({ kind: 'pending' });
+  const run = useRef(0);
+  const reload = useCallback(() => {
+    const mine = ++run.current;
+    query().then(
+      (items) => mine === run.current && setState({ kind: 'done', items }),
+      () => mine === run.current && setState({ kind: 'failed' }),
+    );
+  }, [query]);
+  useEffect(() => {
+    reload();
+    // Answers that arrive after the list has gone are dropped.
+    const runs = run;
+    return () => void runs.current++;
+  }, [reload]);
+  return { state, reload };
+}
+
+/** Opens the reader on the verse's page in the mushaf (not the page the mark was made on). */
+function openVerse(item: BookmarkItem, onOpenReader: OpenReader) {
+  if (item.suraId === null || item.ayahId === null) return;
+  const { suraId, ayahId } = item;
+  dataBaseHelper()
+    .getPageNo(suraId, ayahId)
+    .then(
+      (page) => onOpenReader(page, suraId, ayahId),
+      () => {},
+    );
+}
+
+const getBookmarkIndex = () => dataBaseHelper().getBookmarkIndex();
+const getFaselIndex = () => dataBaseHelper().getFaselIndex();
+
+export function BookmarkIndex({ onOpenReader }: OpensReaderProps) {
+  const s = useS();
+  const { state, reload } = useList(getBookmarkIndex);
+  if (state.kind !== 'done' || state.items.length === 0) {
+    return (
+      <p className="marks-empty" data-testid="bookmarks-empty">
+        {s.empty_Bookmark}
+      </p>
+    );
+  }
+  return (
+    <ul className="marks-list" data-testid="bookmarks-list">
+      {state.items.map((item) => (
+        <BookmarkCard key={item.id} item={item} messages={s} onOpenReader={onOpenReader} onReload={reload} />
+      ))}
+    </ul>
+  );
+}
+
+function BookmarkCard({
+  item,
+  messages,
+  onOpenReader,
+  onReload,
+}: {
+  item: BookmarkItem;
+  messages: Messages;
+  onOpenReader: OpenReader;
+  onReload: () => void;
+}) {
+  const confirmDelete = () => {
+    let busy = false;
+    void showAnimatedDialog((close) => (
+      <CustomDialog
+        message={messages.confirm_Delete}
+        yesText={messages.confirm}
+        noText={messages.back}
+        onYes={() => {
+          if (busy || item.id === null) return;
+          busy = true;
+          dataBaseHelper()
+            .deleteBookmark(item.id)
+            .then(
+              () => {
+                onReload();
+                close();
+              },
+              // The dialog stays open; the user can go back.
+              () => (busy = false),
+            );
+        }}
+        close={() => close()}
+      />
+    ));
+  };
+  return (
+    <li className="mark-card" data-testid="bookmark-card">
+      <button type="button" className="mark-card__open" onClick={() => openVerse(item, onOpenReader)}>
+        <span className="mark-card__text">{item.suraName}</span>
+        <span className="mark-card__divider" aria-hidden="true" />
+        <span className="mark-card__text mark-card__number">{item.ayaNum}</span>
+      </button>
+      <span className="mark-card__divider" aria-hidden="true" />
+      <button
+        type="button"
+        className="mark-card__icon"
+        onClick={confirmDelete}
+        aria-label={a11yLabel('deleteMark')}
+        data-testid="bookmark-delete"
+      >
+        <DeleteIcon />
+      </button>
+    </li>
+  );
+}
+
+export function FaselIndex({ onOpenReader }: OpensReaderProps) {
+  const s = useS();
+  const { state } = useList(getFaselIndex);
+  if (state.kind !== 'done' || state.items.length === 0) {
+    return (
+      <p className="marks-empty" data-testid="fasel-empty">
+        {s.fasel_is_Empty}
+      </p>
+    );
+  }
+  return (
+    <ul className="marks-list" data-testid="fasel-list">
+      {state.items.map((item) => (
+        <li key={item.id} className="mark-card" data-testid="break-card">
+          <button type="button" className="mark-card__open" onClick={() => openVerse(item, onOpenReader)}>
+            <span className="mark-card__icon is-static" aria-hidden="true">
+              <BookmarkIcon />
+            </span>
+            <span className="mark-card__divider" aria-hidden="true" />
+            <span className="mark-card__text">{item.suraName}</span>
+            <span className="mark-card__divider" aria-hidden="true" />
+            <span className="mark-card__text mark-card__number">{item.ayaNum}</span>
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+const PROBLEM_MESSAGES: Record<BackupProblem, ExtraMessageKey> = {
+  damaged: 'marks_file_damaged',
+  foreign: 'marks_file_foreign',
+  newer: 'marks_file_newer',
+};
+
+/** The text that tells the user how an import ended. */
+export function importMessage(outcome: ImportOutcome, s: Messages): string {
+  switch (outcome.kind) {
+    case 'refused':
+      return extraMessage(PROBLEM_MESSAGES[outcome.problem]);
+    case 'failed':
+      return extraMessage('marks_import_failed');
+    case 'imported': {
+      const { bookmarks, fasel, notes } = outcome.added;
+      if (bookmarks + fasel + notes === 0) return extraMessage('marks_nothing_new');
+      return [
+        extraMessage('marks_imported'),
+        `${s.bookMark}: ${bookmarks}`,
+        `${s.fasel}: ${fasel}`,
+        `${s.note}: ${notes}`,
+      ].join('\n');
+    }
+  }
+}
+
+function tell(message: string) {
+  void showAnimatedDialog((close) => <InfoDialog message={message} close={() => close()} />);
+}
+
+/** Export and import of the marks, under the lists. */
+function MarksBackupBar({ onImported }: { onImported: () => void }) {
+  const s = useS();
+  const input = useRef<HTMLInputElement>(null);
+  const [busy, setBusy] = useState(false);
+
+  const onExport = async () => {
+    setBusy(true);
+    try {
+      const outcome = await exportMarks(dataBaseHelper(), (f) => share().shareFile(f));
+      if (outcome.kind === 'exported' && outcome.how === 'downloaded') {
+        tell(extraMessage('marks_exported').replace('{file}', outcome.fileName));
+      }
+    } catch (e) {
+      console.log('marks not exported: ' + e);
+      tell(extraMessage('marks_export_failed'));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const onFile = async (e: ChangeEvent<HTMLInputElement>) => {
+    const file = e.target.files?.[0];
+    e.target.value = '';
+    if (!file) return;
+    setBusy(true);
+    const outcome = await importMarks(dataBaseHelper(), file);
+    setBusy(false);
+    if (outcome.kind === 'failed') console.log('marks not imported: ' + outcome.error);
+    if (outcome.kind === 'imported') onImported();
+    tell(importMessage(outcome, s));
+  };
+
+  return (
+    <div className="marks-backup">
+      <button
+        type="button"
+        className="marks-backup__button"
+        onClick={() => void onExport()}
+        disabled={busy}
+        data-testid="marks-export"
+      >
+        <UploadIcon size={20} />
+        {extraMessage('marks_export')}
+      </button>
+      <button
+        type="button"
+        className="marks-backup__button"
+        onClick={() => input.current?.click()}
+        disabled={busy}
+        data-testid="marks-import"
+      >
+        <DownloadIcon size={20} />
+        {extraMessage('marks_import')}
+      </button>
+      <input
+        ref={input}
+        type="file"
+        accept="application/json,.json"
+        hidden
+        onChange={(e) => void onFile(e)}
+        data-testid="marks-import-file"
+      />
+    </div>
+  );
+}
+
+/** Bookmarks, the break and the notes on three tabs; always opens on the bookmarks. */
+export function BookMarkScreen({ onOpenReader }: OpensReaderProps) {
+  const s = useS();
+  // A new generation makes the lists load again (after an import).
+  const [generation, setGeneration] = useState(0);
+  const pages = useMemo(
+    () => [
+      <BookmarkIndex key={`b${generation}`} onOpenReader={onOpenReader} />,
+      <FaselIndex key={`f${generation}`} onOpenReader={onOpenReader} />,
+      <NoteIndex key={`n${generation}`} />,
+    ],
+    [generation, onOpenReader],
+  );
+  return (
+    <div className="screen marks-screen" data-testid="marks-screen">
+      <AppBarWidget />
+      <TabPager labels={[s.bookMark, s.fasel, s.note]} pages={pages} testId="marks" />
+      <MarksBackupBar onImported={() => setGeneration((g) => g + 1)} />
+    </div>
+  );
+}
+
+export default BookMarkScreen;

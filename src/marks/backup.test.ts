@@ -1,0 +1,208 @@
+import type { DataBaseHelper } from '../db/DataBaseHelper';
+import type { SqlPort } from '../db/sqlCore';
+import { fixtureHelper } from '../db/testSupport';
+import { DataBaseHelper as Helper } from '../db/DataBaseHelper';
+import { catalogueColumns } from '../db/languageColumns';
+import type { BookmarkItem, NoteItem } from '../db/records';
+import { S } from '../l10n/S';
+import { exportMarks, importMarks } from './backup';
+import { BACKUP_VERSION } from './backupFormat';
+
+const mark = (suraId: number, ayahId: number, pageNo: number): BookmarkItem => ({
+  id: null,
+  suraId,
+  ayahId,
+  pageNo,
+  ayaNum: null,
+  suraName: null,
+});
+const note = (
+  suraNo: number,
+  ayahId: number,
+  pageNo: number,
+  title: string,
+  noteDatetime: string,
+): NoteItem => ({
+  id: null,
+  suraNo,
+  ayahId,
+  ayaNum: ayahId,
+  pageNo,
+  suraName: null,
+  title,
+  desc: `about "${title}"\nwith a line break`,
+  noteDatetime,
+});
+
+async function withMarks(helper: DataBaseHelper) {
+  await helper.setBookmark(mark(2, 255, 42));
+  await helper.setBookmark(mark(1, 1, 1));
+  await helper.setFasel(mark(112, 3, 604));
+  await helper.setNote(note(2, 255, 42, "The Throne's verse", '07-01-2025 09:05'));
+  await helper.setNote(note(1, 7, 1, 'Guidance', '31-12-2024 23:59'));
+  // Stored with another page than its verse's: not listed, but still the user's.
+  await helper.setNote(note(1, 2, 9, 'Unlisted', '01-02-2024 08:00'));
+}
+
+/** The file the user would get, as text. */
+async function exported(helper: DataBaseHelper): Promise<string> {
+  let text = '';
+  const outcome = await exportMarks(
+    helper,
+    async (file) => {
+      text = await file.text();
+      return 'downloaded';
+    },
+    new Date(2025, 0, 7, 9, 30),
+  );
+  expect(outcome).toEqual({ kind: 'exported', fileName: 'tartilo-marks-2025-01-07.json', how: 'downloaded' });
+  return text;
+}
+
+const blob = (text: string) => new Blob([text], { type: 'application/json' });
+
+async function everything(helper: DataBaseHelper) {
+  return {
+    bookmarks: await helper.getBookmarkIndex(),
+    fasel: await helper.getFaselIndex(),
+    notes: await helper.getNotesIndex('date'),
+    stored: await helper.exportMarks(),
+  };
+}
+
+beforeEach(() => S.load('en'));
+
+describe('marks backup', () => {
+  it('export then import into an empty store gives the same marks, dates as stored', async () => {
+    const { helper: source } = await fixtureHelper();
+    await withMarks(source);
+    const text = await exported(source);
+    const file = JSON.parse(text);
+    expect(file).toMatchObject({ format: 'tartilo-marks', version: BACKUP_VERSION });
+    expect(file.notes.map((n: { datetime: string }) => n.datetime)).toEqual([
+      '07-01-2025 09:05',
+      '31-12-2024 23:59',
+      '01-02-2024 08:00',
+    ]);
+
+    const { helper: target } = await fixtureHelper();
+    const outcome = await importMarks(target, blob(text));
+    expect(outcome).toEqual({ kind: 'imported', added: { bookmarks: 2, fasel: 1, notes: 3 } });
+    expect(await everything(target)).toEqual(await everything(source));
+  });
+
+  it('importing the same file twice adds nothing the second time', async () => {
+    const { helper: source } = await fixtureHelper();
+    await withMarks(source);
+    const text = await exported(source);
+    const { helper: target } = await fixtureHelper();
+    await importMarks(target, blob(text));
+    const before = await everything(target);
+    expect(await importMarks(target, blob(text))).toEqual({
+      kind: 'imported',
+      added: { bookmarks: 0, fasel: 0, notes: 0 },
+    });
+    expect(await everything(target)).toEqual(before);
+  });
+
+  it('merges: a verse already bookmarked, the same note and the current break are kept once', async () => {
+    const { helper: source } = await fixtureHelper();
+    await withMarks(source);
+    const text = await exported(source);
+
+    const { helper: target } = await fixtureHelper();
+    await target.setBookmark(mark(2, 255, 7)); // same verse, another page
+    await target.setFasel(mark(1, 5, 1));
+    await target.setNote(note(2, 255, 42, "The Throne's verse", '07-01-2025 09:05'));
+    await target.setNote(note(2, 255, 42, "The Throne's verse", '08-01-2025 10:00')); // another date
+    const outcome = await importMarks(target, blob(text));
+    expect(outcome).toEqual({ kind: 'imported', added: { bookmarks: 1, fasel: 0, notes: 2 } });
+    expect((await target.getBookmarkIndex()).map((b) => [b.suraId, b.ayahId])).toEqual([
+      [1, 1],
+      [2, 255],
+    ]);
+    expect((await target.getFaselIndex()).map((b) => [b.suraId, b.ayahId])).toEqual([[1, 5]]);
+    expect((await target.exportMarks()).notes).toHaveLength(4);
+  });
+
+  it('a file repeating a mark adds it once', async () => {
+    const { helper } = await fixtureHelper();
+    const twice = { sura: 1, ayah: 1, page: 1 };
+    const text = JSON.stringify({
+      format: 'tartilo-marks',
+      version: 1,
+      exported: '',
+      bookmarks: [twice, twice],
+      break: null,
+      notes: [],
+    });
+    expect(await importMarks(helper, blob(text))).toMatchObject({ added: { bookmarks: 1 } });
+  });
+
+  describe('refuses a file and leaves the store as it was', () => {
+    let good: string;
+    beforeAll(async () => {
+      const { helper } = await fixtureHelper();
+      await withMarks(helper);
+      good = await exported(helper);
+    });
+    const edit = (change: (f: Record<string, unknown>) => void) => {
+      const f = JSON.parse(good);
+      change(f);
+      return JSON.stringify(f);
+    };
+
+    it.each([
+      ['truncated', () => good.slice(0, good.length / 2), 'damaged'],
+      [
+        'with a wrong field type',
+        () => edit((f) => ((f.bookmarks as { sura: unknown }[])[0].sura = '2')),
+        'damaged',
+      ],
+      [
+        'with a note title that is a number',
+        () => edit((f) => ((f.notes as { title: unknown }[])[0].title = 5)),
+        'damaged',
+      ],
+      [
+        'with a verse the sura lacks',
+        () => edit((f) => ((f.bookmarks as { ayah: unknown }[])[0].ayah = 287)),
+        'damaged',
+      ],
+      ['without its notes', () => edit((f) => delete f.notes), 'damaged'],
+      ['of a newer version', () => edit((f) => (f.version = BACKUP_VERSION + 1)), 'newer'],
+      ['of another app', () => JSON.stringify({ bookmarks: [] }), 'foreign'],
+      ['that is not JSON', () => '%PDF-1.7 ...', 'foreign'],
+      ['that is JSON but a list', () => '[]', 'foreign'],
+    ])('%s', async (_name, text, problem) => {
+      const { helper } = await fixtureHelper();
+      await helper.setBookmark(mark(3, 1, 50));
+      const before = await helper.exportMarks();
+      expect(await importMarks(helper, blob(text()))).toEqual({ kind: 'refused', problem });
+      expect(await helper.exportMarks()).toEqual(before);
+    });
+
+    it('rolls back every insert when the store fails half-way', async () => {
+      const { helper: real, port } = await fixtureHelper();
+      await real.setBookmark(mark(3, 1, 50));
+      const before = await real.exportMarks();
+      let inserts = 0;
+      const failing: SqlPort = {
+        open: (n) => port.open(n),
+        query: (n, sql, b) => port.query(n, sql, b),
+        run: (n, sql, b) => {
+          if (sql.startsWith('INSERT INTO notes') && ++inserts === 2)
+            return Promise.reject(new Error('disk full'));
+          return port.run(n, sql, b);
+        },
+      };
+      const helper = new Helper(failing, catalogueColumns);
+      const outcome = await importMarks(helper, blob(good));
+      expect(outcome.kind).toBe('failed');
+      expect(await real.exportMarks()).toEqual(before);
+      // The connection is usable again afterwards.
+      await real.setBookmark(mark(1, 3, 1));
+      expect((await real.exportMarks()).bookmarks).toHaveLength(2);
+    });
+  });
+});

@@ -1,0 +1,253 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AppBarWidget } from '../app/AppBarWidget';
+import { useS } from '../app/holders';
+import { ChevronEndIcon, ChevronStartIcon, DropDownIcon, ShareIcon } from '../app/icons';
+import { IntegerPicker, SuraPicker, WheelController, showPickerPopup } from '../app/widgets';
+import { dataBaseHelper } from '../db';
+import type { AyaItem, SuraItem, TafseerItem } from '../db/records';
+import { a11yLabel } from '../l10n/a11y';
+import { extraMessage } from '../l10n/extraMessages';
+import { platform } from '../platform';
+import { share } from '../platform/share';
+import { showToast } from '../platform/toast';
+import { framedVerse, sanitizeTafseer, tafseerShareText } from './tafseerText';
+import './tafseer.css';
+
+type Result<T> = { kind: 'pending' } | { kind: 'done'; value: T } | { kind: 'failed' };
+
+interface Shown {
+  sura: number;
+  verse: number;
+  aya: Result<AyaItem>;
+  tafseer: Result<TafseerItem>;
+  /** The pair of queries behind `aya` and `tafseer`, for sharing once they complete. */
+  queries: Promise<[AyaItem, TafseerItem]>;
+}
+
+const range = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+/** Sura 1 has seven verses; the verse wheel offers them before the sura list arrives. */
+const FIRST_SURA_VERSES = 7;
+
+/** One verse at a time with its interpretation; always opens at 1:1. */
+export function TafseerScreen() {
+  const s = useS();
+  const [suras, setSuras] = useState<Result<SuraItem[]>>({ kind: 'pending' });
+  const [suraPosition, setSuraPosition] = useState(0);
+  const [versePosition, setVersePosition] = useState(0);
+  const [verseNumbers, setVerseNumbers] = useState<number[]>(() => range(FIRST_SURA_VERSES));
+  const [shown, setShown] = useState<Shown | undefined>(undefined);
+  // Each showAya starts a pair; only the newest pair may fill the panels.
+  const pair = useRef(0);
+
+  const showAya = useCallback((verse: number, sura: number) => {
+    const mine = ++pair.current;
+    const db = dataBaseHelper();
+    const aya = db.getAyaItem(sura, verse);
+    const tafseer = db.getTafseerItem(sura, verse);
+    const fill = (patch: Partial<Pick<Shown, 'aya' | 'tafseer'>>) => {
+      if (mine === pair.current) setShown((old) => old && { ...old, ...patch });
+    };
+    aya.then(
+      (value) => fill({ aya: { kind: 'done', value } }),
+      () => fill({ aya: { kind: 'failed' } }),
+    );
+    tafseer.then(
+      (value) => fill({ tafseer: { kind: 'done', value } }),
+      () => fill({ tafseer: { kind: 'failed' } }),
+    );
+    const queries = Promise.all([aya, tafseer]);
+    queries.catch(() => undefined);
+    setShown({ sura, verse, aya: { kind: 'pending' }, tafseer: { kind: 'pending' }, queries });
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    dataBaseHelper()
+      .getSuraIndex()
+      .then(
+        (list) => live && setSuras({ kind: 'done', value: list }),
+        () => live && setSuras({ kind: 'failed' }),
+      );
+    showAya(1, 1);
+    const pairs = pair;
+    return () => {
+      live = false;
+      pairs.current++;
+    };
+  }, [showAya]);
+
+  const suraNumber = suraPosition + 1;
+
+  const openSuraPicker = () => {
+    if (suras.kind !== 'done') return;
+    const list = suras.value;
+    const controller = new WheelController(suraPosition);
+    void showPickerPopup(
+      <SuraPicker
+        suras={list}
+        controller={controller}
+        label={s.select_surah}
+        testId="tafseer-sura-wheel"
+        onSelectedItemChanged={(i) => {
+          setSuraPosition(i);
+          setVersePosition(0);
+          showAya(1, i + 1);
+          setVerseNumbers(range(list[i].versesCount));
+        }}
+      />,
+      { testId: 'tafseer-sura-picker' },
+    );
+  };
+
+  const openVersePicker = () => {
+    const controller = new WheelController(versePosition);
+    const sura = suraNumber;
+    void showPickerPopup(
+      <IntegerPicker
+        numbers={verseNumbers}
+        controller={controller}
+        label={s.select_verse}
+        testId="tafseer-verse-wheel"
+        onSelectedItemChanged={(i) => {
+          setVersePosition(i);
+          showAya(i + 1, sura);
+        }}
+      />,
+      { testId: 'tafseer-verse-picker' },
+    );
+  };
+
+  const back = () => {
+    const next = versePosition > 0 ? versePosition - 1 : versePosition;
+    setVersePosition(next);
+    showAya(next + 1, suraNumber);
+  };
+
+  const forward = () => {
+    const next = versePosition < verseNumbers.length - 1 ? versePosition + 1 : versePosition;
+    setVersePosition(next);
+    showAya(next + 1, suraNumber);
+  };
+
+  const onShare = async () => {
+    if (!shown) return;
+    let text: string;
+    try {
+      const [aya, tafseer] = await shown.queries;
+      const { storeGooglePlay, storeAppStore } = platform.endpoints;
+      text = tafseerShareText(aya, tafseer, s, { googlePlay: storeGooglePlay, appStore: storeAppStore });
+    } catch {
+      return; // a failed query: nothing to share
+    }
+    if ((await share().shareText(text)) === 'copied') showToast(extraMessage('copied_to_clipboard'));
+  };
+
+  const interpretation = useMemo(
+    () => (shown?.tafseer.kind === 'done' ? sanitizeTafseer(shown.tafseer.value.text) : ''),
+    [shown?.tafseer],
+  );
+
+  return (
+    <div className="screen tafseer-screen" data-testid="tafseer-screen">
+      <AppBarWidget />
+      <div className="tafseer-selectors" data-testid="tafseer-selectors">
+        {suras.kind === 'done' ? (
+          <>
+            <button
+              type="button"
+              className="tafseer-selector is-sura"
+              onClick={openSuraPicker}
+              aria-haspopup="dialog"
+              aria-label={s.select_surah}
+              data-testid="tafseer-sura"
+            >
+              <b>{suras.value[suraPosition]?.name}</b>
+              <DropDownIcon />
+            </button>
+            <button
+              type="button"
+              className="tafseer-selector is-verse"
+              onClick={openVersePicker}
+              aria-haspopup="dialog"
+              aria-label={s.select_verse}
+              data-testid="tafseer-verse"
+            >
+              <b>{verseNumbers[versePosition]}</b>
+              <DropDownIcon />
+            </button>
+          </>
+        ) : (
+          <p className="tafseer-message">{s.cannot_get_Sura_Index}</p>
+        )}
+      </div>
+
+      <div className="tafseer-verse" data-testid="tafseer-verse-panel">
+        <button
+          type="button"
+          className="tafseer-arrow is-back"
+          onClick={back}
+          aria-label={a11yLabel('previousVerse')}
+          data-testid="tafseer-back"
+        >
+          <ChevronStartIcon size={32} />
+        </button>
+        <div className="tafseer-verse__text" data-verse={`${shown?.sura}:${shown?.verse}`}>
+          {!shown || shown.aya.kind === 'pending' ? (
+            <Loading text={s.loading_Data} />
+          ) : shown.aya.kind === 'failed' ? (
+            <p className="tafseer-message">{s.aya_Cannot_be_loaded}</p>
+          ) : (
+            <p className="tafseer-verse__aya" lang="ar" dir="rtl" data-testid="tafseer-aya">
+              {framedVerse(shown.aya.value.ayaDiac)}
+            </p>
+          )}
+        </div>
+        <button
+          type="button"
+          className="tafseer-arrow is-forward"
+          onClick={forward}
+          aria-label={a11yLabel('nextVerse')}
+          data-testid="tafseer-forward"
+        >
+          <ChevronEndIcon size={32} />
+        </button>
+      </div>
+
+      <div className="tafseer-text" dir="ltr" data-testid="tafseer-text-panel">
+        {!shown || shown.tafseer.kind === 'pending' ? (
+          <Loading text={s.loading_Data} />
+        ) : shown.tafseer.kind === 'failed' ? (
+          <p className="tafseer-message">{s.aya_tafseer_Cannot_be_loaded}</p>
+        ) : (
+          <div
+            className="tafseer-text__body"
+            data-testid="tafseer-text"
+            // Sanitised above: formatting markup only.
+            dangerouslySetInnerHTML={{ __html: interpretation }}
+          />
+        )}
+      </div>
+
+      <button
+        type="button"
+        className="tafseer-share"
+        onClick={() => void onShare()}
+        aria-label={s.share_aya}
+        data-testid="tafseer-share"
+      >
+        <ShareIcon />
+      </button>
+    </div>
+  );
+}
+
+function Loading({ text }: { text: string }) {
+  return (
+    <div className="tafseer-loading" role="status">
+      <span className="spinner is-small" aria-hidden="true" />
+      <span>{text}</span>
+    </div>
+  );
+}
+
+export default TafseerScreen;
