@@ -1,12 +1,17 @@
 /// <reference lib="webworker" />
-import { precacheAndRoute, cleanupOutdatedCaches } from 'workbox-precaching';
-import { registerRoute } from 'workbox-routing';
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { OPFS_PREFIX, serveOpfs } from './packages/sw/opfsRoute';
 
 declare const self: ServiceWorkerGlobalScope;
 
 cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST);
+
+// Every start address is the one-page app: "/", the manifest's shortcuts
+// ("/?screen=32"), deep links and reloads of any of them open the precached
+// shell, with the network or without it. Downloaded files are not pages.
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/^\/opfs\//] }));
 
 // Downloaded content (pages, examples, recordings, lessons) lives in the
 // private file system; these URLs read it directly, never from a cache.

@@ -5,7 +5,7 @@
 import { unzipSync } from 'fflate';
 import { DownloadTaskStatus } from '../../src/platform/downloads';
 import { createWebDownloadManager } from '../../src/platform/downloadsWeb';
-import { opfsDir } from '../../src/platform/downloadsOpfs';
+import { openDir } from '../../src/platform/opfs';
 import { createWebUnzipper } from '../../src/platform/zipWeb';
 
 async function clear(): Promise<void> {
@@ -15,7 +15,7 @@ async function clear(): Promise<void> {
 
 async function countFiles(path: string): Promise<number> {
   let n = 0;
-  for await (const _ of (await opfsDir(path, false)) as unknown as AsyncIterable<unknown>) n++;
+  for await (const _ of (await openDir(path, false)) as unknown as AsyncIterable<unknown>) n++;
   return n;
 }
 

@@ -1,5 +1,5 @@
 /** The floor of unpacking: the same entry bytes, already decoded, written as files. */
-import { openSyncHandle, opfsDir } from '../../src/platform/downloadsOpfs';
+import { openDir as opfsDir, openSyncHandle } from '../../src/platform/opfs';
 
 const scope = self as unknown as {
   postMessage(m: unknown): void;

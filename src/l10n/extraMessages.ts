@@ -120,6 +120,26 @@ const EXTRA = {
     ar: 'كل ما في هذا الملف موجود مسبقاً، ولم يُضَف شيء.',
     ms: 'Semua dalam fail ini sudah ada; tiada apa-apa yang ditambah.',
   },
+  content_server_unreachable: {
+    en: 'The content server cannot be reached. Check your connection and try again.',
+    ar: 'تعذّر الوصول إلى خادم المحتوى. تحقّق من الاتصال وحاول مرة أخرى.',
+    ms: 'Pelayan kandungan tidak dapat dihubungi. Semak sambungan anda dan cuba lagi.',
+  },
+  download_failed: {
+    en: 'The download failed. Please try again later.',
+    ar: 'فشل التنزيل. يرجى المحاولة لاحقًا.',
+    ms: 'Muat turun gagal. Sila cuba sebentar lagi.',
+  },
+  storage_stalled: {
+    en: 'The device storage stopped responding, so nothing was kept. In a private window, open Tartilo in a normal one.',
+    ar: 'توقّف تخزين الجهاز عن الاستجابة، فلم يُحفظ شيء. إن كنت في نافذة خاصة فافتح ترتيلو في نافذة عادية.',
+    ms: 'Storan peranti berhenti bertindak balas, jadi tiada apa yang disimpan. Jika dalam tetingkap peribadi, buka Tartilo dalam tetingkap biasa.',
+  },
+  storage_not_persistent: {
+    en: 'This browser may delete the downloaded content when space runs low.',
+    ar: 'قد يحذف هذا المتصفح المحتوى المنزَّل عند نفاد المساحة.',
+    ms: 'Pelayar ini mungkin memadam kandungan yang dimuat turun apabila ruang hampir habis.',
+  },
 } as const;
 
 export type ExtraMessageKey = keyof typeof EXTRA;

@@ -106,7 +106,8 @@ describe('starting a download', () => {
       }),
     ]);
     expect(await t.files.exists(dir + '.nomedia')).toBe(true);
-    expect(t.storage.persistCalls).toBe(1);
+    // Keeping the storage is asked for once there is content to keep, not before.
+    expect(t.storage.persistCalls).toBe(0);
   });
 
   it('a refused storage permission enqueues nothing and says nothing', async () => {

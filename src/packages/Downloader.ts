@@ -15,8 +15,27 @@ import {
   pageArchiveFor,
 } from './Utils';
 
-/** What the dialog downloads: 0 pages then examples, 1 pages, 2 examples, 3 one recitation, 4 lessons. */
-export type DownloadMode = 0 | 1 | 2 | 3 | 4;
+/** What the dialog downloads; the numbers are the modes callers and the dialog exchange. */
+export const DownloadMode = {
+  pagesThenExamples: 0,
+  pages: 1,
+  examples: 2,
+  recitation: 3,
+  lessons: 4,
+} as const;
+export type DownloadMode = (typeof DownloadMode)[keyof typeof DownloadMode];
+
+export const isPagesMode = (mode: DownloadMode) =>
+  mode === DownloadMode.pagesThenExamples || mode === DownloadMode.pages;
+
+export interface DownloaderOptions {
+  /**
+   * The download could not be started (no task will report): the address,
+   * the folder or the download manager refused. A refused storage permission
+   * is not a failure: nothing happens, as the user chose.
+   */
+  onStartFailed?(error: unknown): void;
+}
 
 /** Room asked for per byte of archive: the archive and its unpacked files side by side, and a margin. */
 export const SPACE_FACTOR = 2.5;
@@ -29,17 +48,19 @@ export function hasRoom(freeMiB: number, sizeBytes: number): boolean {
 const lastSegment = (url: string) => decodeURIComponent(new URL(url).pathname.split('/').pop() ?? '');
 
 export class Downloader {
-  constructor(readonly url: string) {}
+  constructor(
+    readonly url: string,
+    private readonly options: DownloaderOptions = {},
+  ) {}
 
   async ifAvailableSpace(mode: DownloadMode): Promise<boolean> {
     const env = packagesEnv();
     const free = await env.storage.freeMiB();
-    const address =
-      mode === 0 || mode === 1
-        ? this.url + PAGE_ARCHIVES.large
-        : mode === 2
-          ? Utils.getBaseUrl() + SERVER_EXAMPLES
-          : this.url;
+    const address = isPagesMode(mode)
+      ? this.url + PAGE_ARCHIVES.large
+      : mode === DownloadMode.examples
+        ? Utils.getBaseUrl() + SERVER_EXAMPLES
+        : this.url;
     const length = await env.http.headContentLength(address);
     if (length === null) throw new Error(`no content-length for ${address}`);
     return hasRoom(free, Number(length));
@@ -117,19 +138,19 @@ export class Downloader {
         saveInPublicStorage: false,
       };
       // Arranged, not awaited: the dialog learns the task from its first report.
-      env.downloads.enqueue(request).catch((e: unknown) => env.log('enqueue refused: ' + String(e)));
+      env.downloads.enqueue(request).catch((e: unknown) => {
+        env.log('enqueue refused: ' + String(e));
+        this.options.onStartFailed?.(e);
+      });
     } catch (e) {
       env.log(String(e));
+      this.options.onStartFailed?.(e);
     }
   }
 
-  /**
-   * Writing to the private file system needs no permission; keeping it under
-   * storage pressure is asked for on the side and never holds the download.
-   */
+  /** Writing to the private file system needs no permission (a native wrapper may ask for one). */
   private async _permission(): Promise<boolean> {
     const env = packagesEnv();
-    void env.storage.requestPersistence().catch(() => false);
     return env.storagePermission ? env.storagePermission().catch(() => false) : true;
   }
 }

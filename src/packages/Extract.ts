@@ -11,6 +11,8 @@ export interface ExtractRequest {
   zippedFile: string;
   /** Ends in "/". */
   outPath: string;
+  /** Keep the archive whole in `outPath`; its entries read as that folder's files. */
+  keepWhole?: boolean;
 }
 
 export const Extract = {
@@ -36,8 +38,19 @@ export async function archivePlan(kind: ArchiveKind, lessonsUrl: string): Promis
     // The archive brings its own top folder.
     return { zippedFile: dir + name, outPath: dir, markers: MARKERS.lessons };
   }
+  // Thousands of images: kept whole, ready a moment after the download (see platform/packs.ts).
   const dir = await Utils.getPagesPath();
   if (kind === 'pages')
-    return { zippedFile: dir + PAGES_LOCAL_NAME, outPath: dir + PAGE_IMAGES_FOLDER, markers: MARKERS.pages };
-  return { zippedFile: dir + EXAMPLES_LOCAL_NAME, outPath: dir + EXAMPLES_FOLDER, markers: MARKERS.examples };
+    return {
+      zippedFile: dir + PAGES_LOCAL_NAME,
+      outPath: dir + PAGE_IMAGES_FOLDER,
+      markers: MARKERS.pages,
+      keepWhole: true,
+    };
+  return {
+    zippedFile: dir + EXAMPLES_LOCAL_NAME,
+    outPath: dir + EXAMPLES_FOLDER,
+    markers: MARKERS.examples,
+    keepWhole: true,
+  };
 }

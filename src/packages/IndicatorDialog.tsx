@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { S } from '../l10n/S';
 import type { DownloadMode } from './Downloader';
-import { createIndicatorController } from './indicatorController';
+import { createIndicatorController, type IndicatorController } from './indicatorController';
 import './packages.css';
 
 export interface IndicatorDialogProps {
@@ -14,11 +14,16 @@ export interface IndicatorDialogProps {
   url: string;
   /** Closes the dialog (and everything above the main screen). */
   close(): void;
+  /**
+   * The dialog's logic, when its opener keeps it: the card may be drawn again
+   * (a new host) without starting a second download.
+   */
+  controller?: IndicatorController;
 }
 
 /** The download progress dialog: starting, downloading, unpacking. */
 export function IndicatorDialog(props: IndicatorDialogProps) {
-  const [controller] = useState(() => createIndicatorController(props));
+  const [controller] = useState(() => props.controller ?? createIndicatorController(props));
   const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
 
   useEffect(() => {
@@ -26,7 +31,8 @@ export function IndicatorDialog(props: IndicatorDialogProps) {
     return () => controller.dispose();
   }, [controller]);
 
-  const { look } = state;
+  // Closing fades the card out: it keeps what it showed last instead of falling back to "Starting".
+  const look = state.look.kind === 'closed' ? state.look.last : state.look;
   if (look.kind === 'unpacking') {
     return (
       <div
@@ -34,7 +40,7 @@ export function IndicatorDialog(props: IndicatorDialogProps) {
         role="status"
         aria-live="polite"
         data-testid="indicator-dialog"
-        data-look="unpacking"
+        data-look={state.look.kind === 'closed' ? 'closed' : 'unpacking'}
       >
         <span className="pkg-spinner" aria-hidden="true" />
         <span className="pkg-text">{S.current.extracting_Files}</span>
@@ -47,7 +53,7 @@ export function IndicatorDialog(props: IndicatorDialogProps) {
     <div
       className="pkg-card pkg-card--progress"
       data-testid="indicator-dialog"
-      data-look={look.kind}
+      data-look={state.look.kind === 'closed' ? 'closed' : look.kind}
       data-mode={state.mode}
     >
       <h2 className="pkg-title">{title}</h2>

@@ -67,6 +67,14 @@ export function pageArchiveFor(screenHeight: number): string {
   return PAGE_ARCHIVES.large;
 }
 
+/**
+ * The screen's height in physical pixels as the app is held (portrait): the
+ * longer side, whatever way the device is turned while asking.
+ */
+export function portraitHeight(screen: { width: number; height: number }, devicePixelRatio: number): number {
+  return Math.max(screen.width, screen.height) * devicePixelRatio;
+}
+
 export const PAGES_FOLDER = MOSHAF_FOLDER;
 export const SERVER_PAGES = SERVER_PAGES_FOLDER;
 export const SERVER_EXAMPLES = SERVER_PAGES_FOLDER + EXAMPLES_ARCHIVE;

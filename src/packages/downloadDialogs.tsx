@@ -7,6 +7,7 @@ import { S } from '../l10n/S';
 import { CustomDialog } from './CustomDialog';
 import type { DownloadMode } from './Downloader';
 import { IndicatorDialog } from './IndicatorDialog';
+import { createIndicatorController, type IndicatorController } from './indicatorController';
 import { InfoDialog } from './InfoDialog';
 import { checkInternetConnection } from './Utils';
 
@@ -48,23 +49,32 @@ export interface IndicatorRequest {
  */
 export function openIndicatorDialog(req: IndicatorRequest): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
+    let controller: IndicatorController | undefined;
     void showAnimatedDialog(
-      (close) => (
-        <IndicatorDialog
-          title={req.title}
-          cancelText={S.current.cancel}
-          onCancel={req.onCancel ?? (() => {})}
-          onDone={() => resolve(true)}
-          qaraa={req.qaraa ?? 0}
-          mode={req.mode}
-          url={req.url}
-          close={() => {
+      (close) => {
+        const input = {
+          onCancel: req.onCancel ?? (() => {}),
+          onDone: () => resolve(true),
+          qaraa: req.qaraa ?? 0,
+          mode: req.mode,
+          url: req.url,
+          close: () => {
             close();
             // Back to the first route: nothing stays open above the main screen.
             closeAllDialogs();
-          }}
-        />
-      ),
+          },
+        };
+        // One per dialog, not per drawing of its card.
+        controller ??= createIndicatorController(input);
+        return (
+          <IndicatorDialog
+            title={req.title}
+            cancelText={S.current.cancel}
+            controller={controller}
+            {...input}
+          />
+        );
+      },
       { barrierDismissible: false, backDismissible: false, transition: 'scale' },
     ).then(() => resolve(false));
   });

@@ -23,7 +23,7 @@ export interface PackagesEnv {
   toast(message: string): void;
   /** The content server's base address as set (checked by `Utils.getBaseUrl`). */
   contentBaseUrl(): string;
-  /** The screen's height in physical pixels. */
+  /** The screen's height in physical pixels, portrait (the longer side). */
   screenHeight(): number;
   log(line: string): void;
   /** A native wrapper's storage permission; the web has none to ask (granted). */

@@ -13,7 +13,7 @@ import type { DownloadMode } from './Downloader';
 import { setPackagesEnv } from './env';
 import { DOWNLOADER_PORT, createIndicatorController } from './indicatorController';
 import { TEST_BASE, installTestEnv } from './testEnv';
-import { NETWORK_ERROR } from './Utils';
+import { extraMessage } from '../l10n/extraMessages';
 
 beforeEach(() => S.load('en'));
 afterEach(() => setPackagesEnv(undefined));
@@ -26,12 +26,12 @@ const PAGES_ZIP = zipSync({
 const EXAMPLES_ZIP = zipSync({ '001_002.jpg': strToU8('e1'), '114_006.jpg': strToU8('e2') });
 
 /** Opens a controller; `log` records close / done / cancel in order. */
-function open(mode: DownloadMode, url = TEST_BASE + 'pages/') {
+function open(mode: DownloadMode, url = TEST_BASE + 'pages/', qaraa = 0) {
   const log: string[] = [];
   const c = createIndicatorController({
     mode,
     url,
-    qaraa: 0,
+    qaraa,
     onDone: () => log.push('done'),
     onCancel: () => log.push('cancel'),
     close: () => log.push('close'),
@@ -74,18 +74,56 @@ describe('progress dialog journeys', () => {
     expect(t.env.ports.lookupPortByName(DOWNLOADER_PORT)).toBeUndefined();
   });
 
-  it('mode 3 keeps the recording as downloaded', async () => {
+  it("mode 3 keeps the recording as downloaded, in its reciter's folder", async () => {
     const t = installTestEnv();
     const url = TEST_BASE + 'sounds/telmar_moalem/002.mp3';
     setPackagesEnv({ ...t.env, http: { headContentLength: async () => '1000' } });
-    const { log } = open(3, url);
+    const { log } = open(3, url, 1);
     await finish(t, 0, strToU8('ID3'));
     await vi.waitFor(() => expect(log).toEqual(['close', 'done']));
     expect(t.downloads.tasks[0]).toMatchObject({
-      savedDir: '/docs/sounds/telmar_mortal/',
+      url,
+      savedDir: '/docs/sounds/telmar_moalem/',
       fileName: '002.mp3',
     });
-    expect(await t.files.exists('/docs/sounds/telmar_mortal/002.mp3')).toBe(true);
+    expect(await t.files.readBytes('/docs/sounds/telmar_moalem/002.mp3')).toEqual(strToU8('ID3'));
+    expect([...t.files.snapshot().keys()].filter((k) => k.endsWith('.mp3'))).toEqual([
+      '/docs/sounds/telmar_moalem/002.mp3',
+    ]);
+  });
+
+  it('an unreachable content server closes the dialog with a message instead of waiting', async () => {
+    const t = installTestEnv();
+    setPackagesEnv({
+      ...t.env,
+      http: {
+        headContentLength: async () => {
+          throw new TypeError('Failed to fetch');
+        },
+      },
+    });
+    const { c, log } = open(0);
+    await vi.waitFor(() => expect(log).toEqual(['close']));
+    expect(t.toasts).toEqual([extraMessage('content_server_unreachable')]);
+    expect(t.downloads.tasks).toEqual([]);
+    // While it fades out the card shows what it showed, not a fresh start.
+    expect(c.getState().look).toEqual({ kind: 'closed', outcome: 'unreachable', last: { kind: 'starting' } });
+  });
+
+  it('a file the server does not have closes the dialog as failed, not as unreachable', async () => {
+    const t = installTestEnv();
+    const { log } = open(4, TEST_BASE + 'Tartilo_html/missing.zip');
+    await vi.waitFor(() => expect(log).toEqual(['close']));
+    expect(t.toasts).toEqual([extraMessage('download_failed')]);
+  });
+
+  it('a download the manager refuses to start closes the dialog with a message', async () => {
+    const t = installTestEnv();
+    setPackagesEnv({ ...t.env, http: { headContentLength: async () => '1000' } });
+    t.downloads.refuseNext = true;
+    const { log } = open(4, TEST_BASE + 'Tartilo_html/Tartilohtml_ms.zip');
+    await vi.waitFor(() => expect(log).toEqual(['close']));
+    expect(t.toasts).toEqual([extraMessage('download_failed')]);
   });
 
   it('a damaged archive: deleted, dialog closed, toast, no markers, no done', async () => {
@@ -160,7 +198,7 @@ function transferManager(fetch: typeof globalThis.fetch) {
       const id = `t${++seq}`;
       void runTransfer(
         r,
-        { fetch, store, sleep: async () => {}, report: (s, p) => cb?.(id, s, p) },
+        { fetch, store, sleep: async () => {}, report: (s, p, f) => cb?.(id, s, p, f) },
         new AbortController().signal,
       );
       return id;
@@ -222,6 +260,6 @@ describe('a dropped connection', () => {
     const { log } = open(1);
     await vi.waitFor(() => expect(log).toEqual(['close']));
     expect([...store.files.keys()]).toEqual([]);
-    expect(t.toasts).not.toContain(NETWORK_ERROR);
+    expect(t.toasts).toEqual([extraMessage('content_server_unreachable')]);
   });
 });

@@ -4,8 +4,9 @@
  * Kept apart from the component so that whole journeys run in Node tests.
  */
 import { S } from '../l10n/S';
-import type { DownloadStatus } from '../platform/downloads';
-import { Downloader, type DownloadMode } from './Downloader';
+import type { DownloadFailure, DownloadStatus } from '../platform/downloads';
+import { HttpStatusError } from '../platform/http';
+import { Downloader, DownloadMode, isPagesMode } from './Downloader';
 import { packagesEnv } from './env';
 import { Extract, archivePlan } from './Extract';
 import {
@@ -14,14 +15,25 @@ import {
   type IndicatorEffect,
   type IndicatorEvent,
   type IndicatorState,
+  type ToastMessage,
+  type UnpackFailure,
 } from './indicatorState';
+import { requestStoragePersistence } from './persistence';
 import { showToastError } from './Utils';
 import { extraMessage } from '../l10n/extraMessages';
 
 export const DOWNLOADER_PORT = 'downloader_send_port';
 
-function archiveDamagedText(): string {
-  return extraMessage('archive_damaged');
+function toastText(message: ToastMessage): string {
+  return message === 'no_space_available' ? S.current.no_space_available : extraMessage(message);
+}
+
+/** What an unpacking error says about its cause. */
+export function unpackFailureOf(e: unknown): UnpackFailure {
+  const name = (e as { name?: string } | null)?.name;
+  if (name === 'StorageStalledError') return 'stalled';
+  if (name === 'QuotaExceededError') return 'storage';
+  return 'damaged';
 }
 
 /**
@@ -29,8 +41,15 @@ function archiveDamagedText(): string {
  * only finds the receiver by name and forwards the report (dropped when no
  * dialog is open).
  */
-export function downloadCallback(id: string, status: DownloadStatus, progress: number): void {
-  packagesEnv().ports.lookupPortByName(DOWNLOADER_PORT)?.postMessage([id, status, progress]);
+export function downloadCallback(
+  id: string,
+  status: DownloadStatus,
+  progress: number,
+  failure?: DownloadFailure,
+): void {
+  packagesEnv()
+    .ports.lookupPortByName(DOWNLOADER_PORT)
+    ?.postMessage(failure ? [id, status, progress, failure] : [id, status, progress]);
 }
 
 export interface IndicatorInput {
@@ -55,7 +74,9 @@ export interface IndicatorController {
 
 export function createIndicatorController(input: IndicatorInput): IndicatorController {
   const env = packagesEnv();
-  const downloader = new Downloader(input.url);
+  const downloader = new Downloader(input.url, {
+    onStartFailed: () => dispatch({ type: 'startFailed' }),
+  });
   let state = initialIndicatorState(input.mode);
   const listeners = new Set<() => void>();
   let channel: MessageChannel | undefined;
@@ -71,20 +92,19 @@ export function createIndicatorController(input: IndicatorInput): IndicatorContr
           (ok) => dispatch({ type: 'spaceChecked', ok }),
           (e: unknown) => {
             env.log('free space check failed: ' + String(e));
-            dispatch({ type: 'spaceCheckFailed' });
+            dispatch({ type: 'spaceCheckFailed', answered: e instanceof HttpStatusError });
           },
         );
         return;
       case 'startDownload': {
         const m = effect.mode;
-        const started =
-          m === 0 || m === 1
-            ? downloader.downloadPages(env.screenHeight())
-            : m === 2
-              ? downloader.downloadExamples()
-              : m === 3
-                ? downloader.downloadSound(input.qaraa)
-                : downloader.downloadLessons();
+        const started = isPagesMode(m)
+          ? downloader.downloadPages(env.screenHeight())
+          : m === DownloadMode.examples
+            ? downloader.downloadExamples()
+            : m === DownloadMode.recitation
+              ? downloader.downloadSound(input.qaraa)
+              : downloader.downloadLessons();
         void started;
         return;
       }
@@ -95,7 +115,7 @@ export function createIndicatorController(input: IndicatorInput): IndicatorContr
         void (async () => {
           const plan = await archivePlan(effect.archive, input.url);
           await Extract.unarchiveAndSave(
-            { zippedFile: plan.zippedFile, outPath: plan.outPath },
+            { zippedFile: plan.zippedFile, outPath: plan.outPath, keepWhole: plan.keepWhole },
             plan.markers,
           );
           return plan;
@@ -106,7 +126,7 @@ export function createIndicatorController(input: IndicatorInput): IndicatorContr
           },
           (e: unknown) => {
             env.log('unpacking failed: ' + String(e));
-            dispatch({ type: 'unpackFailed' });
+            dispatch({ type: 'unpackFailed', failure: unpackFailureOf(e) });
           },
         );
         return;
@@ -115,9 +135,7 @@ export function createIndicatorController(input: IndicatorInput): IndicatorContr
           .then((plan) => downloader.deleteFile(plan.zippedFile))
           .catch(() => undefined);
       case 'toast':
-        showToastError(
-          effect.message === 'archive_damaged' ? archiveDamagedText() : S.current.no_space_available,
-        );
+        showToastError(toastText(effect.message));
         return;
       case 'close':
         dispose();
@@ -125,6 +143,8 @@ export function createIndicatorController(input: IndicatorInput): IndicatorContr
         return;
       case 'done':
         input.onDone();
+        // There is content to keep now.
+        void requestStoragePersistence();
         return;
       case 'cancelDownloads':
         void downloader.cancelDownload().catch(() => undefined);
@@ -173,11 +193,14 @@ export function createIndicatorController(input: IndicatorInput): IndicatorContr
     },
     dispatch,
     open: () => {
-      if (channel) return;
+      // A closed dialog's card may still be drawn while it fades out; it listens to nothing.
+      if (channel || state.look.kind === 'closed') return;
       channel = new MessageChannel();
-      channel.port1.onmessage = (e: MessageEvent<[string, number, number | undefined]>) => {
-        const [taskId, status, progress] = e.data;
-        dispatch({ type: 'report', taskId, status, progress });
+      channel.port1.onmessage = (
+        e: MessageEvent<[string, number, number | undefined, DownloadFailure | undefined]>,
+      ) => {
+        const [taskId, status, progress, failure] = e.data;
+        dispatch({ type: 'report', taskId, status, progress, ...(failure ? { failure } : {}) });
       };
       if (!env.ports.registerPortWithName(channel.port2, DOWNLOADER_PORT)) {
         // Left behind by an earlier dialog that did not close cleanly.

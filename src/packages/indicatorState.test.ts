@@ -51,12 +51,31 @@ describe('progress dialog reducer', () => {
     });
   });
 
-  it('without room it toasts and keeps the starting look; a failed check starts nothing', () => {
+  it('without room it toasts and keeps the starting look', () => {
     expect(play(1, [{ type: 'opened' }, { type: 'spaceChecked', ok: false }])).toEqual({
       state: initialIndicatorState(1),
       effects: ['checkSpace', 'toast:no_space_available'],
     });
-    expect(play(1, [{ type: 'opened' }, { type: 'spaceCheckFailed' }]).effects).toEqual(['checkSpace']);
+  });
+
+  it('a failed size request closes with the unreachable-server message, never waiting for ever', () => {
+    const { state, effects } = play(1, [{ type: 'opened' }, { type: 'spaceCheckFailed' }]);
+    expect(effects).toEqual(['checkSpace', 'close', 'toast:content_server_unreachable']);
+    expect(state.look).toEqual({ kind: 'closed', outcome: 'unreachable', last: { kind: 'starting' } });
+  });
+
+  it('a size request the server refused closes as a failed download', () => {
+    expect(play(2, [{ type: 'opened' }, { type: 'spaceCheckFailed', answered: true }]).effects).toEqual([
+      'checkSpace',
+      'close',
+      'toast:download_failed',
+    ]);
+  });
+
+  it('a download that cannot start closes with a message; a late echo of it changes nothing', () => {
+    const { state, effects } = play(4, [...started, { type: 'startFailed' }, { type: 'startFailed' }]);
+    expect(effects.slice(2)).toEqual(['close', 'toast:download_failed']);
+    expect(state.look).toMatchObject({ kind: 'closed', outcome: 'failed' });
   });
 
   it.each([St.undefined, St.enqueued, St.running, St.canceled, St.paused])(
@@ -93,10 +112,25 @@ describe('progress dialog reducer', () => {
     ]);
   });
 
-  it.each<DownloadMode>([0, 1, 2, 3, 4])('mode %s closes silently on failure', (mode) => {
+  it.each<DownloadMode>([0, 1, 2, 3, 4])('mode %s closes on failure, keeping its last look', (mode) => {
     const { state, effects } = play(mode, [...started, report(St.running, 30), report(St.failed, 30)]);
-    expect(effects.slice(2)).toEqual(['close']);
-    expect(state.look).toEqual({ kind: 'closed', outcome: 'failed' });
+    expect(effects.slice(2)).toEqual(['close', 'toast:content_server_unreachable']);
+    expect(state.look).toEqual({
+      kind: 'closed',
+      outcome: 'failed',
+      last: { kind: 'downloading', taskId: 't1', progress: 0.3, progressText: '30 %' },
+    });
+  });
+
+  it.each([
+    ['network', 'content_server_unreachable'],
+    ['server', 'download_failed'],
+    ['worker', 'download_failed'],
+    ['storage', 'no_space_available'],
+    ['stalled', 'storage_stalled'],
+  ] as const)('a download failed for %s says %s', (failure, message) => {
+    const failed: IndicatorEvent = { type: 'report', taskId: 't1', status: St.failed, progress: 5, failure };
+    expect(play(1, [...started, failed]).effects.slice(2)).toEqual(['close', `toast:${message}`]);
   });
 
   it('mode 0 moves on to the examples in the same dialog and is done once, after them', () => {
@@ -121,7 +155,11 @@ describe('progress dialog reducer', () => {
       'close',
       'done',
     ]);
-    expect(state).toEqual({ mode: 2, title: 'examples', look: { kind: 'closed', outcome: 'done' } });
+    expect(state).toEqual({
+      mode: 2,
+      title: 'examples',
+      look: { kind: 'closed', outcome: 'done', last: { kind: 'unpacking', archive: 'examples' } },
+    });
   });
 
   it('mode 0 without room for the examples says so', () => {
@@ -134,10 +172,23 @@ describe('progress dialog reducer', () => {
     expect(effects.slice(-2)).toEqual(['checkSpace', 'toast:no_space_available']);
   });
 
-  it('a damaged archive: delete it, close, then toast; no done', () => {
-    const { state, effects } = play(1, [...started, report(St.complete, 100), { type: 'unpackFailed' }]);
-    expect(effects.slice(4)).toEqual(['deleteArchive:pages', 'close', 'toast:archive_damaged']);
-    expect(state.look).toEqual({ kind: 'closed', outcome: 'damaged' });
+  it.each([
+    [undefined, 'archive_damaged'],
+    ['damaged', 'archive_damaged'],
+    ['storage', 'no_space_available'],
+    ['stalled', 'storage_stalled'],
+  ] as const)('an unpack failed as %s: delete the archive, close, say %s; no done', (failure, message) => {
+    const { state, effects } = play(1, [
+      ...started,
+      report(St.complete, 100),
+      { type: 'unpackFailed', failure },
+    ]);
+    expect(effects.slice(4)).toEqual(['deleteArchive:pages', 'close', `toast:${message}`]);
+    expect(state.look).toEqual({
+      kind: 'closed',
+      outcome: 'damaged',
+      last: { kind: 'unpacking', archive: 'pages' },
+    });
   });
 
   it('cancel closes, cancels all tasks, calls onCancel; not while unpacking', () => {

@@ -3,17 +3,33 @@
  * and the effects to run, in order. The component only runs effects and
  * draws the state; nothing here touches React, the DOM or the platform.
  */
-import { DownloadTaskStatus } from '../platform/downloads';
-import type { DownloadMode } from './Downloader';
+import { DownloadTaskStatus, type DownloadFailure } from '../platform/downloads';
+import { DownloadMode } from './Downloader';
 
 export type ArchiveKind = 'pages' | 'examples' | 'lessons';
 
-export type Look =
+export type OpenLook =
   /** Before the free-space check passed: reports are ignored. */
   | { kind: 'starting' }
   | { kind: 'downloading'; taskId: string | undefined; progress: number; progressText: string }
-  | { kind: 'unpacking'; archive: ArchiveKind }
-  | { kind: 'closed'; outcome: 'done' | 'failed' | 'canceled' | 'damaged' };
+  | { kind: 'unpacking'; archive: ArchiveKind };
+
+export type Outcome = 'done' | 'failed' | 'canceled' | 'damaged' | 'unreachable';
+
+export type Look =
+  | OpenLook
+  /** `last` is what the dialog showed, kept while it fades out. */
+  | { kind: 'closed'; outcome: Outcome; last: OpenLook };
+
+/** Why an unpack failed: the archive, the storage's room, or the storage stopped answering. */
+export type UnpackFailure = 'damaged' | 'storage' | 'stalled';
+
+export type ToastMessage =
+  | 'no_space_available'
+  | 'archive_damaged'
+  | 'content_server_unreachable'
+  | 'download_failed'
+  | 'storage_stalled';
 
 export interface IndicatorState {
   mode: DownloadMode;
@@ -25,11 +41,22 @@ export interface IndicatorState {
 export type IndicatorEvent =
   | { type: 'opened' }
   | { type: 'spaceChecked'; ok: boolean }
-  /** The size request or the free-space query failed: no download starts. */
-  | { type: 'spaceCheckFailed' }
-  | { type: 'report'; taskId: string; status: number; progress: number | undefined }
+  /**
+   * The size request or the free-space query failed: no download starts.
+   * `answered`: the server answered, with an error (it is there, the file is not).
+   */
+  | { type: 'spaceCheckFailed'; answered?: boolean }
+  /** The download could not be started: no task will report. */
+  | { type: 'startFailed' }
+  | {
+      type: 'report';
+      taskId: string;
+      status: number;
+      progress: number | undefined;
+      failure?: DownloadFailure;
+    }
   | { type: 'unpacked' }
-  | { type: 'unpackFailed' }
+  | { type: 'unpackFailed'; failure?: UnpackFailure }
   | { type: 'cancel' };
 
 export type IndicatorEffect =
@@ -39,7 +66,7 @@ export type IndicatorEffect =
   /** Unpack the archive, then delete it; answers `unpacked` or `unpackFailed`. */
   | { type: 'unpack'; archive: ArchiveKind }
   | { type: 'deleteArchive'; archive: ArchiveKind }
-  | { type: 'toast'; message: 'no_space_available' | 'archive_damaged' }
+  | { type: 'toast'; message: ToastMessage }
   | { type: 'close' }
   | { type: 'done' }
   | { type: 'cancelDownloads' }
@@ -55,14 +82,36 @@ export function initialIndicatorState(mode: DownloadMode): IndicatorState {
 }
 
 const ARCHIVE_OF_MODE: Record<DownloadMode, ArchiveKind | undefined> = {
-  0: 'pages',
-  1: 'pages',
-  2: 'examples',
-  3: undefined,
-  4: 'lessons',
+  [DownloadMode.pagesThenExamples]: 'pages',
+  [DownloadMode.pages]: 'pages',
+  [DownloadMode.examples]: 'examples',
+  [DownloadMode.recitation]: undefined,
+  [DownloadMode.lessons]: 'lessons',
+};
+
+const DOWNLOAD_FAILURE_TEXT: Record<DownloadFailure, ToastMessage> = {
+  network: 'content_server_unreachable',
+  server: 'download_failed',
+  worker: 'download_failed',
+  storage: 'no_space_available',
+  stalled: 'storage_stalled',
+};
+
+const UNPACK_FAILURE_TEXT: Record<UnpackFailure, ToastMessage> = {
+  damaged: 'archive_damaged',
+  storage: 'no_space_available',
+  stalled: 'storage_stalled',
 };
 
 const stay = (state: IndicatorState): Step => ({ state, effects: [] });
+
+/** Closes with a message; the dialog keeps its last look while it fades out. */
+function closeWith(state: IndicatorState, last: OpenLook, outcome: Outcome, message?: ToastMessage): Step {
+  return {
+    state: { ...state, look: { kind: 'closed', outcome, last } },
+    effects: message ? [{ type: 'close' }, { type: 'toast', message }] : [{ type: 'close' }],
+  };
+}
 
 export function indicatorReducer(state: IndicatorState, event: IndicatorEvent): Step {
   const { look } = state;
@@ -80,7 +129,15 @@ export function indicatorReducer(state: IndicatorState, event: IndicatorEvent): 
       };
 
     case 'spaceCheckFailed':
-      return stay(state);
+      // A dead server and a slow one look alike from here; say so and close rather than wait for ever.
+      if (look.kind !== 'starting') return stay(state);
+      return event.answered
+        ? closeWith(state, look, 'failed', 'download_failed')
+        : closeWith(state, look, 'unreachable', 'content_server_unreachable');
+
+    case 'startFailed':
+      if (look.kind !== 'downloading') return stay(state);
+      return closeWith(state, look, 'failed', 'download_failed');
 
     case 'report': {
       if (look.kind !== 'downloading') return stay(state);
@@ -99,7 +156,7 @@ export function indicatorReducer(state: IndicatorState, event: IndicatorEvent): 
         const archive = ARCHIVE_OF_MODE[state.mode];
         if (!archive) {
           return {
-            state: { ...state, look: { kind: 'closed', outcome: 'done' } },
+            state: { ...state, look: { kind: 'closed', outcome: 'done', last: next.look as OpenLook } },
             effects: [forget, { type: 'close' }, { type: 'done' }],
           };
         }
@@ -109,36 +166,33 @@ export function indicatorReducer(state: IndicatorState, event: IndicatorEvent): 
         };
       }
       if (event.status === DownloadTaskStatus.failed) {
-        return {
-          state: { ...state, look: { kind: 'closed', outcome: 'failed' } },
-          effects: [{ type: 'close' }],
-        };
+        return closeWith(state, look, 'failed', DOWNLOAD_FAILURE_TEXT[event.failure ?? 'network']);
       }
       return stay(next);
     }
 
     case 'unpacked':
       if (look.kind !== 'unpacking') return stay(state);
-      if (state.mode === 0) {
+      if (state.mode === DownloadMode.pagesThenExamples) {
         // On to the examples in the same dialog; their own space check comes first.
         return {
-          state: { mode: 2, title: 'examples', look: { kind: 'starting' } },
-          effects: [{ type: 'checkSpace', mode: 2 }],
+          state: { mode: DownloadMode.examples, title: 'examples', look: { kind: 'starting' } },
+          effects: [{ type: 'checkSpace', mode: DownloadMode.examples }],
         };
       }
       return {
-        state: { ...state, look: { kind: 'closed', outcome: 'done' } },
+        state: { ...state, look: { kind: 'closed', outcome: 'done', last: look } },
         effects: [{ type: 'close' }, { type: 'done' }],
       };
 
     case 'unpackFailed':
       if (look.kind !== 'unpacking') return stay(state);
       return {
-        state: { ...state, look: { kind: 'closed', outcome: 'damaged' } },
+        state: { ...state, look: { kind: 'closed', outcome: 'damaged', last: look } },
         effects: [
           { type: 'deleteArchive', archive: look.archive },
           { type: 'close' },
-          { type: 'toast', message: 'archive_damaged' },
+          { type: 'toast', message: UNPACK_FAILURE_TEXT[event.failure ?? 'damaged'] },
         ],
       };
 
@@ -146,7 +200,7 @@ export function indicatorReducer(state: IndicatorState, event: IndicatorEvent): 
       // No way out while unpacking: the files are being written.
       if (look.kind === 'unpacking') return stay(state);
       return {
-        state: { ...state, look: { kind: 'closed', outcome: 'canceled' } },
+        state: { ...state, look: { kind: 'closed', outcome: 'canceled', last: look } },
         effects: [{ type: 'close' }, { type: 'cancelDownloads' }, { type: 'canceled' }],
       };
   }

@@ -8,6 +8,7 @@ import { webStorageSpace } from '../platform/storageSpaceWeb';
 import { showToast } from '../platform/toast';
 import { createWebUnzipper } from '../platform/zipWeb';
 import type { PackagesEnv } from './env';
+import { portraitHeight } from './Utils';
 
 /** Its `downloads.initialize` is start-up's download-manager step. */
 export function createWebPackagesEnv(platform: Platform, ports: NamedPorts): PackagesEnv {
@@ -21,7 +22,7 @@ export function createWebPackagesEnv(platform: Platform, ports: NamedPorts): Pac
     ports,
     toast: (m) => showToast(m),
     contentBaseUrl: () => platform.endpoints.contentBaseUrl,
-    screenHeight: () => window.screen.height * window.devicePixelRatio,
+    screenHeight: () => portraitHeight(window.screen, window.devicePixelRatio),
     log: (line) => console.log(line),
   };
 }

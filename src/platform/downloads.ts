@@ -27,8 +27,21 @@ export interface EnqueueRequest {
   headers?: Record<string, string>;
 }
 
-/** (task id, status, percent 0–100) */
-export type DownloadCallback = (id: string, status: DownloadStatus, progress: number) => void;
+/**
+ * Why a task failed, beside the failed status, so the dialog can say what
+ * went wrong: the server could not be reached or broke off, the server
+ * refused the file, the device storage refused or stopped answering, or the
+ * download worker itself could not run.
+ */
+export type DownloadFailure = 'network' | 'server' | 'storage' | 'stalled' | 'worker';
+
+/** (task id, status, percent 0–100, and for a failed task why) */
+export type DownloadCallback = (
+  id: string,
+  status: DownloadStatus,
+  progress: number,
+  failure?: DownloadFailure,
+) => void;
 
 export interface DownloadManager {
   initialize(): Promise<void>;
@@ -49,7 +62,7 @@ export function createFakeDownloadManager(): DownloadManager & {
   tasks: (EnqueueRequest & { id: string })[];
   removed: string[];
   cancelled: number;
-  report(id: string, status: DownloadStatus, progress: number): void;
+  report(id: string, status: DownloadStatus, progress: number, failure?: DownloadFailure): void;
   refuseNext: boolean;
 } {
   let callback: DownloadCallback | undefined;
@@ -78,7 +91,8 @@ export function createFakeDownloadManager(): DownloadManager & {
     remove: async (id: string) => {
       fake.removed.push(id);
     },
-    report: (id: string, status: DownloadStatus, progress: number) => callback?.(id, status, progress),
+    report: (id: string, status: DownloadStatus, progress: number, failure?: DownloadFailure) =>
+      callback?.(id, status, progress, failure),
   };
   return fake;
 }

@@ -3,27 +3,45 @@
  * the body straight into the private file system through a synchronous
  * access handle (never the whole file in memory).
  */
-import { opfsDir, openSyncHandle, removeEntry, renameInDir } from './downloadsOpfs';
-import { runTransfer, type PartialFile, type TransferStore, type TransferTask } from './downloadsCore';
-import type { WorkerReport, WorkerRequest } from './downloadsWeb';
+import type { DownloadFailure, DownloadStatus } from './downloads';
+import {
+  runTransfer,
+  type PartialFile,
+  type TransferOutcome,
+  type TransferStore,
+  type TransferTask,
+} from './downloadsCore';
+import { moveFile, openDir, openSyncHandle, removeEntry, settle, writeAll } from './opfs';
+import { serveRpc, type WorkerScope } from './workerRpc';
 
-const scope = self as unknown as {
-  postMessage(m: WorkerReport): void;
-  onmessage: ((e: MessageEvent<WorkerRequest>) => void) | null;
+export type DownloadWorkerApi = {
+  /** Runs one transfer to its end; its reports arrive as events on the way. */
+  transfer(id: string, task: TransferTask): Promise<TransferOutcome>;
+  cancelAll(): void;
 };
+
+export type DownloadWorkerEvent =
+  | { kind: 'report'; id: string; status: DownloadStatus; progress: number; failure?: DownloadFailure }
+  /** Bytes were written since the last one: the worker and its storage are moving. */
+  | { kind: 'alive' };
+
+/** How often the page hears that bytes are still being written. */
+const ALIVE_EVERY_MS = 1000;
+
+let wrote = false;
 
 const store: TransferStore = {
   openPartial: async (dirPath, name) => {
-    const dir = await opfsDir(dirPath, true);
-    const h = await openSyncHandle(dir, name, true);
+    const dir = await settle('open folder', () => openDir(dirPath, true));
+    const h = await settle('open file', () => openSyncHandle(dir, name, true));
     h.truncate(0);
     let size = 0;
     const file: PartialFile = {
       size: () => size,
       append: (bytes) => {
-        let done = 0;
-        while (done < bytes.length) done += h.write(bytes.subarray(done), { at: size + done });
+        writeAll(h, bytes, size);
         size += bytes.length;
+        wrote = true;
       },
       truncate: (n) => {
         h.truncate(n);
@@ -34,8 +52,14 @@ const store: TransferStore = {
     };
     return file;
   },
-  commit: async (dirPath, from, to) => renameInDir(await opfsDir(dirPath, true), from, to),
-  discard: async (dirPath, name) => removeEntry(await opfsDir(dirPath, true), name),
+  commit: async (dirPath, from, to) => {
+    const dir = await settle('open folder', () => openDir(dirPath, true));
+    await settle('move file', () => moveFile(dir, from, dir, to));
+  },
+  discard: async (dirPath, name) => {
+    const dir = await settle('open folder', () => openDir(dirPath, true));
+    await settle('remove file', () => removeEntry(dir, name));
+  },
 };
 
 const sleep = (ms: number, signal: AbortSignal) =>
@@ -49,27 +73,36 @@ const sleep = (ms: number, signal: AbortSignal) =>
 
 const running = new Map<string, AbortController>();
 
-async function start(id: string, task: TransferTask): Promise<void> {
-  const ctl = new AbortController();
-  running.set(id, ctl);
-  try {
-    await runTransfer(
-      task,
-      {
-        fetch: (url, init) => fetch(url, { ...init, cache: 'no-store' }),
-        store,
-        sleep,
-        report: (status, progress) => scope.postMessage({ id, status, progress }),
-      },
-      ctl.signal,
-    );
-  } finally {
-    running.delete(id);
-  }
-}
+const rpc = serveRpc<DownloadWorkerApi, DownloadWorkerEvent>(
+  self as unknown as WorkerScope<DownloadWorkerEvent>,
+  {
+    transfer: async (id, task) => {
+      const ctl = new AbortController();
+      running.set(id, ctl);
+      try {
+        return await runTransfer(
+          task,
+          {
+            fetch: (url, init) => fetch(url, { ...init, cache: 'no-store' }),
+            store,
+            sleep,
+            report: (status, progress, failure) =>
+              rpc.emit({ kind: 'report', id, status, progress, ...(failure ? { failure } : {}) }),
+          },
+          ctl.signal,
+        );
+      } finally {
+        running.delete(id);
+      }
+    },
+    cancelAll: () => {
+      for (const ctl of running.values()) ctl.abort();
+    },
+  },
+);
 
-scope.onmessage = (e) => {
-  const msg = e.data;
-  if (msg.type === 'enqueue') void start(msg.id, msg.task);
-  else if (msg.type === 'cancelAll') for (const ctl of running.values()) ctl.abort();
-};
+setInterval(() => {
+  if (!wrote) return;
+  wrote = false;
+  rpc.emit({ kind: 'alive' });
+}, ALIVE_EVERY_MS);

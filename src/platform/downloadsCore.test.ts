@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DownloadTaskStatus as St } from './downloads';
 import {
+  IDLE_TIMEOUT_MS,
   PARTIAL_SUFFIX,
   RETRY_DELAYS_MS,
   createMemoryTransferStore,
@@ -11,7 +12,14 @@ import {
 const DIR = '/docs/sounds/telmar_mortal/';
 const FILE = Uint8Array.from({ length: 1000 }, (_, i) => i % 251);
 
-type Step = { status?: number; cutAt?: number; headers?: Record<string, string>; throws?: boolean };
+type Step = {
+  status?: number;
+  cutAt?: number;
+  headers?: Record<string, string>;
+  throws?: boolean;
+  /** Sends `cutAt` bytes, then nothing more, never closing. */
+  hangs?: boolean;
+};
 
 /**
  * A server for FILE that follows a script, one step per request: answer
@@ -38,7 +46,8 @@ function scriptedServer(steps: Step[]) {
         if (at < cut) {
           c.enqueue(sent.slice(at, Math.min(cut, at + 100)));
           at += 100;
-        } else if (cut < sent.length) c.error(new TypeError('network error'));
+        } else if (step.hangs) return new Promise<void>(() => {});
+        else if (cut < sent.length) c.error(new TypeError('network error'));
         else c.close();
       },
     });
@@ -53,10 +62,9 @@ function scriptedServer(steps: Step[]) {
   return { fetch, requests };
 }
 
-function run(steps: Step[], signal = new AbortController().signal) {
+function run(steps: Step[], signal = new AbortController().signal, store = createMemoryTransferStore()) {
   const server = scriptedServer(steps);
-  const store = createMemoryTransferStore();
-  const reports: [number, number][] = [];
+  const reports: [number, number, string?][] = [];
   const sleeps: number[] = [];
   const done = runTransfer(
     { url: 'https://content.example/sounds/telmar_mortal/001.mp3', savedDir: DIR, fileName: '001.mp3' },
@@ -64,7 +72,7 @@ function run(steps: Step[], signal = new AbortController().signal) {
       fetch: server.fetch,
       store,
       sleep: async (ms) => void sleeps.push(ms),
-      report: (s, p) => reports.push([s, p]),
+      report: (s, p, f) => reports.push(f ? [s, p, f] : [s, p]),
     },
     signal,
   );
@@ -109,15 +117,50 @@ describe('runTransfer', () => {
     const t = run([{ cutAt: 100 }, { throws: true }, { throws: true }, { throws: true }, {}]);
     expect(await t.done).toBe('failed');
     expect(t.sleeps).toEqual([...RETRY_DELAYS_MS]);
-    expect(t.reports.at(-1)).toEqual([St.failed, 10]);
+    expect(t.reports.at(-1)).toEqual([St.failed, 10, 'network']);
     expect([...t.store.files.keys()]).toEqual([]);
+  });
+
+  it('a refused write fails as a storage failure and leaves no file', async () => {
+    const store = createMemoryTransferStore();
+    const open = store.openPartial;
+    store.openPartial = async (dir, name) => {
+      const f = await open(dir, name);
+      return {
+        ...f,
+        append: (b) => {
+          if (f.size() >= 300) throw new DOMException('full', 'QuotaExceededError');
+          f.append(b);
+        },
+      };
+    };
+    const t = run([{}], undefined, store);
+    expect(await t.done).toBe('failed');
+    expect(t.requests).toHaveLength(1);
+    expect(t.reports.at(-1)).toEqual([St.failed, 30, 'storage']);
+    expect([...store.files.keys()]).toEqual([]);
   });
 
   it.each([404, 403])('does not retry a %s answer', async (status) => {
     const t = run([{ status }]);
     expect(await t.done).toBe('failed');
     expect(t.requests).toHaveLength(1);
+    expect(t.reports.at(-1)).toEqual([St.failed, 0, 'server']);
     expect([...t.store.files.keys()]).toEqual([]);
+  });
+
+  describe('a connection that goes silent', () => {
+    afterEach(() => vi.useRealTimers());
+    it('is dropped after the idle time and resumed', async () => {
+      vi.useFakeTimers();
+      const t = run([{ cutAt: 300, hangs: true }, {}]);
+      await vi.advanceTimersByTimeAsync(IDLE_TIMEOUT_MS - 1);
+      expect(t.requests).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await t.done).toBe('complete');
+      expect(t.requests.map((h) => h.Range)).toEqual([undefined, 'bytes=300-']);
+      expect(t.store.files.get(DIR + '001.mp3')).toEqual(FILE);
+    });
   });
 
   it('retries a passing server error', async () => {

@@ -6,11 +6,16 @@
  * and only a complete transfer is renamed to its real name, so a failure never
  * leaves a file that a presence check would take for the real one.
  */
-import { DownloadTaskStatus, type DownloadStatus } from './downloads';
+import { DownloadTaskStatus, type DownloadFailure, type DownloadStatus } from './downloads';
 
 export const PARTIAL_SUFFIX = '.part';
 /** Waits before the 1st, 2nd and 3rd retry; the attempt count starts again whenever bytes arrived. */
 export const RETRY_DELAYS_MS = [1000, 3000, 8000] as const;
+/**
+ * A connection that sends nothing for this long is dropped and tried again:
+ * a half-open TCP connection would otherwise hold the dialog for good.
+ */
+export const IDLE_TIMEOUT_MS = 30_000;
 
 export interface PartialFile {
   size(): number;
@@ -38,7 +43,7 @@ export interface TransferDeps {
   fetch: FetchLike;
   store: TransferStore;
   sleep(ms: number, signal: AbortSignal): Promise<void>;
-  report(status: DownloadStatus, progress: number): void;
+  report(status: DownloadStatus, progress: number, failure?: DownloadFailure): void;
 }
 
 export interface TransferTask {
@@ -52,6 +57,25 @@ export type TransferOutcome = 'complete' | 'failed' | 'canceled';
 
 /** Worth another try: the connection, not the request, was the problem. */
 class RetryableError extends Error {}
+
+/** The device storage refused a step (full, gone, or not permitted). */
+class StorageError extends Error {}
+
+/** Runs a storage step; whatever it throws is the storage's fault. */
+async function storage<T>(step: () => T | Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (e) {
+    throw new StorageError(String(e), { cause: e });
+  }
+}
+
+function failureOf(e: unknown): DownloadFailure {
+  if (e instanceof StorageError)
+    return (e.cause as Error | undefined)?.name === 'StorageStalledError' ? 'stalled' : 'storage';
+  if (e instanceof RetryableError) return 'network';
+  return 'server';
+}
 
 function parseContentRange(v: string | null): { start: number; total: number | undefined } | undefined {
   const m = v && /^bytes (\d+)-\d+\/(\d+|\*)$/.exec(v.trim());
@@ -86,26 +110,43 @@ export async function runTransfer(
   };
   try {
     // A partial file left by an earlier session has no validator to trust.
-    await store.discard(task.savedDir, partialName);
-    file = await store.openPartial(task.savedDir, partialName);
+    await storage(() => store.discard(task.savedDir, partialName));
+    const opened = await storage(() => store.openPartial(task.savedDir, partialName));
+    file = opened;
     report(DownloadTaskStatus.running, 0);
     let validator: string | undefined;
     let retries = 0;
     for (;;) {
       signal.throwIfAborted();
-      const from = file.size();
+      const from = opened.size();
       const headers: Record<string, string> = { ...task.headers };
       // Range alone is a CORS-safelisted header; If-Range would cost a preflight
       // that a plain file server may not answer, so the validator is compared
       // on the answer instead.
       if (from > 0) headers.Range = `bytes=${from}-`;
+      // One attempt's own signal: the task's cancel, or silence for too long.
+      const attempt = new AbortController();
+      const cancel = () => attempt.abort(signal.reason);
+      signal.addEventListener('abort', cancel);
+      let idle: ReturnType<typeof setTimeout> | undefined;
+      const awake = () => {
+        clearTimeout(idle);
+        idle = setTimeout(() => attempt.abort(new RetryableError('no data for too long')), IDLE_TIMEOUT_MS);
+      };
+      const silent = (e: unknown) =>
+        signal.aborted ? e : new RetryableError(attempt.signal.aborted ? 'no data for too long' : String(e));
+      // Not every body honours the signal at once; the attempt stops waiting all the same.
+      const dropped = new Promise<never>((_, reject) =>
+        attempt.signal.addEventListener('abort', () => reject(attempt.signal.reason as Error)),
+      );
+      dropped.catch(() => undefined);
       try {
+        awake();
         let res: Response;
         try {
-          res = await deps.fetch(task.url, { headers, signal });
+          res = await Promise.race([deps.fetch(task.url, { headers, signal: attempt.signal }), dropped]);
         } catch (e) {
-          if (signal.aborted) throw e;
-          throw new RetryableError(String(e));
+          throw silent(e);
         }
         if (from > 0 && res.status === 416 && total !== undefined && from === total) break;
         if (!res.ok) {
@@ -118,7 +159,7 @@ export async function runTransfer(
         if (res.status === 206 && validator && validatorOf(res) && validatorOf(res) !== validator) {
           // The file changed on the server since the first bytes: start over.
           await res.body?.cancel().catch(() => undefined);
-          file.truncate(0);
+          await storage(() => opened.truncate(0));
           validator = undefined;
           total = undefined;
           throw new RetryableError('file changed on the server');
@@ -131,27 +172,30 @@ export async function runTransfer(
           if (start !== from) throw new Error(`server resumed at ${start}, expected ${from}`);
         } else {
           // A full answer (first request, or the server ignored the range or the file changed).
-          if (from > 0) file.truncate(0);
+          if (from > 0) await storage(() => opened.truncate(0));
           const len = Number(res.headers.get('content-length'));
           total = Number.isFinite(len) && len > 0 ? len : undefined;
         }
         validator ??= validatorOf(res);
         if (!res.body) throw new Error(`empty answer for ${task.url}`);
         const reader = res.body.getReader();
-        const before = file.size();
-        try {
-          for (;;) {
-            const { done, value } = await reader.read();
-            if (done) break;
-            file.append(value);
-            progress(file.size());
+        const before = opened.size();
+        for (;;) {
+          let chunk: ReadableStreamReadResult<Uint8Array>;
+          try {
+            awake();
+            chunk = await Promise.race([reader.read(), dropped]);
+          } catch (e) {
+            void reader.cancel().catch(() => undefined);
+            if (opened.size() > before) retries = 0;
+            throw silent(e);
           }
-        } catch (e) {
-          if (signal.aborted) throw e;
-          if (file.size() > before) retries = 0;
-          throw new RetryableError(String(e));
+          if (chunk.done) break;
+          const bytes = chunk.value;
+          await storage(() => opened.append(bytes));
+          progress(opened.size());
         }
-        const size = file.size();
+        const size = opened.size();
         if (total !== undefined && size < total) {
           if (size > before) retries = 0;
           throw new RetryableError(`connection closed at ${size} of ${total} bytes`);
@@ -163,12 +207,17 @@ export async function runTransfer(
         report(DownloadTaskStatus.paused, percent);
         await deps.sleep(RETRY_DELAYS_MS[retries++], signal);
         report(DownloadTaskStatus.running, percent);
+      } finally {
+        clearTimeout(idle);
+        signal.removeEventListener('abort', cancel);
       }
     }
-    file.flush();
-    file.close();
+    await storage(() => {
+      opened.flush();
+      opened.close();
+    });
     file = undefined;
-    await store.commit(task.savedDir, partialName, task.fileName);
+    await storage(() => store.commit(task.savedDir, partialName, task.fileName));
     report(DownloadTaskStatus.complete, 100);
     return 'complete';
   } catch (e) {
@@ -183,7 +232,7 @@ export async function runTransfer(
       return 'canceled';
     }
     console.warn('download failed: ' + String(e));
-    report(DownloadTaskStatus.failed, percent);
+    report(DownloadTaskStatus.failed, percent, failureOf(e));
     return 'failed';
   }
 }

@@ -11,6 +11,13 @@ export const webStorageSpace: StorageSpace = {
     if (quota === undefined) return NaN;
     return (quota - (usage ?? 0)) / MIB;
   },
+  isPersisted: async () => {
+    try {
+      return (await navigator.storage?.persisted?.()) ?? false;
+    } catch {
+      return false;
+    }
+  },
   requestPersistence: async () => {
     try {
       if (!navigator.storage?.persist) return false;

@@ -6,10 +6,20 @@ export interface UnzipRequest {
   outPath: string;
   /** Entry names written last (presence markers). */
   deferred?: readonly string[];
+  /**
+   * Keep the archive whole in `outPath` instead of writing its entries as
+   * files; they read as files of that folder all the same (entries at the
+   * archive's top level only). The archive is moved there.
+   */
+  keepWhole?: boolean;
 }
 
 export interface Unzipper {
-  /** Completes with `outPath`; rejects (having removed what it wrote) on a damaged archive. */
+  /**
+   * Completes with `outPath`; rejects (having removed what it wrote) on a
+   * damaged archive, and with a `StorageStalledError` when the storage
+   * stopped answering.
+   */
   unarchiveAndSave(request: UnzipRequest): Promise<string>;
 }
 

@@ -1,39 +1,105 @@
 /**
- * The unpacking worker: reads the archive through a synchronous access handle
- * and writes each entry through its own, so the UI thread only waits for one
- * message. Folder handles are cached: 6040 page files share one folder.
+ * The unpacking worker. It reads the archive through a synchronous access
+ * handle, so the UI thread only waits for one answer, and either writes each
+ * entry as a file (the lessons) or keeps the archive whole and writes its
+ * index (the pages and examples, see packs.ts).
  */
-import { opfsDir, openSyncHandle, removeEntry, splitFilePath, type SyncAccessHandle } from './downloadsOpfs';
-import { extractZip, type ExtractSink } from './zipCore';
+import {
+  moveFile,
+  openDir,
+  openSyncHandle,
+  removeEntry,
+  settle,
+  splitFilePath,
+  writeAll,
+  writeFileReplacing,
+  type Dir,
+  type SyncAccessHandle,
+} from './opfs';
+import { PACK_INDEX, PACK_INDEX_VERSION, packArchiveName, type PackIndex } from './packs';
 import type { UnzipRequest } from './zip';
+import { extractZip, indexArchive, type ExtractSink, type ZipSource } from './zipCore';
+import { serveRpc, type WorkerScope } from './workerRpc';
 
-export type ZipWorkerRequest = { id: number; request: UnzipRequest };
-export type ZipWorkerReply =
-  | { id: number; progress: number }
-  | { id: number; ok: true; outPath: string }
-  | { id: number; ok: false; message: string; name: string };
+export type ZipWorkerApi = {
+  unarchiveAndSave(request: UnzipRequest): Promise<string>;
+};
 
-const scope = self as unknown as {
-  postMessage(m: ZipWorkerReply): void;
-  onmessage: ((e: MessageEvent<ZipWorkerRequest>) => void) | null;
+/** A sign of life to the page (see the stall watchdog in zipWeb). */
+export type ZipWorkerEvent = { kind: 'alive' };
+
+const rpc = serveRpc<ZipWorkerApi, ZipWorkerEvent>(self as unknown as WorkerScope<ZipWorkerEvent>, {
+  unarchiveAndSave: (req) => (req.keepWhole ? keepWhole(req) : unpack(req)),
+});
+
+/** At most one sign of life per this long. */
+const ALIVE_EVERY_MS = 500;
+let lastAlive = 0;
+const alive = () => {
+  const now = Date.now();
+  if (now - lastAlive < ALIVE_EVERY_MS) return;
+  lastAlive = now;
+  rpc.emit({ kind: 'alive' });
 };
 
 const READ_WINDOW = 8 * 1024 * 1024;
+
+/**
+ * Each synchronous read costs about a millisecond whatever its length, and
+ * entries lie one after the other: read a large window and cut entries from it.
+ */
+function windowedSource(h: SyncAccessHandle): ZipSource {
+  const size = h.getSize();
+  let winStart = 0;
+  let win = new Uint8Array(0);
+  const readAt = (offset: number, length: number) => {
+    const buf = new Uint8Array(length);
+    let n = 0;
+    while (n < length) {
+      const r = h.read(buf.subarray(n), { at: offset + n });
+      if (r <= 0) break;
+      n += r;
+    }
+    return n === length ? buf : buf.subarray(0, n);
+  };
+  return {
+    size,
+    read: (offset, length) => {
+      if (offset >= winStart && offset + length <= winStart + win.length)
+        return win.subarray(offset - winStart, offset - winStart + length);
+      if (length >= READ_WINDOW) return readAt(offset, length);
+      winStart = offset;
+      win = readAt(offset, Math.min(READ_WINDOW, size - offset));
+      return win.subarray(0, Math.min(length, win.length));
+    },
+  };
+}
+
+async function withArchive<T>(
+  zippedFile: string,
+  read: (src: ZipSource, dir: Dir, name: string) => Promise<T>,
+) {
+  const { dir: dirPath, name } = splitFilePath(zippedFile);
+  const dir = await settle('open folder', () => openDir(dirPath, false));
+  const h = await settle('open archive', () => openSyncHandle(dir, name, false));
+  try {
+    return await read(windowedSource(h), dir, name);
+  } finally {
+    h.close();
+  }
+}
 
 /*
  * Files are opened one at a time, in archive order. Opening several ahead of
  * the writer hid some of the round trips to the browser process, but with the
  * full page archive Chromium stopped answering after about 1500 files.
  */
-/** A sign of life to the page every this many files (see the stall watchdog in zipWeb). */
-const PROGRESS_EVERY = 50;
-
-function makeSink(onFile: () => void): ExtractSink {
-  const dirs = new Map<string, Promise<FileSystemDirectoryHandle>>();
+function fileSink(): ExtractSink {
+  const dirs = new Map<string, Promise<Dir>>();
   const dir = (path: string) => {
     let d = dirs.get(path);
     if (!d) {
-      d = opfsDir(path, true);
+      d = settle('open folder', () => openDir(path, true));
       dirs.set(path, d);
     }
     return d;
@@ -43,18 +109,18 @@ function makeSink(onFile: () => void): ExtractSink {
       await dir(path.replace(/\/$/, '') || '/');
     },
     createFile: async (path) => {
-      onFile();
+      alive();
       const { dir: parent, name } = splitFilePath(path);
-      const h: SyncAccessHandle = await openSyncHandle(await dir(parent), name, true);
+      const folder = await dir(parent);
+      const h = await settle('open file', () => openSyncHandle(folder, name, true));
       let at = 0;
       return {
         write: (bytes) => {
-          let done = 0;
-          while (done < bytes.length) done += h.write(bytes.subarray(done), { at: at + done });
+          writeAll(h, bytes, at);
           at += bytes.length;
         },
         // Cut what a longer earlier file left; close() persists the data (a
-        // flush() per file would cost a disk sync each, 6040 for the pages).
+        // flush() per file would cost a disk sync each).
         close: () => {
           if (h.getSize() > at) h.truncate(at);
           h.close();
@@ -63,68 +129,54 @@ function makeSink(onFile: () => void): ExtractSink {
     },
     remove: async (path) => {
       const { dir: parent, name } = splitFilePath(path);
-      try {
-        await removeEntry(await opfsDir(parent, false), name);
-      } catch (e) {
-        if ((e as DOMException).name !== 'NotFoundError') throw e;
-      }
+      await removeEntry(await dir(parent), name);
     },
   };
 }
 
-async function unpack(id: number, req: UnzipRequest): Promise<string> {
-  let files = 0;
-  const onFile = () => {
-    if (++files % PROGRESS_EVERY === 0) scope.postMessage({ id, progress: files });
-  };
-  const { dir, name } = splitFilePath(req.zippedFile);
-  const h = await openSyncHandle(await opfsDir(dir, false), name, false);
-  try {
-    const size = h.getSize();
-    // Each synchronous read costs about a millisecond whatever its length, and
-    // entries lie one after the other: read a large window and cut entries from it.
-    let winStart = 0;
-    let win = new Uint8Array(0);
-    const readAt = (offset: number, length: number) => {
-      const buf = new Uint8Array(length);
-      let n = 0;
-      while (n < length) {
-        const r = h.read(buf.subarray(n), { at: offset + n });
-        if (r <= 0) break;
-        n += r;
-      }
-      return n === length ? buf : buf.subarray(0, n);
-    };
-    const source = {
-      size,
-      read: (offset: number, length: number) => {
-        if (offset >= winStart && offset + length <= winStart + win.length)
-          return win.subarray(offset - winStart, offset - winStart + length);
-        if (length >= READ_WINDOW) return readAt(offset, length);
-        winStart = offset;
-        win = readAt(offset, Math.min(READ_WINDOW, size - offset));
-        return win.subarray(0, Math.min(length, win.length));
-      },
-    };
-    const res = await extractZip(source, req.outPath, makeSink(onFile), { deferred: req.deferred });
-    return res.outPath;
-  } finally {
-    h.close();
-  }
-}
-
-scope.onmessage = (e) => {
-  const { id, request } = e.data;
-  unpack(id, request).then(
-    (outPath) => scope.postMessage({ id, ok: true, outPath }),
-    (err: unknown) => {
-      const error = err as Error;
-      scope.postMessage({
-        id,
-        ok: false,
-        message: String(error?.message ?? err),
-        name: String(error?.name ?? 'Error'),
-      });
-    },
+async function unpack(req: UnzipRequest): Promise<string> {
+  await withArchive(req.zippedFile, (src) =>
+    extractZip(src, req.outPath, fileSink(), { deferred: req.deferred }),
   );
-};
+  return req.outPath;
+}
+
+/**
+ * Checks the whole archive first (nothing changes when it is damaged), then
+ * empties the target folder (the earlier set stops counting at once: its
+ * index goes first), moves the archive in and writes the index last.
+ */
+async function keepWhole(req: UnzipRequest): Promise<string> {
+  const { index, size } = await withArchive(req.zippedFile, async (src) => ({
+    index: await indexArchive(src, { onProgress: alive }),
+    size: src.size,
+  }));
+  const { dir: fromPath, name: fromName } = splitFilePath(req.zippedFile);
+  const from = await settle('open folder', () => openDir(fromPath, false));
+  const target = await settle('open folder', () => openDir(req.outPath.replace(/\/$/, ''), true));
+  await settle('remove index', () => removeEntry(target, PACK_INDEX));
+  const old: string[] = [];
+  for await (const name of target.keys()) old.push(name);
+  for (const name of old) {
+    alive();
+    await settle('empty folder', () => removeEntry(target, name));
+  }
+  const archive = packArchiveName();
+  try {
+    await settle('move archive', () => moveFile(from, fromName, target, archive));
+    const pack: PackIndex = {
+      version: PACK_INDEX_VERSION,
+      archive,
+      archiveSize: size,
+      entries: index.entries,
+    };
+    await settle('write index', () =>
+      writeFileReplacing(target, PACK_INDEX, new TextEncoder().encode(JSON.stringify(pack))),
+    );
+  } catch (e) {
+    // Nothing half-kept: without its index the archive would only take room.
+    await removeEntry(target, archive).catch(() => undefined);
+    throw e;
+  }
+  return req.outPath;
+}

@@ -63,19 +63,40 @@ const u32 = (b: Uint8Array, o: number) =>
   (b[o] | (b[o + 1] << 8) | (b[o + 2] << 16) | (b[o + 3] << 24)) >>> 0;
 const u64 = (b: Uint8Array, o: number) => u32(b, o) + u32(b, o + 4) * 0x1_0000_0000;
 
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
+/** Slicing-by-8 tables: eight bytes per step, about four times the speed of one table. */
+const CRC_TABLES = (() => {
+  const t = new Int32Array(256 * 8);
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
+    t[n] = c;
+  }
+  for (let n = 0; n < 256; n++) {
+    for (let k = 1; k < 8; k++) {
+      const prev = t[(k - 1) * 256 + n];
+      t[k * 256 + n] = (prev >>> 8) ^ t[prev & 0xff];
+    }
   }
   return t;
 })();
 
 export function crc32Update(crc: number, data: Uint8Array): number {
+  const t = CRC_TABLES;
   let c = ~crc;
-  for (let i = 0; i < data.length; i++) c = CRC_TABLE[(c ^ data[i]) & 0xff] ^ (c >>> 8);
+  let i = 0;
+  for (const end = data.length - 7; i < end; i += 8) {
+    c ^= data[i] | (data[i + 1] << 8) | (data[i + 2] << 16) | (data[i + 3] << 24);
+    c =
+      t[1792 + (c & 0xff)] ^
+      t[1536 + ((c >>> 8) & 0xff)] ^
+      t[1280 + ((c >>> 16) & 0xff)] ^
+      t[1024 + (c >>> 24)] ^
+      t[768 + data[i + 4]] ^
+      t[512 + data[i + 5]] ^
+      t[256 + data[i + 6]] ^
+      t[data[i + 7]];
+  }
+  for (; i < data.length; i++) c = t[(c ^ data[i]) & 0xff] ^ (c >>> 8);
   return ~c >>> 0;
 }
 
@@ -181,6 +202,67 @@ async function readCentralDirectory(src: ZipSource): Promise<{ entries: CentralE
   return { entries, cdOffset };
 }
 
+/** Where an entry's data starts (from its local header, whose extra field may differ), once it passed its checks. */
+async function entryDataStart(src: ZipSource, entry: CentralEntry, cdOffset: number): Promise<number> {
+  const header = await src.read(entry.offset, 30);
+  if (header.length < 30 || u32(header, 0) !== SIG_LOCAL)
+    throw new ArchiveError(`damaged archive: no header for ${entry.name}`);
+  const nameLen = u16(header, 26);
+  const dataStart = entry.offset + 30 + nameLen + u16(header, 28);
+  if (dataStart + entry.csize > cdOffset)
+    throw new ArchiveError(`damaged archive: ${entry.name} runs past its end`);
+  if (entry.flags & FLAG_ENCRYPTED) throw new ArchiveError(`unsupported archive: ${entry.name} is encrypted`);
+  if (entry.method !== METHOD_STORED && entry.method !== METHOD_DEFLATE)
+    throw new ArchiveError(`unsupported archive: compression ${entry.method} for ${entry.name}`);
+  // The local name must be the directory's: an offset that points elsewhere is a damaged archive.
+  const local = await src.read(entry.offset + 30, nameLen);
+  if (new TextDecoder().decode(local) !== entry.name)
+    throw new ArchiveError(`damaged archive: the header at ${entry.offset} is not ${entry.name}`);
+  return dataStart;
+}
+
+/**
+ * Streams an entry's data, inflated where compressed, to `emit` in chunks,
+ * and holds it to its size and CRC-32.
+ */
+async function streamEntry(
+  src: ZipSource,
+  entry: CentralEntry,
+  dataStart: number,
+  chunk: number,
+  emit: (data: Uint8Array) => void | Promise<void>,
+): Promise<void> {
+  let crc = 0;
+  let size = 0;
+  const take = async (data: Uint8Array) => {
+    if (!data.length) return;
+    crc = crc32Update(crc, data);
+    size += data.length;
+    await emit(data);
+  };
+  const out: Uint8Array[] = [];
+  const inflater = entry.method === METHOD_DEFLATE ? new Inflate((data) => void out.push(data)) : undefined;
+  if (inflater && entry.csize === 0) throw new ArchiveError(`damaged archive: ${entry.name} has no data`);
+  for (let at = 0; at < entry.csize;) {
+    const len = Math.min(chunk, entry.csize - at);
+    const bytes = await src.read(dataStart + at, len);
+    if (bytes.length !== len) throw new ArchiveError('incomplete archive: short read');
+    at += len;
+    if (!inflater) {
+      await take(bytes);
+      continue;
+    }
+    try {
+      inflater.push(bytes, at >= entry.csize);
+    } catch (e) {
+      throw new ArchiveError(`damaged archive: ${entry.name}: ${String(e)}`);
+    }
+    for (const d of out.splice(0)) await take(d);
+  }
+  if (crc !== entry.crc || size !== entry.usize)
+    throw new ArchiveError(`damaged archive: ${entry.name} fails its check`);
+}
+
 /**
  * Entry data is found through the central directory (offset and size), not
  * by scanning: archives written by a streaming zipper carry their sizes only
@@ -216,56 +298,18 @@ export async function extractZip(
         await sink.mkdirs(outPath + safe);
         continue;
       }
-      const header = await src.read(entry.offset, 30);
-      if (header.length < 30 || u32(header, 0) !== SIG_LOCAL)
-        throw new ArchiveError(`damaged archive: no header for ${entry.name}`);
-      const dataStart = entry.offset + 30 + u16(header, 26) + u16(header, 28);
-      if (dataStart + entry.csize > cdOffset)
-        throw new ArchiveError(`damaged archive: ${entry.name} runs past its end`);
-      if (entry.flags & FLAG_ENCRYPTED)
-        throw new ArchiveError(`unsupported archive: ${entry.name} is encrypted`);
-      if (entry.method !== METHOD_STORED && entry.method !== METHOD_DEFLATE) {
-        throw new ArchiveError(`unsupported archive: compression ${entry.method} for ${entry.name}`);
-      }
-
+      const dataStart = await entryDataStart(src, entry, cdOffset);
       const path = outPath + safe;
       const keep: Uint8Array[] | undefined = deferredNames.has(safe) ? [] : undefined;
       if (!keep) {
         writing = path;
         writer = await sink.createFile(path);
       }
-      let crc = 0;
-      let size = 0;
-      const emit = async (data: Uint8Array) => {
-        if (!data.length) return;
-        crc = crc32Update(crc, data);
-        size += data.length;
+      const w = writer;
+      await streamEntry(src, entry, dataStart, chunk, (data) =>
         // A copy: the data may be a view of a large read window.
-        if (keep) keep.push(data.slice());
-        else await writer!.write(data);
-      };
-      const out: Uint8Array[] = [];
-      const inflater =
-        entry.method === METHOD_DEFLATE ? new Inflate((data) => void out.push(data)) : undefined;
-      if (inflater && entry.csize === 0) throw new ArchiveError(`damaged archive: ${entry.name} has no data`);
-      for (let at = 0; at < entry.csize;) {
-        const len = Math.min(chunk, entry.csize - at);
-        const bytes = await src.read(dataStart + at, len);
-        if (bytes.length !== len) throw new ArchiveError('incomplete archive: short read');
-        at += len;
-        if (!inflater) {
-          await emit(bytes);
-          continue;
-        }
-        try {
-          inflater.push(bytes, at >= entry.csize);
-        } catch (e) {
-          throw new ArchiveError(`damaged archive: ${entry.name}: ${String(e)}`);
-        }
-        for (const d of out.splice(0)) await emit(d);
-      }
-      if (crc !== entry.crc || size !== entry.usize)
-        throw new ArchiveError(`damaged archive: ${entry.name} fails its check`);
+        keep ? void keep.push(data.slice()) : w!.write(data),
+      );
       if (keep) held.push({ path, data: keep });
       else {
         await writer!.close();
@@ -295,6 +339,46 @@ export async function extractZip(
     for (const p of undo) await sink.remove(p).catch(() => undefined);
     throw e;
   }
+}
+
+/** Where an entry of an archive kept whole lies: data offset, stored size, size, method (0 stored, 8 deflated). */
+export type PackedEntry = readonly [offset: number, csize: number, usize: number, method: number];
+
+export interface ArchiveIndex {
+  /** By entry name (top level only). */
+  entries: Record<string, PackedEntry>;
+  skipped: string[];
+}
+
+/**
+ * Checks every entry of an archive that is kept whole (header, name, bounds,
+ * method, size and CRC-32, all in one pass in archive order) and lists where
+ * each entry's data lies. Entries must lie at the top level: their folder is
+ * the archive's. `onProgress` gets the bytes checked so far.
+ */
+export async function indexArchive(
+  src: ZipSource,
+  opts: { chunkSize?: number; onProgress?(bytes: number): void } = {},
+): Promise<ArchiveIndex> {
+  const chunk = opts.chunkSize ?? READ_CHUNK;
+  const { entries, cdOffset } = await readCentralDirectory(src);
+  const index: Record<string, PackedEntry> = {};
+  const skipped: string[] = [];
+  for (const entry of entries) {
+    const safe = safeEntryPath(entry.name);
+    if (!safe) {
+      skipped.push(entry.name);
+      continue;
+    }
+    if (/[\\/]$/.test(entry.name)) continue;
+    if (safe.includes('/'))
+      throw new ArchiveError(`unsupported archive: ${entry.name} is not at the top level`);
+    const dataStart = await entryDataStart(src, entry, cdOffset);
+    await streamEntry(src, entry, dataStart, chunk, () => undefined);
+    index[safe] = [dataStart, entry.csize, entry.usize, entry.method];
+    opts.onProgress?.(dataStart + entry.csize);
+  }
+  return { entries: index, skipped };
 }
 
 /** Memory files as a sink and source, for tests. */

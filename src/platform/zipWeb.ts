@@ -1,6 +1,8 @@
-import { ArchiveError } from './zipCore';
+import { StorageStalledError } from './opfs';
 import type { Unzipper } from './zip';
-import type { ZipWorkerReply, ZipWorkerRequest } from './zip.worker';
+import type { ZipWorkerApi, ZipWorkerEvent } from './zip.worker';
+import { ArchiveError } from './zipCore';
+import { createRpcClient } from './workerRpc';
 
 /**
  * Chromium's private file system has been seen to stop answering in the middle
@@ -9,52 +11,48 @@ import type { ZipWorkerReply, ZipWorkerRequest } from './zip.worker';
  */
 export const UNPACK_STALL_MS = 60_000;
 
+/** Errors keep their kind across the worker boundary. */
+function revive(e: Error): Error {
+  if (e.name === 'ArchiveError') return new ArchiveError(e.message);
+  if (e.name === 'StorageStalledError')
+    return Object.assign(new StorageStalledError(''), { message: e.message });
+  return e;
+}
+
 /** One worker, started on first use and kept (unpacking is rare but comes in pairs). */
 export function createWebUnzipper(makeWorker?: () => Worker): Unzipper {
-  let worker: Worker | undefined;
-  let seq = 0;
-  const pending = new Map<
-    number,
-    { resolve(v: string): void; reject(e: Error): void; timer: ReturnType<typeof setTimeout> }
-  >();
-  const failAll = (message: string) => {
-    for (const p of pending.values()) {
-      clearTimeout(p.timer);
-      p.reject(new Error(message));
-    }
-    pending.clear();
-    worker?.terminate();
-    worker = undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let waiting = 0;
+  let stalled = false;
+  const arm = () => {
+    clearTimeout(timer);
+    if (waiting > 0)
+      timer = setTimeout(() => {
+        stalled = true;
+        client.fail('no sign of life');
+      }, UNPACK_STALL_MS);
   };
-  const watch = () => setTimeout(() => failAll('unpacking stalled'), UNPACK_STALL_MS);
-  const ensure = () => {
-    if (!worker) {
-      worker = makeWorker
-        ? makeWorker()
-        : new Worker(new URL('./zip.worker.ts', import.meta.url), { type: 'module', name: 'unzip' });
-      worker.onmessage = (e: MessageEvent<ZipWorkerReply>) => {
-        const r = e.data;
-        const p = pending.get(r.id);
-        if (!p) return;
-        clearTimeout(p.timer);
-        if ('progress' in r) {
-          p.timer = watch();
-          return;
-        }
-        pending.delete(r.id);
-        if (r.ok) p.resolve(r.outPath);
-        else p.reject(r.name === 'ArchiveError' ? new ArchiveError(r.message) : new Error(r.message));
-      };
-      worker.onerror = (e) => failAll(e.message || 'unpacking worker failed');
-    }
-    return worker;
-  };
+  const client = createRpcClient<ZipWorkerApi, ZipWorkerEvent>({
+    name: 'unpacking',
+    makeWorker:
+      makeWorker ??
+      (() => new Worker(new URL('./zip.worker.ts', import.meta.url), { type: 'module', name: 'unzip' })),
+    onMessage: arm,
+  });
   return {
-    unarchiveAndSave: (request) =>
-      new Promise<string>((resolve, reject) => {
-        const id = ++seq;
-        pending.set(id, { resolve, reject, timer: watch() });
-        ensure().postMessage({ id, request } satisfies ZipWorkerRequest);
-      }),
+    unarchiveAndSave: async (request) => {
+      waiting++;
+      arm();
+      try {
+        return await client.call('unarchiveAndSave', request);
+      } catch (e) {
+        if (stalled) throw new StorageStalledError('unpacking');
+        throw revive(e as Error);
+      } finally {
+        waiting--;
+        if (waiting === 0) stalled = false;
+        arm();
+      }
+    },
   };
 }

@@ -1,5 +1,8 @@
+import { zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { contentTypeOf, opfsSegments, parseRange, serveOpfs } from './opfsRoute';
+import { PACK_INDEX, type PackIndex } from '../../platform/packs';
+import { bytesSource, indexArchive } from '../../platform/zipCore';
+import { DOCUMENT_CSP, contentTypeOf, opfsSegments, parseRange, serveOpfs } from './opfsRoute';
 
 describe('request paths', () => {
   it.each([
@@ -12,6 +15,10 @@ describe('request paths', () => {
     ['/opfs/', undefined],
     ['/assets/x.png', undefined],
     ['/opfs/docs/%E0%A4%A', undefined],
+    // Only the documents folder: the databases and anything else beside it stay private.
+    ['/opfs/.tartilo-databases/mushaf_kelvashi.sqlite', undefined],
+    ['/opfs/docsx/a.png', undefined],
+    ['/opfs/docs', undefined],
   ])('%s → %j', (p, segs) => expect(opfsSegments(p)).toEqual(segs));
 
   it.each([
@@ -55,9 +62,30 @@ function fakeRoot(tree: Record<string, File | object>): FileSystemDirectoryHandl
   return dir(tree) as FileSystemDirectoryHandle;
 }
 
+/** A folder holding an archive kept whole, as the unpacking worker leaves it. */
+async function packedFolder(entries: Record<string, Uint8Array>, level: 0 | 6) {
+  const zip = zipSync(entries, { level });
+  const { entries: index } = await indexArchive(bytesSource(zip));
+  const pack: PackIndex = { version: 1, archive: '.pack-a1.zip', archiveSize: zip.length, entries: index };
+  return {
+    [pack.archive]: new File([zip], pack.archive),
+    [PACK_INDEX]: new File([JSON.stringify(pack)], PACK_INDEX),
+  };
+}
+
 describe('serveOpfs', () => {
   const mp3 = new File([new Uint8Array(1000).map((_, i) => i % 256)], '001.mp3');
-  const root = async () => fakeRoot({ docs: { sounds: { '001.mp3': mp3 } } });
+  const page = new Uint8Array(3000).map((_, i) => (i * 7) % 256);
+  const lesson = new TextEncoder().encode('<p>lesson</p>'.repeat(40));
+  const tree = (async () => ({
+    docs: {
+      sounds: { '001.mp3': mp3 },
+      moshaf: { pages: await packedFolder({ '001_0.png': page }, 0) },
+      tartilo: { t: await packedFolder({ '03.html': lesson }, 6) },
+    },
+    '.tartilo-databases': { 'a.sqlite': new File(['secret'], 'a.sqlite') },
+  }))();
+  const root = async () => fakeRoot(await tree);
   const get = (path: string, headers: Record<string, string> = {}) =>
     serveOpfs(new Request('https://app.example' + path, { headers }), root);
 
@@ -82,5 +110,34 @@ describe('serveOpfs', () => {
     ['/opfs/docs/nowhere/001.mp3', {}, 404],
     ['/opfs/docs/a%2F..%2Fb', {}, 400],
     ['/opfs/docs/sounds/001.mp3', { Range: 'bytes=2000-' }, 416],
-  ])('%s %j → %s', async (path, headers, status) => expect((await get(path, headers)).status).toBe(status));
+    ['/opfs/.tartilo-databases/a.sqlite', {}, 400],
+    ['/opfs/docs/moshaf/pages/.pack.json', {}, 404],
+    ['/opfs/docs/moshaf/pages/.pack-a1.zip', {}, 404],
+    ['/opfs/docs/moshaf/pages/002_0.png', {}, 404],
+  ])('%s %j → %s', async (path, headers, status) => {
+    const res = await get(path, headers);
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-security-policy')).toBe(DOCUMENT_CSP);
+  });
+
+  it('every answer forbids scripts, plugins and loads from elsewhere', async () => {
+    const res = await get('/opfs/docs/tartilo/t/03.html');
+    const csp = res.headers.get('content-security-policy') ?? '';
+    expect(csp).toMatch(/script-src 'none'/);
+    expect(csp).toMatch(/object-src 'none'/);
+    expect(csp).toMatch(/default-src 'none'/);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('answers an entry of an archive kept whole, stored or deflated, with ranges where stored', async () => {
+    const whole = await get('/opfs/docs/moshaf/pages/001_0.png');
+    expect([whole.status, whole.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect(new Uint8Array(await whole.arrayBuffer())).toEqual(page);
+    const part = await get('/opfs/docs/moshaf/pages/001_0.png', { Range: 'bytes=100-199' });
+    expect(part.headers.get('content-range')).toBe('bytes 100-199/3000');
+    expect(new Uint8Array(await part.arrayBuffer())).toEqual(page.subarray(100, 200));
+    const html = await get('/opfs/docs/tartilo/t/03.html');
+    expect(html.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(new Uint8Array(await html.arrayBuffer())).toEqual(lesson);
+  });
 });

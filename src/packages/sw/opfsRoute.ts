@@ -1,11 +1,42 @@
 /**
- * Serves files of the private file system by URL: GET /opfs/docs/a/b.png
- * answers the file "b.png" of OPFS folder "docs/a". Used by the service
- * worker so that page images, recordings and lesson pages (with their
- * relative links) load like ordinary resources. Recordings need Range
- * answers for seeking.
+ * Serves the documents folder of the private file system by URL: GET
+ * /opfs/docs/a/b.png answers the file "b.png" of OPFS folder "docs/a", or
+ * the entry "b.png" of the archive kept whole in "docs/a" (platform/packs.ts).
+ * Used by the service worker so that page images, recordings and lesson
+ * pages (with their relative links) load like ordinary resources.
+ * Recordings need Range answers for seeking.
+ *
+ * Only the documents folder is reachable (the databases live beside it), and
+ * every answer carries a Content-Security-Policy: the lesson pages are
+ * downloaded HTML shown from the app's own origin, so they may style
+ * themselves and load their own fonts and images, and nothing more: no
+ * script, no plugin, nothing from elsewhere.
  */
+import { DOCS_ROOT } from '../../platform/files';
+import { locate, locatedBlob } from '../../platform/packs';
+
 export const OPFS_PREFIX = '/opfs/';
+
+/** Everything the lessons need (their stylesheet, fonts and images, all beside them), nothing they do not. */
+export const DOCUMENT_CSP = [
+  "default-src 'none'",
+  "style-src 'self'",
+  "font-src 'self'",
+  "img-src 'self' data:",
+  "media-src 'self'",
+  "script-src 'none'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'self'",
+].join('; ');
+
+const SAFETY_HEADERS = {
+  'Content-Security-Policy': DOCUMENT_CSP,
+  'X-Content-Type-Options': 'nosniff',
+};
+
+const DOCS_FOLDER = DOCS_ROOT.slice(1);
 
 const TYPES: Record<string, string> = {
   png: 'image/png',
@@ -52,7 +83,8 @@ export function opfsSegments(pathname: string): string[] | undefined {
       return undefined;
     out.push(s);
   }
-  return out.length ? out : undefined;
+  // The documents folder and nothing beside it.
+  return out.length > 1 && out[0] === DOCS_FOLDER ? out : undefined;
 }
 
 export type ByteRange = { start: number; end: number } | 'unsatisfiable' | undefined;
@@ -73,12 +105,14 @@ export function parseRange(header: string | null, size: number): ByteRange {
   return { start, end };
 }
 
-async function findFile(root: FileSystemDirectoryHandle, segments: string[]): Promise<File | undefined> {
+async function findDocument(
+  root: FileSystemDirectoryHandle,
+  segments: string[],
+  type: string,
+): Promise<Blob | undefined> {
   try {
-    let dir = root;
-    for (const s of segments.slice(0, -1)) dir = await dir.getDirectoryHandle(s);
-    const fh = await dir.getFileHandle(segments[segments.length - 1]);
-    return await fh.getFile();
+    const l = await locate(root, segments);
+    return l && (await locatedBlob(l, type));
   } catch {
     return undefined;
   }
@@ -90,11 +124,16 @@ export async function serveOpfs(
 ): Promise<Response> {
   const url = new URL(request.url);
   const segments = opfsSegments(url.pathname);
-  if (!segments) return new Response('Bad path', { status: 400 });
-  const file = await findFile(await getRoot(), segments);
-  if (!file) return new Response('Not found', { status: 404 });
+  if (!segments) return new Response('Bad path', { status: 400, headers: SAFETY_HEADERS });
   const type = contentTypeOf(segments[segments.length - 1]);
-  const common = { 'Content-Type': type, 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-cache' };
+  const file = await findDocument(await getRoot(), segments, type);
+  if (!file) return new Response('Not found', { status: 404, headers: SAFETY_HEADERS });
+  const common = {
+    'Content-Type': type,
+    'Accept-Ranges': 'bytes',
+    'Cache-Control': 'no-cache',
+    ...SAFETY_HEADERS,
+  };
   const range = parseRange(request.headers.get('range'), file.size);
   if (range === 'unsatisfiable') {
     return new Response(null, {

@@ -1,0 +1,159 @@
+/**
+ * Archives kept whole. The page images (6040 files) and the examples (1856)
+ * are not unpacked into files: Chromium's private file system costs about
+ * 9 ms for every file created, a minute for the pages, while the archive
+ * streamed into one file and its central directory read into an index is
+ * ready a fraction of a second after its last byte. A folder holding such a
+ * pack has two files of its own:
+ *
+ *   .pack-<generation>.zip   the archive as downloaded (never rewritten: a
+ *                            File read from a rewritten file throws)
+ *   .pack.json               the index: entry name → where its data lies;
+ *                            written last, so a folder without it holds
+ *                            nothing, whatever else is there
+ *
+ * Every reader (the service worker for `fileUrl`, `Files` on the page) sees
+ * each entry as the file `<folder>/<name>`; a real file of that name comes
+ * first. Deleting the folder frees the archive with it.
+ */
+import type { PackedEntry } from './zipCore';
+import { findDir, findFile, isNotFound, type Dir } from './opfs';
+
+export const PACK_INDEX = '.pack.json';
+const ARCHIVE_PREFIX = '.pack-';
+const ARCHIVE_SUFFIX = '.zip';
+export const PACK_INDEX_VERSION = 1;
+
+export interface PackIndex {
+  version: typeof PACK_INDEX_VERSION;
+  /** The archive's file name in the same folder. */
+  archive: string;
+  archiveSize: number;
+  entries: Record<string, PackedEntry>;
+}
+
+/** A fresh archive name: a new generation never shares a name with one a reader may hold. */
+export function packArchiveName(now = Date.now()): string {
+  return ARCHIVE_PREFIX + now.toString(36) + Math.floor(Math.random() * 1e6).toString(36) + ARCHIVE_SUFFIX;
+}
+
+/** The pack's own files are not documents (and are never served). */
+export function isPackFile(name: string): boolean {
+  return name.startsWith(ARCHIVE_PREFIX) || name.startsWith(PACK_INDEX);
+}
+
+export function parsePackIndex(text: string): PackIndex | undefined {
+  let v: unknown;
+  try {
+    v = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  const i = v as Partial<PackIndex> | null;
+  if (
+    !i ||
+    i.version !== PACK_INDEX_VERSION ||
+    typeof i.archive !== 'string' ||
+    !i.archive.startsWith(ARCHIVE_PREFIX) ||
+    i.archive.includes('/') ||
+    typeof i.archiveSize !== 'number' ||
+    typeof i.entries !== 'object' ||
+    i.entries === null
+  )
+    return undefined;
+  return i as PackIndex;
+}
+
+export interface LoadedPack {
+  index: PackIndex;
+  archive: File;
+}
+
+interface CacheEntry {
+  stamp: string;
+  pack: LoadedPack | undefined;
+}
+
+/**
+ * One parsed index per folder, kept while its file is unchanged (size and
+ * modification time checked on every use: another context may have
+ * replaced it).
+ */
+const cache = new Map<string, CacheEntry>();
+
+/** The folder's pack, or undefined when it has none or it is incomplete. */
+export async function loadPack(dir: Dir, key: string): Promise<LoadedPack | undefined> {
+  const handle = await findFile(dir, PACK_INDEX);
+  if (!handle) {
+    cache.delete(key);
+    return undefined;
+  }
+  const file = await handle.getFile();
+  const stamp = `${file.lastModified}:${file.size}`;
+  const hit = cache.get(key);
+  if (hit?.stamp === stamp) return hit.pack;
+  let pack: LoadedPack | undefined;
+  const index = parsePackIndex(await file.text());
+  if (index) {
+    const archive = await findFile(dir, index.archive);
+    const data = archive && (await archive.getFile());
+    // An archive of another size is not the one indexed.
+    if (data && data.size === index.archiveSize) pack = { index, archive: data };
+  }
+  cache.set(key, { stamp, pack });
+  return pack;
+}
+
+export function forgetPacks(): void {
+  cache.clear();
+}
+
+export function packedEntry(pack: LoadedPack, name: string): PackedEntry | undefined {
+  return Object.hasOwn(pack.index.entries, name) ? pack.index.entries[name] : undefined;
+}
+
+/** The entry's bytes: a slice of the archive where stored, inflated where deflated. */
+export async function packedBlob(pack: LoadedPack, entry: PackedEntry, type = ''): Promise<Blob> {
+  const [offset, csize, , method] = entry;
+  const raw = pack.archive.slice(offset, offset + csize, type);
+  if (method === 0) return raw;
+  const inflated = raw.stream().pipeThrough(new DecompressionStream('deflate-raw'));
+  const bytes = await new Response(inflated).arrayBuffer();
+  return new Blob([bytes], { type });
+}
+
+export type Located =
+  | { kind: 'file'; handle: FileSystemFileHandle }
+  | { kind: 'packed'; pack: LoadedPack; entry: PackedEntry }
+  | { kind: 'folder'; handle: Dir };
+
+/**
+ * What the OPFS path `parts` names: a real file first, then an entry of its
+ * folder's pack, then a folder. Pack files themselves name nothing.
+ */
+export async function locate(root: Dir, parts: readonly string[]): Promise<Located | undefined> {
+  if (parts.length === 0) return { kind: 'folder', handle: root };
+  const name = parts[parts.length - 1];
+  if (isPackFile(name)) return undefined;
+  const parent = await findDir(parts.slice(0, -1), false, root);
+  if (!parent) return undefined;
+  const file = await findFile(parent, name);
+  if (file) return { kind: 'file', handle: file };
+  const pack = await loadPack(parent, parts.slice(0, -1).join('/'));
+  const entry = pack && packedEntry(pack, name);
+  if (pack && entry) return { kind: 'packed', pack, entry };
+  try {
+    return { kind: 'folder', handle: await parent.getDirectoryHandle(name) };
+  } catch (e) {
+    if (isNotFound(e)) return undefined;
+    throw e;
+  }
+}
+
+/** The bytes of a located file or entry, typed `type`. */
+export async function locatedBlob(l: Located, type?: string): Promise<Blob | undefined> {
+  if (l.kind === 'folder') return undefined;
+  if (l.kind === 'packed') return packedBlob(l.pack, l.entry, type);
+  const f = await l.handle.getFile();
+  return type ? f.slice(0, f.size, type) : f;
+}
