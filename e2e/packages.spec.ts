@@ -59,16 +59,28 @@ async function opfsHas(page: Page, path: string): Promise<boolean> {
 /** The content server's folder (playwright.config.ts serves the test subset). */
 const CONTENT_ROOT = process.env.E2E_CONTENT_ROOT ?? 'content-build/test/server';
 
-/** Names of the files in an archive the content server holds. */
-function archiveNames(rel: string): string[] {
-  const names: string[] = [];
-  unzipSync(readFileSync(path.join(CONTENT_ROOT, rel)), {
-    filter: (f) => {
-      if (!f.name.endsWith('/')) names.push(f.name);
-      return false;
+/** The files of an archive the content server holds: name → size and a checksum. */
+function archiveFiles(rel: string): Record<string, [number, number]> {
+  const out: Record<string, [number, number]> = {};
+  for (const [name, data] of Object.entries(unzipSync(readFileSync(path.join(CONTENT_ROOT, rel)))))
+    if (!name.endsWith('/')) out[name] = [data.length, data.reduce((s, b) => (s * 31 + b) >>> 0, 0)];
+  return out;
+}
+
+/** The same, as the app serves them from the device by URL (`fileUrl`). */
+async function servedFiles(page: Page, dir: string, names: string[]) {
+  return page.evaluate(
+    async ({ dir, names }) => {
+      const out: Record<string, [number, number]> = {};
+      for (const n of names) {
+        const res = await fetch(`/opfs/${dir}/${n}`);
+        const data = new Uint8Array(await res.arrayBuffer());
+        out[n] = [res.ok ? data.length : -res.status, data.reduce((s, b) => (s * 31 + b) >>> 0, 0)];
+      }
+      return out;
     },
-  });
-  return names.sort();
+    { dir, names },
+  );
 }
 
 async function opfsList(page: Page, dirPath: string): Promise<string[]> {
@@ -126,12 +138,20 @@ for (const lang of ['en', 'ar'] as Lang[]) {
     expect(log.readerWithDialogOpen).toBe(false);
     expect(archives).toEqual(['pages_2000X960.zip', 'examples_indvidual.zip']);
 
-    for (const m of MARKERS) expect(await opfsHas(page, m), m).toBe(true);
-    // Every file of both archives, none left half-written under another name.
-    expect(await opfsList(page, 'docs/moshaf/pages')).toEqual(archiveNames('pages/pages_2000X960.zip'));
-    expect(await opfsList(page, 'docs/moshaf/examples')).toEqual(
-      archiveNames('pages/examples_indvidual.zip'),
-    );
+    for (const m of MARKERS)
+      expect(
+        await page.evaluate(async (u) => (await fetch(u, { method: 'HEAD' })).status, `/opfs/${m}`),
+        m,
+      ).toBe(200);
+    // Every file of both archives reads back whole; each folder holds its archive and index, nothing else.
+    for (const [dir, archive] of [
+      ['docs/moshaf/pages', 'pages/pages_2000X960.zip'],
+      ['docs/moshaf/examples', 'pages/examples_indvidual.zip'],
+    ]) {
+      const expected = archiveFiles(archive);
+      expect(await servedFiles(page, dir, Object.keys(expected))).toEqual(expected);
+      expect(await opfsList(page, dir)).toEqual([expect.stringMatching(/^\.pack-\w+\.zip$/), '.pack.json']);
+    }
     for (const a of ['docs/moshaf/pages.zip', 'docs/moshaf/examples.zip'])
       expect(await opfsHas(page, a), a).toBe(false);
 

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { Zip, ZipDeflate, ZipPassThrough, strToU8, zipSync, type Zippable } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import {
@@ -6,9 +7,16 @@ import {
   createMemorySink,
   crc32Update,
   extractZip,
+  indexArchive,
   safeEntryPath,
   type ExtractSink,
 } from './zipCore';
+
+/**
+ * Made by Info-ZIP with `zip -fz -0` (zip64 forced): its end record points to
+ * a zip64 end record, and each entry's size lives in its zip64 extra field.
+ */
+const ZIP64 = new Uint8Array(readFileSync(new URL('./fixtures/zip64.zip', import.meta.url)));
 
 const OUT = '/docs/moshaf/pages/';
 const text = (b: Uint8Array | undefined) => (b ? new TextDecoder().decode(b) : undefined);
@@ -147,5 +155,89 @@ describe('extractZip', () => {
     await expect(extractZip(bytesSource(bad), OUT, sink)).rejects.toThrow(/fails its check/);
     expect(files.size).toBe(0);
     expect(crc32Update(0, strToU8('123456789'))).toBe(0xcbf43926);
+    // Longer than a step of eight, with a tail: the same as one byte at a time.
+    const long = strToU8('The quick brown fox jumps over the lazy dog');
+    expect(crc32Update(0, long)).toBe(0x414fa339);
+    expect(crc32Update(crc32Update(0, long.subarray(0, 13)), long.subarray(13))).toBe(0x414fa339);
+  });
+
+  it('reads a zip64 archive', async () => {
+    const { sink, files } = recordingSink();
+    await extractZip(bytesSource(ZIP64), OUT, sink);
+    expect(text(files.get(OUT + '001_0.png'))).toBe('first page');
+    expect(text(files.get(OUT + '604_9.png'))).toBe('last page!!');
+  });
+});
+
+describe('indexArchive (archives kept whole)', () => {
+  const entries = {
+    '001_0.png': new Uint8Array(5000).map((_, i) => (i * 31) % 256),
+    '002_0.png': strToU8('second page '.repeat(30)),
+    '604_9.png': strToU8('last'),
+  };
+  const at = (zip: Uint8Array, [offset, csize]: readonly number[]) => zip.subarray(offset, offset + csize);
+
+  it.each([
+    ['stored', zipSync(entries, { level: 0 }), 0],
+    ['deflated', zipSync(entries, { level: 9 }), 8],
+  ])('lists where each %s entry lies', async (_, zip, method) => {
+    const { entries: index, skipped } = await indexArchive(bytesSource(zip), { chunkSize: 1000 });
+    expect(Object.keys(index)).toEqual(['001_0.png', '002_0.png', '604_9.png']);
+    expect(skipped).toEqual([]);
+    for (const [name, data] of Object.entries(entries)) {
+      const e = index[name];
+      expect([e[2], e[3]]).toEqual([data.length, method]);
+      if (method === 0) expect(at(zip, e)).toEqual(data);
+      else
+        expect(
+          new Uint8Array(
+            await new Response(
+              new Blob([at(zip, e) as BlobPart]).stream().pipeThrough(new DecompressionStream('deflate-raw')),
+            ).arrayBuffer(),
+          ),
+        ).toEqual(data);
+    }
+  });
+
+  it('takes each data offset from the local header, whose extra field may differ from the directory', async () => {
+    const { entries: index } = await indexArchive(bytesSource(ZIP64));
+    expect(text(at(ZIP64, index['001_0.png']))).toBe('first page');
+    expect(text(at(ZIP64, index['604_9.png']))).toBe('last page!!');
+  });
+
+  const good = zipSync(entries, { level: 0 });
+  const flipped = good.slice();
+  flipped[100] ^= 0xff; // inside the first entry's stored data: only its CRC can tell
+  const renamed = good.slice();
+  renamed[30] = 'X'.charCodeAt(0); // the first local header's name
+  it.each<[string, Uint8Array, RegExp]>([
+    ['a flipped byte', flipped, /fails its check/],
+    ['a local header that is not its entry', renamed, /is not 001_0.png/],
+    ['cut before its end', good.slice(0, good.length - 30), /incomplete|damaged/],
+    ['cut in the middle', good.slice(0, 3000), /incomplete|damaged/],
+    ['not an archive', strToU8('<html>502 Bad Gateway</html>'), /incomplete/],
+    ['an entry in a folder', zipSync({ 'a/b.png': strToU8('x') }), /not at the top level/],
+  ])('refuses an archive with %s', async (_, bytes, message) => {
+    await expect(indexArchive(bytesSource(bytes))).rejects.toThrow(message);
+    await expect(indexArchive(bytesSource(bytes))).rejects.toBeInstanceOf(ArchiveError);
+  });
+
+  it('skips names that reach outside the folder and folder entries', async () => {
+    const zip = zipSync({
+      '../evil.png': strToU8('x'),
+      'dir/': new Uint8Array(0),
+      '001_0.png': strToU8('p'),
+    });
+    const { entries: index, skipped } = await indexArchive(bytesSource(zip));
+    expect(Object.keys(index)).toEqual(['001_0.png']);
+    expect(skipped).toEqual(['../evil.png']);
+  });
+
+  it('reports its progress in bytes checked', async () => {
+    const seen: number[] = [];
+    await indexArchive(bytesSource(good), { onProgress: (b) => seen.push(b) });
+    expect(seen).toHaveLength(3);
+    expect(seen).toEqual([...seen].sort((a, b) => a - b));
+    expect(seen[2]).toBeLessThanOrEqual(good.length);
   });
 });
