@@ -3,6 +3,7 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
 import { catalogue } from '../src/l10n/catalogue';
+import { EXTRA_MESSAGES } from '../src/l10n/extraMessages';
 import { openApp, type Lang } from './support/app';
 
 /**
@@ -55,6 +56,8 @@ async function opfsHas(page: Page, path: string): Promise<boolean> {
     }
   }, path);
 }
+
+const extraText = (key: keyof typeof EXTRA_MESSAGES) => EXTRA_MESSAGES[key].en;
 
 /** The content server's folder (playwright.config.ts serves the test subset). */
 const CONTENT_ROOT = process.env.E2E_CONTENT_ROOT ?? 'content-build/test/server';
@@ -170,4 +173,72 @@ test('"No" leaves the reader closed and fetches nothing', async ({ page }) => {
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByTestId('quran-screen')).toHaveCount(0);
   expect(await opfsHas(page, 'docs/moshaf/pages.zip')).toBe(false);
+});
+
+test.describe('a download that cannot go on ends the dialog with a message', () => {
+  const cases: [string, (page: Page) => Promise<unknown>, string][] = [
+    [
+      'the content server cannot be reached',
+      (page) => page.route(/:\d+\/pages\/.*\.zip$/, (r) => r.abort('connectionrefused')),
+      extraText('content_server_unreachable'),
+    ],
+    [
+      'the download worker fails to load',
+      (page) => page.route(/downloads\.worker[^/]*\.js/, (r) => r.abort('failed')),
+      extraText('download_failed'),
+    ],
+  ];
+  for (const [name, breakIt, message] of cases) {
+    test(name, async ({ page }) => {
+      // Before the service worker takes the page, so every request meets the network.
+      await breakIt(page);
+      await openApp(page, { lang: 'en', screen: 32 });
+      const question = page.getByRole('dialog').filter({ hasText: catalogue.confirm_download.en });
+      await question.getByRole('button', { name: catalogue.yes.en }).tap();
+      await expect(page.getByText(message)).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByTestId('indicator-dialog')).toHaveCount(0);
+      await expect(page.getByTestId('quran-screen')).toHaveCount(0);
+    });
+  }
+});
+
+test('a lesson page served from the device cannot run a script', async ({ page }) => {
+  await openApp(page, { lang: 'en' });
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+    timeout: 30_000,
+  });
+  await page.evaluate(async () => {
+    let dir = await navigator.storage.getDirectory();
+    for (const d of ['docs', 'tartilo', 'Tartilohtml_ms'])
+      dir = await dir.getDirectoryHandle(d, { create: true });
+    const w = await (await dir.getFileHandle('99.html', { create: true })).createWritable();
+    await w.write(
+      '<!doctype html><title>lesson</title><p id="p">text</p>' +
+        '<script>document.title = "ran"; parent.postMessage("ran", "*")</script>' +
+        '<img src="x" onerror="document.title = \'ran\'">' +
+        '<script src="https://example.com/x.js"></script>',
+    );
+    await w.close();
+  });
+  const violations: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
+  });
+  const ran = await page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const frame = document.createElement('iframe');
+        let said = false;
+        window.addEventListener('message', (e) => e.data === 'ran' && (said = true));
+        frame.onload = () =>
+          setTimeout(() => {
+            const doc = frame.contentDocument!;
+            resolve(said || doc.title === 'ran' || doc.getElementById('p') === null);
+          }, 300);
+        frame.src = '/opfs/docs/tartilo/Tartilohtml_ms/99.html';
+        document.body.append(frame);
+      }),
+  );
+  expect(ran).toBe(false);
+  expect(violations.length).toBeGreaterThan(0);
 });

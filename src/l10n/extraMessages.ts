@@ -4,7 +4,7 @@ import { S } from './S';
  * Messages this app shows beyond the shared catalogue (which stays exactly the
  * catalogue of the three published languages). Same fallback rule: English.
  */
-const EXTRA = {
+export const EXTRA_MESSAGES = {
   archive_damaged: {
     en: 'The download was damaged. Please try again.',
     ar: 'الملف الذي تم تنزيله تالف. يرجى المحاولة مرة أخرى.',
@@ -142,9 +142,9 @@ const EXTRA = {
   },
 } as const;
 
-export type ExtraMessageKey = keyof typeof EXTRA;
+export type ExtraMessageKey = keyof typeof EXTRA_MESSAGES;
 
 export function extraMessage(key: ExtraMessageKey): string {
   const lang = S.localeName.split('_')[0] as 'en' | 'ar' | 'ms';
-  return EXTRA[key][lang] ?? EXTRA[key].en;
+  return EXTRA_MESSAGES[key][lang] ?? EXTRA_MESSAGES[key].en;
 }
