@@ -74,9 +74,9 @@ function busyDownloads(inner: DownloadManager, activity: AppActivity): DownloadM
   return {
     ...inner,
     registerCallback: (cb) =>
-      inner.registerCallback((id, status, progress) => {
+      inner.registerCallback((id, status, progress, failure) => {
         if (FINAL_STATUSES.has(status)) end(id);
-        cb(id, status, progress);
+        cb(id, status, progress, failure);
       }),
     enqueue: async (request) => {
       const done = activity.begin('download');
