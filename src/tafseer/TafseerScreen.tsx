@@ -213,7 +213,7 @@ export function TafseerScreen() {
         </button>
       </div>
 
-      <div className="tafseer-text" dir="ltr" data-testid="tafseer-text-panel">
+      <div className="tafseer-text" dir="ltr" lang="id" data-testid="tafseer-text-panel">
         {!shown || shown.tafseer.kind === 'pending' ? (
           <Loading text={s.loading_Data} />
         ) : shown.tafseer.kind === 'failed' ? (
