@@ -1,3 +1,5 @@
+import BezierEasing from 'bezier-easing';
+
 /**
  * The drawer's motion as plain numbers. The frame keeps one offset, as a
  * horizontal scroll position would be: 0 with the drawer fully open, the
@@ -15,42 +17,8 @@ export const DRAG_SLOP_PX = 8;
 /** A release faster than this (px per ms) snaps in its direction whatever the position. */
 export const FLING_VELOCITY = 0.35;
 
-/** cubic-bezier(0.4, 0, 0.2, 1), the fast-out-slow-in curve, solved for x by Newton's method. */
-export function fastOutSlowIn(t: number): number {
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  const x1 = 0.4,
-    y1 = 0,
-    x2 = 0.2,
-    y2 = 1;
-  const cx = 3 * x1,
-    bx = 3 * (x2 - x1) - cx,
-    ax = 1 - cx - bx;
-  const cy = 3 * y1,
-    by = 3 * (y2 - y1) - cy,
-    ay = 1 - cy - by;
-  const x = (s: number) => ((ax * s + bx) * s + cx) * s;
-  const dx = (s: number) => (3 * ax * s + 2 * bx) * s + cx;
-  let s = t;
-  for (let i = 0; i < 8; i++) {
-    const err = x(s) - t;
-    if (Math.abs(err) < 1e-7) break;
-    const d = dx(s);
-    if (Math.abs(d) < 1e-6) break;
-    s -= err / d;
-  }
-  // Bisection where Newton strays (never for this curve, but cheap to guard).
-  if (s < 0 || s > 1 || Math.abs(x(s) - t) > 1e-5) {
-    let lo = 0,
-      hi = 1;
-    for (let i = 0; i < 40; i++) {
-      s = (lo + hi) / 2;
-      if (x(s) < t) lo = s;
-      else hi = s;
-    }
-  }
-  return ((ay * s + by) * s + cy) * s;
-}
+/** The fast-out-slow-in curve, cubic-bezier(0.4, 0, 0.2, 1). */
+export const fastOutSlowIn: (t: number) => number = BezierEasing(0.4, 0, 0.2, 1);
 
 export interface FollowState {
   drawerOpen: boolean;
