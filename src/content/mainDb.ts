@@ -1,7 +1,8 @@
 /**
  * The schema of `mushaf_kelvashi.sqlite`, as the content builder writes it and the queries (and
  * their tests) read it: verse text and indexes, the drawer menu, the tajweed rules with their
- * samples, and the user tables. Column names are spelled as the queries use them (result rows are
+ * samples, and the user tables. `quran.AyaFolded` is `AyaNoDiac` with the letter variants folded
+ * for search (searchText.ts). Column names are spelled as the queries use them (result rows are
  * keyed case-sensitively: `quran.ID` beside `favorites.id`).
  */
 export const MAIN_SCHEMA = `
@@ -13,7 +14,8 @@ CREATE TABLE quran (
   PartNum TEXT NOT NULL,
   SoraName TEXT,
   AyaDiac TEXT,
-  AyaNoDiac TEXT
+  AyaNoDiac TEXT,
+  AyaFolded TEXT
 );
 CREATE INDEX quran_page ON quran (PageNum);
 CREATE UNIQUE INDEX quran_sura_aya ON quran (SoraNum, AyaNum);

@@ -1,3 +1,4 @@
+import { foldArabic } from '../content/searchText';
 import { S } from '../l10n/S';
 import type { DataBaseHelper } from './DataBaseHelper';
 import { EMPTY_HIGHLIGHTED, type BookmarkItem, type NoteItem } from './records';
@@ -412,23 +413,68 @@ describe('rules, tafseer and search', () => {
   });
 
   test('search returns verses with the language sura name and finds a text holding an apostrophe', async () => {
-    ({ helper } = await fixtureHelper({
-      [MAIN_DB]: "UPDATE quran SET AyaNoDiac = 'qul a''udhu' WHERE ID = '6226';",
-    }));
+    ({ helper } = await fixtureHelper({ [MAIN_DB]: setPlain([['6226', "qul a'udhu"]]) }));
     expect(await helper.search("a'udhu")).toMatchObject([
       { id: 6226, suraNum: 113, ayaNum: 1, pageNum: 604, suraName: 'Al-Falaq' },
     ]);
     expect(await helper.search('qul')).toHaveLength(1);
   });
 
-  test('search for Arabic letters is exact', async () => {
-    ({ helper } = await fixtureHelper({
-      [MAIN_DB]: "UPDATE quran SET AyaNoDiac = 'الله لا إله إلا هو' WHERE ID = '262';",
-    }));
-    expect((await helper.search('إله')).map((a) => a.id)).toEqual([262]);
-    expect(await helper.search('اله')).toEqual([]);
+  describe('search in Arabic, however the letters are typed', () => {
+    // Verses in their plain spelling (as the content builder writes AyaNoDiac).
+    const PLAIN: [string, string][] = [
+      ['1', 'بسم الله الرحمن الرحيم'],
+      ['9', 'ذلك الكتاب لا ريب فيه هدى للمتقين'],
+      ['10', 'الذين يؤمنون بالغيب ويقيمون الصلاة'],
+      ['11', 'والذين يؤمنون بما أنزل إليك وما أنزل من قبلك وبالآخرة هم يوقنون'],
+      ['262', 'الله لا إله إلا هو الحي القيوم'],
+      ['294', 'الم'],
+    ];
+    beforeEach(async () => {
+      ({ helper } = await fixtureHelper({ [MAIN_DB]: setPlain(PLAIN) }));
+    });
+
+    test.each([
+      ['إله', ['2:255'], 'as stored'],
+      ['اله', ['2:255'], 'hamza seat left out'],
+      ['أله', ['2:255'], 'the other hamza seat'],
+      ['بالاخرة', ['2:4'], 'ا for آ'],
+      ['انزل اليك', ['2:4'], 'ا for أ and إ in two words'],
+      ['الصلاه', ['2:3'], 'ه for ة'],
+      ['هدي', ['2:2'], 'ي for ى'],
+      ['هدی', ['2:2'], 'a Persian keyboard’s yeh'],
+      ['الرَّحِيمِ', ['1:1'], 'typed with vowels'],
+      ['ٱلرَّحۡمَٰنِ', ['1:1'], 'pasted from the Uthmani text: dagger alif and small marks'],
+      ['الحيّ', ['2:255'], 'a shadda'],
+      ['الم', ['3:1'], 'plain text finds what it always found'],
+      ['لا _له', ['2:255'], '_ stays a wildcard'],
+      ['ال%يوم', ['2:255'], '% stays a wildcard'],
+      ['ﷲ', [], 'a ligature is not the word'],
+    ])('%j finds %j (%s)', async (typed, expected) => {
+      expect((await helper.search(typed)).map((a) => `${a.suraNum}:${a.ayaNum}`)).toEqual(expected);
+    });
+
+    test('a database copied before the folded column existed still finds the plain spelling', async () => {
+      ({ helper } = await fixtureHelper({
+        [MAIN_DB]: setPlain(PLAIN) + 'ALTER TABLE quran DROP COLUMN AyaFolded;',
+      }));
+      expect((await helper.search('إله')).map((a) => a.id)).toEqual([262]);
+      expect((await helper.search('الرَّحِيمِ')).map((a) => a.id)).toEqual([1]);
+      expect(await helper.search('اله')).toEqual([]);
+    });
   });
 });
+
+/** SQL that gives verses (by ID) a plain text, with its folded copy beside it. */
+function setPlain(rows: readonly [string, string][]): string {
+  const lit = (t: string) => `'${t.replace(/'/g, "''")}'`;
+  return rows
+    .map(
+      ([id, text]) =>
+        `UPDATE quran SET AyaNoDiac = ${lit(text)}, AyaFolded = ${lit(foldArabic(text))} WHERE ID = '${id}';`,
+    )
+    .join('\n');
+}
 
 test('each file is copied once however many operations run first', async () => {
   const f = await fixtureHelper();

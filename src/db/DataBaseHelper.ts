@@ -3,6 +3,7 @@
  * (one shared connection underneath), runs its SQL and builds records. Errors are not caught; the
  * screen decides what to show. Name and title columns follow the current language at call time.
  */
+import { FOLDED_COLUMN, plainSearchText, searchKey } from '../content/searchText';
 import { DataBase, sqlInt, type DbHandle } from './DataBase';
 import type { LanguageColumns } from './languageColumns';
 import {
@@ -480,17 +481,24 @@ export class DataBaseHelper {
     return { id: verse, text: col.text(row, 'c2text') };
   }
 
-  /** Verses whose text without diacritics contains `text` (LIKE: `%` and `_` are wildcards). */
+  /**
+   * Verses whose text without diacritics contains `text` (LIKE: `%` and `_` are wildcards), however
+   * its letters are typed: the text is spelt as the plain text is and matched against the folded
+   * column, where أ إ آ ا, ة ه and ى ي are one letter each (content/searchText.ts).
+   */
   async search(text: string): Promise<AyaItem[]> {
     const name = this.columns().suraName;
     const { db, h } = await this.open(MAIN_DB);
-    const rows = await db.rawQuery(
-      h,
-      'SELECT q.*, s.' +
-        name +
-        ' FROM quran as q LEFT JOIN surah as s ON q.soraNum = s.id WHERE q.AyaNoDiac LIKE ?',
-      ['%' + text + '%'],
-    );
+    const select =
+      'SELECT q.*, s.' + name + ' FROM quran as q LEFT JOIN surah as s ON q.soraNum = s.id WHERE q.';
+    let rows: Row[];
+    try {
+      rows = await db.rawQuery(h, select + FOLDED_COLUMN + ' LIKE ?', ['%' + searchKey(text) + '%']);
+    } catch (e) {
+      if (!String(e).includes('no such column')) throw e;
+      // A copy of the database made before the folded column existed: the plain text, unfolded.
+      rows = await db.rawQuery(h, select + 'AyaNoDiac LIKE ?', ['%' + plainSearchText(text) + '%']);
+    }
     return rows.map((r) => ayaItemFromRow(r, name));
   }
 }

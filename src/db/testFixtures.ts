@@ -4,6 +4,7 @@
  * whose ids differ from their positions, and verse heads laid out on known lines.
  */
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { foldArabic } from '../content/searchText';
 import { AYAT_DB, DB_FILES, MAIN_DB, SCHEMA, TAFSEER_DB, TIMING_DBS, type DbFileName } from './schema';
 
 type Value = string | number | null;
@@ -80,7 +81,7 @@ function insert(table: string, columns: string[], rows: readonly Value[][]): str
 const MAIN_DATA = [
   insert(
     'quran',
-    ['ID', 'SoraNum', 'AyaNum', 'PageNum', 'PartNum', 'SoraName', 'AyaDiac', 'AyaNoDiac'],
+    ['ID', 'SoraNum', 'AyaNum', 'PageNum', 'PartNum', 'SoraName', 'AyaDiac', 'AyaNoDiac', 'AyaFolded'],
     FIXTURE_VERSES.map((v) => [
       String(v.id),
       v.sura,
@@ -90,6 +91,7 @@ const MAIN_DATA = [
       `sura ${v.sura}`,
       `${v.text} (diac)`,
       v.text,
+      foldArabic(v.text),
     ]),
   ),
   insert(

@@ -2,7 +2,8 @@ import { createRequire } from 'node:module';
 import { loadQuran, mapTanween, TANWEEN_MAP } from '../source';
 import { findSamples } from '../tajweed/samples';
 import { buildMushaf } from './mushaf';
-import { plainArabic } from './plainText';
+import { plainArabic } from '../../../src/content/plainText';
+import { foldArabic } from '../../../src/content/searchText';
 import type { Database } from './sqljs';
 import { memoryMushaf, rows } from './testDb';
 
@@ -51,6 +52,18 @@ describe('quran table', () => {
       PageNum: page,
       PartNum: juz,
     });
+  });
+
+  it('keeps beside every plain text its folded copy for search, letter for letter', () => {
+    const all = rows(db, 'SELECT AyaNoDiac p, AyaFolded f FROM quran') as { p: string; f: string }[];
+    for (const { p, f } of all) {
+      expect(f).toBe(foldArabic(p));
+      expect(f).toHaveLength(p.length);
+      expect(f).not.toMatch(/[أإآٱةى]/);
+    }
+    expect(one('SELECT AyaFolded FROM quran WHERE SoraNum = 2 AND AyaNum = 255').AyaFolded).toMatch(
+      /^الله لا اله الا هو الحي القيوم/,
+    );
   });
 
   it('starts page 1 at 1:1', () => {

@@ -7,7 +7,8 @@ import { MAIN_SCHEMA } from '../../../src/content/mainDb';
 import type { QuranSource } from '../source';
 import type { Sample } from '../tajweed/samples';
 import { menuRows } from './menu';
-import { plainArabic } from './plainText';
+import { plainArabic } from '../../../src/content/plainText';
+import { foldArabic } from '../../../src/content/searchText';
 import { ruleRows } from './rules';
 import { insertAll, sqlJs, type Database } from './sqljs';
 import { SURA_NAMES_MS, SURA_TYPES } from './suraNames';
@@ -32,17 +33,21 @@ export function fillMushaf(db: Database, quran: QuranSource, samples: readonly S
   const suraName = new Map(quran.suras.map((s) => [s.number, s.nameAr]));
   insertAll(
     db,
-    'INSERT INTO quran (ID, SoraNum, AyaNum, PageNum, PartNum, SoraName, AyaDiac, AyaNoDiac) VALUES (?,?,?,?,?,?,?,?)',
-    quran.verses.map((v) => [
-      String(v.id),
-      v.sura,
-      v.aya,
-      v.page,
-      String(v.juz),
-      suraName.get(v.sura) ?? null,
-      v.text,
-      plainArabic(v.sourceText),
-    ]),
+    'INSERT INTO quran (ID, SoraNum, AyaNum, PageNum, PartNum, SoraName, AyaDiac, AyaNoDiac, AyaFolded) VALUES (?,?,?,?,?,?,?,?,?)',
+    quran.verses.map((v) => {
+      const plain = plainArabic(v.sourceText);
+      return [
+        String(v.id),
+        v.sura,
+        v.aya,
+        v.page,
+        String(v.juz),
+        suraName.get(v.sura) ?? null,
+        v.text,
+        plain,
+        foldArabic(plain),
+      ];
+    }),
   );
   insertAll(
     db,

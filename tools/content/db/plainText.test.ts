@@ -1,5 +1,5 @@
 import { loadQuran } from '../source';
-import { plainArabic } from './plainText';
+import { plainArabic } from '../../../src/content/plainText';
 
 const quran = loadQuran();
 const verse = (s: number, a: number) => quran.verses.find((v) => v.sura === s && v.aya === a)!;

@@ -4,7 +4,7 @@
  * gets the exact Uthmani words, so no example can be mistyped. A word that
  * is not in its verse stops the build.
  */
-import { plainArabic } from '../db/plainText';
+import { plainArabic } from '../../../src/content/plainText';
 import { SURA_NAMES_MS } from '../db/suraNames';
 import { loadQuran } from '../source';
 

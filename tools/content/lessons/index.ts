@@ -91,7 +91,6 @@ export async function run(ctx: BuildContext): Promise<void> {
     packageVersion('fflate'),
     hashFiles(ctx.root, [
       'tools/content/lessons',
-      'tools/content/db/plainText.ts',
       'tools/content/db/suraNames.ts',
       'tools/content/source.ts',
       'src/content',
