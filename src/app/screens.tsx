@@ -51,4 +51,8 @@ export const screens: ScreenRegistry = {
   reader: lazy(() => import('../reader/QuranScreen')),
   tahfez: lazy(() => import('../recitation/TahfezScreen')),
   quraa: lazy(() => import('../recitation/QuraaScreen')),
+  suraIndex: lazy(() => import('../finding/SuraIndexScreen')),
+  juzIndex: lazy(() => import('../finding/JuzIndexScreen')),
+  goTo: lazy(() => import('../finding/GoToScreen')),
+  search: lazy(() => import('../finding/SearchScreen')),
 };

@@ -9,6 +9,8 @@ const LABELS = {
   home: { en: 'Home', ar: 'الرئيسية', ms: 'Laman utama' },
   about: { en: 'About', ar: 'حول التطبيق', ms: 'Perihal' },
   back: { en: 'Back', ar: 'رجوع', ms: 'Kembali' },
+  deleteDigit: { en: 'Delete digit', ar: 'حذف رقم', ms: 'Padam digit' },
+  search: { en: 'Search', ar: 'بحث', ms: 'Cari' },
   previousPage: { en: 'Previous page', ar: 'الصفحة السابقة', ms: 'Halaman sebelumnya' },
   nextPage: { en: 'Next page', ar: 'الصفحة التالية', ms: 'Halaman seterusnya' },
   authorWebsite: { en: "Author's website", ar: 'موقع المؤلف', ms: 'Laman web pengarang' },

@@ -1,0 +1,196 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useMemo, useRef, useState, type FormEvent } from 'react';
+import { AppBarWidget } from '../app/AppBarWidget';
+import { useS } from '../app/holders';
+import type { OpenReader, OpensReaderProps } from '../app/screenProps';
+import { useServices } from '../app/services';
+import type { AyaItem } from '../db';
+import { a11yLabel } from '../l10n/a11y';
+import { CentredMessage } from './Centred';
+import { markMatches } from './marking';
+import './finding.css';
+
+/**
+ * Ornate parentheses around each verse, as Quran quotations are written: ﴿ opens
+ * on the right. (The Arabic ligature code points U+FD5F and U+FD5E, which
+ * some Quran fonts draw as these brackets, are letters in ours.)
+ */
+export const VERSE_OPEN = '\uFD3F';
+export const VERSE_CLOSE = '\uFD3E';
+/** A first guess at an entry's height; each is measured once drawn. */
+const ENTRY_ESTIMATE_PX = 110;
+
+type Result =
+  | { kind: 'none' }
+  | { kind: 'pending' }
+  | { kind: 'failed'; error: unknown }
+  | { kind: 'ready'; items: readonly AyaItem[]; run: number };
+
+function SearchIcon() {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path
+        fill="currentColor"
+        d="M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z"
+      />
+    </svg>
+  );
+}
+
+/** Verse search over the plain text; the found text is marked in red in every result. */
+export function SearchScreen({ onOpenReader }: OpensReaderProps) {
+  const s = useS();
+  const { db } = useServices();
+  const [text, setText] = useState('');
+  const [result, setResult] = useState<Result>({ kind: 'none' });
+  const runs = useRef(0);
+  const field = useRef<HTMLInputElement>(null);
+
+  const searchClicked = (typed: string) => {
+    const trimmed = typed.trim();
+    if (trimmed === '') return;
+    const run = ++runs.current;
+    setResult({ kind: 'pending' });
+    // Through a promise, so a helper that throws at once also ends as a failure.
+    Promise.resolve()
+      .then(() => db.helper.search(trimmed))
+      .then(
+        (items) => run === runs.current && setResult({ kind: 'ready', items, run }),
+        (error: unknown) => run === runs.current && setResult({ kind: 'failed', error }),
+      );
+  };
+
+  const onSubmit = (e: FormEvent) => {
+    e.preventDefault();
+    searchClicked(field.current?.value ?? text);
+  };
+
+  const showList = result.kind === 'ready' && text !== '';
+  const count = showList ? result.items.length : 0;
+
+  return (
+    <div className="screen finding-screen search-screen" data-testid="search-screen">
+      <AppBarWidget />
+      <form className="search-field" role="search" onSubmit={onSubmit} dir="rtl">
+        <input
+          ref={field}
+          className="search-field__input"
+          type="text"
+          inputMode="search"
+          enterKeyHint="search"
+          dir="rtl"
+          lang="ar"
+          autoComplete="off"
+          spellCheck={false}
+          placeholder={s.search}
+          aria-label={s.search.trim()}
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          data-testid="search-input"
+        />
+        <button
+          type="button"
+          className="search-field__icon"
+          aria-label={a11yLabel('search')}
+          onClick={() => {
+            field.current?.blur();
+            searchClicked(text);
+          }}
+          data-testid="search-button"
+        >
+          <SearchIcon />
+        </button>
+      </form>
+      {result.kind === 'failed' ? (
+        <CentredMessage text={`${s.aya_tafseer_Cannot_be_loaded} ${errorText(result.error)}`} />
+      ) : (
+        <>
+          <p className="search-count" data-testid="search-count" aria-live="polite">
+            {`${s.results_number}: ${count}`}
+          </p>
+          {showList && (
+            <ResultList key={result.run} items={result.items} fieldText={text} onOpenReader={onOpenReader} />
+          )}
+        </>
+      )}
+    </div>
+  );
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+interface ResultListProps {
+  items: readonly AyaItem[];
+  fieldText: string;
+  onOpenReader: OpenReader;
+}
+
+/** Only the entries in view are in the page, so thousands of results scroll as smoothly as ten. */
+function ResultList({ items, fieldText, onOpenReader }: ResultListProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ENTRY_ESTIMATE_PX,
+    overscan: 6,
+    // Until the list is measured (and in tests, which lay nothing out): a phone's height.
+    initialRect: { width: 360, height: 720 },
+  });
+  return (
+    <div ref={scroller} className="search-results" data-testid="search-results">
+      <ul className="search-results__inner" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((v) => (
+          <li
+            key={v.key}
+            ref={virtualizer.measureElement}
+            data-index={v.index}
+            className="search-results__row"
+            style={{ transform: `translateY(${v.start}px)` }}
+          >
+            <ResultEntry aya={items[v.index]} fieldText={fieldText} onOpenReader={onOpenReader} />
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+const ResultEntry = memo(function ResultEntry({
+  aya,
+  fieldText,
+  onOpenReader,
+}: {
+  aya: AyaItem;
+  fieldText: string;
+  onOpenReader: OpenReader;
+}) {
+  const pieces = useMemo(() => markMatches(aya.ayaNoDiac ?? '', fieldText), [aya, fieldText]);
+  return (
+    <button
+      type="button"
+      className="search-result"
+      dir="rtl"
+      onClick={() => onOpenReader(aya.pageNum, aya.suraNum, aya.ayaNum)}
+      data-testid="search-result"
+    >
+      <span className="search-result__verse" lang="ar">
+        {VERSE_OPEN}
+        {pieces.map((p, i) =>
+          p.marked ? (
+            <mark key={i} className="search-result__match">
+              {p.text}
+            </mark>
+          ) : (
+            <span key={i}>{p.text}</span>
+          ),
+        )}
+        {VERSE_CLOSE}
+      </span>
+      <span className="search-result__place">{`${aya.suraName ?? ''} \t ${aya.ayaNum} \t ${aya.pageNum}`}</span>
+    </button>
+  );
+});
+
+export default SearchScreen;

@@ -1,0 +1,59 @@
+import { AppBarWidget } from '../app/AppBarWidget';
+import { useLangCode, useS } from '../app/holders';
+import type { OpensReaderProps } from '../app/screenProps';
+import { useServices } from '../app/services';
+import { ShakeListTransition } from '../app/widgets/ShakeListTransition';
+import type { SuraItem } from '../db';
+import { CentredMessage, LoadingData } from './Centred';
+import { useLoad } from './useLoad';
+import './finding.css';
+
+/** Every card slides in over the same time. */
+const CARD_ENTER_MS = 1200;
+
+/** The 114 suras as cards; a touch opens the reader at the sura's first verse. */
+export function SuraIndexScreen({ onOpenReader }: OpensReaderProps) {
+  const s = useS();
+  const lang = useLangCode();
+  const { db } = useServices();
+  // Names and types in the language of the moment: asked again when it changes.
+  const suras = useLoad(() => db.helper.getSuraIndex(), [db, lang]);
+
+  return (
+    <div className="screen finding-screen" data-testid="sura-index-screen">
+      <AppBarWidget />
+      <div className="screen__body finding-list">
+        {suras.kind === 'loading' && <LoadingData />}
+        {suras.kind === 'failed' && <CentredMessage text={s.cannot_get_Sura_Index} />}
+        {suras.kind === 'ready' && (
+          <ul className="sura-cards">
+            {suras.value.map((sura) => (
+              <ShakeListTransition key={sura.id} as="li" duration={CARD_ENTER_MS}>
+                <SuraCard sura={sura} onOpen={() => onOpenReader(sura.pageNo, sura.id, 1)} />
+              </ShakeListTransition>
+            ))}
+          </ul>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function SuraCard({ sura, onOpen }: { sura: SuraItem; onOpen: () => void }) {
+  const s = useS();
+  return (
+    <button type="button" className="sura-card" onClick={onOpen} data-testid={`sura-card-${sura.id}`}>
+      <span className="sura-card__head">
+        <span className="sura-card__number">{sura.id}</span>
+        <span className="sura-card__name">{sura.name}</span>
+      </span>
+      <span className="sura-card__cells">
+        <span className="sura-card__cell">{`${s.page}: ${sura.pageNo}`}</span>
+        <span className="sura-card__cell">{`${s.aya}: ${sura.versesCount}`}</span>
+        <span className="sura-card__cell">{sura.type}</span>
+      </span>
+    </button>
+  );
+}
+
+export default SuraIndexScreen;

@@ -1,0 +1,33 @@
+import type { DataBaseHelperApi, JuzItem } from '../db';
+
+export const JUZ_COUNT = 30;
+
+/** One juz: its two hizbs, each with its quarters in order. */
+export type JuzHizbs = ReadonlyMap<number, readonly JuzItem[]>;
+
+/**
+ * The quarters of all 60 hizbs, juz by juz: the queries one after another
+ * (hizb 2j + 1, then 2j + 2); any failure fails the whole list.
+ */
+export async function getHizbQuartersList(
+  helper: Pick<DataBaseHelperApi, 'getHizbQuarters'>,
+): Promise<JuzHizbs[]> {
+  const list: JuzHizbs[] = [];
+  for (let j = 0; j < JUZ_COUNT; j++) {
+    const first = 2 * j + 1;
+    const a = await helper.getHizbQuarters(first);
+    const b = await helper.getHizbQuarters(first + 1);
+    list.push(
+      new Map([
+        [first, [...a]],
+        [first + 1, [...b]],
+      ]),
+    );
+  }
+  return list;
+}
+
+/** The index last expanded after entry `j` opened or closed: j when it opened, −1 when it closed. */
+export function lastExpandedAfter(j: number, opened: boolean): number {
+  return opened ? j : -1;
+}
