@@ -1,0 +1,101 @@
+import { expect, test, type Page } from '@playwright/test';
+import { catalogue } from '../src/l10n/catalogue';
+import { expectScreen, host, openApp, seedContentMarkers, type Lang } from './support/app';
+import { swipe } from './support/touch';
+
+const reader = (page: Page) => page.getByTestId('quran-screen');
+
+/** Opens a finding screen with the page images marked present, so the reader opens without a download. */
+async function start(page: Page, lang: Lang, screen: number) {
+  await seedContentMarkers(page);
+  await openApp(page, { lang, screen });
+}
+
+for (const lang of ['ms', 'ar'] as const satisfies Lang[]) {
+  const t = (key: keyof typeof catalogue) => catalogue[key][lang];
+
+  test.describe(`finding a place (${lang})`, () => {
+    test('the sura index opens sura 2 at its first page; back returns to the index', async ({ page }) => {
+      await start(page, lang, 33);
+      const baqara = page.getByTestId('sura-card-2');
+      await expect(baqara).toContainText(`${t('page')}: 2`);
+      await expect(baqara).toContainText(`${t('aya')}: 286`);
+      await baqara.tap();
+      await expect(reader(page)).toHaveAttribute('data-page', '2');
+      await page.evaluate(() => history.back());
+      await expectScreen(page, 'suraIndex');
+    });
+
+    test('the juz index opens juz 30 onto hizbs 59 and 60; a quarter opens the reader', async ({ page }) => {
+      await start(page, lang, 34);
+      const juz30 = page.getByTestId('juz-30');
+      await juz30.getByRole('button').first().tap();
+      await expect(juz30.getByTestId('hizb-59')).toBeVisible();
+      await expect(juz30.getByTestId('hizb-60').locator('.quarter-row')).toHaveCount(4);
+      const verse = juz30.locator('.quarter-row__verse').first();
+      await expect(verse).toHaveCSS('font-family', /Uthmanic/);
+      await expect(verse).toHaveCSS('text-overflow', 'ellipsis');
+      await juz30.getByTestId('hizb-60').locator('.quarter-row').last().tap();
+      await expect(reader(page)).toHaveAttribute('data-page', /^(59[0-9]|60[0-4])$/); // the last pages
+    });
+
+    test('go to: a sura turned on the wheel by touch, then a page on the keypad', async ({ page }) => {
+      await start(page, lang, 36);
+      await page.getByTestId('sura-field').tap();
+      const wheel = page.getByTestId('sura-wheel');
+      await expect(wheel).toHaveAttribute('data-selected', '0');
+      const box = (await wheel.boundingBox())!;
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      // A slow drag of one item upwards: the field follows before the finger lifts.
+      await swipe(page, { x, y: y + 20 }, { x, y: y + 20 - 64 }, { steps: 16, msPerStep: 30, holdMs: 300 });
+      await expect(wheel).toHaveAttribute('data-selected', '1');
+      await expect(page.getByTestId('sura-field')).not.toContainText(/Fatihah|الفاتحة/);
+      await page.getByRole('button', { name: t('done') }).tap();
+      await expect(page.getByTestId('verse-field')).toHaveText('1');
+      await page.getByTestId('aya-move').tap();
+      await expect(reader(page)).toHaveAttribute('data-page', '2');
+      await page.evaluate(() => history.back());
+      await expectScreen(page, 'goTo');
+
+      await page.getByTestId('goto-tab-1').tap();
+      for (const k of [6, 0, 5]) await page.getByTestId(`key-${k}`).tap();
+      await page.getByTestId('page-move').tap();
+      await expect(page.getByText(t('invalid_Page_Number'))).toBeVisible();
+      await page.getByTestId('page-backspace').tap();
+      await page.getByTestId('key-4').tap();
+      await expect(page.getByTestId('page-digits')).toHaveText('604');
+      await page.getByTestId('page-move').tap();
+      await expect(reader(page)).toHaveAttribute('data-page', '604');
+    });
+
+    test('search: "الله" lists its verses marked, a folded spelling finds them too, a result opens the reader', async ({
+      page,
+    }) => {
+      await start(page, lang, 4);
+      const input = page.getByTestId('search-input');
+      await input.tap();
+      await input.fill('الله');
+      await input.press('Enter');
+      const count = page.getByTestId('search-count');
+      await expect(count).toHaveText(new RegExp(`^${t('results_number')}: \\d{4}$`));
+      const first = page.getByTestId('search-result').first();
+      await expect(first.locator('mark').first()).toHaveText('الله');
+      await expect(first.locator('mark').first()).toHaveCSS('color', 'rgb(211, 47, 47)');
+      // The list is virtualised: thousands of results, a screenful of entries in the page.
+      expect(await page.getByTestId('search-result').count()).toBeLessThan(40);
+
+      await input.fill('الصلاه');
+      await page.getByTestId('search-button').tap();
+      await expect(count).not.toHaveText(`${t('results_number')}: 0`);
+      await expect(page.getByTestId('search-result').first().locator('mark').first()).toHaveText('الصلاة');
+
+      await input.fill('بسم الله الرحمن الرحيم');
+      await input.press('Enter');
+      await expect(page.getByTestId('search-result').first()).toContainText('1 \t 1');
+      await page.getByTestId('search-result').first().tap();
+      await expect(reader(page)).toHaveAttribute('data-page', '1');
+      await expect(host(page)).toHaveAttribute('data-screen-id', '4');
+    });
+  });
+}
