@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { DialogHost } from './dialogs';
-import { installServices, ServicesProvider, type DataBaseServices } from './services';
+import { installServices, ServicesProvider, type AppServices, type DataBaseServices } from './services';
 import { createTestPlatform, installTestServices, type TestServices } from './testServices';
 import type { LangCode } from '../l10n/locale';
 import { createMemoryPreferences } from '../platform/prefs';
@@ -19,6 +19,8 @@ export async function renderScreen(
     prefs?: Record<string, number | string>;
     android?: boolean;
     db?: DataBaseServices;
+    /** Runs on the installed services before the screen is shown. */
+    before?: (services: AppServices) => Promise<void>;
   } = {},
 ) {
   // Dialogs leave after their animation, and pagers move by animation frames: both on the fake clock.
@@ -28,6 +30,7 @@ export async function renderScreen(
   const prefs = createMemoryPreferences({ ...opts.prefs, langCode: opts.lang ?? 'ms' });
   const platform = { ...createTestPlatform(() => prefs), isAndroid: () => opts.android ?? false };
   current = installTestServices(opts.db ? { prefs, platform, db: opts.db } : { prefs, platform });
+  await opts.before?.(current.services);
   const dir = opts.lang === 'ar' ? 'rtl' : 'ltr';
   const utils = render(
     <ServicesProvider services={current.services}>

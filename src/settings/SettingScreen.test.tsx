@@ -64,3 +64,28 @@ describe('SettingScreen', () => {
     expect(page(0).parentElement!.style.transform).toMatch(/translateX\(-?0%\)/);
   });
 });
+
+describe('storage notice', () => {
+  it.each([
+    ['downloaded content without persistent storage', true, false, true],
+    ['persistent storage granted', true, true, false],
+    ['nothing downloaded yet', false, false, false],
+  ])('%s: the notice is shown: %s', async (_name, downloaded, persisted, shown) => {
+    await renderScreen(<SettingScreen />, {
+      lang: 'en',
+      before: async ({ packages: { storage, files } }) => {
+        (storage as unknown as { persisted: boolean }).persisted = persisted;
+        if (downloaded)
+          await files.writeBytes(
+            (await files.documentsDir()) + '/moshaf/pages/001_0.png',
+            new Uint8Array([1]),
+          );
+      },
+    });
+    await act(async () => {});
+    const notice = screen.queryByTestId('storage-notice');
+    if (shown)
+      expect(notice).toHaveTextContent('This browser may delete the downloaded content when space runs low.');
+    else expect(notice).toBeNull();
+  });
+});
