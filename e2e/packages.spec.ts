@@ -159,7 +159,7 @@ for (const lang of ['en', 'ar'] as Lang[]) {
       expect(await opfsHas(page, a), a).toBe(false);
 
     // The reader's page comes from the private file system through the service worker.
-    const img = page.getByTestId('page-image');
+    const img = page.locator('.reader-page[data-active=true]').getByTestId('page-layer-0');
     await expect
       .poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0))
       .toBe(true);

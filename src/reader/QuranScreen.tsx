@@ -1,95 +1,114 @@
-import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { useHideAppBar, useS } from '../app/holders';
-import type { QuranScreenProps } from '../app/screenProps';
-import { a11yLabel } from '../l10n/a11y';
-import { fileUrl } from '../platform/files';
-import './quranScreenPlaceholder.css';
-
-/*
- * A stand-in reader until the page reader arrives: it shows the base image of
- * the page it was opened at and turns pages, so the host's hand-over can be
- * tried end to end. Pages turn like a printed mushaf: the next page lies to
- * the left, so a swipe to the right brings it in.
+/**
+ * The mushaf reader: the pages turned right to left over the paper colour, the verse highlight
+ * and the markers, and the two bars that a tap shows and hides. Its behaviour lives in
+ * `ReaderCore`; this component renders that state and forwards touches to it.
  */
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useS } from '../app/holders';
+import type { QuranScreenProps } from '../app/screenProps';
+import { useServices } from '../app/services';
+import { argbParts } from '../platform/argb';
+import { MOSHAF_BG_OPACITY } from '../settings/appearance';
+import { ReaderCore } from './ReaderCore';
+import { ReaderBottomBar, ReaderHeader } from './ReaderBars';
+import { PageView } from './PageView';
+import type { PageTouch } from './QuranPage';
+import type { ImageRect } from './geometry';
+import { PressRecognizer } from './gestures';
+import { resolvePagesFolder, type PagesFolder } from './pageImages';
+import { usePlaybackState } from './playback';
+import './reader.css';
 
-const PAGE_COUNT = 604;
-const SWIPE_PX = 50;
-
-export function pageImagePath(page: number): string {
-  return '/docs/moshaf/pages/' + String(page).padStart(3, '0') + '_0.png';
-}
-
-function clampPage(p: number | undefined): number {
-  return Math.min(PAGE_COUNT, Math.max(1, Math.trunc(p ?? 1) || 1));
-}
+type FolderState = { kind: 'resolving' } | { kind: 'ready'; folder: PagesFolder } | { kind: 'failed' };
 
 export function QuranScreen(props: QuranScreenProps) {
   const s = useS();
-  const appBar = useHideAppBar();
-  const [page, setPage] = useState(() => clampPage(props.pageID));
-  const [missing, setMissing] = useState<number | undefined>(undefined);
-  const [bars, setBars] = useState(false);
-  const start = useRef<{ x: number; y: number } | undefined>(undefined);
+  const services = useServices();
+  const { onNavigate, ...args } = props;
+  const [core] = useState(
+    () =>
+      new ReaderCore(args, {
+        // Read at each query: a database that cannot start fails the queries, not the screen.
+        get db() {
+          return services.db.helper;
+        },
+        prefs: services.prefs,
+        setAppBarVisible: (v) => services.holders.appBar.hideAppBar(v),
+        onNavigate,
+        log: (line, e) => console.warn(line, e),
+      }),
+  );
+  const state = useSyncExternalStore(core.subscribe, core.getState);
+  const playback = usePlaybackState(core.playback);
+  const [folder, setFolder] = useState<FolderState>({ kind: 'resolving' });
 
-  const turn = (delta: number) => setPage((p) => clampPage(p + delta));
-  const toggleBars = () => {
-    setBars(!bars);
-    appBar.hideAppBar(!bars);
-  };
+  useEffect(() => {
+    core.open();
+    return () => core.close();
+  }, [core]);
 
-  const onDown = (e: ReactPointerEvent) => (start.current = { x: e.clientX, y: e.clientY });
-  const onUp = (e: ReactPointerEvent) => {
-    const st = start.current;
-    start.current = undefined;
-    if (!st) return;
-    const dx = e.clientX - st.x;
-    const dy = e.clientY - st.y;
-    if (Math.abs(dx) > SWIPE_PX && Math.abs(dx) > Math.abs(dy)) turn(dx > 0 ? 1 : -1);
-    else if (Math.abs(dx) < 10 && Math.abs(dy) < 10) toggleBars();
-  };
+  useEffect(() => {
+    let live = true;
+    resolvePagesFolder().then(
+      (f) => live && setFolder({ kind: 'ready', folder: f }),
+      () => live && setFolder({ kind: 'failed' }),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
 
+  // One touch at a time; its touch-down position and the image's rectangle then.
+  const touch = useMemo<PageTouch>(() => {
+    let at: { x: number; y: number; rect: ImageRect } | undefined;
+    const recognizer = new PressRecognizer({
+      onTap: () => at && void core.tap(at.x, at.y, at.rect),
+      onLongPress: () => at && void core.longPress(at.x, at.y, at.rect),
+    });
+    return { recognizer, down: (x, y, rect) => (at = { x, y, rect }) };
+  }, [core]);
+
+  const { r, g, b } = argbParts(core.look.moshafBGColor);
   return (
-    <div className="screen reader-placeholder" data-testid="quran-screen" data-page={page} dir="ltr">
-      <div className={bars ? 'reader-placeholder__header is-visible' : 'reader-placeholder__header'} />
-      <div className="reader-placeholder__page" onPointerDown={onDown} onPointerUp={onUp}>
-        {missing === page ? (
-          <span className="reader-placeholder__watermark" aria-hidden="true">
-            {page}
-          </span>
+    <div
+      className="screen reader"
+      data-testid="quran-screen"
+      data-page={state.currentPage}
+      data-verse={state.currentSura + ':' + state.currentAyaNum}
+      data-highlight-page={state.highlightPage}
+      data-bars={state.barsVisible}
+      style={{ background: `rgb(${r} ${g} ${b} / ${MOSHAF_BG_OPACITY})` }}
+    >
+      <div className="reader-area">
+        {folder.kind === 'ready' ? (
+          <PageView core={core} folder={folder.folder} touch={touch} />
+        ) : folder.kind === 'resolving' ? (
+          <div className="reader-loading" role="status">
+            <div className="reader-loading__ring" />
+            <span>{s.loading_Pages}</span>
+          </div>
         ) : (
-          <img
-            key={page}
-            src={fileUrl(pageImagePath(page))}
-            alt=""
-            draggable={false}
-            onError={() => setMissing(page)}
-            data-testid="page-image"
-          />
+          <div className="reader-loading" role="alert">
+            <span>{s.cannot_Load_Pages}</span>
+          </div>
         )}
       </div>
-      <div className={bars ? 'reader-placeholder__bar is-visible' : 'reader-placeholder__bar'}>
-        <button
-          type="button"
-          onClick={() => turn(1)}
-          aria-label={a11yLabel('nextPage')}
-          disabled={page === PAGE_COUNT}
-          data-testid="next-page"
-        >
-          ‹
-        </button>
-        <span className="reader-placeholder__number" dir="auto">
-          {s.page} {page}
-        </span>
-        <button
-          type="button"
-          onClick={() => turn(-1)}
-          aria-label={a11yLabel('previousPage')}
-          disabled={page === 1}
-          data-testid="previous-page"
-        >
-          ›
-        </button>
-      </div>
+      <ReaderHeader visible={state.barsVisible} pageInfo={state.pageInfo} onNavigate={onNavigate} />
+      <ReaderBottomBar
+        visible={state.barsVisible}
+        s={s}
+        pageInfo={state.pageInfo}
+        selectedQaraa={state.selectedQaraa}
+        onSelectQaraa={(i) => core.selectQaraa(i)}
+        playback={playback}
+        onPlay={() => core.playNow()}
+        onPause={() => core.stopAudio()}
+        suraName={props.suraName}
+        onStopTahfez={() => {
+          core.stopAudio();
+          core.navigate(38);
+        }}
+      />
     </div>
   );
 }

@@ -1,0 +1,232 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import sharp from 'sharp';
+import { catalogue } from '../src/l10n/catalogue';
+import { expectScreen, pressBack, type Lang } from './support/app';
+import { seedPages } from './support/pages';
+
+/**
+ * The reader over the test pages (49–51 among them) seeded into the private file system as an
+ * unpacked download leaves them: turning pages right to left, the highlight that stays with its
+ * verse, the bars, the recoloured rule layers and the last verse read. Malay and Arabic.
+ */
+
+const reader = (page: Page) => page.getByTestId('quran-screen');
+const current = (page: Page) => page.locator('.reader-page[data-active=true]');
+const image = (page: Page) => current(page).locator('.reader-page__image');
+
+/** Stored preferences, as the web store writes them ("i:" integers, "s:" strings). */
+async function start(page: Page, lang: Lang, prefs: Record<string, number>, screen = 32) {
+  await seedPages(page);
+  await page.addInitScript(
+    ({ lang, prefs }) => {
+      if (sessionStorage.getItem('e2e-seeded')) return;
+      localStorage.setItem('tartilo.langCode', 's:' + lang);
+      for (const [k, v] of Object.entries(prefs)) localStorage.setItem('tartilo.' + k, 'i:' + v);
+      sessionStorage.setItem('e2e-seeded', '1');
+    },
+    { lang, prefs },
+  );
+  // Installed, the service worker serves the downloaded files by URL (the first visit reads them
+  // into blobs until it takes over).
+  await page.goto('/?e2e=1');
+  await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 60_000 });
+  await page.goto(`/?e2e=1&screen=${screen}`);
+  await expect(current(page).getByTestId('page-layer-0')).toBeVisible();
+}
+
+async function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem('tartilo.' + k), key);
+}
+
+/** A finger drawn across the page: through the pager, as on a phone. */
+async function swipe(page: Page, fromX: number, toX: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const y = page.viewportSize()!.height / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+  for (let i = 1; i <= 8; i++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: fromX + ((toX - fromX) * i) / 8, y }],
+    });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The next page lies to the left: a finger moving right brings it in. */
+const forward = (page: Page) => swipe(page, 60, page.viewportSize()!.width - 60);
+const backward = (page: Page) => swipe(page, page.viewportSize()!.width - 60, 60);
+
+/** Holds a finger still on the page for `ms` of the page's clock. */
+async function longPress(page: Page, x: number, y: number, ms = 700) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await page.clock.runFor(ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Where a verse's printed marker stands on the screen (its head, from the real ayat.sqlite). */
+async function markerOf(page: Page, sura: number, aya: number) {
+  const head = await page.evaluate(
+    ([s, a]) => window.__tartiloDb!.helper.getHighlightedFromAyaNum(a, s),
+    [sura, aya],
+  );
+  const box = (await image(page).boundingBox())!;
+  const refX = ((head.headLeft ?? 0) * 1.58) / 15 + 14;
+  const refY = ((head.headTop ?? 0) * 1.58) / 15 + 22;
+  return { x: box.x + (refX * box.width) / 960, y: box.y + (refY * box.height) / 2000 };
+}
+
+/** Pixels of a screenshot of `target` within a small distance of an RGB colour. */
+async function pixelsOf(target: Locator, rgb: [number, number, number]): Promise<number> {
+  const png = await target.screenshot();
+  const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
+  let n = 0;
+  for (let i = 0; i < data.length; i += info.channels) {
+    if (Math.abs(data[i] - rgb[0]) + Math.abs(data[i + 1] - rgb[1]) + Math.abs(data[i + 2] - rgb[2]) < 40)
+      n++;
+  }
+  return n;
+}
+
+for (const lang of ['ms', 'ar'] as const satisfies Lang[]) {
+  test.describe(`reader (${lang})`, () => {
+    test('the highlight stays with its verse across page turns; the last verse read stays', async ({
+      page,
+    }) => {
+      await page.clock.install();
+      await start(page, lang, { read_pageID: 50, read_suraID: 3, read_ayaID: 1 });
+      await expect(reader(page)).toHaveAttribute('data-page', '50');
+      await expect(page.locator('html')).toHaveAttribute('dir', lang === 'ar' ? 'rtl' : 'ltr');
+      await expect(current(page).getByTestId('aya-badge')).toHaveText('١');
+      await expect(current(page).getByTestId('highlight-rect').first()).toBeAttached();
+
+      await forward(page);
+      await expect(reader(page)).toHaveAttribute('data-page', '51');
+      await expect(current(page).getByTestId('aya-badge')).toHaveCount(0);
+      await expect(current(page).getByTestId('highlight-rect')).toHaveCount(0);
+      // The pages run right to left: page 50 now waits to the right of the screen.
+      const prev = page.locator('.reader-page[data-page="50"]');
+      await expect
+        .poll(async () => (await prev.boundingBox())!.x)
+        .toBeGreaterThanOrEqual(page.viewportSize()!.width - 1);
+
+      await backward(page);
+      await expect(reader(page)).toHaveAttribute('data-page', '50');
+      await expect(current(page).getByTestId('aya-badge')).toHaveText('١');
+      expect(await stored(page, 'read_pageID')).toBe('i:50');
+
+      // Before page 1 there is nothing to turn to.
+      await page.goto('/?e2e=1&screen=101');
+      await expect(reader(page)).toHaveAttribute('data-page', '1');
+      await backward(page);
+      await expect(reader(page)).toHaveAttribute('data-page', '1');
+      // Opened without a page, the page-information row describes page 1.
+      await current(page).locator('.reader-page__image').tap();
+      await expect(page.getByTestId('reader-info-page')).toHaveText(catalogue.page[lang] + ': 1');
+    });
+
+    test('a tap shows both bars and a second hides them; the header reads the page', async ({ page }) => {
+      await start(page, lang, { read_pageID: 50, read_suraID: 3, read_ayaID: 1 });
+      const header = page.getByTestId('reader-header');
+      const bottom = page.getByTestId('reader-bottom');
+      await expect(header).toHaveAttribute('data-visible', 'false');
+      await expect(header).toHaveCSS('pointer-events', 'none');
+
+      const box = (await image(page).boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height * 0.6);
+      await expect(header).toHaveAttribute('data-visible', 'true');
+      await expect(bottom).toHaveAttribute('data-visible', 'true');
+      await expect(header).toHaveCSS('opacity', '1');
+      await expect(page.getByTestId('reader-sura-name')).toHaveText(lang === 'ar' ? /عمران/ : /Imran/);
+      await expect(page.getByTestId('reader-info-page')).toHaveText(catalogue.page[lang] + ': 50');
+      await expect(page.getByTestId('reader-info-juz')).toHaveText(catalogue.juz[lang] + ': 3');
+      await expect(page.getByTestId('reader-reciter')).toContainText(catalogue.telmar_murattal[lang]);
+      await expect(page.getByTestId('reader-menu-button')).toBeVisible();
+      // The header follows the reading direction: the home icon at the end.
+      const home = (await page.getByTestId('reader-home').boundingBox())!;
+      const vw = page.viewportSize()!.width;
+      expect(lang === 'ar' ? home.x < vw / 2 : home.x > vw / 2).toBe(true);
+
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height * 0.6);
+      await expect(header).toHaveAttribute('data-visible', 'false');
+      await expect(page.getByTestId('reader-menu-button')).toHaveCount(0);
+
+      // The header's shortcuts: marks (37) and home (0).
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height * 0.6);
+      await page.getByTestId('reader-home').tap();
+      await expectScreen(page, 'home');
+    });
+
+    test('the reciter wheel changes the choice as it turns; it is not stored', async ({ page }) => {
+      await start(page, lang, { read_pageID: 50, read_suraID: 3, read_ayaID: 1 });
+      const box = (await image(page).boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height * 0.6);
+      await page.getByTestId('reader-reciter').tap();
+      const popup = page.getByTestId('reciter-popup');
+      await expect(popup).toBeVisible();
+      await popup.getByRole('option').nth(1).click();
+      await expect(page.getByTestId('reader-reciter')).toContainText(catalogue.telmar_mo3alem[lang]);
+      await popup.getByRole('button', { name: catalogue.done[lang] }).tap();
+      await expect(popup).toHaveCount(0);
+      await page.goto('/?e2e=1&screen=32');
+      await expect(current(page).getByTestId('page-layer-0')).toBeVisible();
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height * 0.6);
+      await expect(page.getByTestId('reader-reciter')).toContainText(catalogue.telmar_murattal[lang]);
+    });
+
+    test('a long press makes the verse current and remembers it; resume reading opens it', async ({
+      page,
+    }) => {
+      await page.clock.install();
+      await start(page, lang, { read_pageID: 50, read_suraID: 3, read_ayaID: 1 });
+      const at = await markerOf(page, 3, 4);
+      await longPress(page, at.x, at.y);
+      await expect(reader(page)).toHaveAttribute('data-verse', '3:4');
+      await expect(current(page).getByTestId('aya-badge')).toHaveText('٤');
+      expect(await stored(page, 'read_ayaID')).toBe('i:4');
+      expect(await stored(page, 'read_suraID')).toBe('i:3');
+      // A long press is no tap: the bars stay hidden.
+      await expect(page.getByTestId('reader-header')).toHaveAttribute('data-visible', 'false');
+
+      await pressBack(page);
+      await pressBack(page);
+      await expectScreen(page, 'home');
+      await page.goto('/?e2e=1&screen=32');
+      await expect(reader(page)).toHaveAttribute('data-verse', '3:4');
+      await expect(current(page).getByTestId('aya-badge')).toHaveText('٤');
+    });
+  });
+}
+
+test.describe('rule layers', () => {
+  const MAGENTA = 0xffff00ff;
+
+  test('with every rule in its default colour only layer 0 is loaded', async ({ page }) => {
+    const requested: string[] = [];
+    page.on('request', (r) => {
+      const m = /\/opfs\/docs\/moshaf\/pages\/(\d{3}_\d)\.png$/.exec(r.url());
+      if (m) requested.push(m[1]);
+    });
+    await start(page, 'ms', { read_pageID: 50, read_suraID: 3, read_ayaID: 1 });
+    await expect(current(page).getByTestId('page-layer-0')).toHaveJSProperty('complete', true);
+    expect(requested.length).toBeGreaterThan(0);
+    expect(requested.filter((n) => !n.endsWith('_0'))).toEqual([]);
+    expect(await pixelsOf(image(page), [255, 0, 255])).toBe(0);
+  });
+
+  test('a recoloured rule 5 loads _5.png and draws its letters in that colour', async ({ page }) => {
+    const requested: string[] = [];
+    page.on('request', (r) => {
+      const m = /\/opfs\/docs\/moshaf\/pages\/(\d{3}_\d)\.png$/.exec(r.url());
+      if (m) requested.push(m[1]);
+    });
+    await start(page, 'ms', { read_pageID: 50, read_suraID: 3, read_ayaID: 1, color5: MAGENTA });
+    const layer = current(page).getByTestId('page-layer-5');
+    await expect(layer).toHaveCSS('background-color', 'rgb(255, 0, 255)');
+    await expect(layer).toHaveAttribute('data-src', /050_5\.png$/);
+    await expect.poll(() => requested.includes('050_5')).toBe(true);
+    expect(requested.filter((n) => !/_[05]$/.test(n))).toEqual([]);
+    await expect.poll(() => pixelsOf(image(page), [255, 0, 255])).toBeGreaterThan(200);
+  });
+});

@@ -1,0 +1,60 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { unzipSync } from 'fflate';
+
+/** The content server's folder (playwright.config.ts serves the test subset). */
+const CONTENT_ROOT = process.env.E2E_CONTENT_ROOT ?? 'content-build/test/server';
+
+let cached: Map<string, Uint8Array> | undefined;
+
+/** The page images of the test archive (pages 1–3, 49–51, 603–604), by file name. */
+export function testPageFiles(archive = 'pages/pages_2000X960.zip'): Map<string, Uint8Array> {
+  if (!cached) {
+    cached = new Map(Object.entries(unzipSync(readFileSync(path.join(CONTENT_ROOT, archive)))));
+    for (const name of [...cached.keys()]) if (name.endsWith('/')) cached.delete(name);
+  }
+  return cached;
+}
+
+/**
+ * Puts the test pages (and the examples' presence markers) into the private file system, as an
+ * unpacked download leaves them, before the app starts: the reader then opens without asking.
+ */
+export async function seedPages(page: Page): Promise<void> {
+  const files = [...testPageFiles()].map(([name, bytes]) => ({
+    path: 'docs/moshaf/pages/' + name,
+    b64: Buffer.from(bytes).toString('base64'),
+  }));
+  const markers = [
+    'docs/moshaf/pages/604_9.png',
+    'docs/moshaf/examples/001_002.jpg',
+    'docs/moshaf/examples/114_006.jpg',
+  ];
+  // Any same-origin document that is not the app will do; the app must not start before the files exist.
+  await page.goto('/manifest.webmanifest');
+  await page.evaluate(
+    async ({ files, markers }) => {
+      const root = await navigator.storage.getDirectory();
+      const write = async (p: string, data: Uint8Array) => {
+        const parts = p.split('/');
+        let dir = root;
+        for (const name of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(name, { create: true });
+        const file = await dir.getFileHandle(parts[parts.length - 1], { create: true });
+        const w = await file.createWritable();
+        await w.write(data as BufferSource);
+        await w.close();
+      };
+      for (const f of files)
+        await write(
+          f.path,
+          Uint8Array.from(atob(f.b64), (c) => c.charCodeAt(0)),
+        );
+      for (const m of markers) {
+        const exists = files.some((f) => f.path === m);
+        if (!exists) await write(m, new Uint8Array([0]));
+      }
+    },
+    { files, markers },
+  );
+}

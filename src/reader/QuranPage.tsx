@@ -1,0 +1,149 @@
+/**
+ * One page of the pager: layer 0, a tinted box for each recoloured rule, the highlight beneath
+ * them and the badge and markers above, all in the page image's coordinates. The element stays
+ * the same for the page's whole stay in the pager and only gains its touch handlers while it is
+ * the current page: re-mounting a page under the finger would lose its touchend and freeze the
+ * pager.
+ */
+import { memo, useEffect, useRef, useSyncExternalStore, type PointerEvent } from 'react';
+import { cssColor } from '../platform/argb';
+import type { ReaderCore } from './ReaderCore';
+import type { ImageRect } from './geometry';
+import type { PressRecognizer } from './gestures';
+import { HighLightWidget, PageMarker, VerseBadge } from './overlays';
+import { pageImageName, useFileSrc, type PagesFolder } from './pageImages';
+
+export interface PageTouch {
+  recognizer: PressRecognizer;
+  /** Touch-down: the screen position and where this page's image stands on the screen. */
+  down(x: number, y: number, rect: ImageRect): void;
+}
+
+function Layer0({ path, served }: { path: string; served: boolean }) {
+  const src = useFileSrc(path, served);
+  const ref = useRef<HTMLImageElement>(null);
+  useEffect(() => {
+    // Decode ahead, off the main thread, so the page is ready before it slides in.
+    ref.current?.decode().catch(() => {});
+  }, [src]);
+  if (!src) return null;
+  return (
+    <img
+      ref={ref}
+      className="reader-layer"
+      data-testid="page-layer-0"
+      src={src}
+      alt=""
+      draggable={false}
+      onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
+    />
+  );
+}
+
+/**
+ * A rule layer: only its mask's transparency is used, and the rule's colour fills every opaque
+ * pixel. A mask box lands exactly on the letters of layer 0 (both are stretched to the same box).
+ */
+function TintLayer({
+  path,
+  served,
+  color,
+  rule,
+}: {
+  path: string;
+  served: boolean;
+  color: string;
+  rule: number;
+}) {
+  const src = useFileSrc(path, served);
+  if (!src) return null;
+  const mask = `url("${src}")`;
+  return (
+    <div
+      className="reader-layer reader-layer--tint"
+      data-testid={`page-layer-${rule}`}
+      data-src={src}
+      style={{ backgroundColor: color, maskImage: mask, WebkitMaskImage: mask }}
+    />
+  );
+}
+
+export const QuranPage = memo(function QuranPage({
+  page,
+  core,
+  folder,
+  touch,
+}: {
+  page: number;
+  core: ReaderCore;
+  folder: PagesFolder;
+  touch: PageTouch;
+}) {
+  const state = useSyncExternalStore(core.subscribe, core.getState);
+  const { look } = core;
+  const size = state.imageSize;
+  const active = page === state.currentPage;
+  const group = useRef<HTMLDivElement>(null);
+  const base = folder.path;
+
+  const handlers = active
+    ? {
+        onPointerDown: (e: PointerEvent) => {
+          if (!e.isPrimary && e.pointerType !== 'mouse') {
+            touch.recognizer.cancel();
+            return;
+          }
+          const r = group.current!.getBoundingClientRect();
+          touch.down(e.clientX, e.clientY, {
+            left: r.left,
+            top: r.top,
+            width: r.width,
+            height: r.height,
+          } as ImageRect);
+          touch.recognizer.down(e.pointerId, e.clientX, e.clientY);
+        },
+        onPointerMove: (e: PointerEvent) => touch.recognizer.move(e.pointerId, e.clientX, e.clientY),
+        onPointerUp: (e: PointerEvent) => touch.recognizer.up(e.pointerId),
+        onPointerCancel: () => touch.recognizer.cancel(),
+      }
+    : {};
+
+  const highlighted = page === state.highlightPage && state.highlightOf === page;
+  return (
+    <div className="reader-page" data-page={page} data-active={active}>
+      {size && (
+        <div
+          ref={group}
+          className="reader-page__image"
+          style={{ width: size.width, height: size.height }}
+          onContextMenu={(e) => e.preventDefault()}
+          {...handlers}
+        >
+          {highlighted &&
+            state.highlightRects.map((r, i) => (
+              <HighLightWidget
+                key={i}
+                rect={r}
+                selectionType={look.selectionType}
+                color={look.selectionColor}
+              />
+            ))}
+          <Layer0 path={base + pageImageName(page, 0)} served={folder.served} />
+          {look.layers.map((l) => (
+            <TintLayer
+              key={l.category}
+              rule={l.category}
+              path={base + pageImageName(page, l.category)}
+              served={folder.served}
+              color={cssColor(l.color)}
+            />
+          ))}
+          {highlighted && state.ayaBadge && <VerseBadge badge={state.ayaBadge} color={look.selectionColor} />}
+          {active &&
+            state.marksPage === page &&
+            state.marks.map((m) => <PageMarker key={m.key} marker={m} />)}
+        </div>
+      )}
+    </div>
+  );
+});

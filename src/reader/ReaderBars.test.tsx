@@ -1,0 +1,115 @@
+// @vitest-environment jsdom
+import { fireEvent, render, screen } from '@testing-library/react';
+import { installServices } from '../app/services';
+import { installTestServices } from '../app/testServices';
+import { S } from '../l10n/S';
+import type { PageInfoState } from './ReaderCore';
+import { ReaderBottomBar, ReaderHeader, type BottomBarProps } from './ReaderBars';
+import { HighLightWidget } from './overlays';
+import { px } from './geometry';
+import type { PlaybackState } from './playback';
+
+const READY: PageInfoState = {
+  kind: 'ready',
+  info: { juzNum: 3, hizbNum: 5, pageNum: 50, suraName: "Ali 'Imran" },
+};
+
+function bottom(playback: PlaybackState, over: Partial<BottomBarProps> = {}) {
+  const calls: string[] = [];
+  S.load('en');
+  render(
+    <ReaderBottomBar
+      visible
+      s={S.current}
+      pageInfo={READY}
+      selectedQaraa={1}
+      onSelectQaraa={(i) => calls.push(`qaraa ${i}`)}
+      playback={playback}
+      onPlay={() => calls.push('play')}
+      onPause={() => calls.push('pause')}
+      suraName="Al-Baqarah"
+      onStopTahfez={() => calls.push('stop')}
+      {...over}
+    />,
+  );
+  return calls;
+}
+
+beforeEach(() => void installTestServices());
+afterEach(() => installServices(undefined));
+
+describe('reader bars', () => {
+  test('the play control follows the player: play while idle or paused, pause while playing', () => {
+    const calls = bottom({ status: 'paused', verse: { sura: 3, aya: 2, page: 50 } });
+    fireEvent.click(screen.getByTestId('reader-play'));
+    expect(screen.queryByTestId('reader-pause')).toBeNull();
+    expect(screen.getByTestId('reader-reciter')).toHaveTextContent("Telmar - Mo'lim");
+    expect(screen.getByTestId('reader-info-page')).toHaveTextContent('Page: 50');
+    expect(screen.getByTestId('reader-info-juz')).toHaveTextContent('Chapter: 3');
+    expect(screen.getByTestId('reader-info-hizb')).toHaveTextContent('Hizb: 5');
+    expect(calls).toEqual(['play']);
+  });
+
+  test('pause stops the recitation', () => {
+    const calls = bottom({ status: 'playing', verse: { sura: 3, aya: 2, page: 50 } });
+    fireEvent.click(screen.getByTestId('reader-pause'));
+    expect(calls).toEqual(['pause']);
+  });
+
+  test('in memorization mode the range and the reciter replace the controls; cancel stops', () => {
+    const calls = bottom({ status: 'playing', tahfez: { firstAya: 3, lastAya: 5 } });
+    expect(screen.queryByTestId('reader-play')).toBeNull();
+    expect(screen.getByTestId('tahfez-range')).toHaveTextContent('Al-Baqarah: 3 - 5');
+    expect(screen.getByTestId('tahfez-bar')).toHaveTextContent("By Reciter: Telmar - Mo'lim");
+    fireEvent.click(screen.getByTestId('tahfez-cancel'));
+    expect(calls).toEqual(['stop']);
+  });
+
+  test('without a sura name the range reads "Loading Data..."', () => {
+    bottom({ status: 'idle', tahfez: { firstAya: 1, lastAya: 7 } }, { suraName: '' });
+    expect(screen.getByTestId('tahfez-range')).toHaveTextContent('Loading Data...: 1 - 7');
+  });
+
+  test('hidden bars let touches through and are out of the keyboard order', () => {
+    S.load('en');
+    render(<ReaderHeader visible={false} pageInfo={READY} onNavigate={() => {}} />);
+    const header = screen.getByTestId('reader-header');
+    expect(header).toHaveAttribute('aria-hidden', 'true');
+    expect(header).toHaveAttribute('inert');
+  });
+
+  test('the header shortcuts go to marks and home; without onNavigate they do nothing', () => {
+    S.load('en');
+    const went: number[] = [];
+    const { unmount } = render(<ReaderHeader visible pageInfo={READY} onNavigate={(id) => went.push(id)} />);
+    fireEvent.click(screen.getByTestId('reader-marks'));
+    fireEvent.click(screen.getByTestId('reader-home'));
+    expect(went).toEqual([37, 0]);
+    unmount();
+    render(<ReaderHeader visible pageInfo={READY} />);
+    fireEvent.click(screen.getByTestId('reader-home'));
+    expect(went).toEqual([37, 0]);
+  });
+
+  test('the header is empty until the page information arrives', () => {
+    S.load('en');
+    render(<ReaderHeader visible pageInfo={{ kind: 'loading', page: 1 }} />);
+    expect(screen.queryByTestId('reader-sura-name')).toBeNull();
+  });
+});
+
+describe('HighLightWidget', () => {
+  const rect = { left: px(10), top: px(20), right: px(110), bottom: px(60) };
+  test.each([
+    [1, 'rect', { x: '10', y: '20', width: '100', height: '40', fill: 'rgb(231 221 203 / 0.6)' }],
+    [2, 'rect', { rx: '10', fill: 'none', stroke: 'rgb(231 221 203 / 0.6)', 'stroke-width': '2' }],
+    [3, 'line', { x1: '10', y1: '60', x2: '110', y2: '60', 'stroke-linecap': 'round', 'stroke-width': '2' }],
+    [7, 'rect', { fill: 'rgb(231 221 203 / 0.6)' }],
+  ])('selectionType %i draws a %s', (type, tag, attrs) => {
+    const { container } = render(<HighLightWidget rect={rect} selectionType={type} color={0xffe7ddcb} />);
+    const shapes = container.querySelectorAll('svg > *');
+    expect(shapes).toHaveLength(1);
+    expect(shapes[0].tagName).toBe(tag);
+    for (const [k, v] of Object.entries(attrs)) expect(shapes[0].getAttribute(k)).toBe(v);
+  });
+});

@@ -1,0 +1,215 @@
+/**
+ * The reader's two bars: the header with the page's sura and two shortcuts, and the bottom bar
+ * with the reciter choice, the play control and the juz / page / hizb row. Both fade with the
+ * bars' visibility and let touches through to the page while hidden.
+ */
+import type { ReactNode } from 'react';
+import { useScreenUtil } from '../app/screenUtil';
+import { PickerWidget, WheelController, showPickerPopup } from '../app/widgets';
+import { a11yLabel } from '../l10n/a11y';
+import type { Messages } from '../l10n/S';
+import { Utils } from '../packages/Utils';
+import type { PageInfoState } from './ReaderCore';
+import { BookmarkIcon, DropDownIcon, HomeIcon, PauseIcon, PlayIcon } from './icons';
+import type { PlaybackState } from './playback';
+import { SpeedButton } from '../recitation/SpeedButton';
+import { TahfezBar } from './TahfezBar';
+
+/** Both bars fade in and out over this time (reader.css). */
+export const BARS_FADE_MS = 500;
+const PLAY_ICON_SIZE = 45;
+
+function Fading({
+  visible,
+  className,
+  children,
+  testId,
+}: {
+  visible: boolean;
+  className: string;
+  children: ReactNode;
+  testId: string;
+}) {
+  return (
+    <div
+      className={className + (visible ? ' is-visible' : '')}
+      data-testid={testId}
+      data-visible={visible}
+      aria-hidden={!visible}
+      inert={!visible}
+    >
+      {children}
+    </div>
+  );
+}
+
+export function ReaderHeader({
+  visible,
+  pageInfo,
+  onNavigate,
+}: {
+  visible: boolean;
+  pageInfo: PageInfoState;
+  onNavigate?: (id: number) => void;
+}) {
+  const { sw } = useScreenUtil();
+  return (
+    <Fading visible={visible} className="reader-header" testId="reader-header">
+      {pageInfo.kind === 'ready' && (
+        <div className="reader-header__row">
+          <span className="reader-header__menu-space" aria-hidden="true" />
+          <span
+            className="reader-header__title"
+            style={{ fontSize: sw * 0.05 }}
+            data-testid="reader-sura-name"
+          >
+            {pageInfo.info.suraName}
+          </span>
+          <button
+            type="button"
+            className="reader-icon-button"
+            aria-label={a11yLabel('marks')}
+            data-testid="reader-marks"
+            onClick={() => onNavigate?.(37)}
+          >
+            <BookmarkIcon />
+          </button>
+          <button
+            type="button"
+            className="reader-icon-button"
+            aria-label={a11yLabel('home')}
+            data-testid="reader-home"
+            onClick={() => onNavigate?.(0)}
+          >
+            <HomeIcon />
+          </button>
+        </div>
+      )}
+    </Fading>
+  );
+}
+
+export interface BottomBarProps {
+  visible: boolean;
+  s: Messages;
+  pageInfo: PageInfoState;
+  selectedQaraa: number;
+  onSelectQaraa: (index: number) => void;
+  playback: PlaybackState;
+  onPlay: () => void;
+  onPause: () => void;
+  /** Shown in memorization mode in place of the control row. */
+  suraName?: string;
+  onStopTahfez: () => void;
+}
+
+export function ReaderBottomBar(p: BottomBarProps) {
+  const { sw } = useScreenUtil();
+  const small = { fontSize: sw / 30 };
+  return (
+    <Fading visible={p.visible} className="reader-bottom" testId="reader-bottom">
+      {p.playback.tahfez ? (
+        <TahfezBar
+          s={p.s}
+          suraName={p.suraName}
+          range={p.playback.tahfez}
+          selectedQaraa={p.selectedQaraa}
+          onCancel={p.onStopTahfez}
+        />
+      ) : (
+        <div className="reader-bottom__controls">
+          <ReciterSelector selected={p.selectedQaraa} onSelect={p.onSelectQaraa} style={small} />
+          <span className="reader-bottom__spacer" />
+          <SpeedButton />
+          {p.playback.status === 'playing' ? (
+            <button
+              type="button"
+              className="reader-icon-button reader-play"
+              aria-label={a11yLabel('pause')}
+              data-testid="reader-pause"
+              onClick={p.onPause}
+            >
+              <PauseIcon size={PLAY_ICON_SIZE} />
+            </button>
+          ) : (
+            <button
+              type="button"
+              className="reader-icon-button reader-play"
+              aria-label={a11yLabel('play')}
+              data-testid="reader-play"
+              onClick={p.onPlay}
+            >
+              <PlayIcon size={PLAY_ICON_SIZE} />
+            </button>
+          )}
+        </div>
+      )}
+      <PageInfoRow s={p.s} pageInfo={p.pageInfo} style={small} />
+    </Fading>
+  );
+}
+
+function ReciterSelector({
+  selected,
+  onSelect,
+  style,
+}: {
+  selected: number;
+  onSelect: (index: number) => void;
+  style: React.CSSProperties;
+}) {
+  // The names are built from the catalogue at once; there is nothing to wait for.
+  const names = Utils.getQaraaList();
+  const open = () => {
+    // A new wheel position each time, at the current choice.
+    const controller = new WheelController(selected);
+    void showPickerPopup(
+      PickerWidget.buildStringsPicker(onSelect, controller, names, {
+        label: a11yLabel('chooseReciter'),
+        testId: 'reciter-wheel',
+      }),
+      { testId: 'reciter-popup' },
+    );
+  };
+  return (
+    <button
+      type="button"
+      className="reader-reciter"
+      style={style}
+      onClick={open}
+      aria-haspopup="listbox"
+      aria-label={a11yLabel('chooseReciter') + ': ' + names[selected]}
+      data-testid="reader-reciter"
+    >
+      <span className="reader-reciter__name">{names[selected]}</span>
+      <DropDownIcon />
+    </button>
+  );
+}
+
+function PageInfoRow({
+  s,
+  pageInfo,
+  style,
+}: {
+  s: Messages;
+  pageInfo: PageInfoState;
+  style: React.CSSProperties;
+}) {
+  if (pageInfo.kind !== 'ready') return <div className="reader-info reader-info--empty" />;
+  const { juzNum, pageNum, hizbNum } = pageInfo.info;
+  const label = (text: string, testId: string) => (
+    <span className="reader-info__label" style={style} data-testid={testId}>
+      {text}
+    </span>
+  );
+  return (
+    <div className="reader-info" data-testid="reader-info">
+      {label(s.juz + ': ' + juzNum, 'reader-info-juz')}
+      <span className="reader-info__divider" aria-hidden="true" />
+      {label(s.page + ': ' + pageNum, 'reader-info-page')}
+      <span className="reader-info__divider" aria-hidden="true" />
+      {label(s.hizb + ': ' + hizbNum, 'reader-info-hizb')}
+    </div>
+  );
+}

@@ -1,0 +1,331 @@
+/**
+ * The reader's behaviour over the built content databases (`npx tsx tools/content/main.ts
+ * --subset`): what opening, swiping, tapping and long-pressing draw and store. Each test gets
+ * fresh copies of the databases, so marks written in one do not leak into another.
+ */
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { ReaderArgs } from '../app/navigation';
+import { DataBaseHelper } from '../db/DataBaseHelper';
+import { catalogueColumns } from '../db/languageColumns';
+import { createNodeSqlPort } from '../db/nodePort';
+import type { HighLightedAyah } from '../db/records';
+import { AYAT_DB, MAIN_DB } from '../db/schema';
+import { S } from '../l10n/S';
+import { createMemoryPreferences, type Preferences } from '../platform/prefs';
+import { setAyaDialogs, type AyaActionsInput, type StarDialogInput } from './ayaActions';
+import { fitPage, px, type ImageRect } from './geometry';
+import {
+  createSilentPlayback,
+  type PlayStart,
+  type ReaderControl,
+  type ReaderPlaybackFactory,
+} from './playback';
+import { ReaderCore, type ReaderDb } from './ReaderCore';
+
+const DIR = ['content-build/test/databases', 'content-build/full/databases'].find(
+  (d) => existsSync(join(d, MAIN_DB)) && existsSync(join(d, AYAT_DB)),
+);
+
+const RECT: ImageRect = (() => {
+  const fit = fitPage({ width: 383, height: 841 });
+  return { ...fit, left: px(fit.left + 5), top: px(fit.top + 5) };
+})();
+
+async function freshHelper(): Promise<DataBaseHelper> {
+  return new DataBaseHelper(await createNodeSqlPort({ assetsDir: DIR!, log: () => {} }), catalogueColumns);
+}
+
+/** Settles every pending lookup chain (the node port answers within a few turns). */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 50; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+interface Harness {
+  core: ReaderCore;
+  prefs: Preferences;
+  bars: boolean[];
+  db: DataBaseHelper;
+  lastRead(): string;
+}
+
+async function open(
+  args: ReaderArgs,
+  db?: ReaderDb & DataBaseHelper,
+  playback: ReaderPlaybackFactory = createSilentPlayback,
+): Promise<Harness> {
+  const helper = db ?? (await freshHelper());
+  const prefs = createMemoryPreferences();
+  const bars: boolean[] = [];
+  const core = new ReaderCore(args, { db: helper, prefs, setAppBarVisible: (v) => bars.push(v), playback });
+  core.open();
+  core.measured(RECT);
+  await settle();
+  return {
+    core,
+    prefs,
+    bars,
+    db: helper,
+    lastRead: () => ['read_suraID', 'read_ayaID', 'read_pageID'].map((k) => prefs.getInt(k)).join(':'),
+  };
+}
+
+/** Where a stored head's printed marker stands on the screen. */
+function markerAt(h: HighLightedAyah, dx = 14, dy = 22) {
+  const x = ((h.headLeft ?? 0) * 1.58) / 15 + dx;
+  const y = ((h.headTop ?? 0) * 1.58) / 15 + dy;
+  return { x: RECT.left + (x * RECT.width) / 960, y: RECT.top + (y * RECT.height) / 2000 };
+}
+
+const drawnOn = (core: ReaderCore, page: number) => {
+  const s = core.getState();
+  return s.highlightPage === page && s.highlightOf === page && s.highlightRects.length > 0 && !!s.ayaBadge;
+};
+
+let actions: AyaActionsInput[];
+let stars: StarDialogInput[];
+beforeEach(() => {
+  S.load('en');
+  actions = [];
+  stars = [];
+  setAyaDialogs({ actions: (a) => actions.push(a), star: async (s) => void stars.push(s) });
+});
+
+describe.skipIf(!DIR)('ReaderCore', () => {
+  test('opening without arguments shows page 1 with 1:1 highlighted, and stores it as last read', async () => {
+    const h = await open({});
+    const s = h.core.getState();
+    expect([s.currentPage, s.currentSura, s.currentAyaNum]).toEqual([1, 1, 1]);
+    expect(drawnOn(h.core, 1)).toBe(true);
+    expect(s.ayaBadge?.ayaNum).toBe(1);
+    expect(h.lastRead()).toBe('1:1:1');
+    // Opened without a page, the header still describes the page shown.
+    expect(s.pageInfo).toMatchObject({ kind: 'ready', info: { pageNum: 1, juzNum: 1, hizbNum: 1 } });
+  });
+
+  test('page 50 with 3:1: highlighted; on 51 nothing; back on 50 again; last read stays 50', async () => {
+    const h = await open({ pageID: 50, suraID: 3, ayahID: 1 });
+    expect(drawnOn(h.core, 50)).toBe(true);
+    expect(h.lastRead()).toBe('3:1:50');
+
+    h.core.pageSettled(50);
+    await settle();
+    let s = h.core.getState();
+    expect(s.currentPage).toBe(51);
+    expect(s.pageInfo).toMatchObject({ kind: 'ready', info: { pageNum: 51 } });
+    expect(drawnOn(h.core, 51)).toBe(false);
+    expect(h.lastRead()).toBe('3:1:50');
+
+    h.core.pageSettled(49);
+    await settle();
+    s = h.core.getState();
+    expect(s.currentPage).toBe(50);
+    expect(drawnOn(h.core, 50)).toBe(true);
+    expect(h.lastRead()).toBe('3:1:50');
+  });
+
+  test('before the image is measured, taps and long presses do nothing', async () => {
+    const db = await freshHelper();
+    const bars: boolean[] = [];
+    const core = new ReaderCore(
+      { pageID: 50 },
+      {
+        db,
+        prefs: createMemoryPreferences(),
+        setAppBarVisible: (v) => bars.push(v),
+        playback: createSilentPlayback,
+      },
+    );
+    core.open();
+    await core.tap(100, 100, RECT);
+    await core.longPress(100, 100, RECT);
+    await expect(core.calculatePressed(100, 100, RECT)).rejects.toThrow(/not measured/);
+    expect([bars, actions, core.getState().highlightRects]).toEqual([[], [], []]);
+  });
+
+  test('a tap toggles both bars; a second hides them again; no dialog away from the markers', async () => {
+    const h = await open({ pageID: 50, suraID: 3, ayahID: 1 });
+    const head = await h.db.getHighlightedFromAyaNum(5, 3);
+    const away = markerAt(head, -150, 60);
+    await h.core.tap(away.x, away.y, RECT);
+    expect(h.core.getState().barsVisible).toBe(true);
+    await h.core.tap(away.x, away.y, RECT);
+    expect(h.core.getState().barsVisible).toBe(false);
+    expect(h.bars).toEqual([true, false]);
+    expect(stars).toEqual([]);
+    // A tap never changes the current verse.
+    expect(h.core.getState().currentAyaNum).toBe(1);
+  });
+
+  test('a tap on the markers of a verse with examples and notes opens the choice; with notes only, the notes', async () => {
+    const db = await freshHelper();
+    // 3:2 has examples in the built content; give it a note, and give 3:5 (no examples) one too.
+    const rules2 = await db.getNumOfRulesInAya(2, 3);
+    const rules5 = await db.getNumOfRulesInAya(5, 3);
+    expect([rules2 > 0, rules5]).toEqual([true, 0]);
+    for (const aya of [2, 5])
+      await db.setNote({
+        id: null,
+        suraNo: 3,
+        ayahId: aya,
+        ayaNum: aya,
+        pageNo: 50,
+        suraName: null,
+        title: 't',
+        desc: 'd',
+        noteDatetime: '01-02-2026 10:00',
+      });
+    const h = await open({ pageID: 50, suraID: 3, ayahID: 1 }, db);
+    for (const aya of [2, 5]) {
+      const at = markerAt(await db.getHighlightedFromAyaNum(aya, 3), 2, 2);
+      await h.core.tap(at.x, at.y, RECT);
+    }
+    expect(stars.map((s) => [s.head.ayaNum, s.numOfRules, s.thoughts?.length])).toEqual([
+      [2, rules2, 1],
+      [5, undefined, 1],
+    ]);
+    // The dialog gets the touch on the image, to check it against the markers itself.
+    expect(stars[0].touch.x).toBeGreaterThan(0);
+    expect(stars[0].touch.x).toBeLessThan(RECT.width);
+  });
+
+  test('a failed lookup on a tap does nothing, not even to the bars', async () => {
+    const db = await freshHelper();
+    const failing = Object.assign(Object.create(db), {
+      getNumOfRulesInAya: () => Promise.reject(new Error('no row')),
+    }) as DataBaseHelper;
+    const h = await open({ pageID: 50, suraID: 3, ayahID: 1 }, failing);
+    const at = markerAt(await db.getHighlightedFromAyaNum(4, 3));
+    await h.core.tap(at.x, at.y, RECT);
+    expect(h.bars).toEqual([]);
+  });
+
+  test('a long press makes the verse current, stores it, and opens its actions with its marks', async () => {
+    const db = await freshHelper();
+    await db.setFasel({ id: null, suraId: 3, ayahId: 4, pageNo: 50, ayaNum: 4, suraName: null });
+    const h = await open({ pageID: 50, suraID: 3, ayahID: 1 }, db);
+    const at = markerAt(await db.getHighlightedFromAyaNum(4, 3));
+    await h.core.longPress(at.x, at.y, RECT);
+    await settle();
+    const s = h.core.getState();
+    expect([s.currentSura, s.currentAyaNum, s.highlightPage]).toEqual([3, 4, 50]);
+    expect(s.ayaBadge?.ayaNum).toBe(4);
+    expect(h.lastRead()).toBe('3:4:50');
+    expect(actions).toHaveLength(1);
+    const a = actions[0];
+    expect(a.ayaItem).toMatchObject({ id: 4, suraNum: 3, ayaNum: 4, pageNum: 50 });
+    expect(a.noteItem).toMatchObject({ id: null, suraNo: 3, ayahId: 4, ayaNum: 4, pageNo: 50 });
+    expect(a.bookmarkItem).toMatchObject({ suraId: 3, ayahId: 4, pageNo: 50 });
+    expect(a.bookmarkId).toBe(0);
+    expect(a.faselId).toBeGreaterThan(0);
+    // The break shows on its verse; a change callback rebuilds the markers.
+    expect(s.marks.filter((m) => m.kind === 'break').map((m) => m.ayaNum)).toEqual([4]);
+  });
+
+  test('a long press below the last head changes nothing', async () => {
+    const h = await open({ pageID: 50, suraID: 3, ayahID: 1 });
+    const last = (await h.db.selectAyatInPage(50)).at(-1)!;
+    const at = markerAt(await h.db.getHighlightedFromAyaNum(last.ayaNum, last.suraNum), 0, 120);
+    await h.core.longPress(at.x, at.y, RECT);
+    await settle();
+    expect([h.core.getState().currentAyaNum, actions.length, h.lastRead()]).toEqual([1, 0, '3:1:50']);
+  });
+
+  test('a newer highlight supersedes one still computing', async () => {
+    const db = await freshHelper();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let calls = 0;
+    const slowFirst = Object.assign(Object.create(db), {
+      getHighlighted: async (id: number, sura: number) => {
+        if (calls++ === 1) await gate;
+        return db.getHighlighted(id, sura);
+      },
+    }) as DataBaseHelper;
+    const h = await open({ pageID: 50, suraID: 3, ayahID: 1 }, slowFirst);
+    const v2 = await db.getHighlightedFromAyaNum(2, 3);
+    const v6 = await db.getHighlightedFromAyaNum(6, 3);
+    void h.core.highLightAyah(v2); // held at the gate
+    await h.core.highLightAyah(v6);
+    const after6 = h.core.getState().highlightRects;
+    release();
+    await settle();
+    expect(h.core.getState().ayaBadge?.ayaNum).toBe(6);
+    expect(h.core.getState().highlightRects).toBe(after6);
+    // Both were made current in turn: the last one is remembered.
+    expect(h.lastRead()).toBe('3:6:50');
+  });
+
+  test('markers of a page left meanwhile are not added', async () => {
+    const db = await freshHelper();
+    await db.setFasel({ id: null, suraId: 3, ayahId: 9, pageNo: 50, ayaNum: 9, suraName: null });
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const slow = Object.assign(Object.create(db), {
+      selectAyatInPage: async (p: number) => {
+        if (p === 50) await gate;
+        return db.selectAyatInPage(p);
+      },
+    }) as DataBaseHelper;
+    const prefs = createMemoryPreferences();
+    const core = new ReaderCore(
+      { pageID: 50, suraID: 3, ayahID: 1 },
+      { db: slow, prefs, setAppBarVisible: () => {}, playback: createSilentPlayback },
+    );
+    core.open();
+    core.measured(RECT);
+    core.pageSettled(50); // to 51 before page 50's markers arrive
+    release();
+    await settle();
+    expect(core.getState().marksPage).toBe(51);
+    expect(core.getState().marks.some((m) => m.kind === 'break')).toBe(false);
+  });
+
+  test('recitation follows its verse: a page turn, the highlight there, the last verse read', async () => {
+    let control!: ReaderControl;
+    const starts: PlayStart[] = [];
+    const h = await open({ pageID: 50, suraID: 3, ayahID: 9, qaraa: 2 }, undefined, (reader) => {
+      control = reader;
+      return {
+        getState: () => ({ status: 'idle' }),
+        subscribe: () => () => {},
+        playNow: (s) => starts.push(s),
+        stopAudio: () => {},
+        release: () => {},
+      };
+    });
+    h.core.playNow();
+    expect(starts).toEqual([{ page: 50, sura: 3, aya: 9, qaraa: 2 }]);
+
+    control.followVerse({ sura: 3, aya: 10, page: 51 });
+    await settle();
+    const s = h.core.getState();
+    expect([s.currentPage, s.pageIndex, s.highlightPage, s.currentAyaNum]).toEqual([51, 50, 51, 10]);
+    expect(s.pageRequest).toMatchObject({ index: 50, animate: false });
+    expect(drawnOn(h.core, 51)).toBe(true);
+    expect(s.pageInfo).toMatchObject({ kind: 'ready', info: { pageNum: 51 } });
+    expect(h.lastRead()).toBe('3:10:51');
+
+    control.showPage(52, true);
+    expect(h.core.getState().pageRequest).toMatchObject({ index: 51, animate: true });
+  });
+
+  test('closing releases the player and applies nothing afterwards', async () => {
+    const released: number[] = [];
+    const h = await open({ pageID: 50, suraID: 3, ayahID: 1 }, undefined, () => ({
+      getState: () => ({ status: 'idle' }),
+      subscribe: () => () => {},
+      playNow: () => {},
+      stopAudio: () => {},
+      release: () => {
+        released.push(1);
+        throw new Error('already gone');
+      },
+    }));
+    h.core.close();
+    h.core.pageSettled(50);
+    await settle();
+    expect(released).toEqual([1]);
+    expect(h.core.getState().currentPage).toBe(50);
+  });
+});

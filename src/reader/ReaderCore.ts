@@ -1,0 +1,536 @@
+/**
+ * The reader's state and behaviour without React or the DOM: which page is shown, the current
+ * verse and its highlight, the page's markers, the bars, and what taps and long presses do. The
+ * screen renders `getState()` and forwards events; recitation drives it through `ReaderControl`.
+ *
+ * Every lookup is asynchronous. A newer highlight supersedes an older one still computing, and
+ * marker or page-info results for a page that is no longer shown are dropped, so the overlays
+ * always describe one verse and one page.
+ */
+import type { ReaderArgs } from '../app/navigation';
+import type { DataBaseHelperApi } from '../db/DataBaseHelper';
+import type { BookmarkItem, HighLightedAyah, NoteItem, PageItem } from '../db/records';
+import type { Preferences } from '../platform/prefs';
+import type { Argb } from '../platform/argb';
+import {
+  readAppearance,
+  readRuleColors,
+  recolouredLayers,
+  type RecolouredLayer,
+} from '../settings/appearance';
+import type { SelectionType } from '../settings/appearance';
+import { _showStarDialog, openAyaActions, type StarDialogInput } from './ayaActions';
+import {
+  lengths,
+  markerPlacements,
+  toHeadUnits,
+  touchOnImage,
+  verseHighlight,
+  type ImageRect,
+  type ImageSize,
+  type MarkerKind,
+  type Point,
+  type Rect,
+  type ScreenPx,
+} from './geometry';
+import {
+  createReaderPlayback,
+  type ReaderControl,
+  type ReaderPlayback,
+  type ReaderPlaybackFactory,
+  type RecitedVerse,
+} from './playback';
+
+export const PAGE_COUNT = 604;
+
+export type ReaderDb = Pick<
+  DataBaseHelperApi,
+  | 'loadPageInfo'
+  | 'getHighlighted'
+  | 'getHighlightedFromAyaNum'
+  | 'getAyahFromEvent'
+  | 'selectAyatInPage'
+  | 'isFasel'
+  | 'isBookmark'
+  | 'getNotesIndex'
+  | 'getNumOfRulesInAya'
+  | 'getAyaItem'
+>;
+
+export interface ReaderDeps {
+  db: ReaderDb;
+  prefs: Preferences;
+  /** `hideAppBar` of the shared bar-visibility holder. */
+  setAppBarVisible: (visible: boolean) => void;
+  /** The host's screen switch; absent for the reader opened by id 101. */
+  onNavigate?: (id: number) => void;
+  log?: (line: string, error?: unknown) => void;
+  /** The recitation player; the app's own by default. */
+  playback?: ReaderPlaybackFactory;
+}
+
+export type PageInfoState =
+  { kind: 'loading'; page: number } | { kind: 'ready'; info: PageItem } | { kind: 'failed'; page: number };
+
+export interface AyaBadge {
+  left: ScreenPx;
+  top: ScreenPx;
+  diameter: number;
+  ayaNum: number;
+}
+
+export interface Marker {
+  key: string;
+  kind: MarkerKind;
+  left: ScreenPx;
+  top: ScreenPx;
+  /** The break disc shows the verse number. */
+  ayaNum: number;
+  diameter: number;
+}
+
+/** A request for the pager to move; `seq` tells repeated requests for one index apart. */
+export interface PageRequest {
+  index: number;
+  animate: boolean;
+  seq: number;
+}
+
+export interface ReaderState {
+  readonly pageIndex: number;
+  readonly currentPage: number;
+  readonly currentSura: number;
+  readonly currentAyaNum: number;
+  /** The page on which the highlight and the badge are drawn. */
+  readonly highlightPage: number;
+  readonly barsVisible: boolean;
+  readonly imageSize?: ImageSize;
+  readonly pageInfo: PageInfoState;
+  readonly selectedQaraa: number;
+  readonly highlightRects: readonly Rect[];
+  /** The page the rectangles were computed for (a head belongs to one page). */
+  readonly highlightOf?: number;
+  readonly ayaBadge?: AyaBadge;
+  readonly marks: readonly Marker[];
+  readonly marksPage?: number;
+  readonly pageRequest: PageRequest;
+}
+
+export interface ReaderLook {
+  moshafBGColor: Argb;
+  selectionColor: Argb;
+  selectionType: SelectionType;
+  /** Rules drawn over layer 0 in a colour of their own. */
+  layers: readonly RecolouredLayer[];
+}
+
+const PREF_READ_AYA = 'read_ayaID';
+const PREF_READ_SURA = 'read_suraID';
+const PREF_READ_PAGE = 'read_pageID';
+
+function clampPage(p: number): number {
+  return Math.min(PAGE_COUNT, Math.max(1, Math.trunc(p) || 1));
+}
+
+/** A positive integer argument, or the fallback. */
+function argInt(v: number | undefined, fallback: number): number {
+  return v !== undefined && Number.isInteger(v) && v >= 1 ? v : fallback;
+}
+
+export class ReaderCore {
+  readonly look: ReaderLook;
+  readonly playback: ReaderPlayback;
+  private state: ReaderState;
+  private readonly listeners = new Set<() => void>();
+  private highlightSeq = 0;
+  private starsSeq = 0;
+  private pageRequestSeq = 0;
+  private closed = false;
+
+  constructor(
+    readonly args: ReaderArgs,
+    private readonly deps: ReaderDeps,
+  ) {
+    const { prefs } = deps;
+    const appearance = readAppearance(prefs);
+    this.look = { ...appearance, layers: recolouredLayers(readRuleColors(prefs)) };
+    const page = clampPage(args.pageID ?? 1);
+    this.state = {
+      pageIndex: page - 1,
+      currentPage: page,
+      currentSura: argInt(args.suraID, 1),
+      currentAyaNum: argInt(args.ayahID, 1),
+      highlightPage: page,
+      barsVisible: false,
+      // The page shown, also when the reader was opened without one.
+      pageInfo: { kind: 'loading', page },
+      selectedQaraa: args.qaraa !== undefined && args.qaraa >= 0 && args.qaraa <= 2 ? args.qaraa : 0,
+      highlightRects: [],
+      marks: [],
+      pageRequest: { index: page - 1, animate: false, seq: 0 },
+    };
+    this.playback = (deps.playback ?? createReaderPlayback)(this.control, args);
+  }
+
+  // ---- store -----------------------------------------------------------------------------------
+
+  getState = (): ReaderState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  private set(patch: Partial<ReaderState>): void {
+    if (this.closed) return;
+    this.state = { ...this.state, ...patch };
+    for (const l of [...this.listeners]) l();
+  }
+
+  private fail(what: string, e: unknown): void {
+    this.deps.log?.(`reader: ${what} failed`, e);
+  }
+
+  // ---- life ------------------------------------------------------------------------------------
+
+  /** The screen is shown: page information now; the highlight once the image is measured. */
+  open(): void {
+    this.loadPageInfo(this.state.currentPage);
+    if (this.args.isTahfez) this.playNow();
+  }
+
+  /** The screen closes: recitation stops with its player; nothing more is applied. */
+  close(): void {
+    try {
+      this.playback.release();
+    } catch (e) {
+      this.fail('releasing the player', e);
+    }
+    this.closed = true;
+    this.listeners.clear();
+  }
+
+  /**
+   * The laid-out size of the page image. The first measurement draws the markers and the
+   * opened verse's highlight; a later change of size (the browser's bars, a rotated tablet)
+   * redraws them at the new scale.
+   */
+  measured(size: ImageSize): void {
+    const old = this.state.imageSize;
+    if (!(size.width > 0 && size.height > 0)) return;
+    if (old && old.width === size.width && old.height === size.height) return;
+    this.set({ imageSize: size });
+    void this.updateStars();
+    void this.updateData();
+  }
+
+  private loadPageInfo(page: number): void {
+    this.set({ pageInfo: { kind: 'loading', page } });
+    Promise.resolve()
+      .then(() => this.deps.db.loadPageInfo(page))
+      .then(
+        (info) => {
+          if (this.state.currentPage === page) this.set({ pageInfo: { kind: 'ready', info } });
+        },
+        (e) => {
+          this.fail(`page information of ${page}`, e);
+          if (this.state.currentPage === page) this.set({ pageInfo: { kind: 'failed', page } });
+        },
+      );
+  }
+
+  // ---- pages -----------------------------------------------------------------------------------
+
+  /** The pager settled on index i (a swipe, or the end of a requested move). */
+  pageSettled(index: number): void {
+    const i = Math.min(PAGE_COUNT - 1, Math.max(0, Math.trunc(index)));
+    // Arriving where `showPage` already put the state: its information is on its way.
+    if (i === this.state.pageIndex) return;
+    this.set({ pageIndex: i, currentPage: i + 1 });
+    this.loadPageInfo(i + 1);
+    void this.updateData();
+    void this.updateStars();
+  }
+
+  /**
+   * Moves the pager to `pageIndex` and draws the highlight on `currentPage` from now on (the
+   * caller set both before). A far jump never animates: the pages flown over would show blank.
+   */
+  changePage(animate: boolean): void {
+    const { pageIndex, currentPage } = this.state;
+    this.set({
+      highlightPage: currentPage,
+      pageRequest: { index: pageIndex, animate, seq: ++this.pageRequestSeq },
+    });
+  }
+
+  /** Shows page `page` through `changePage`, loading its information and markers. */
+  showPage(page: number, animate: boolean): void {
+    const p = clampPage(page);
+    const moved = p !== this.state.currentPage;
+    this.set({ pageIndex: p - 1, currentPage: p });
+    this.changePage(animate);
+    if (moved) {
+      this.loadPageInfo(p);
+      void this.updateStars();
+    }
+  }
+
+  // ---- bars ------------------------------------------------------------------------------------
+
+  changeHeaderVisibility(visible: boolean): void {
+    this.set({ barsVisible: visible });
+    this.deps.setAppBarVisible(visible);
+  }
+
+  selectQaraa(index: number): void {
+    if (index >= 0 && index <= 2 && index !== this.state.selectedQaraa) this.set({ selectedQaraa: index });
+  }
+
+  navigate(id: number): void {
+    this.deps.onNavigate?.(id);
+  }
+
+  // ---- highlight -------------------------------------------------------------------------------
+
+  /** Highlights the current verse (its head looked up anew). */
+  async updateData(): Promise<void> {
+    const { currentAyaNum, currentSura } = this.state;
+    let head: HighLightedAyah;
+    try {
+      head = await this.deps.db.getHighlightedFromAyaNum(currentAyaNum, currentSura);
+    } catch (e) {
+      this.fail(`head of ${currentSura}:${currentAyaNum}`, e);
+      return;
+    }
+    if (this.state.currentAyaNum !== currentAyaNum || this.state.currentSura !== currentSura) return;
+    await this.highLightAyah(head);
+  }
+
+  /** Remembers the verse as the last read, then draws its rectangles and badge. */
+  async highLightAyah(cur: HighLightedAyah): Promise<void> {
+    if (this.closed) return;
+    const seq = ++this.highlightSeq;
+    const { prefs } = this.deps;
+    if (cur.ayaNum !== null && cur.suraNum !== null && cur.pageNum !== null) {
+      prefs.setInt(PREF_READ_AYA, cur.ayaNum);
+      prefs.setInt(PREF_READ_SURA, cur.suraNum);
+      prefs.setInt(PREF_READ_PAGE, cur.pageNum);
+    }
+    this.set({ highlightRects: [], ayaBadge: undefined, highlightOf: undefined });
+    const size = this.state.imageSize;
+    if (!size || cur.globalAyaId === null || cur.suraNum === null) return;
+    let prev: HighLightedAyah;
+    try {
+      prev = await this.deps.db.getHighlighted(cur.globalAyaId - 1, cur.suraNum);
+    } catch (e) {
+      this.fail(`verse before ${cur.suraNum}:${cur.ayaNum}`, e);
+      return;
+    }
+    if (seq !== this.highlightSeq) return;
+    const now = this.state.imageSize ?? size;
+    try {
+      const { rects, badge } = verseHighlight(cur, prev, now);
+      this.set({
+        highlightRects: rects,
+        highlightOf: cur.pageNum ?? undefined,
+        ayaBadge: { left: badge.x, top: badge.y, diameter: lengths(now).B, ayaNum: cur.ayaNum ?? 0 },
+      });
+    } catch (e) {
+      this.fail('highlight', e);
+    }
+  }
+
+  /** The verse under a touch at screen position (tx, ty), or the empty record below the last head. */
+  async calculatePressed(tx: number, ty: number, rect: ImageRect): Promise<HighLightedAyah> {
+    const size = this.state.imageSize;
+    if (!size) throw new Error('page image not measured yet');
+    const { x, y } = toHeadUnits(touchOnImage(tx, ty, rect), size);
+    return this.deps.db.getAyahFromEvent(this.state.currentPage, x, y);
+  }
+
+  /** Makes the touched verse current and highlights it; the verse, or undefined when none. */
+  async getPressed(tx: number, ty: number, rect: ImageRect): Promise<HighLightedAyah | undefined> {
+    const head = await this.calculatePressed(tx, ty, rect);
+    if (head.ayaNum === null || head.suraNum === null) return undefined;
+    this.set({
+      currentAyaNum: head.ayaNum,
+      currentSura: head.suraNum,
+      highlightPage: this.state.currentPage,
+    });
+    void this.highLightAyah(head);
+    return head;
+  }
+
+  // ---- markers ---------------------------------------------------------------------------------
+
+  /** Rebuilds the markers of the current page, verse by verse. */
+  async updateStars(): Promise<void> {
+    const seq = ++this.starsSeq;
+    const page = this.state.currentPage;
+    this.set({ marks: [], marksPage: page });
+    const size = this.state.imageSize;
+    if (!size) return;
+    const { db } = this.deps;
+    const live = () => seq === this.starsSeq && this.state.currentPage === page && !this.closed;
+    try {
+      const ayat = await db.selectAyatInPage(page);
+      for (const aya of ayat) {
+        if (!live()) return;
+        const fasel = await db.isFasel(aya.ayaNum, aya.suraNum);
+        const notes = await db.getNotesIndex('date', { ayaId: aya.ayaNum, suraId: aya.suraNum });
+        const rules = await db.getNumOfRulesInAya(aya.ayaNum, aya.suraNum);
+        if (fasel < 1 && notes.length === 0 && rules < 1) continue;
+        const head = await db.getHighlightedFromAyaNum(aya.ayaNum, aya.suraNum);
+        if (!live()) return;
+        const s = this.state.imageSize ?? size;
+        const { B } = lengths(s);
+        for (const m of markerPlacements(head, { rules, notes: notes.length > 0, fasel }, s)) {
+          this.set({
+            marks: [
+              ...this.state.marks,
+              {
+                key: `${aya.suraNum}:${aya.ayaNum}:${m.kind}`,
+                kind: m.kind,
+                left: m.left,
+                top: m.top,
+                ayaNum: aya.ayaNum,
+                diameter: B,
+              },
+            ],
+          });
+        }
+      }
+    } catch (e) {
+      // The markers added so far stay.
+      this.fail(`markers of page ${page}`, e);
+    }
+  }
+
+  // ---- gestures --------------------------------------------------------------------------------
+
+  /**
+   * A tap at screen position (tx, ty): the marks dialog when the touch lies on the markers of a
+   * verse with examples or notes, and in every case the bars toggle. A failed lookup does
+   * nothing at all, not even to the bars.
+   */
+  async tap(tx: number, ty: number, rect: ImageRect): Promise<void> {
+    const size = this.state.imageSize;
+    if (!size || this.closed) return;
+    try {
+      const head = await this.calculatePressed(tx, ty, rect);
+      if (head.ayaNum !== null && head.suraNum !== null) {
+        const rules = await this.deps.db.getNumOfRulesInAya(head.ayaNum, head.suraNum);
+        const notes = await this.deps.db.getNotesIndex('date', { ayaId: head.ayaNum, suraId: head.suraNum });
+        const base: StarDialogInput = {
+          head,
+          touch: touchOnImage(tx, ty, rect),
+          imageSize: size,
+          hideBars: () => this.changeHeaderVisibility(false),
+        };
+        let dialog: Promise<void> | undefined;
+        if (rules > 0 && notes.length > 0)
+          dialog = _showStarDialog({ ...base, numOfRules: rules, thoughts: notes });
+        else if (rules < 1 && notes.length > 0) dialog = _showStarDialog({ ...base, thoughts: notes });
+        else if (rules >= 1) dialog = _showStarDialog({ ...base, numOfRules: rules });
+        dialog?.catch((e) => this.fail('marks dialog', e));
+      }
+    } catch (e) {
+      this.fail('tap', e);
+      return;
+    }
+    // Right after the dialog was asked for, without waiting for it: a dialog shown at once has
+    // hidden the bars, so this shows them; the examples hide them once their folder is known.
+    this.changeHeaderVisibility(!this.state.barsVisible);
+  }
+
+  /** A long press: the touched verse becomes current, then its actions card opens. */
+  async longPress(tx: number, ty: number, rect: ImageRect): Promise<void> {
+    if (!this.state.imageSize || this.closed) return;
+    try {
+      const head = await this.getPressed(tx, ty, rect);
+      if (!head || head.ayaNum === null || head.suraNum === null) return;
+      const sura = head.suraNum;
+      const aya = head.ayaNum;
+      const page = this.state.currentPage;
+      const { db } = this.deps;
+      const ayaItem = await db.getAyaItem(sura, aya);
+      const bookmarkId = await db.isBookmark(aya, sura);
+      const faselId = await db.isFasel(aya, sura);
+      if (this.closed) return;
+      const noteItem: NoteItem = {
+        id: null,
+        suraNo: sura,
+        ayahId: aya,
+        ayaNum: ayaItem.ayaNum,
+        pageNo: page,
+        suraName: ayaItem.suraName,
+        title: null,
+        desc: null,
+        noteDatetime: null,
+      };
+      const bookmarkItem: BookmarkItem = {
+        id: null,
+        suraId: sura,
+        ayahId: aya,
+        pageNo: page,
+        ayaNum: aya,
+        suraName: ayaItem.suraName,
+      };
+      openAyaActions({
+        ayaItem,
+        noteItem,
+        bookmarkItem,
+        bookmarkId,
+        faselId,
+        onChange: () => void this.updateStars(),
+        onPlay: () => this.playNow(),
+      });
+    } catch (e) {
+      this.fail('long press', e);
+    }
+  }
+
+  // ---- recitation ------------------------------------------------------------------------------
+
+  playNow(): void {
+    const { highlightPage, currentSura, currentAyaNum, selectedQaraa } = this.state;
+    this.playback.playNow({
+      page: highlightPage,
+      sura: currentSura,
+      aya: currentAyaNum,
+      qaraa: selectedQaraa,
+    });
+  }
+
+  stopAudio(): void {
+    this.playback.stopAudio();
+  }
+
+  private followVerse(v: RecitedVerse): void {
+    if (v.page !== this.state.currentPage) this.showPage(v.page, false);
+    this.set({ currentAyaNum: v.aya, currentSura: v.sura, highlightPage: v.page });
+    void this.updateData();
+  }
+
+  /** What recitation may read and do. */
+  get control(): ReaderControl {
+    return {
+      position: () => {
+        const s = this.state;
+        return {
+          currentPage: s.currentPage,
+          highlightPage: s.highlightPage,
+          currentSura: s.currentSura,
+          currentAyaNum: s.currentAyaNum,
+          selectedQaraa: s.selectedQaraa,
+        };
+      },
+      showPage: (page, animate) => this.showPage(page, animate),
+      followVerse: (v) => this.followVerse(v),
+      navigate: (id) => this.navigate(id),
+    };
+  }
+}
+
+export type { Point };

@@ -1,0 +1,52 @@
+/**
+ * The memorization bar, in place of the bottom bar's control row while memorization mode is on:
+ * the range and the reciter on the leading side, a cancel icon on the trailing side.
+ */
+import { useScreenUtil } from '../app/screenUtil';
+import { a11yLabel } from '../l10n/a11y';
+import type { Messages } from '../l10n/S';
+import { Utils } from '../packages/Utils';
+import { SpeedButton } from '../recitation/SpeedButton';
+import { CancelIcon } from './icons';
+import type { TahfezRange } from './playback';
+
+const CANCEL_ICON_SIZE = 30;
+
+export function TahfezBar({
+  s,
+  suraName,
+  range,
+  selectedQaraa,
+  onCancel,
+}: {
+  s: Messages;
+  suraName?: string;
+  range: TahfezRange;
+  selectedQaraa: number;
+  /** `stopAudio()`, then back to the memorization set-up. */
+  onCancel: () => void;
+}) {
+  const { sw } = useScreenUtil();
+  const style = { fontSize: sw / 30 };
+  const reciter = Utils.getQaraaList()[selectedQaraa] ?? s.loading_Data;
+  return (
+    <div className="reader-tahfez" data-testid="tahfez-bar">
+      <div className="reader-tahfez__texts">
+        <bdi style={style} data-testid="tahfez-range">
+          {(suraName ? suraName : s.loading_Data) + ': ' + range.firstAya + ' - ' + range.lastAya}
+        </bdi>
+        <bdi style={style}>{s.reader_name + ': ' + reciter}</bdi>
+      </div>
+      <SpeedButton />
+      <button
+        type="button"
+        className="reader-icon-button"
+        aria-label={a11yLabel('stopMemorization')}
+        data-testid="tahfez-cancel"
+        onClick={onCancel}
+      >
+        <CancelIcon size={CANCEL_ICON_SIZE} />
+      </button>
+    </div>
+  );
+}

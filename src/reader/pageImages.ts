@@ -1,0 +1,76 @@
+/**
+ * Where the page images come from. The service worker serves downloaded files by URL, so an
+ * image is just `fileUrl(path)`. Before it controls the page (the very first visit, or a
+ * development server without one) each file is read into a blob URL instead, which the page
+ * that shows it releases when it leaves the pager.
+ */
+import { useEffect, useState } from 'react';
+import { fileSrc, servedByWorker } from '../packages/fileSrc';
+import { Utils } from '../packages/Utils';
+import { fileUrl } from '../platform/files';
+
+/** "001_0.png" … "604_9.png". */
+export function pageImageName(page: number, layer: number): string {
+  return String(page).padStart(3, '0') + '_' + layer + '.png';
+}
+
+/** How long a freshly installed service worker gets to take the page over before blobs are used. */
+const WORKER_CLAIM_WAIT_MS = 1500;
+
+async function workerControls(): Promise<boolean> {
+  if (servedByWorker()) return true;
+  const sw = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
+  if (!sw || !import.meta.env.PROD) return false;
+  return new Promise<boolean>((resolve) => {
+    const done = (v: boolean) => {
+      sw.removeEventListener('controllerchange', onChange);
+      clearTimeout(timer);
+      resolve(v);
+    };
+    const onChange = () => done(servedByWorker());
+    const timer = setTimeout(() => done(servedByWorker()), WORKER_CLAIM_WAIT_MS);
+    sw.addEventListener('controllerchange', onChange);
+  });
+}
+
+export interface PagesFolder {
+  /** Ends in "/". */
+  path: string;
+  /** Files load by URL; otherwise through blob URLs. */
+  served: boolean;
+}
+
+/** The pages folder: `Utils.getPagesPath()` followed by "pages/". */
+export async function resolvePagesFolder(): Promise<PagesFolder> {
+  const path = (await Utils.getPagesPath()) + 'pages/';
+  return { path, served: await workerControls() };
+}
+
+/** An image address for `path`; undefined while a blob is being read or when the file is missing. */
+export function useFileSrc(path: string | undefined, served: boolean): string | undefined {
+  const [blob, setBlob] = useState<{ path: string; url: string } | undefined>(undefined);
+  useEffect(() => {
+    if (served || !path) return;
+    let release: (() => void) | undefined;
+    let gone = false;
+    fileSrc(path).then(
+      (src) => {
+        if (gone) src.release();
+        else {
+          release = src.release;
+          setBlob({ path, url: src.url });
+        }
+      },
+      () => {
+        // A missing layer shows nothing.
+      },
+    );
+    return () => {
+      gone = true;
+      release?.();
+    };
+  }, [path, served]);
+  if (!path) return undefined;
+  if (served) return fileUrl(path);
+  return blob?.path === path ? blob.url : undefined;
+}

@@ -1,0 +1,140 @@
+/**
+ * Touches on the printed verse markers of built pages, against the real `ayat.sqlite` of the
+ * content build (`npx tsx tools/content/main.ts --subset`), on three screens: two phones and a
+ * tablet on which the page is letterboxed. Skipped until the builder has produced the files.
+ */
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { DataBaseHelper } from '../db/DataBaseHelper';
+import { catalogueColumns } from '../db/languageColumns';
+import { createNodeSqlPort } from '../db/nodePort';
+import type { HighLightedAyah } from '../db/records';
+import { AYAT_DB, MAIN_DB } from '../db/schema';
+import { S } from '../l10n/S';
+import { createMemoryPreferences } from '../platform/prefs';
+import { ReaderCore } from './ReaderCore';
+import { createSilentPlayback } from './playback';
+import { fitPage, px, toHeadUnits, type ImageRect } from './geometry';
+import { PAGE_INSET } from './PageView';
+
+const DIR = ['content-build/test/databases', 'content-build/full/databases'].find(
+  (d) => existsSync(join(d, MAIN_DB)) && existsSync(join(d, AYAT_DB)),
+);
+
+/** A point inside a printed marker: its ink starts at the stored head (reference pixels). */
+const INTO_MARKER = { x: 14, y: 22 };
+/** The query looks no further along a line than its fourth head. */
+const MAX_HEADS_PER_LINE = 4;
+const SAMPLE_PAGES = [1, 2, 3, 50, 51, 603, 604];
+const SCREENS = [
+  { name: 'phone 360 × 690', width: 360, height: 690 },
+  { name: 'phone 393 × 851', width: 393, height: 851 },
+  { name: 'tablet 768 × 1024, letterboxed', width: 768, height: 1024 },
+];
+
+let helper: DataBaseHelper;
+let heads: Map<number, HighLightedAyah[]>;
+
+beforeAll(async () => {
+  if (!DIR) return;
+  S.load('en');
+  helper = new DataBaseHelper(await createNodeSqlPort({ assetsDir: DIR, log: () => {} }), catalogueColumns);
+  heads = new Map();
+  for (const page of SAMPLE_PAGES) {
+    const ayat = await helper.selectAyatInPage(page);
+    const list: HighLightedAyah[] = [];
+    for (const a of ayat) list.push(await helper.getHighlightedFromAyaNum(a.ayaNum, a.suraNum));
+    heads.set(page, list);
+  }
+});
+
+/** The page image's rectangle on a screen: fitted into the page area, centred, inset. */
+function imageRect(width: number, height: number): ImageRect {
+  const fit = fitPage({ width: width - 2 * PAGE_INSET, height: height - 2 * PAGE_INSET });
+  return { ...fit, left: px(fit.left + PAGE_INSET), top: px(fit.top + PAGE_INSET) };
+}
+
+/** The screen position of a point given in reference pixels of the page. */
+function onScreen(rect: ImageRect, refX: number, refY: number) {
+  return { x: rect.left + (refX * rect.width) / 960, y: rect.top + (refY * rect.height) / 2000 };
+}
+
+/** Heads the query can reach: at most the fourth on a line. */
+function reachable(list: HighLightedAyah[]): HighLightedAyah[] {
+  const perLine = new Map<number, number>();
+  return list.filter((h) => {
+    const line = Math.round((h.headTop ?? 0) / 1200);
+    const n = (perLine.get(line) ?? 0) + 1;
+    perLine.set(line, n);
+    return n <= MAX_HEADS_PER_LINE;
+  });
+}
+
+const refOf = (h: HighLightedAyah) => ({
+  x: ((h.headLeft ?? 0) * 1.58) / 15 + INTO_MARKER.x,
+  y: ((h.headTop ?? 0) * 1.58) / 15 + INTO_MARKER.y,
+});
+const verse = (h: HighLightedAyah) => `${h.suraNum}:${h.ayaNum}`;
+
+describe.skipIf(!DIR)('touching the printed markers with the built ayat.sqlite', () => {
+  test.each(SCREENS)('$name: every marker selects its verse', async ({ width, height }) => {
+    const rect = imageRect(width, height);
+    for (const page of SAMPLE_PAGES) {
+      const core = new ReaderCore(
+        { pageID: page },
+        {
+          db: helper,
+          prefs: createMemoryPreferences(),
+          setAppBarVisible: () => {},
+          playback: createSilentPlayback,
+        },
+      );
+      core.measured(rect);
+      const got: string[] = [];
+      const want: string[] = [];
+      for (const h of reachable(heads.get(page)!)) {
+        const { x, y } = onScreen(rect, refOf(h).x, refOf(h).y);
+        got.push(verse(await core.calculatePressed(x, y, rect)));
+        want.push(verse(h));
+      }
+      expect({ page, verses: got }).toEqual({ page, verses: want });
+      core.close();
+    }
+  });
+
+  test('on the letterboxed tablet, taking the image to end at the screen edges picks other verses', async () => {
+    const { width, height } = SCREENS[2];
+    const rect = imageRect(width, height);
+    let wrong = 0;
+    let total = 0;
+    for (const page of SAMPLE_PAGES) {
+      for (const h of reachable(heads.get(page)!)) {
+        const { x, y } = onScreen(rect, refOf(h).x, refOf(h).y);
+        const atEdges = { x: px(x - (width - rect.width)), y: px(y - (height - rect.height)) };
+        const u = toHeadUnits(atEdges, rect);
+        const picked = await helper.getAyahFromEvent(page, u.x, u.y);
+        total++;
+        if (verse(picked) !== verse(h)) wrong++;
+      }
+    }
+    expect(wrong).toBeGreaterThan(total / 2);
+  });
+
+  test('a touch below the last head of a page finds no verse', async () => {
+    const rect = imageRect(393, 851);
+    const core = new ReaderCore(
+      { pageID: 50 },
+      {
+        db: helper,
+        prefs: createMemoryPreferences(),
+        setAppBarVisible: () => {},
+        playback: createSilentPlayback,
+      },
+    );
+    core.measured(rect);
+    const last = heads.get(50)!.at(-1)!;
+    const below = onScreen(rect, 480, ((last.headTop ?? 0) * 1.58) / 15 + 120);
+    expect((await core.calculatePressed(below.x, below.y, rect)).ayaNum).toBeNull();
+    core.close();
+  });
+});
