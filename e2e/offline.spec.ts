@@ -31,7 +31,7 @@ async function putDocument(page: Page, docPath: string, bytes: number[] | string
 }
 
 async function pageDrawn(page: Page) {
-  const img = page.getByTestId('page-image');
+  const img = page.locator('.reader-page[data-active=true]').getByTestId('page-layer-0');
   await expect
     .poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0), {
       timeout: 15_000,
