@@ -1,0 +1,189 @@
+/** The personal marks store: bookmarks, the one break ("fasel") and notes, in the main file. */
+import { sqlInt } from '../DataBase';
+import { bookmarkItemFromRow, col, noteItemFromRow, type BookmarkItem, type NoteItem } from '../records';
+import { mergeStoredMarks, readStoredMarks, type MergeResult, type StoredMarks } from '../marksBackup';
+import { MAIN_DB } from '../schema';
+import type { SqlPort } from '../sqlCore';
+import { Queries, intOrNull } from './base';
+
+export type NotesSort = 'date' | 'suras';
+
+/**
+ * Notes in the order the date text denotes: "dd-MM-yyyy HH:mm" compared as text would put
+ * 5 March before 12 January, so compare year, month, day, then the time. `n.id` breaks ties.
+ */
+const NOTES_BY_DATE =
+  'substr(n.note_datetime, 7, 4), substr(n.note_datetime, 4, 2), substr(n.note_datetime, 1, 2), substr(n.note_datetime, 12), n.id';
+/** Mushaf order: a page can hold several suras (112–114 on page 604). */
+const NOTES_BY_SURA = 'q.PageNum , q.SoraNum , q.AyaNum , n.id';
+
+// One chain per port: the break is read and written in three statements, and two overlapping
+// calls must not both see an empty table.
+const faselChains = new WeakMap<SqlPort, Promise<unknown>>();
+
+export class MarksQueries extends Queries {
+  async setBookmark(item: BookmarkItem): Promise<void> {
+    const { db, h } = await this.open(MAIN_DB);
+    await db.insertData(h, 'favorites', 'ayah_id, page_no, sura_id', markValues(item));
+  }
+
+  async isBookmark(verse: number, sura: number): Promise<number> {
+    return this.markId('favorites', verse, sura);
+  }
+
+  async deleteBookmark(id: number): Promise<void> {
+    const { db, h } = await this.open(MAIN_DB);
+    await db.delete(h, 'favorites', id);
+  }
+
+  async getBookmarkIndex(): Promise<BookmarkItem[]> {
+    return this.markIndex('favorites', 'ORDER BY f.id desc');
+  }
+
+  /** Moves the one break to the item's verse (inserting it into an empty table). */
+  setFasel(item: BookmarkItem): Promise<void> {
+    const previous = faselChains.get(this.port) ?? Promise.resolve();
+    const next = previous.then(
+      () => this.setFaselNow(item),
+      () => this.setFaselNow(item),
+    );
+    faselChains.set(
+      this.port,
+      next.catch(() => undefined),
+    );
+    return next;
+  }
+
+  private async setFaselNow(item: BookmarkItem): Promise<void> {
+    const { db, h } = await this.open(MAIN_DB);
+    const count = await db.getTotalRows(h, 'fasel_telawa');
+    if (!count) {
+      await db.insertData(h, 'fasel_telawa', 'ayah_id, page_no, sura_id', markValues(item));
+      return;
+    }
+    const maxId = await db.getMaxId(h, 'fasel_telawa');
+    await db.update(
+      h,
+      'fasel_telawa',
+      'ayah_id = ' +
+        intOrNull(item.ayahId) +
+        ', page_no = ' +
+        intOrNull(item.pageNo) +
+        ', sura_id = ' +
+        intOrNull(item.suraId),
+      'id = ' + intOrNull(maxId),
+    );
+  }
+
+  async isFasel(verse: number, sura: number): Promise<number> {
+    return this.markId('fasel_telawa', verse, sura);
+  }
+
+  async getFaselIndex(): Promise<BookmarkItem[]> {
+    return this.markIndex('fasel_telawa', 'order by f.id desc');
+  }
+
+  async setNote(note: NoteItem): Promise<void> {
+    const { db, h } = await this.open(MAIN_DB);
+    await db.insertData(
+      h,
+      'notes',
+      'title, desc, note_datetime, sura_no, ayah_id, page_no',
+      '?, ?, ?, ' + intOrNull(note.suraNo) + ', ' + intOrNull(note.ayahId) + ', ' + intOrNull(note.pageNo),
+      [note.title, note.desc, note.noteDatetime],
+    );
+  }
+
+  async updateNote(note: NoteItem): Promise<void> {
+    if (note.id === null) throw new Error('updateNote: the note has not been stored yet');
+    const { db, h } = await this.open(MAIN_DB);
+    await db.update(h, 'notes', 'title = ?, desc = ?', 'id = ' + sqlInt(note.id), [note.title, note.desc]);
+  }
+
+  async deleteNote(id: number): Promise<void> {
+    const { db, h } = await this.open(MAIN_DB);
+    await db.delete(h, 'notes', id);
+  }
+
+  /** All listed notes, or with `ayaId` and `suraId` only those of that verse. */
+  async getNotesIndex(
+    sort: NotesSort | string,
+    verse?: { ayaId?: number; suraId?: number },
+  ): Promise<NoteItem[]> {
+    const name = this.columns().suraName;
+    const order = sort === 'date' ? NOTES_BY_DATE : NOTES_BY_SURA;
+    const select =
+      'SELECT n.*, q.*, s.' +
+      name +
+      ' FROM notes as n, quran as q LEFT JOIN surah as s ON q.soraNum = s.id WHERE ';
+    const { db, h } = await this.open(MAIN_DB);
+    const all = await db.rawQuery(
+      h,
+      select +
+        'n.ayah_id = q.AyaNum and n.page_no = q.PageNum and n.sura_no = q.SoraNum ORDER BY ' +
+        order +
+        ' ' +
+        'ASC',
+    );
+    let rows = all;
+    if (verse?.suraId !== undefined && verse.ayaId !== undefined) {
+      const a = sqlInt(verse.ayaId);
+      const s = sqlInt(verse.suraId);
+      rows = await db.rawQuery(
+        h,
+        select +
+          'n.ayah_id = ' +
+          a +
+          ' and q.AyaNum = ' +
+          a +
+          ' and n.page_no = q.PageNum and n.sura_no = ' +
+          s +
+          ' and q.SoraNum = ' +
+          s +
+          ' ORDER BY ' +
+          order +
+          ' ' +
+          'ASC',
+      );
+    }
+    return rows.map((r) => noteItemFromRow(r, name));
+  }
+
+  /** Every stored bookmark, the break and every note, for a backup. */
+  async exportMarks(): Promise<StoredMarks> {
+    return readStoredMarks(this.port);
+  }
+
+  /** Merges validated marks into the store in one transaction; what it added. */
+  async importMarks(marks: StoredMarks): Promise<MergeResult> {
+    return mergeStoredMarks(this.port, marks);
+  }
+
+  private async markId(table: 'favorites' | 'fasel_telawa', verse: number, sura: number): Promise<number> {
+    const { db, h } = await this.open(MAIN_DB);
+    const rows = await db.rawQuery(
+      h,
+      'SELECT * FROM ' + table + ' WHERE ayah_id = ' + sqlInt(verse) + ' and sura_id = ' + sqlInt(sura),
+    );
+    return rows.length > 0 ? col.int(rows[0], 'id') : 0;
+  }
+
+  private async markIndex(table: 'favorites' | 'fasel_telawa', order: string): Promise<BookmarkItem[]> {
+    const name = this.columns().suraName;
+    const { db, h } = await this.open(MAIN_DB);
+    const rows = await db.rawQuery(
+      h,
+      'SELECT f.*, q.*, s.' +
+        name +
+        ' FROM ' +
+        table +
+        ' as f, quran as q LEFT JOIN surah as s ON q.soraNum = s.id WHERE f.ayah_id = q.AyaNum and f.sura_id = q.SoraNum ' +
+        order,
+    );
+    return rows.map((r) => bookmarkItemFromRow(r, name));
+  }
+}
+
+function markValues(item: BookmarkItem): string {
+  return [item.ayahId, item.pageNo, item.suraId].map(intOrNull).join(', ');
+}
