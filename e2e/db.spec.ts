@@ -9,13 +9,25 @@ async function openApp(page: Page, lines: string[]) {
   await page.waitForFunction(() => window.__tartiloDb !== undefined);
 }
 
+/** The six shipped databases: the main file, the verse heads, the tafseer and three timing files. */
+const DATABASE_FILES = 6;
+
 test('user marks survive a reload, and the first open copies each file once', async ({ page }) => {
   const before: string[] = [];
   await openApp(page, before);
   await page.evaluate(async () => {
     const { helper } = window.__tartiloDb!;
-    // Overlapping first operations on one file.
+    // Overlapping first operations on every file, each file asked for twice at once.
+    const everyFile = () => [
+      helper.getAyahFromEvent(1, 100, 100), // ayat.sqlite
+      helper.getTafseerItem(1, 1), // quran.indo.db
+      helper.loadAyatInPage(1, 0), // mushaf_kelvashi.sqlite and telmar_mortal.db
+      helper.loadAyatInPage(1, 1), // telmar_moalem.db
+      helper.loadAyatInPage(1, 2), // vosken_mortal.db
+    ];
     await Promise.all([
+      ...everyFile(),
+      ...everyFile(),
       helper.setBookmark({ id: null, suraId: 2, ayahId: 255, pageNo: 42, ayaNum: null, suraName: null }),
       helper.setFasel({ id: null, suraId: 1, ayahId: 1, pageNo: 1, ayaNum: null, suraName: null }),
       helper.setFasel({ id: null, suraId: 114, ayahId: 6, pageNo: 604, ayaNum: null, suraName: null }),
@@ -33,9 +45,9 @@ test('user marks survive a reload, and the first open copies each file once', as
       helper.getSuraIndex(),
     ]);
   });
-  const copiesBefore = before.filter((l) => l === COPY_LINE).length;
-  expect(copiesBefore).toBeGreaterThanOrEqual(1);
-  expect(copiesBefore).toBeLessThanOrEqual(6);
+  // Every file was opened, some by two callers at once, and perhaps by the start-up screens too:
+  // still one copy each.
+  expect(before.filter((l) => l === COPY_LINE)).toHaveLength(DATABASE_FILES);
 
   const after: string[] = [];
   page.removeAllListeners('console');

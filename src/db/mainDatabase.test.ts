@@ -1,30 +1,62 @@
 /**
- * The queries against the built content databases (`npx tsx tools/content/main.ts --subset`).
- * Skipped, file by file, until the builder has produced them.
+ * The queries against the content databases as the builder writes them: the built files
+ * (`npx tsx tools/content/main.ts --subset`) where present, else the main, tafseer and timing files
+ * built here in memory by the same builder. Only `ayat.sqlite` needs the page renderer (Chromium);
+ * without a built copy its tests are skipped, and say so.
  */
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { buildTimingDb } from '../../tools/content/audio/timingDb';
+import { STYLES, allTimelines } from '../../tools/content/audio/timing';
+import { buildMushaf } from '../../tools/content/db/mushaf';
+import { buildTafseer } from '../../tools/content/db/tafseer';
+import { loadQuran } from '../../tools/content/source';
+import { findSamples } from '../../tools/content/tajweed/samples';
 import { S } from '../l10n/S';
 import { DataBaseHelper } from './DataBaseHelper';
 import { catalogueColumns } from './languageColumns';
 import { createNodeSqlPort } from './nodePort';
-import { AYAT_DB, MAIN_DB, TAFSEER_DB, TIMING_DBS } from './schema';
+import { AYAT_DB, MAIN_DB, TAFSEER_DB, type DbFileName } from './schema';
 
-const DIR = ['content-build/test/databases', 'content-build/full/databases'].find((d) =>
-  existsSync(join(d, MAIN_DB)),
-);
-const has = (name: string) => DIR !== undefined && existsSync(join(DIR, name));
+const BUILT_DIRS = ['content-build/test/databases', 'content-build/full/databases'];
+const builtPath = (name: string) => BUILT_DIRS.map((d) => join(d, name)).find((f) => existsSync(f));
 
+const AYAT_MISSING = builtPath(AYAT_DB) === undefined;
+if (AYAT_MISSING)
+  console.warn(
+    `SKIPPED: the built ${AYAT_DB} tests: ${AYAT_DB} is not built (it needs the page renderer). ` +
+      'Build it with `npx tsx tools/content/main.ts --subset` (npm test does).',
+  );
+
+/** What a missing built file is made of here, by the builder's own functions. */
+async function buildInMemory(name: DbFileName): Promise<Uint8Array> {
+  const quran = loadQuran();
+  if (name === MAIN_DB) return buildMushaf(quran, findSamples(quran));
+  if (name === TAFSEER_DB) return buildTafseer(quran);
+  const style = STYLES.find((s) => s.dbFile === name);
+  if (style) return buildTimingDb(allTimelines(style, quran.verses));
+  throw new Error(`${name} is not built`);
+}
+
+const sources = new Map<string, string>();
 let helper: DataBaseHelper;
 beforeAll(async () => {
-  if (DIR)
-    helper = new DataBaseHelper(await createNodeSqlPort({ assetsDir: DIR, log: () => {} }), catalogueColumns);
+  const loadAsset = async (name: string) => {
+    const built = builtPath(name);
+    sources.set(name, built ?? 'built in memory');
+    return built ? new Uint8Array(readFileSync(built)) : buildInMemory(name as DbFileName);
+  };
+  helper = new DataBaseHelper(await createNodeSqlPort({ loadAsset, log: () => {} }), catalogueColumns);
+});
+afterAll(() => {
+  const made = [...sources].filter(([, from]) => from === 'built in memory').map(([n]) => n);
+  if (made.length) console.info(`content databases not built yet, made in memory: ${made.join(', ')}`);
 });
 beforeEach(() => S.load('en'));
 
 const verses = (items: { suraNum: number; ayaNum: number }[]) => items.map((a) => `${a.suraNum}:${a.ayaNum}`);
 
-describe.skipIf(!has(MAIN_DB))('built main database', () => {
+describe('built main database', () => {
   test('counts', async () => {
     const suras = await helper.getSuraIndex();
     expect(suras).toHaveLength(114);
@@ -96,17 +128,20 @@ describe.skipIf(!has(MAIN_DB))('built main database', () => {
   });
 });
 
-describe.skipIf(!has(AYAT_DB))('built ayat database', () => {
-  test('every verse has a head; a touch on a head finds its verse', async () => {
-    const h = await helper.getHighlightedFromAyaNum(255, 2);
-    expect(h).toMatchObject({ globalAyaId: 262, suraNum: 2, ayaNum: 255, pageNum: 42 });
-    const touched = await helper.getAyahFromEvent(42, h.headLeft! + 1, h.headTop! + 10);
-    expect(touched).toMatchObject({ suraNum: 2, ayaNum: 255 });
-    expect(await helper.getHighlighted(293, 3)).toMatchObject({ suraNum: 2, ayaNum: 286 });
-  });
-});
+describe.skipIf(AYAT_MISSING)(
+  AYAT_MISSING ? `built ayat database — SKIPPED: ${AYAT_DB} not built` : 'built ayat database',
+  () => {
+    test('every verse has a head; a touch on a head finds its verse', async () => {
+      const h = await helper.getHighlightedFromAyaNum(255, 2);
+      expect(h).toMatchObject({ globalAyaId: 262, suraNum: 2, ayaNum: 255, pageNum: 42 });
+      const touched = await helper.getAyahFromEvent(42, h.headLeft! + 1, h.headTop! + 10);
+      expect(touched).toMatchObject({ suraNum: 2, ayaNum: 255 });
+      expect(await helper.getHighlighted(293, 3)).toMatchObject({ suraNum: 2, ayaNum: 286 });
+    });
+  },
+);
 
-describe.skipIf(!has(TAFSEER_DB))('built tafseer database', () => {
+describe('built tafseer database', () => {
   test('getTafseerItem', async () => {
     const t = await helper.getTafseerItem(2, 255);
     expect(t.id).toBe(255);
@@ -114,7 +149,7 @@ describe.skipIf(!has(TAFSEER_DB))('built tafseer database', () => {
   });
 });
 
-describe.skipIf(!TIMING_DBS.every(has))('built timing databases', () => {
+describe('built timing databases', () => {
   test('a page has timing for every verse in each style', async () => {
     for (const style of [0, 1, 2]) {
       const ayat = await helper.loadAyatInPage(1, style);

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { S } from '../l10n/S';
 import type { ConnectionKind } from '../platform/connectivity';
 import { setPackagesEnv } from './env';
 import { TEST_BASE, installTestEnv } from './testEnv';
@@ -13,7 +14,10 @@ import {
   validateContentBaseUrl,
 } from './Utils';
 
-afterEach(() => setPackagesEnv(undefined));
+afterEach(() => {
+  setPackagesEnv(undefined);
+  S.load('ms');
+});
 
 describe('page archive by physical screen height', () => {
   it.each([
@@ -59,9 +63,12 @@ describe('reciter index', () => {
     expect(Utils.getBaseName()).toBe('Tartilohtml_ms');
   });
 
-  it('lists the three reciter names in index order', () => {
-    expect(Utils.getQaraaList()).toHaveLength(3);
-    expect(new Set(Utils.getQaraaList()).size).toBe(3);
+  it.each([
+    ['en', ['Telmar - Murattal', "Telmar - Mo'lim", 'Vosken - Murattal']],
+    ['ar', ['Telmar - مرتل', 'Telmar - معلم', 'Vosken - مرتل']],
+  ] as const)('lists the three reciter names in index order (%s)', (lang, names) => {
+    S.load(lang);
+    expect(Utils.getQaraaList()).toEqual(names);
   });
 });
 

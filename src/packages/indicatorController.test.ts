@@ -14,6 +14,7 @@ import { setPackagesEnv } from './env';
 import { DOWNLOADER_PORT, createIndicatorController } from './indicatorController';
 import { TEST_BASE, installTestEnv } from './testEnv';
 import { extraMessage } from '../l10n/extraMessages';
+import { Utils } from './Utils';
 
 beforeEach(() => S.load('en'));
 afterEach(() => setPackagesEnv(undefined));
@@ -74,21 +75,26 @@ describe('progress dialog journeys', () => {
     expect(t.env.ports.lookupPortByName(DOWNLOADER_PORT)).toBeUndefined();
   });
 
-  it("mode 3 keeps the recording as downloaded, in its reciter's folder", async () => {
+  it.each([
+    [0, 'telmar_mortal'],
+    [1, 'telmar_moalem'],
+    [2, 'vosken_mortal'],
+  ])('mode 3 keeps the recording of style %i as downloaded, in its own folder %s', async (qaraa, folder) => {
     const t = installTestEnv();
-    const url = TEST_BASE + 'sounds/telmar_moalem/002.mp3';
+    const url = TEST_BASE + `sounds/${folder}/002.mp3`;
     setPackagesEnv({ ...t.env, http: { headContentLength: async () => '1000' } });
-    const { log } = open(3, url, 1);
+    const { log } = open(3, url, qaraa);
     await finish(t, 0, strToU8('ID3'));
     await vi.waitFor(() => expect(log).toEqual(['close', 'done']));
     expect(t.downloads.tasks[0]).toMatchObject({
       url,
-      savedDir: '/docs/sounds/telmar_moalem/',
+      savedDir: `/docs/sounds/${folder}/`,
       fileName: '002.mp3',
     });
-    expect(await t.files.readBytes('/docs/sounds/telmar_moalem/002.mp3')).toEqual(strToU8('ID3'));
+    // Where the player looks for it.
+    expect(await t.files.readBytes((await Utils.getSoundsPath(qaraa)) + '002.mp3')).toEqual(strToU8('ID3'));
     expect([...t.files.snapshot().keys()].filter((k) => k.endsWith('.mp3'))).toEqual([
-      '/docs/sounds/telmar_moalem/002.mp3',
+      `/docs/sounds/${folder}/002.mp3`,
     ]);
   });
 
