@@ -30,48 +30,114 @@ export class DataBaseHelper {
   }
 
   // ---- mushaf --------------------------------------------------------------------------------
-  loadPageInfo: MushafQueries['loadPageInfo'] = (...a) => this.mushaf.loadPageInfo(...a);
-  loadSoraInfo: MushafQueries['loadSoraInfo'] = (...a) => this.mushaf.loadSoraInfo(...a);
-  loadSoraInfoFromPage: MushafQueries['loadSoraInfoFromPage'] = (...a) =>
-    this.mushaf.loadSoraInfoFromPage(...a);
-  selectAyatInPage: MushafQueries['selectAyatInPage'] = (...a) => this.mushaf.selectAyatInPage(...a);
-  loadAyatInPage: MushafQueries['loadAyatInPage'] = (...a) => this.mushaf.loadAyatInPage(...a);
-  getPageNo: MushafQueries['getPageNo'] = (...a) => this.mushaf.getPageNo(...a);
-  getAyaItem: MushafQueries['getAyaItem'] = (...a) => this.mushaf.getAyaItem(...a);
-  getHighlightedFromAyaNum: MushafQueries['getHighlightedFromAyaNum'] = (...a) =>
-    this.mushaf.getHighlightedFromAyaNum(...a);
-  getHighlighted: MushafQueries['getHighlighted'] = (...a) => this.mushaf.getHighlighted(...a);
-  getAyahFromEvent: MushafQueries['getAyahFromEvent'] = (...a) => this.mushaf.getAyahFromEvent(...a);
+  loadPageInfo(...a: Parameters<MushafQueries['loadPageInfo']>) {
+    return this.mushaf.loadPageInfo(...a);
+  }
+  loadSoraInfo(...a: Parameters<MushafQueries['loadSoraInfo']>) {
+    return this.mushaf.loadSoraInfo(...a);
+  }
+  loadSoraInfoFromPage(...a: Parameters<MushafQueries['loadSoraInfoFromPage']>) {
+    return this.mushaf.loadSoraInfoFromPage(...a);
+  }
+  selectAyatInPage(...a: Parameters<MushafQueries['selectAyatInPage']>) {
+    return this.mushaf.selectAyatInPage(...a);
+  }
+  loadAyatInPage(...a: Parameters<MushafQueries['loadAyatInPage']>) {
+    return this.mushaf.loadAyatInPage(...a);
+  }
+  getPageNo(...a: Parameters<MushafQueries['getPageNo']>) {
+    return this.mushaf.getPageNo(...a);
+  }
+  getAyaItem(...a: Parameters<MushafQueries['getAyaItem']>) {
+    return this.mushaf.getAyaItem(...a);
+  }
+  getHighlightedFromAyaNum(...a: Parameters<MushafQueries['getHighlightedFromAyaNum']>) {
+    return this.mushaf.getHighlightedFromAyaNum(...a);
+  }
+  getHighlighted(...a: Parameters<MushafQueries['getHighlighted']>) {
+    return this.mushaf.getHighlighted(...a);
+  }
+  getAyahFromEvent(...a: Parameters<MushafQueries['getAyahFromEvent']>) {
+    return this.mushaf.getAyahFromEvent(...a);
+  }
 
   // ---- indexes and menu ----------------------------------------------------------------------
-  getHizbQuarters: IndexQueries['getHizbQuarters'] = (...a) => this.indexes.getHizbQuarters(...a);
-  getSuraIndex: IndexQueries['getSuraIndex'] = (...a) => this.indexes.getSuraIndex(...a);
-  getSubItems: IndexQueries['getSubItems'] = (...a) => this.indexes.getSubItems(...a);
-  getDrawerData: IndexQueries['getDrawerData'] = (...a) => this.indexes.getDrawerData(...a);
-  getLessonTitle: IndexQueries['getLessonTitle'] = (...a) => this.indexes.getLessonTitle(...a);
+  getHizbQuarters(...a: Parameters<IndexQueries['getHizbQuarters']>) {
+    return this.indexes.getHizbQuarters(...a);
+  }
+  getSuraIndex(...a: Parameters<IndexQueries['getSuraIndex']>) {
+    return this.indexes.getSuraIndex(...a);
+  }
+  getSubItems(...a: Parameters<IndexQueries['getSubItems']>) {
+    return this.indexes.getSubItems(...a);
+  }
+  getDrawerData(...a: Parameters<IndexQueries['getDrawerData']>) {
+    return this.indexes.getDrawerData(...a);
+  }
+  getLessonTitle(...a: Parameters<IndexQueries['getLessonTitle']>) {
+    return this.indexes.getLessonTitle(...a);
+  }
 
   // ---- personal marks ------------------------------------------------------------------------
-  setBookmark: MarksQueries['setBookmark'] = (...a) => this.marks.setBookmark(...a);
-  isBookmark: MarksQueries['isBookmark'] = (...a) => this.marks.isBookmark(...a);
-  deleteBookmark: MarksQueries['deleteBookmark'] = (...a) => this.marks.deleteBookmark(...a);
-  getBookmarkIndex: MarksQueries['getBookmarkIndex'] = (...a) => this.marks.getBookmarkIndex(...a);
-  setFasel: MarksQueries['setFasel'] = (...a) => this.marks.setFasel(...a);
-  isFasel: MarksQueries['isFasel'] = (...a) => this.marks.isFasel(...a);
-  getFaselIndex: MarksQueries['getFaselIndex'] = (...a) => this.marks.getFaselIndex(...a);
-  setNote: MarksQueries['setNote'] = (...a) => this.marks.setNote(...a);
-  updateNote: MarksQueries['updateNote'] = (...a) => this.marks.updateNote(...a);
-  deleteNote: MarksQueries['deleteNote'] = (...a) => this.marks.deleteNote(...a);
-  getNotesIndex: MarksQueries['getNotesIndex'] = (...a) => this.marks.getNotesIndex(...a);
-  exportMarks: MarksQueries['exportMarks'] = (...a) => this.marks.exportMarks(...a);
-  importMarks: MarksQueries['importMarks'] = (...a) => this.marks.importMarks(...a);
+  setBookmark(...a: Parameters<MarksQueries['setBookmark']>) {
+    return this.marks.setBookmark(...a);
+  }
+  isBookmark(...a: Parameters<MarksQueries['isBookmark']>) {
+    return this.marks.isBookmark(...a);
+  }
+  deleteBookmark(...a: Parameters<MarksQueries['deleteBookmark']>) {
+    return this.marks.deleteBookmark(...a);
+  }
+  getBookmarkIndex(...a: Parameters<MarksQueries['getBookmarkIndex']>) {
+    return this.marks.getBookmarkIndex(...a);
+  }
+  setFasel(...a: Parameters<MarksQueries['setFasel']>) {
+    return this.marks.setFasel(...a);
+  }
+  isFasel(...a: Parameters<MarksQueries['isFasel']>) {
+    return this.marks.isFasel(...a);
+  }
+  getFaselIndex(...a: Parameters<MarksQueries['getFaselIndex']>) {
+    return this.marks.getFaselIndex(...a);
+  }
+  setNote(...a: Parameters<MarksQueries['setNote']>) {
+    return this.marks.setNote(...a);
+  }
+  updateNote(...a: Parameters<MarksQueries['updateNote']>) {
+    return this.marks.updateNote(...a);
+  }
+  deleteNote(...a: Parameters<MarksQueries['deleteNote']>) {
+    return this.marks.deleteNote(...a);
+  }
+  getNotesIndex(...a: Parameters<MarksQueries['getNotesIndex']>) {
+    return this.marks.getNotesIndex(...a);
+  }
+  exportMarks(...a: Parameters<MarksQueries['exportMarks']>) {
+    return this.marks.exportMarks(...a);
+  }
+  importMarks(...a: Parameters<MarksQueries['importMarks']>) {
+    return this.marks.importMarks(...a);
+  }
 
   // ---- rules, tafseer, search ----------------------------------------------------------------
-  getRules: RulesQueries['getRules'] = (...a) => this.rules.getRules(...a);
-  getRuleSurahSamples: RulesQueries['getRuleSurahSamples'] = (...a) => this.rules.getRuleSurahSamples(...a);
-  getRulesSamples: RulesQueries['getRulesSamples'] = (...a) => this.rules.getRulesSamples(...a);
-  getNumOfRulesInAya: RulesQueries['getNumOfRulesInAya'] = (...a) => this.rules.getNumOfRulesInAya(...a);
-  getTafseerItem: RulesQueries['getTafseerItem'] = (...a) => this.rules.getTafseerItem(...a);
-  search: RulesQueries['search'] = (...a) => this.rules.search(...a);
+  getRules(...a: Parameters<RulesQueries['getRules']>) {
+    return this.rules.getRules(...a);
+  }
+  getRuleSurahSamples(...a: Parameters<RulesQueries['getRuleSurahSamples']>) {
+    return this.rules.getRuleSurahSamples(...a);
+  }
+  getRulesSamples(...a: Parameters<RulesQueries['getRulesSamples']>) {
+    return this.rules.getRulesSamples(...a);
+  }
+  getNumOfRulesInAya(...a: Parameters<RulesQueries['getNumOfRulesInAya']>) {
+    return this.rules.getNumOfRulesInAya(...a);
+  }
+  getTafseerItem(...a: Parameters<RulesQueries['getTafseerItem']>) {
+    return this.rules.getTafseerItem(...a);
+  }
+  search(...a: Parameters<RulesQueries['search']>) {
+    return this.rules.search(...a);
+  }
 }
 
 /** Every operation, as the worker accepts them by name. */
