@@ -127,7 +127,7 @@ async function pixelsNear(page: Page, rgb: [number, number, number]): Promise<nu
 }
 
 for (const lang of ['ms', 'ar'] as const satisfies Lang[]) {
-  test(`a rule recoloured in the settings shows on the reader's page, and "Default" takes it off (${lang})`, async ({
+  test(`a rule recoloured in the settings shows on the reader's page, and "Default" takes it off; the dark theme too (${lang})`, async ({
     page,
   }) => {
     await seedPages(page);
@@ -165,8 +165,13 @@ for (const lang of ['ms', 'ar'] as const satisfies Lang[]) {
 
     await page.goto('/?e2e=1&screen=39');
     await page.getByTestId('colors-default').tap();
+    // The dark theme, from the second tab: the next reader stands on its background.
+    await page.getByTestId('settings-tab-1').tap();
+    await page.getByTestId('theme-pencil').tap();
+    await page.getByTestId('theme-option-2').tap();
     await page.goto('/?e2e=1&screen=32');
     await expect(page.locator('.reader-page[data-active=true]').getByTestId('page-layer-0')).toBeVisible();
     await expect(layer5).toHaveCount(0);
+    await expect(page.getByTestId('quran-screen')).toHaveCSS('background-color', 'rgba(230, 230, 230, 0.6)');
   });
 }
