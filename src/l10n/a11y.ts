@@ -30,6 +30,7 @@ const LABELS = {
   previousLesson: { en: 'Previous lesson', ar: 'الدرس السابق', ms: 'Pelajaran sebelumnya' },
   nextLesson: { en: 'Next lesson', ar: 'الدرس التالي', ms: 'Pelajaran seterusnya' },
   deleteMark: { en: 'Delete', ar: 'حذف', ms: 'Padam' },
+  editNote: { en: 'Edit', ar: 'تعديل', ms: 'Sunting' },
   previousVerse: { en: 'Previous verse', ar: 'الآية السابقة', ms: 'Ayat sebelumnya' },
   nextVerse: { en: 'Next verse', ar: 'الآية التالية', ms: 'Ayat seterusnya' },
 } as const;

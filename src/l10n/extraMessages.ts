@@ -30,6 +30,11 @@ export const EXTRA_MESSAGES = {
     ar: 'تم النسخ إلى الحافظة',
     ms: 'Disalin ke papan keratan',
   },
+  mark_not_saved: {
+    en: 'This could not be saved. Please try again.',
+    ar: 'تعذّر الحفظ. يرجى المحاولة مرة أخرى.',
+    ms: 'Tidak dapat disimpan. Sila cuba lagi.',
+  },
   credit_interface_fonts: { en: 'Interface fonts', ar: 'خطوط الواجهة', ms: 'Fon antara muka' },
   credit_mushaf_font: { en: 'Mushaf font', ar: 'خط المصحف', ms: 'Fon mushaf' },
   credit_own_work: {

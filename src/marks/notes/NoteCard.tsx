@@ -1,0 +1,113 @@
+import { useState } from 'react';
+import { showAnimatedDialog } from '../../app/dialogs';
+import { useS } from '../../app/holders';
+import { DeleteIcon, PencilIcon } from '../../app/icons';
+import { activeServices } from '../../app/services';
+import type { NoteItem } from '../../db/records';
+import { a11yLabel } from '../../l10n/a11y';
+import type { Messages } from '../../l10n/S';
+import { CustomDialog } from '../../packages/CustomDialog';
+import { openInsertNoteDialog } from './InsertNoteDialog';
+import { openReadingNoteDialog } from './ReadingNoteDialog';
+import './notes.css';
+
+export interface NoteCardProps {
+  note: NoteItem;
+  /** The note was deleted: the owning list loads again. */
+  onReload: () => void;
+}
+
+/** "Al-Baqarah  [255]": the verse a note belongs to. */
+export function noteReference(note: Pick<NoteItem, 'suraName' | 'ayaNum'>): string {
+  return (note.suraName ?? '') + '  [' + (note.ayaNum ?? '') + ']';
+}
+
+function confirmDelete(note: NoteItem, s: Messages, onReload: () => void): void {
+  let busy = false;
+  void showAnimatedDialog((close) => (
+    <CustomDialog
+      message={s.confirm_Delete}
+      yesText={s.confirm}
+      noText={s.back}
+      onYes={() => {
+        if (busy || note.id === null) return;
+        busy = true;
+        activeServices()
+          .db.helper.deleteNote(note.id)
+          .then(
+            () => {
+              onReload();
+              close();
+            },
+            (e: unknown) => {
+              // The dialog stays open; the user can try again or go back.
+              console.log("note didn't deleteed from ui: " + e);
+              busy = false;
+            },
+          );
+      }}
+      close={() => close()}
+    />
+  ));
+}
+
+function Card({ note: initial, onReload, withDate }: NoteCardProps & { withDate: boolean }) {
+  const s = useS();
+  // An edit changes this card's note in place; the list is not read again.
+  const [note, setNote] = useState(initial);
+  const edit = () =>
+    void openInsertNoteDialog(note, { onEdited: (title, desc) => setNote((n) => ({ ...n, title, desc })) });
+  return (
+    <li className="mark-card note-card" data-testid="note-card" data-note-id={note.id ?? undefined}>
+      <button
+        type="button"
+        className="mark-card__open note-card__open"
+        onClick={() => void openReadingNoteDialog(note)}
+      >
+        <span className="mark-card__text note-card__reference" data-testid="note-card-reference">
+          {noteReference(note)}
+        </span>
+        <span className="mark-card__divider" aria-hidden="true" />
+        <span className="mark-card__text mark-card__title note-card__body">
+          <span className="note-card__title" dir="auto" data-testid="note-card-title">
+            {note.title}
+          </span>
+          {withDate && (
+            <span className="note-card__date" data-testid="note-card-date">
+              {note.noteDatetime}
+            </span>
+          )}
+        </span>
+      </button>
+      <span className="mark-card__divider" aria-hidden="true" />
+      <button
+        type="button"
+        className="mark-card__icon note-card__icon"
+        onClick={() => confirmDelete(note, s, onReload)}
+        aria-label={a11yLabel('deleteMark')}
+        data-testid="note-delete"
+      >
+        <DeleteIcon />
+      </button>
+      <button
+        type="button"
+        className="mark-card__icon note-card__icon is-edit"
+        onClick={edit}
+        aria-label={a11yLabel('editNote')}
+        data-testid="note-edit"
+      >
+        <PencilIcon />
+      </button>
+    </li>
+  );
+}
+
+/** A note in the list by sura. */
+export function NoteCard(props: NoteCardProps) {
+  return <Card {...props} withDate={false} />;
+}
+
+/** A note in the list by date: its date and time under the title. */
+export function NoteCardByDate(props: NoteCardProps) {
+  return <Card {...props} withDate />;
+}
