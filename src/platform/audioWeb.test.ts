@@ -47,6 +47,7 @@ function scriptedElement() {
       rate = r;
       fire('ratechange');
     },
+    defaultPlaybackRate: 1,
     async play() {
       if (!paused) return;
       rebase();
@@ -61,6 +62,8 @@ function scriptedElement() {
       fire('pause');
     },
     load() {
+      // As in the media element's load algorithm: the rate goes back to the default one.
+      rate = el.defaultPlaybackRate;
       setTimeout(() => fire('loadedmetadata'), 0);
     },
     removeAttribute() {},
@@ -106,6 +109,15 @@ beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date
 afterEach(() => vi.useRealTimers());
 
 describe('the end of a clip', () => {
+  it('keeps the speed chosen before a recording is loaded', async () => {
+    const t = await setUp();
+    t.audio.setSpeed(1.5);
+    const loading = t.audio.setSource('/docs/sounds/telmar_mortal/003.mp3');
+    await vi.advanceTimersByTimeAsync(0);
+    await loading;
+    expect(t.el.playbackRate).toBe(1.5);
+  });
+
   it.each([1, 0.75, 1.25, 1.5])('is found on the media clock, exactly and once, at rate %f', async (rate) => {
     const t = await setUp();
     t.audio.setSpeed(rate);

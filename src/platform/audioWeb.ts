@@ -37,6 +37,7 @@ export type MediaElementLike = Pick<
   | 'currentTime'
   | 'paused'
   | 'playbackRate'
+  | 'defaultPlaybackRate'
   | 'preservesPitch'
   | 'src'
   | 'preload'
@@ -330,6 +331,8 @@ export function createWebClipAudio(opts: WebClipAudioOptions): ClipAudio {
 
     setSpeed(rate) {
       el.preservesPitch = true;
+      // load() resets playbackRate to the default rate: set both, so the speed outlives a new recording.
+      el.defaultPlaybackRate = rate;
       el.playbackRate = rate;
     },
 
