@@ -32,6 +32,18 @@ import {
 import { QuranPlayer } from './QuranPlayer';
 import { pauseLengthMs, rateOf, readPauseFactor, readSpeed, recitationPrefs } from './recitationPrefs';
 
+/** What a recitation reports to a browser test that asked for it (`window.__tartiloRecitationTrace = []`). */
+export type TraceEntry =
+  | { t: 'play'; sura: number; aya: number }
+  | { t: 'position'; positionMs: number; durationMs: number | undefined }
+  | { t: 'end'; sura: number; aya: number };
+
+declare global {
+  interface Window {
+    __tartiloRecitationTrace?: TraceEntry[];
+  }
+}
+
 export interface RecitationDeps {
   db: Pick<DataBaseHelperApi, 'loadAyatInPage' | 'loadSoraInfo'>;
   audio: ClipAudio;
@@ -40,6 +52,8 @@ export interface RecitationDeps {
   log?: (line: string) => void;
   /** Told while a recitation is under way, so an app update waits for its end. */
   activity?: AppActivity;
+  /** Receives the verses started, the positions and the verse ends. */
+  trace?: (entry: TraceEntry) => void;
   /** The document whose first touch starts the audio element (none in tests). */
   touchTarget?: Pick<Document, 'addEventListener' | 'removeEventListener'>;
 }
@@ -120,7 +134,9 @@ export function createRecitationPlayback(
     for (const l of [...listeners]) l();
   };
 
+  const trace = deps.trace;
   const unsubscribeAudio = audio.subscribe((e) => {
+    if (e.type === 'position') trace?.({ t: 'position', positionMs: e.positionMs, durationMs: e.durationMs });
     if (e.type !== 'playing') return;
     audioPlaying = e.playing;
     publish();
@@ -191,11 +207,15 @@ export function createRecitationPlayback(
           player: audio,
           qaraa: fx.qaraa,
           waitStates: fx.waitStates,
-          onAyaEnd: (aya) => dispatch({ type: 'ayaEnd', aya }),
+          onAyaEnd: (aya) => {
+            trace?.({ t: 'end', sura: aya.suraNum, aya: aya.ayaNum });
+            dispatch({ type: 'ayaEnd', aya });
+          },
           pauseLength: (ms) => pauseLengthMs(ms, speed(), readPauseFactor(prefs())),
         });
         return;
       case 'playAya':
+        trace?.({ t: 'play', sura: fx.aya.suraNum, aya: fx.aya.ayaNum });
         verse = { sura: fx.aya.suraNum, aya: fx.aya.ayaNum, page: fx.aya.pageNum };
         showNowPlaying(fx.aya);
         void player?.playAya(fx.aya);
@@ -295,6 +315,10 @@ export function createWebRecitationPlayback(reader: ReaderControl, args: ReaderA
     db: dataBaseHelper(),
     audio: createWebClipAudio({ resolve: fileSrc }),
     activity: activeServices().activity,
+    trace:
+      typeof window !== 'undefined' && window.__tartiloRecitationTrace
+        ? (e) => window.__tartiloRecitationTrace?.push(e)
+        : undefined,
     touchTarget: typeof document !== 'undefined' ? document : undefined,
   });
 }
