@@ -1,9 +1,20 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { catalogue } from '../src/l10n/catalogue';
 import { expectScreen, host, openApp, seedContentMarkers, type Lang } from './support/app';
 import { swipe } from './support/touch';
 
 const reader = (page: Page) => page.getByTestId('quran-screen');
+
+/** The box of an element once it has stopped moving (a sheet rising, a page sliding). */
+async function settledBox(locator: Locator) {
+  let last = await locator.boundingBox();
+  for (;;) {
+    await locator.page().waitForTimeout(100);
+    const now = await locator.boundingBox();
+    if (now && last && now.x === last.x && now.y === last.y) return now;
+    last = now;
+  }
+}
 
 /** Opens a finding screen with the page images marked present, so the reader opens without a download. */
 async function start(page: Page, lang: Lang, screen: number) {
@@ -44,7 +55,7 @@ for (const lang of ['ms', 'ar'] as const satisfies Lang[]) {
       await page.getByTestId('sura-field').tap();
       const wheel = page.getByTestId('sura-wheel');
       await expect(wheel).toHaveAttribute('data-selected', '0');
-      const box = (await wheel.boundingBox())!;
+      const box = await settledBox(wheel); // the sheet has finished rising
       const x = box.x + box.width / 2;
       const y = box.y + box.height / 2;
       // A slow drag of one item upwards: the field follows before the finger lifts.

@@ -454,6 +454,15 @@ describe('rules, tafseer and search', () => {
       expect((await helper.search(typed)).map((a) => `${a.suraNum}:${a.ayaNum}`)).toEqual(expected);
     });
 
+    test('searchFirst counts what search finds and gives its first verses, in the same order', async () => {
+      const all = await helper.search('لا');
+      expect(all.length).toBeGreaterThan(2);
+      const { total, first } = await helper.searchFirst('لا', 2);
+      expect(total).toBe(all.length);
+      expect(first).toEqual(all.slice(0, 2));
+      expect(await helper.searchFirst('missing', 30)).toEqual({ total: 0, first: [] });
+    });
+
     test('a database copied before the folded column existed still finds the plain spelling', async () => {
       ({ helper } = await fixtureHelper({
         [MAIN_DB]: setPlain(PLAIN) + 'ALTER TABLE quran DROP COLUMN AyaFolded;',
@@ -461,6 +470,7 @@ describe('rules, tafseer and search', () => {
       expect((await helper.search('إله')).map((a) => a.id)).toEqual([262]);
       expect((await helper.search('الرَّحِيمِ')).map((a) => a.id)).toEqual([1]);
       expect(await helper.search('اله')).toEqual([]);
+      expect((await helper.searchFirst('إله', 30)).total).toBe(1);
     });
   });
 });

@@ -138,6 +138,9 @@ export class DataBaseHelper {
   search(...a: Parameters<RulesQueries['search']>) {
     return this.rules.search(...a);
   }
+  searchFirst(...a: Parameters<RulesQueries['searchFirst']>) {
+    return this.rules.searchFirst(...a);
+  }
 }
 
 /** Every operation, as the worker accepts them by name. */
@@ -176,6 +179,7 @@ export const HELPER_METHODS = [
   'getNumOfRulesInAya',
   'getTafseerItem',
   'search',
+  'searchFirst',
 ] as const satisfies readonly (keyof DataBaseHelper)[];
 
 export type HelperMethod = (typeof HELPER_METHODS)[number];

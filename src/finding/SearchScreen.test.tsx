@@ -133,6 +133,26 @@ describe('SearchScreen', () => {
     expect(count()).toBe('Results: 4');
   });
 
+  it('draws the first results with the whole count before the rest of the list is read', async () => {
+    const { services, helper } = await renderFinding(<SearchScreen onOpenReader={() => {}} />);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    vi.spyOn(services.db.helper, 'search').mockImplementation(async (t) => {
+      await gate;
+      return helper.search(t);
+    });
+    vi.spyOn(services.db.helper, 'searchFirst').mockImplementation((t) => helper.searchFirst(t, 2));
+    await type('الله');
+    await submit();
+    expect(count()).toBe('Results: 4');
+    expect(results()).toHaveLength(2);
+    expect(document.querySelectorAll('.search-result.is-waiting')).toHaveLength(2);
+    release();
+    await settle();
+    expect(results()).toHaveLength(4);
+    expect(document.querySelectorAll('.search-result.is-waiting')).toHaveLength(0);
+  });
+
   it('a slow earlier search does not replace a later one', async () => {
     const { services, helper } = await renderFinding(<SearchScreen onOpenReader={() => {}} />);
     let release!: () => void;

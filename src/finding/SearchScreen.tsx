@@ -19,12 +19,18 @@ export const VERSE_OPEN = '\uFD3F';
 export const VERSE_CLOSE = '\uFD3E';
 /** A first guess at an entry's height; each is measured once drawn. */
 const ENTRY_ESTIMATE_PX = 110;
+/**
+ * Drawn as soon as they are read, with the count, while the rest of the list
+ * is still being read (more than a tablet's screenful).
+ */
+export const FIRST_RESULTS = 30;
 
 type Result =
   | { kind: 'none' }
   | { kind: 'pending' }
   | { kind: 'failed'; error: unknown }
-  | { kind: 'ready'; items: readonly AyaItem[]; run: number };
+  /** `items` may hold only the first of `total` results while the rest is read. */
+  | { kind: 'ready'; items: readonly AyaItem[]; total: number; run: number };
 
 function SearchIcon() {
   return (
@@ -50,14 +56,27 @@ export function SearchScreen({ onOpenReader }: OpensReaderProps) {
     const trimmed = typed.trim();
     if (trimmed === '') return;
     const run = ++runs.current;
+    /** The whole list or a failure has been shown: the first results come too late to matter. */
+    let settled = false;
     setResult({ kind: 'pending' });
-    // Through a promise, so a helper that throws at once also ends as a failure.
+    const failed = (error: unknown) => {
+      settled = true;
+      if (run === runs.current) setResult({ kind: 'failed', error });
+    };
+    // The first results and the count come first (the worker answers in order); the whole list
+    // follows. Through promises, so a helper that throws at once also ends as a failure.
+    Promise.resolve()
+      .then(() => db.helper.searchFirst(trimmed, FIRST_RESULTS))
+      .then(({ total, first }) => {
+        if (run === runs.current && !settled) setResult({ kind: 'ready', items: first, total, run });
+      }, failed);
     Promise.resolve()
       .then(() => db.helper.search(trimmed))
-      .then(
-        (items) => run === runs.current && setResult({ kind: 'ready', items, run }),
-        (error: unknown) => run === runs.current && setResult({ kind: 'failed', error }),
-      );
+      .then((items) => {
+        if (settled) return;
+        settled = true;
+        if (run === runs.current) setResult({ kind: 'ready', items, total: items.length, run });
+      }, failed);
   };
 
   const onSubmit = (e: FormEvent) => {
@@ -66,7 +85,7 @@ export function SearchScreen({ onOpenReader }: OpensReaderProps) {
   };
 
   const showList = result.kind === 'ready' && text !== '';
-  const count = showList ? result.items.length : 0;
+  const count = showList ? result.total : 0;
 
   return (
     <div className="screen finding-screen search-screen" data-testid="search-screen">
@@ -109,7 +128,13 @@ export function SearchScreen({ onOpenReader }: OpensReaderProps) {
             {`${s.results_number}: ${count}`}
           </p>
           {showList && (
-            <ResultList key={result.run} items={result.items} fieldText={text} onOpenReader={onOpenReader} />
+            <ResultList
+              key={result.run}
+              items={result.items}
+              total={result.total}
+              fieldText={text}
+              onOpenReader={onOpenReader}
+            />
           )}
         </>
       )}
@@ -123,15 +148,17 @@ function errorText(e: unknown): string {
 
 interface ResultListProps {
   items: readonly AyaItem[];
+  /** Rows past the items read so far wait as blank space of their estimated height. */
+  total: number;
   fieldText: string;
   onOpenReader: OpenReader;
 }
 
 /** Only the entries in view are in the page, so thousands of results scroll as smoothly as ten. */
-function ResultList({ items, fieldText, onOpenReader }: ResultListProps) {
+function ResultList({ items, total, fieldText, onOpenReader }: ResultListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
-    count: items.length,
+    count: Math.max(total, items.length),
     getScrollElement: () => scroller.current,
     estimateSize: () => ENTRY_ESTIMATE_PX,
     overscan: 6,
@@ -149,7 +176,15 @@ function ResultList({ items, fieldText, onOpenReader }: ResultListProps) {
             className="search-results__row"
             style={{ transform: `translateY(${v.start}px)` }}
           >
-            <ResultEntry aya={items[v.index]} fieldText={fieldText} onOpenReader={onOpenReader} />
+            {v.index < items.length ? (
+              <ResultEntry aya={items[v.index]} fieldText={fieldText} onOpenReader={onOpenReader} />
+            ) : (
+              <div
+                className="search-result is-waiting"
+                style={{ height: ENTRY_ESTIMATE_PX }}
+                aria-hidden="true"
+              />
+            )}
           </li>
         ))}
       </ul>

@@ -88,17 +88,33 @@ export class RulesQueries extends Queries {
    */
   async search(text: string): Promise<AyaItem[]> {
     const name = this.columns().suraName;
+    const rows = await this.matchingVerses(text, SEARCH_COLUMNS + ', s.' + name, '');
+    return rows.map((r) => ayaItemFromRow(r, name));
+  }
+
+  /**
+   * How many verses `search` finds, and the first `limit` of them, in one go: a screen can draw
+   * its first results long before the whole list has been read (counting skips building rows).
+   */
+  async searchFirst(text: string, limit: number): Promise<{ total: number; first: AyaItem[] }> {
+    const name = this.columns().suraName;
+    const counted = await this.matchingVerses(text, 'count(*) AS n', '');
+    const first = await this.matchingVerses(text, SEARCH_COLUMNS + ', s.' + name, ' LIMIT ' + sqlInt(limit));
+    return { total: col.int(counted[0], 'n'), first: first.map((r) => ayaItemFromRow(r, name)) };
+  }
+
+  private async matchingVerses(text: string, columns: string, tail: string): Promise<Row[]> {
     const { db, h } = await this.open(MAIN_DB);
-    const select =
-      'SELECT q.*, s.' + name + ' FROM quran as q LEFT JOIN surah as s ON q.soraNum = s.id WHERE q.';
-    let rows: Row[];
+    const select = 'SELECT ' + columns + ' FROM quran as q LEFT JOIN surah as s ON q.soraNum = s.id WHERE q.';
     try {
-      rows = await db.rawQuery(h, select + FOLDED_COLUMN + ' LIKE ?', ['%' + searchKey(text) + '%']);
+      return await db.rawQuery(h, select + FOLDED_COLUMN + ' LIKE ?' + tail, ['%' + searchKey(text) + '%']);
     } catch (e) {
       if (!String(e).includes('no such column')) throw e;
       // A copy of the database made before the folded column existed: the plain text, unfolded.
-      rows = await db.rawQuery(h, select + 'AyaNoDiac LIKE ?', ['%' + plainSearchText(text) + '%']);
+      return db.rawQuery(h, select + 'AyaNoDiac LIKE ?' + tail, ['%' + plainSearchText(text) + '%']);
     }
-    return rows.map((r) => ayaItemFromRow(r, name));
   }
 }
+
+/** What a search result needs of a verse; the folded copy is for matching only. */
+const SEARCH_COLUMNS = 'q.ID, q.SoraNum, q.AyaNum, q.PageNum, q.AyaDiac, q.AyaNoDiac';
