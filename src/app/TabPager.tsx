@@ -171,13 +171,26 @@ export function TabPager({ labels, pages, onPageChange, testId }: TabPagerProps)
 
   return (
     <div className="tab-pager">
-      <div className="tab-pager__tabs" role="tablist">
+      <div
+        className="tab-pager__tabs"
+        role="tablist"
+        onKeyDown={(e) => {
+          // Arrow keys walk the tabs in their visual order (mirrored in right to left).
+          const step = { ArrowRight: rtl ? -1 : 1, ArrowLeft: rtl ? 1 : -1 }[e.key];
+          if (step === undefined) return;
+          e.preventDefault();
+          const next = Math.min(count - 1, Math.max(0, selectedRef.current + step));
+          onTab(next);
+          (e.currentTarget.children[next] as HTMLElement | undefined)?.focus();
+        }}
+      >
         {labels.map((label, i) => (
           <button
             key={i}
             type="button"
             role="tab"
             aria-selected={selected === i}
+            tabIndex={selected === i ? 0 : -1}
             className={selected === i ? 'tab-pager__tab is-selected' : 'tab-pager__tab'}
             onClick={() => onTab(i)}
             data-testid={`${testId}-tab-${i}`}

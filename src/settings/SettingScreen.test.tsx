@@ -57,6 +57,17 @@ describe('SettingScreen', () => {
     expect(page(1).parentElement!.style.transform).toBe(transform);
   });
 
+  it.each([
+    ['en' as const, 'ArrowRight'],
+    ['ar' as const, 'ArrowLeft'],
+  ])('in %s the key %s moves to the second tab', async (lang, key) => {
+    await renderScreen(<SettingScreen />, { lang });
+    fireEvent.keyDown(screen.getByTestId('settings-tab-0'), { key });
+    act(() => void vi.advanceTimersByTime(TAB_ANIMATION_MS + 50));
+    expect(line()).toHaveAttribute('data-index', '1');
+    expect(screen.getByTestId('settings-tab-1')).toHaveFocus();
+  });
+
   it('a swipe the wrong way at the first page springs back', async () => {
     await renderScreen(<SettingScreen />, { lang: 'en' });
     swipe(200);

@@ -210,6 +210,18 @@ describe('TafseerScreen', () => {
     expect(meaning()).toBe('meaning of 1:2');
   });
 
+  it('a failed sura index says so in place of the selectors, and the panels still work', async () => {
+    const f = fakeDb();
+    (f.db.helper as { getSuraIndex: () => Promise<SuraItem[]> }).getSuraIndex = () =>
+      Promise.reject(new Error('x'));
+    await open('en', f.db);
+    expect(screen.getByTestId('tafseer-selectors')).toHaveTextContent('Cannot get Surah Index!');
+    expect(screen.queryByTestId('tafseer-sura')).toBeNull();
+    fireEvent.click(screen.getByTestId('tafseer-forward'));
+    await settle();
+    expect(verseText()).toContain('verse 1:2');
+  });
+
   it('in Arabic the screen is mirrored but the interpretation runs left to right', async () => {
     await open('ar');
     expect(screen.getByTestId('tafseer-text-panel')).toHaveAttribute('dir', 'ltr');
