@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { catalogue } from '../src/l10n/catalogue';
 import { expectScreen, openApp, type Lang } from './support/app';
+import { seedPages } from './support/pages';
 
 /**
  * Recitation journeys against the test build and the local content server:
@@ -20,6 +21,30 @@ async function opfsHas(page: Page, path: string): Promise<boolean> {
       return false;
     }
   }, path);
+}
+
+// Chromium with autoplay allowed, on top of the configuration's switches.
+test.use({
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  },
+});
+
+/** Turns a wheel to an item as a finger would leave it: scrolled there, one scroll event. */
+async function turnWheel(page: Page, wheel: string, index: number) {
+  await page.getByTestId(wheel).evaluate((el, i) => {
+    const item = el.querySelector('[role="option"]') as HTMLElement;
+    el.scrollTop = i * item.offsetHeight;
+    el.dispatchEvent(new Event('scroll'));
+  }, index);
 }
 
 const card = (page: Page, qaraa: number, sura: number) => page.getByTestId(`sound-${qaraa}-${sura}`);
@@ -72,15 +97,140 @@ test('memorization set-up: the range runs forward and the chosen speed is stored
 
   // The first verse 5 pulls the last verse along; a last verse before it goes back to 5.
   await page.getByTestId('tahfez-from').tap();
-  await page.getByTestId('first-verse-wheel').getByRole('option', { name: '5' }).tap();
+  await turnWheel(page, 'first-verse-wheel', 4);
   await expect(page.getByTestId('tahfez-from')).toHaveText('5');
   await expect(page.getByTestId('tahfez-to')).toHaveText('5');
   await page.getByRole('button', { name: catalogue.done.en }).tap();
   await page.getByTestId('tahfez-to').tap();
-  await page.getByTestId('last-verse-wheel').getByRole('option', { name: '3' }).tap();
+  await turnWheel(page, 'last-verse-wheel', 2);
   await expect(page.getByTestId('tahfez-to')).toHaveText('5');
   await page.getByRole('button', { name: catalogue.done.en }).tap();
 
   await page.getByTestId('tahfez-speed').getByRole('radio', { name: '1.25×' }).tap();
   expect(await page.evaluate(() => localStorage.getItem('tartilo.playbackSpeed'))).toBe('i:125');
+});
+
+type Trace =
+  | { t: 'play' | 'end'; sura: number; aya: number }
+  | { t: 'position'; positionMs: number; durationMs?: number };
+
+/** Asks the recitation to report what it plays; a faster speed keeps the journey short. */
+async function traceRecitation(page: Page, place?: { page: number; sura: number; aya: number }) {
+  await page.addInitScript((p) => {
+    (window as unknown as { __tartiloRecitationTrace: unknown[] }).__tartiloRecitationTrace = [];
+    if (!sessionStorage.getItem('e2e-recitation')) {
+      localStorage.setItem('tartilo.playbackSpeed', 'i:150');
+      if (p) {
+        localStorage.setItem('tartilo.read_pageID', 'i:' + p.page);
+        localStorage.setItem('tartilo.read_suraID', 'i:' + p.sura);
+        localStorage.setItem('tartilo.read_ayaID', 'i:' + p.aya);
+      }
+      sessionStorage.setItem('e2e-recitation', '1');
+    }
+  }, place);
+}
+
+const trace = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __tartiloRecitationTrace: Trace[] }).__tartiloRecitationTrace);
+
+/** "play 3:8", "end 3:8", … in order. */
+async function verses(page: Page): Promise<string[]> {
+  return (await trace(page)).flatMap((e) => (e.t === 'position' ? [] : [`${e.t} ${e.sura}:${e.aya}`]));
+}
+
+async function showBars(page: Page) {
+  const reader = page.getByTestId('quran-screen');
+  if ((await reader.getAttribute('data-bars')) === 'true') return;
+  const box = (await page.getByTestId('reader-pager').boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(reader).toHaveAttribute('data-bars', 'true');
+}
+
+async function answerDownload(page: Page, lang: Lang) {
+  await page.getByText(catalogue.confirm_download[lang]).waitFor();
+  await page.getByRole('button', { name: catalogue.yes[lang] }).tap();
+}
+
+test.describe('recitation in the reader', () => {
+  for (const lang of ['ms', 'ar'] as Lang[]) {
+    test(`(${lang}) play from a verse: the recording is fetched, the highlight moves verse by verse and the page turns after its last verse`, async ({
+      page,
+    }) => {
+      await seedPages(page);
+      // 3:8 and 3:9 close page 50; 3:10 opens page 51.
+      await traceRecitation(page, { page: 50, sura: 3, aya: 8 });
+      await openApp(page, { lang, screen: 32 });
+      await expectScreen(page, 'reader');
+      const reader = page.getByTestId('quran-screen');
+      await expect(reader).toHaveAttribute('data-verse', '3:8');
+      await showBars(page);
+      await page.getByTestId('reader-play').tap();
+      await answerDownload(page, lang);
+
+      await expect(reader).toHaveAttribute('data-verse', '3:9');
+      await expect(reader).toHaveAttribute('data-page', '50');
+      await expect(reader).toHaveAttribute('data-verse', '3:10');
+      await expect(reader).toHaveAttribute('data-page', '51');
+      await expect
+        .poll(() => verses(page))
+        .toEqual(['play 3:8', 'end 3:8', 'play 3:9', 'end 3:9', 'play 3:10']);
+
+      // Heard through: each finished verse's positions ran up to its clip's length.
+      const entries = await trace(page);
+      const ends = entries
+        .map((e, i) => ({ e, i }))
+        .filter(({ e }) => e.t === 'end')
+        .map(({ i }) =>
+          entries
+            .slice(0, i)
+            .filter((e) => e.t === 'position')
+            .at(-1),
+        );
+      for (const last of ends) {
+        expect(
+          last && last.t === 'position' && last.positionMs === last.durationMs && last.durationMs! > 0,
+        ).toBe(true);
+      }
+
+      await showBars(page);
+      await page.getByTestId('reader-pause').tap();
+      await expect(page.getByTestId('reader-play')).toBeVisible();
+      const stoppedAt = (await trace(page)).length;
+      await page.waitForTimeout(1500);
+      expect((await trace(page)).slice(stoppedAt).filter((e) => e.t !== 'position')).toEqual([]);
+    });
+
+    test(`(${lang}) memorization: "Start" recites at once; the cancel icon stops at once and shows the set-up screen`, async ({
+      page,
+    }) => {
+      await seedPages(page);
+      await traceRecitation(page);
+      await openApp(page, { lang, screen: 38 });
+      await expectScreen(page, 'tahfez');
+      await page.getByTestId('tahfez-repeat-verse').tap();
+      await page.getByTestId('tahfez-repeats').tap();
+      await turnWheel(page, 'repeats-wheel', 4);
+      await page.getByRole('button', { name: catalogue.done[lang] }).tap();
+      await page.getByTestId('tahfez-start').tap();
+
+      await expectScreen(page, 'reader');
+      await answerDownload(page, lang);
+      // Five plays of 1:1: the second has begun.
+      await expect
+        .poll(async () => (await verses(page)).slice(0, 3))
+        .toEqual(['play 1:1', 'end 1:1', 'play 1:1']);
+      await showBars(page);
+      const bar = page.getByTestId('tahfez-bar');
+      await expect(bar).toBeVisible();
+      await expect(page.getByTestId('tahfez-range')).toContainText(': 1 - 1');
+
+      await page.getByTestId('tahfez-cancel').tap();
+      await expectScreen(page, 'tahfez');
+      const stoppedAt = (await trace(page)).length;
+      await page.waitForTimeout(1500);
+      expect((await trace(page)).slice(stoppedAt)).toEqual([]);
+      // Shown anew: the set-up starts from its defaults.
+      await expect(page.getByTestId('tahfez-repeats')).toHaveText('1');
+    });
+  }
 });

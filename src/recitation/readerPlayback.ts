@@ -29,7 +29,7 @@ import {
   type PlaybackEvent,
   type PlaybackState,
 } from './playback';
-import { QuranPlayer } from './QuranPlayer';
+import { QuranPlayer, recitation } from './QuranPlayer';
 import { pauseLengthMs, rateOf, readPauseFactor, readSpeed, recitationPrefs } from './recitationPrefs';
 
 /** What a recitation reports to a browser test that asked for it (`window.__tartiloRecitationTrace = []`). */
@@ -221,6 +221,8 @@ export function createRecitationPlayback(
         void player?.playAya(fx.aya);
         return;
       case 'repeat':
+        if (recitation.currentAya)
+          trace?.({ t: 'play', sura: recitation.currentAya.suraNum, aya: recitation.currentAya.ayaNum });
         void player?.repeatPlayer();
         return;
       case 'setAyaInfo':
