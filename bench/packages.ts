@@ -1,17 +1,26 @@
 /**
- * Content-packages benchmark: `npx tsx bench/packages.ts [--synthetic]`.
+ * Content-packages benchmark: `npx tsx bench/packages.ts [--synthetic] [--app DIR]`.
  *
- * Downloads the 960 × 2000 page archive from the local content server with
- * the app's download worker and unpacks it with the unpacking worker into the
- * private file system of Debian's Chromium, and compares that with the floors:
- * fetching the same bytes, writing them (decoded beforehand) as files into
- * the private file system, and the `unzip` command on the same archive.
- * Peak memory is the resident size of Chromium's whole process tree.
+ * The newcomer's wait, end to end, in Debian's Chromium with a profile on
+ * disk and a phone screen that takes the largest page archive: the app (a
+ * production build) at resume reading with nothing downloaded, "Yes", and
+ * the time until the reader has drawn its first page, pages and examples
+ * fetched from the local content server. Then, in the same browser, the
+ * download's own time: the same two archives fetched and thrown away, and
+ * fetched into one private file each. Every time is also given as a ratio to
+ * the download's own time.
  *
- * The archive is the full build's when present, else the test subset's, else
- * (or with --synthetic) a generated one of the full archive's shape.
+ * Also: the peak resident memory of Chromium's whole process tree over the
+ * run (and above its level before "Yes"), the longest gap between two
+ * animation frames while the dialog is open, and the longest time the
+ * dialog's progress stood still while downloading.
+ *
+ * The archives are the full build's when present, else (or with
+ * --synthetic) generated ones of the full build's shape: 6040 page files of
+ * 40 KB (235 MiB) and 1856 examples, stored. `--app DIR` measures another
+ * checkout of the app (built there), for a before/after comparison.
  */
-import { spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import {
   existsSync,
   mkdirSync,
@@ -26,41 +35,71 @@ import { createServer as createNetServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { zipSync } from 'fflate';
+import sharp from 'sharp';
 import { chromium } from 'playwright-core';
-import { createServer as createViteServer } from 'vite';
+import { preview } from 'vite';
+import { catalogue } from '../src/l10n/catalogue';
 import { startServer } from '../tools/server/server';
 import { CHROMIUM_PATH, OFFLINE_CHROMIUM_ARGS } from '../tools/chromium';
 
-const ARCHIVE = 'pages/pages_2000X960.zip';
+const PAGES = 'pages/pages_2000X960.zip';
+const EXAMPLES = 'pages/examples_indvidual.zip';
 /** Memory sampling period: often enough for a peak, rarely enough not to slow the run. */
 const SAMPLE_MS = 100;
-const SYNTHETIC_FILES = 6040;
-/** About the full archive's size: 50 MB over 6040 files. */
-const SYNTHETIC_BYTES_PER_FILE = 8300;
+/** The full page archive's shape: 604 pages × 10 layers of about 40 KB, 235 MiB in all (uncompressed noise). */
+const SYNTHETIC_PAGE_SIDE = 116;
+const SYNTHETIC_EXAMPLES = 1856;
+const SYNTHETIC_EXAMPLE_BYTES = 12_000;
+/** Pixel 7: 412 × 915 CSS pixels at 2.625, 2402 physical pixels high → the largest archive. */
+const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 };
+const WAIT_MS = 600_000;
 
-function pickRoot(): { root: string; source: string } {
-  if (!process.argv.includes('--synthetic')) {
-    for (const [root, source] of [
-      ['content-build/full/server', 'full build'],
-      ['content-build/test/server', 'test subset'],
-    ]) {
-      if (existsSync(path.join(root, ARCHIVE))) return { root, source };
-    }
-  }
+const arg = (name: string) => {
+  const i = process.argv.indexOf(name);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+};
+
+function noise(size: number, seed: number): Uint8Array {
+  const b = new Uint8Array(size);
+  let s = seed >>> 0 || 1;
+  for (let i = 0; i < size; i++) b[i] = (s = (s * 1103515245 + 12345) >>> 0) >>> 24;
+  return b;
+}
+
+/** A real image (the reader must draw it) of noise, stored without compression: about 40 KB. */
+function noisePng(seed: number): Promise<Buffer> {
+  const side = SYNTHETIC_PAGE_SIDE;
+  return sharp(Buffer.from(noise(side * side * 3, seed)), { raw: { width: side, height: side, channels: 3 } })
+    .png({ compressionLevel: 0 })
+    .toBuffer();
+}
+
+async function pickRoot(): Promise<{ root: string; source: string; temporary: boolean }> {
+  const full = 'content-build/full/server';
+  if (!process.argv.includes('--synthetic') && [PAGES, EXAMPLES].every((a) => existsSync(path.join(full, a))))
+    return { root: full, source: 'full build', temporary: false };
   const root = mkdtempSync(path.join(os.tmpdir(), 'tartilo-bench-'));
   mkdirSync(path.join(root, 'pages'), { recursive: true });
-  const entries: Record<string, Uint8Array> = {};
-  let seed = 1;
-  for (let p = 1; p <= SYNTHETIC_FILES / 10; p++) {
-    for (let l = 0; l <= 9; l++) {
-      const b = new Uint8Array(SYNTHETIC_BYTES_PER_FILE);
-      for (let i = 0; i < b.length; i++) b[i] = (seed = (seed * 1103515245 + 12345) >>> 0) >>> 24;
-      entries[`${String(p).padStart(3, '0')}_${l}.png`] = b;
-    }
-  }
-  // PNG data does not compress: stored, like the builder's archives.
-  writeFileSync(path.join(root, ARCHIVE), zipSync(entries, { level: 0 }));
-  return { root, source: `synthetic (${SYNTHETIC_FILES} files × ${SYNTHETIC_BYTES_PER_FILE} B, stored)` };
+  const pages: Record<string, Uint8Array> = {};
+  for (let p = 1; p <= 604; p++)
+    for (let l = 0; l <= 9; l++)
+      pages[`${String(p).padStart(3, '0')}_${l}.png`] = new Uint8Array(await noisePng(p * 10 + l));
+  // Image data does not compress: stored, like the builder's archives.
+  writeFileSync(path.join(root, PAGES), zipSync(pages, { level: 0 }));
+  const examples: Record<string, Uint8Array> = {
+    '001_002.jpg': noise(SYNTHETIC_EXAMPLE_BYTES, 1),
+    '114_006.jpg': noise(SYNTHETIC_EXAMPLE_BYTES, 2),
+  };
+  for (let i = 0; Object.keys(examples).length < SYNTHETIC_EXAMPLES; i++)
+    examples[
+      `${String(2 + (i % 110)).padStart(3, '0')}_${String(1 + Math.floor(i / 110)).padStart(3, '0')}.jpg`
+    ] = noise(SYNTHETIC_EXAMPLE_BYTES, i + 3);
+  writeFileSync(path.join(root, EXAMPLES), zipSync(examples, { level: 0 }));
+  return {
+    root,
+    source: `synthetic (6040 page images of ${(pages['001_0.png'].length / 1000).toFixed(1)} KB, ${SYNTHETIC_EXAMPLES} examples, stored)`,
+    temporary: true,
+  };
 }
 
 function freePort(): Promise<number> {
@@ -74,11 +113,8 @@ function freePort(): Promise<number> {
   });
 }
 
-/** Process type by pid (a pid's command line does not change). */
-const kinds = new Map<number, string>();
-
-/** Resident memory of the Chromium processes started by this process (and their children), in MiB, in all and by process type. */
-function treeRss(parentPid: number): { total: number; byType: Map<string, number> } {
+/** Resident memory of the Chromium processes below this process, in MiB. */
+function treeRss(parentPid: number): number {
   const children = new Map<number, number[]>();
   const rss = new Map<number, number>();
   const comm = new Map<number, string>();
@@ -87,176 +123,230 @@ function treeRss(parentPid: number): { total: number; byType: Map<string, number
     try {
       const stat = readFileSync(`/proc/${d}/stat`, 'utf8');
       const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-      const status = readFileSync(`/proc/${d}/status`, 'utf8');
-      const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
+      const kb = Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${d}/status`, 'utf8'))?.[1] ?? 0);
       rss.set(Number(d), kb);
       comm.set(Number(d), stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')')));
-      if (!kinds.has(Number(d))) {
-        const cmd = readFileSync(`/proc/${d}/cmdline`, 'utf8');
-        kinds.set(Number(d), /--type=([\w-]+)/.exec(cmd)?.[1] ?? 'browser');
-      }
       children.set(ppid, [...(children.get(ppid) ?? []), Number(d)]);
     } catch {
       /* gone */
     }
   }
   let total = 0;
-  const byType = new Map<string, number>();
   const stack = (children.get(parentPid) ?? []).filter((p) => /chrom/i.test(comm.get(p) ?? ''));
   while (stack.length) {
     const p = stack.pop()!;
-    const mib = (rss.get(p) ?? 0) / 1024;
-    total += mib;
-    const k = kinds.get(p) ?? '?';
-    byType.set(k, (byType.get(k) ?? 0) + mib);
+    total += (rss.get(p) ?? 0) / 1024;
     stack.push(...(children.get(p) ?? []));
   }
-  return { total, byType };
+  return total;
 }
 
-const typesOf = (m: Map<string, number>) =>
-  [...m]
-    .sort((a, b) => b[1] - a[1])
-    .map(([k, v]) => `${k} ${v.toFixed(0)}`)
-    .join(', ');
-
-async function withPeak<T>(pid: number, run: () => Promise<T>) {
-  const base = treeRss(pid);
-  let peak = base;
-  const sample = () => {
-    const now = treeRss(pid);
-    if (now.total > peak.total) peak = now;
+/** The in-page watch: when "Yes" was touched, frames, progress changes and the first drawn page. */
+function watch() {
+  const w = window as unknown as { __bench: Record<string, unknown> };
+  const log = {
+    yesAt: 0,
+    drawnAt: 0,
+    lastFrame: 0,
+    longestFrameGap: 0,
+    longestFrameGapAt: '',
+    progress: [] as [number, string][],
+    dialogOpen: false,
+    dialogSeen: false,
+    /** The dialog closed without the reader: what the screen said. */
+    failed: '',
   };
-  const timer = setInterval(sample, SAMPLE_MS);
-  try {
-    const result = await run();
-    sample();
-    return {
-      result,
-      baseMiB: base.total,
-      peakMiB: peak.total,
-      peakTypes: typesOf(peak.byType),
-      baseTypes: typesOf(base.byType),
-    };
-  } finally {
-    clearInterval(timer);
-  }
+  w.__bench = log;
+  document.addEventListener(
+    'click',
+    (e) => {
+      if (!log.yesAt && (e.target as Element).closest?.('.pkg-button--primary'))
+        log.yesAt = performance.now();
+    },
+    true,
+  );
+  const frame = (t: number) => {
+    const dialog = document.querySelector('[data-testid="indicator-dialog"]');
+    log.dialogOpen = !!dialog;
+    log.dialogSeen ||= log.dialogOpen;
+    if (log.dialogSeen && !dialog && !document.querySelector('[data-testid="quran-screen"]') && !log.failed)
+      log.failed = document.body.innerText.replace(/\s+/g, ' ').slice(0, 200) || 'closed';
+    if (log.yesAt && !log.drawnAt) {
+      const look = dialog?.getAttribute('data-look') ?? '';
+      if (log.lastFrame && t - log.lastFrame > log.longestFrameGap) {
+        log.longestFrameGap = t - log.lastFrame;
+        log.longestFrameGapAt = `${((t - log.yesAt) / 1000).toFixed(2)} s after "Yes", ${dialog ? look : 'no dialog'}`;
+      }
+      log.lastFrame = t;
+      const shown = look === 'downloading' ? (dialog?.querySelector('.pkg-text')?.textContent ?? '') : look;
+      const key = `${dialog?.querySelector('h2')?.textContent ?? ''}|${shown}`;
+      if (dialog && log.progress.at(-1)?.[1] !== key) log.progress.push([t, key]);
+      const img = document.querySelector<HTMLImageElement>('[data-testid="page-image"]');
+      if (img?.complete && img.naturalWidth > 0) log.drawnAt = t;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
 }
 
-const ms = (n: number) => `${n.toFixed(0).padStart(7)} ms`;
+type Watched = {
+  yesAt: number;
+  drawnAt: number;
+  longestFrameGap: number;
+  longestFrameGapAt: string;
+  failed: string;
+  progress: [number, string][];
+};
+
+/** Builds the app of `dir` for `contentUrl` into a temporary folder. */
+function buildApp(dir: string, contentUrl: string): string {
+  const outDir = mkdtempSync(path.join(os.tmpdir(), 'tartilo-bench-app-'));
+  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: dir,
+    env: { ...process.env, VITE_CONTENT_BASE_URL: contentUrl },
+    stdio: 'inherit',
+  });
+  return outDir;
+}
+
+const s = (ms: number) => `${(ms / 1000).toFixed(2).padStart(7)} s`;
 
 async function main() {
-  const { root, source } = pickRoot();
-  const archivePath = path.join(root, ARCHIVE);
-  const size = statSync(archivePath).size;
-  console.log(`archive: ${archivePath} (${source}), ${(size / 1048576).toFixed(1)} MiB`);
-
+  const { root, source, temporary } = await pickRoot();
+  const sizes = [PAGES, EXAMPLES].map((a) => statSync(path.join(root, a)).size);
+  console.log(
+    `archives: ${source}; pages ${(sizes[0] / 1048576).toFixed(1)} MiB, examples ${(sizes[1] / 1048576).toFixed(1)} MiB`,
+  );
   const content = await startServer({ port: await freePort(), root, log: () => {} });
-  const vitePort = await freePort();
-  const vite = await createViteServer({
-    configFile: 'vite.config.ts',
+  const appDir = path.resolve(arg('--app') ?? '.');
+  const outDir = buildApp(appDir, content.url);
+  const server = await preview({
+    root: appDir,
+    configFile: path.join(appDir, 'vite.config.ts'),
     logLevel: 'warn',
-    server: { port: vitePort, strictPort: true },
+    build: { outDir },
+    preview: { port: await freePort(), strictPort: true },
   });
-  await vite.listen();
-  // A profile on disk, as users have: in an in-memory (incognito) profile Chromium's private file
-  // system stalls part-way through the 6040 page files.
+  const appUrl = server.resolvedUrls!.local[0];
   const profile = mkdtempSync(path.join(os.tmpdir(), 'tartilo-bench-profile-'));
   const browser = await chromium.launchPersistentContext(profile, {
     executablePath: CHROMIUM_PATH,
     args: OFFLINE_CHROMIUM_ARGS,
+    ...PHONE,
+    isMobile: true,
+    hasTouch: true,
   });
-  const pid = process.pid;
   try {
-    const page = await browser.newPage();
+    const page = browser.pages()[0] ?? (await browser.newPage());
+    page.on('pageerror', (e) => console.log('  [page error] ' + e.message));
     page.on('console', (m) => console.log('  [page] ' + m.text()));
-    await page.goto(`http://127.0.0.1:${vitePort}/bench/packages/bench.html`);
-    const url = content.url + ARCHIVE;
-    type Bench = {
-      pipeline(u: string): Promise<{
-        downloadMs: number;
-        unpackMs: number;
-        totalMs: number;
-        files: number;
-        frames: number;
-        longestFrameGapMs: number;
-      }>;
-      floor(u: string): Promise<{
-        fetchMs: number;
-        writeMs: number;
-        archiveWriteMs: number;
-        archiveBytes: number;
-        entryBytes: number;
-        entries: number;
-      }>;
-      clear(): Promise<void>;
-    };
-    // Vite's dev server may reload the page once while it prepares dependencies.
-    for (let attempt = 0; ; attempt++) {
-      try {
-        await page.waitForFunction(() => 'pkgBench' in window, undefined, { timeout: 60_000 });
-        await page.evaluate(() => (window as unknown as { pkgBench: Bench }).pkgBench.clear());
-        break;
-      } catch (e) {
-        if (attempt >= 2 || !/context was destroyed/.test(String(e))) throw e;
+    // tsx names the functions it compiles through a helper the page does not have.
+    await page.addInitScript({ content: 'window.__name = (f) => f;' });
+    await page.addInitScript(watch);
+    await page.goto(new URL('/?screen=32', appUrl).href);
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+      timeout: 60_000,
+    });
+    const yes = page.locator('.pkg-button--primary');
+    await yes.waitFor({ timeout: 60_000 });
+
+    const base = treeRss(process.pid);
+    let peak = base;
+    const sampler = setInterval(() => (peak = Math.max(peak, treeRss(process.pid))), SAMPLE_MS);
+    console.log('  "Yes"');
+    const yesTapped = performance.now();
+    await yes.tap();
+    await page.waitForFunction(
+      () => (window as unknown as { __bench: Watched }).__bench.drawnAt > 0,
+      undefined,
+      {
+        timeout: WAIT_MS,
+        polling: 200,
+      },
+    );
+    clearInterval(sampler);
+    peak = Math.max(peak, treeRss(process.pid));
+    const w = await page.evaluate(() => (window as unknown as { __bench: Watched }).__bench);
+    if (!w.drawnAt) {
+      console.log(`the app did not reach the first page: the dialog closed, the screen says "${w.failed}"`);
+      console.log(
+        `  after ${s(performance.now() - yesTapped)}; peak memory +${(peak - base).toFixed(0)} MiB`,
+      );
+      process.exitCode = 2;
+      return;
+    }
+    const firstPage = w.drawnAt - w.yesAt;
+
+    // The download's own time, in the same browser: the bytes alone, then the bytes into one file each.
+    const floor = await page.evaluate(
+      async (urls) => {
+        const fetchOnly = async (u: string) => {
+          const r = (await fetch(u, { cache: 'no-store' })).body!.getReader();
+          while (!(await r.read()).done);
+        };
+        const intoFile = async (u: string, name: string) => {
+          const root = await navigator.storage.getDirectory();
+          const f = await root.getFileHandle(name, { create: true });
+          await (await fetch(u, { cache: 'no-store' })).body!.pipeTo(await f.createWritable());
+          await root.removeEntry(name);
+        };
+        const t0 = performance.now();
+        for (const u of urls) await fetchOnly(u);
+        const t1 = performance.now();
+        for (const [i, u] of urls.entries()) await intoFile(u, `bench-floor-${i}.zip`);
+        return { fetchMs: t1 - t0, fileMs: performance.now() - t1 };
+      },
+      [content.url + PAGES, content.url + EXAMPLES],
+    );
+
+    // Progress: how long the dialog's look stood still at most while downloading.
+    let stillest = 0;
+    let stillestAt = '';
+    for (let i = 1; i < w.progress.length; i++) {
+      const [t, key] = w.progress[i - 1];
+      const gap = w.progress[i][0] - t;
+      if (/\|\d+ %$|\|$/.test(key) && gap > stillest) {
+        stillest = gap;
+        stillestAt = key;
       }
     }
+    const unpackLooks = w.progress
+      .map(([t, key], i) => [key, (w.progress[i + 1]?.[0] ?? w.drawnAt) - t] as const)
+      .filter(([key]) => key.endsWith('|unpacking'))
+      .map(([, ms]) => ms);
+    const examplesTitles = Object.values(catalogue.downloading_examples).map((t) => t.trim());
+    const examplesStart = w.progress.find(([, k]) => examplesTitles.includes(k.split('|')[0].trim()))?.[0];
 
-    const measure = <T>(fn: () => Promise<T>) =>
-      pid ? withPeak(pid, fn) : fn().then((result) => ({ result, baseMiB: NaN, peakMiB: NaN }));
-    const pipe = await measure(() =>
-      page.evaluate((u) => (window as unknown as { pkgBench: Bench }).pkgBench.pipeline(u), url),
-    );
-    const floor = await measure(() =>
-      page.evaluate((u) => (window as unknown as { pkgBench: Bench }).pkgBench.floor(u), url),
-    );
-
-    const out = mkdtempSync(path.join(os.tmpdir(), 'tartilo-unzip-'));
-    const u0 = performance.now();
-    const unzip = spawnSync('unzip', ['-q', '-o', archivePath, '-d', out]);
-    const unzipMs = performance.now() - u0;
-    rmSync(out, { recursive: true, force: true });
-
-    const p = pipe.result;
-    const f = floor.result;
-    const floorTotal = f.fetchMs + f.writeMs;
+    const ratio = (ms: number) => (ms / floor.fetchMs).toFixed(2);
+    console.log(`app: ${appDir}`);
+    console.log('"Yes" → first page drawn (pages, then examples, then the reader):');
     console.log(
-      `files unpacked: ${p.files} (archive entries ${f.entries}, ${(f.entryBytes / 1048576).toFixed(1)} MiB)`,
+      `  total                       ${s(firstPage)}   ${ratio(firstPage)} × the download's own time`,
     );
-    console.log('app (download worker + unpacking worker):');
-    console.log(`  download          ${ms(p.downloadMs)}`);
-    console.log(
-      `  unpack            ${ms(p.unpackMs)}   (UI thread: ${p.frames} frames, longest gap ${p.longestFrameGapMs.toFixed(0)} ms)`,
+    if (examplesStart !== undefined)
+      console.log(`  of which pages step         ${s(examplesStart - w.yesAt)}`);
+    unpackLooks.forEach((ms, i) =>
+      console.log(`  "Extracting Files", ${i === 0 ? 'pages   ' : 'examples'}  ${s(ms)}`),
     );
-    console.log(`  total             ${ms(p.totalMs)}`);
-    console.log('floors:');
-    console.log(`  fetch into memory ${ms(f.fetchMs)}`);
-    console.log(`  archive → OPFS    ${ms(f.archiveWriteMs)}   (one file)`);
-    console.log(`  entries → OPFS    ${ms(f.writeMs)}   (decoded beforehand)`);
-    console.log(`  fetch + entries   ${ms(floorTotal)}`);
+    console.log(`  over the download's own     ${s(firstPage - floor.fetchMs)}`);
+    console.log("the download's own time (same browser, both archives):");
+    console.log(`  fetch, bytes thrown away    ${s(floor.fetchMs)}   1.00`);
+    console.log(`  fetch into one file each    ${s(floor.fileMs)}   ${ratio(floor.fileMs)}`);
+    console.log('while it ran:');
     console.log(
-      `  unzip command     ${ms(unzipMs)}   (${unzip.status === 0 ? 'ok' : 'failed: ' + unzip.stderr})`,
+      `  peak memory (Chromium tree) ${peak.toFixed(0)} MiB, +${(peak - base).toFixed(0)} MiB over its ${base.toFixed(0)} MiB before "Yes"`,
     );
-    console.log('ratios:');
-    console.log(`  total / (fetch + entries floor)  ${(p.totalMs / floorTotal).toFixed(2)}`);
+    console.log(`  longest frame gap           ${w.longestFrameGap.toFixed(0)} ms (${w.longestFrameGapAt})`);
     console.log(
-      `  download / (fetch + archive write) ${(p.downloadMs / (f.fetchMs + f.archiveWriteMs)).toFixed(2)}`,
-    );
-    console.log(`  unpack / entries floor           ${(p.unpackMs / f.writeMs).toFixed(2)}`);
-    console.log(`  unpack / unzip command           ${(p.unpackMs / unzipMs).toFixed(2)}`);
-    console.log('memory (Chromium process tree, resident):');
-    console.log(
-      `  app:   before ${pipe.baseMiB.toFixed(0)} MiB, peak ${pipe.peakMiB.toFixed(0)} MiB (+${(pipe.peakMiB - pipe.baseMiB).toFixed(0)})`,
-    );
-    console.log(
-      `  floor: before ${floor.baseMiB.toFixed(0)} MiB, peak ${floor.peakMiB.toFixed(0)} MiB (+${(floor.peakMiB - floor.baseMiB).toFixed(0)}; holds the archive and its entries in memory)`,
+      `  progress still at most      ${(stillest / 1000).toFixed(2)} s (at "${stillestAt}"), ${w.progress.length} changes`,
     );
   } finally {
     await browser.close();
     rmSync(profile, { recursive: true, force: true });
-    await vite.close();
+    await new Promise<void>((r) => server.httpServer.close(() => r()));
     await content.close();
-    if (source.startsWith('synthetic')) rmSync(root, { recursive: true, force: true });
+    rmSync(outDir, { recursive: true, force: true });
+    if (temporary) rmSync(root, { recursive: true, force: true });
   }
 }
 
