@@ -242,3 +242,23 @@ test('a lesson page served from the device cannot run a script', async ({ page }
   expect(ran).toBe(false);
   expect(violations.length).toBeGreaterThan(0);
 });
+
+test('a damaged page archive ends in order: a message, nothing kept, and the question again next time', async ({
+  page,
+}) => {
+  const whole = readFileSync(path.join(CONTENT_ROOT, 'pages/pages_2000X960.zip'));
+  const damaged = Buffer.from(whole);
+  damaged[whole.length >> 1] ^= 0xff; // inside an image: only its CRC-32 can tell
+  await page.route(/\/pages\/pages_2000X960\.zip$/, (r) =>
+    r.fulfill({ status: 200, contentType: 'application/zip', body: damaged }),
+  );
+  await openApp(page, { lang: 'en', screen: 32 });
+  const question = page.getByRole('dialog').filter({ hasText: catalogue.confirm_download.en });
+  await question.getByRole('button', { name: catalogue.yes.en }).tap();
+  await expect(page.getByText(extraText('archive_damaged'))).toBeVisible();
+  await expect(page.getByTestId('indicator-dialog')).toHaveCount(0);
+  expect(await opfsHas(page, 'docs/moshaf/pages.zip')).toBe(false);
+  expect(await opfsList(page, 'docs/moshaf').catch(() => [])).not.toContain('pages');
+  await openApp(page, { lang: 'en', screen: 32 });
+  await expect(page.getByRole('dialog').filter({ hasText: catalogue.confirm_download.en })).toBeVisible();
+});

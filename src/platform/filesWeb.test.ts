@@ -1,4 +1,7 @@
+import { strToU8, zipSync } from 'fflate';
 import { createOpfsFiles } from './filesWeb';
+import { PACK_INDEX, forgetPacks, type PackIndex } from './packs';
+import { bytesSource, indexArchive } from './zipCore';
 
 /*
  * A small stand-in for the Origin Private File System handles, enough to
@@ -28,15 +31,18 @@ class FakeFile {
       };
     }
   }
+  private modified = 0;
   async getFile() {
-    const data = this.data;
-    return { size: data.length, arrayBuffer: async () => data.slice().buffer };
+    return new File([this.data as BlobPart], this.name, { lastModified: this.modified });
   }
   async createWritable() {
     let pending = new Uint8Array();
     return {
       write: async (d: Uint8Array) => void (pending = new Uint8Array(d)),
-      close: async () => void (this.data = pending),
+      close: async () => {
+        this.data = pending;
+        this.modified++;
+      },
       abort: async () => {},
     };
   }
@@ -138,5 +144,69 @@ describe.each([
     expect(await files.list('/docs/moshaf/examples')).toEqual(['1.png', '2.png']);
     expect(await files.exists('/docs/unzip/x')).toBe(false);
     await expect(files.rename('/docs/none', '/docs/b')).rejects.toThrow('no such file');
+  });
+});
+
+describe('a folder holding an archive kept whole', () => {
+  const page1 = new Uint8Array(2000).map((_, i) => i % 251);
+  async function packed() {
+    forgetPacks();
+    const { root, files } = setup(true);
+    const zip = zipSync({ '001_0.png': page1, '604_9.png': strToU8('last') }, { level: 0 });
+    const pack: PackIndex = {
+      version: 1,
+      archive: '.pack-x1.zip',
+      archiveSize: zip.length,
+      entries: (await indexArchive(bytesSource(zip))).entries,
+    };
+    await files.mkdirs('/docs/moshaf/pages');
+    const pages = (await root.getDirectoryHandle('docs'))
+      .getDirectoryHandle('moshaf')
+      .then((m) => m.getDirectoryHandle('pages'));
+    const dir = await pages;
+    (await dir.getFileHandle(pack.archive, { create: true })).data = zip;
+    const index = await dir.getFileHandle(PACK_INDEX, { create: true });
+    const w = await index.createWritable();
+    await w.write(strToU8(JSON.stringify(pack)));
+    await w.close();
+    return { files, dir, pack };
+  }
+
+  it("reads its entries as the folder's files and hides its own", async () => {
+    const { files } = await packed();
+    expect(await files.exists('/docs/moshaf/pages/001_0.png')).toBe(true);
+    expect(await files.exists('/docs/moshaf/pages/002_0.png')).toBe(false);
+    expect(await files.exists('/docs/moshaf/pages/.pack.json')).toBe(false);
+    expect(await files.size('/docs/moshaf/pages/001_0.png')).toBe(2000);
+    expect(await files.readBytes('/docs/moshaf/pages/001_0.png')).toEqual(page1);
+    expect(await files.list('/docs/moshaf/pages')).toEqual(['001_0.png', '604_9.png']);
+    await expect(files.writeBytes('/docs/moshaf/pages/.pack.json', bytes(1))).rejects.toThrow(/reserved/);
+  });
+
+  it('a real file of the same name comes first', async () => {
+    const { files } = await packed();
+    await files.writeBytes('/docs/moshaf/pages/001_0.png', bytes(7));
+    expect(await files.readBytes('/docs/moshaf/pages/001_0.png')).toEqual(bytes(7));
+    expect(await files.list('/docs/moshaf/pages')).toEqual(['001_0.png', '604_9.png']);
+  });
+
+  it('counts as absent without its index, or with an archive that is not the one indexed', async () => {
+    const a = await packed();
+    await a.dir.removeEntry(PACK_INDEX);
+    expect(await a.files.exists('/docs/moshaf/pages/001_0.png')).toBe(false);
+    const b = await packed();
+    (await b.dir.getFileHandle(b.pack.archive)).data = bytes(1, 2, 3);
+    forgetPacks();
+    expect(await b.files.exists('/docs/moshaf/pages/604_9.png')).toBe(false);
+  });
+
+  it('deleting the folder takes the archive with it; deleting an entry takes it out of the index', async () => {
+    const { files } = await packed();
+    await files.delete('/docs/moshaf/pages/604_9.png');
+    expect(await files.exists('/docs/moshaf/pages/604_9.png')).toBe(false);
+    expect(await files.exists('/docs/moshaf/pages/001_0.png')).toBe(true);
+    await files.delete('/docs/moshaf/pages');
+    expect(await files.exists('/docs/moshaf/pages')).toBe(false);
+    expect(await files.list('/docs/moshaf')).toEqual([]);
   });
 });
