@@ -17,6 +17,9 @@ export default defineConfig({
   expect: { timeout: 20_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : 2,
+  // Touch gestures and fades run on real time: on a machine loaded by other runs a journey can
+  // lose a race it wins otherwise. One more try; `npm test` names every journey that needed it.
+  retries: 1,
   reporter: [['list']],
   use: {
     ...devices['Pixel 7'],

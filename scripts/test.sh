@@ -31,7 +31,20 @@ PLAYWRIGHT_JSON_OUTPUT_NAME=.test-reports/e2e.json npx playwright test --reporte
 node -e '
 const fs = require("fs");
 const u = JSON.parse(fs.readFileSync(".test-reports/unit.json", "utf8"));
-const e = JSON.parse(fs.readFileSync(".test-reports/e2e.json", "utf8")).stats;
+const report = JSON.parse(fs.readFileSync(".test-reports/e2e.json", "utf8"));
+const e = report.stats;
+const retried = [];
+const walk = (suite, path) => {
+  for (const spec of suite.specs ?? [])
+    for (const t of spec.tests ?? [])
+      if (t.status === "flaky") retried.push(`${spec.file}: ${[...path, spec.title].join(" > ")} (${t.projectName || "chromium"})`);
+  for (const s of suite.suites ?? []) walk(s, s.title && !s.title.endsWith(".ts") ? [...path, s.title] : path);
+};
+for (const s of report.suites ?? []) walk(s, []);
+if (retried.length) {
+  console.log(`browser journeys that failed once and passed on the retry (${retried.length}):`);
+  for (const r of retried) console.log(`  RETRIED ${r}`);
+}
 const passed = u.numPassedTests + e.expected + e.flaky;
 const failed = u.numFailedTests + e.unexpected;
 const skipped = u.numPendingTests + u.numTodoTests + e.skipped;
