@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { catalogue } from '../src/l10n/catalogue';
-import { expectScreen, seedContentMarkers, type Lang } from './support/app';
+import { expectScreen, type Lang } from './support/app';
+import { seedPages } from './support/pages';
 
 /** Opens the marks screen with the test hooks on, in a stored language. */
 async function openMarks(page: Page, lang: Lang) {
@@ -18,6 +19,7 @@ async function clearSiteData(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
   await page.evaluate(async () => {
+    sessionStorage.clear();
     const root = await navigator.storage.getDirectory();
     const names: string[] = [];
     for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
@@ -25,28 +27,67 @@ async function clearSiteData(page: Page) {
   });
 }
 
-const bookmark = (suraId: number, ayahId: number, pageNo: number) => ({
-  id: null,
-  suraId,
-  ayahId,
-  pageNo,
-  ayaNum: null,
-  suraName: null,
-});
+/** Holds a finger still on the page for `ms` of the page's clock. */
+async function longPress(page: Page, x: number, y: number, ms = 700) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await page.clock.runFor(ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Where a verse's printed marker stands on the screen (its head, from the real ayat.sqlite). */
+async function markerOf(page: Page, sura: number, aya: number) {
+  const head = await page.evaluate(
+    ([s, a]) => window.__tartiloDb!.helper.getHighlightedFromAyaNum(a, s),
+    [sura, aya],
+  );
+  const image = page.locator('.reader-page[data-active=true] .reader-page__image');
+  const box = (await image.boundingBox())!;
+  const refX = ((head.headLeft ?? 0) * 1.58) / 15 + 14;
+  const refY = ((head.headTop ?? 0) * 1.58) / 15 + 22;
+  return { x: box.x + (refX * box.width) / 960, y: box.y + (refY * box.height) / 2000 };
+}
+
+/** The test pages on the device, served by the installed service worker; the reader at 3:1. */
+async function startWithPages(page: Page, lang: Lang) {
+  await seedPages(page);
+  await page.addInitScript((code) => {
+    if (sessionStorage.getItem('e2e-seeded')) return;
+    localStorage.setItem('tartilo.langCode', 's:' + code);
+    for (const [k, v] of [
+      ['read_pageID', 50],
+      ['read_suraID', 3],
+      ['read_ayaID', 1],
+    ] as const)
+      localStorage.setItem('tartilo.' + k, 'i:' + v);
+    sessionStorage.setItem('e2e-seeded', '1');
+  }, lang);
+  await page.goto('/?e2e=1');
+  await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 60_000 });
+}
 
 for (const lang of ['ms', 'ar'] as const) {
   test(`a bookmark survives export, clearing the site's data and import, and opens its page (${lang})`, async ({
     page,
   }, info) => {
-    await seedContentMarkers(page);
-    await openMarks(page, lang);
+    await page.clock.install();
+    await startWithPages(page, lang);
+    await page.goto('/?e2e=1&screen=37');
     await expect(page.getByTestId('bookmarks-empty')).toHaveText(catalogue.empty_Bookmark[lang]);
-    // Bookmarked on another page than the verse's: the list opens the verse's own page.
-    await page.evaluate((b) => window.__tartiloDb!.helper.setBookmark(b), bookmark(2, 255, 7));
+
+    // A long press on 3:4 in the reader, then "Bookmark" in its actions.
+    await page.goto('/?e2e=1&screen=32');
+    await expect(page.locator('.reader-page[data-active=true]').getByTestId('page-layer-0')).toBeVisible();
+    const at = await markerOf(page, 3, 4);
+    await longPress(page, at.x, at.y);
+    await page.getByTestId('aya-bookmark').tap();
+    await expect(page.getByTestId('aya-actions')).toHaveCount(0);
+
     await page.goto('/?e2e=1&screen=37');
     const card = page.getByTestId('bookmark-card');
     await expect(card).toHaveCount(1);
-    await expect(card).toContainText('255');
+    await expect(card).toContainText('4');
 
     const download = page.waitForEvent('download');
     await page.getByTestId('marks-export').tap();
@@ -57,11 +98,11 @@ for (const lang of ['ms', 'ar'] as const) {
     await expect(page.getByTestId('info-dialog')).toHaveCount(0);
     const saved = JSON.parse(readFileSync(file, 'utf8'));
     expect(saved).toMatchObject({ format: 'tartilo-marks', version: 1 });
-    expect(saved.bookmarks).toEqual([{ sura: 2, ayah: 255, page: 7 }]);
+    expect(saved.bookmarks).toEqual([{ sura: 3, ayah: 4, page: 50 }]);
 
     await clearSiteData(page);
-    await seedContentMarkers(page);
-    await openMarks(page, lang);
+    await startWithPages(page, lang);
+    await page.goto('/?e2e=1&screen=37');
     await expect(page.getByTestId('bookmarks-empty')).toBeVisible();
 
     // A damaged file first: a clear message, and nothing changes.
@@ -80,8 +121,9 @@ for (const lang of ['ms', 'ar'] as const) {
     await page.getByTestId('info-dialog').getByRole('button').tap();
     await expect(page.getByTestId('info-dialog')).toHaveCount(0);
     await expect(card).toHaveCount(1);
-    await card.getByText('255').tap();
-    await expect(page.getByTestId('quran-screen')).toHaveAttribute('data-page', '42');
+    await card.locator('.mark-card__open').tap();
+    await expect(page.getByTestId('quran-screen')).toHaveAttribute('data-page', '50');
+    await expect(page.getByTestId('quran-screen')).toHaveAttribute('data-verse', '3:4');
   });
 }
 
