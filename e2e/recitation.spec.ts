@@ -192,6 +192,18 @@ test.describe('recitation in the reader', () => {
         ).toBe(true);
       }
 
+      // The lock screen shows the verse being recited and the reciter.
+      const session = await page.evaluate(() => ({
+        title: navigator.mediaSession.metadata?.title,
+        artist: navigator.mediaSession.metadata?.artist,
+        state: navigator.mediaSession.playbackState,
+      }));
+      expect(session).toEqual({
+        title: expect.stringMatching(/: .*10$/),
+        artist: catalogue.telmar_murattal[lang],
+        state: 'playing',
+      });
+
       await showBars(page);
       await page.getByTestId('reader-pause').tap();
       await expect(page.getByTestId('reader-play')).toBeVisible();
