@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createActivity } from '../app/activity';
 import type { ReaderArgs } from '../app/navigation';
 import { S } from '../l10n/S';
 import { initialPlaybackState, playbackReducer } from './playback';
@@ -164,6 +165,24 @@ describe('what is recited', () => {
       '/docs/sounds/telmar_moalem/009.mp3',
       '/docs/sounds/telmar_moalem/009.mp3',
     ]);
+  });
+});
+
+describe('while reciting', () => {
+  it('counts as work an app update must wait for, pauses after verses included', async () => {
+    const activity = createActivity();
+    h = await recitationHarness({ args: memorize(1, 2, 3, 1, { wait: true }), activity });
+    const working = () => activity.snapshot().working.includes('recitation');
+    expect(working()).toBe(false);
+    h.play();
+    await h.settle();
+    expect(working()).toBe(true);
+    h.audio.finishClip();
+    await h.settle();
+    expect(h.audio.playing).toBe(false);
+    expect(working()).toBe(true);
+    await h.runToEnd();
+    expect(working()).toBe(false);
   });
 });
 

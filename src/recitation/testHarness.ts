@@ -6,6 +6,7 @@
  * Needs fake timers for setTimeout and Date (setImmediate stays real).
  */
 import { vi } from 'vitest';
+import type { AppActivity } from '../app/activity';
 import type { ReaderArgs } from '../app/navigation';
 import { FIXTURE_VERSES } from '../db/testFixtures';
 import { fixtureHelper } from '../db/testSupport';
@@ -75,6 +76,7 @@ export interface HarnessOptions {
   /** The answer to the download question. */
   downloadAnswer?: boolean;
   prefs?: Preferences;
+  activity?: AppActivity;
 }
 
 export async function recitationHarness(opts: HarnessOptions = {}) {
@@ -145,6 +147,7 @@ export async function recitationHarness(opts: HarnessOptions = {}) {
     db: db.helper,
     audio,
     prefs: opts.prefs ?? createMemoryPreferences(),
+    activity: opts.activity,
     log: (l) => logs.push(l),
   });
 
