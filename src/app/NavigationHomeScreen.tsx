@@ -71,8 +71,15 @@ export function NavigationHomeScreen({
         case 'checkContent':
           void services.contentCheck(effect.args).then(
             (ok) =>
-              ok && dispatchRef.current({ type: 'readerReady', args: effect.args, resume: effect.resume }),
-            (e) => console.log('error caught: ' + e),
+              dispatchRef.current(
+                ok
+                  ? { type: 'readerReady', args: effect.args, resume: effect.resume }
+                  : { type: 'checkEnded' },
+              ),
+            (e) => {
+              console.log('error caught: ' + e);
+              dispatchRef.current({ type: 'checkEnded' });
+            },
           );
           break;
         case 'exitPrompt':

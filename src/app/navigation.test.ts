@@ -137,9 +137,21 @@ describe('navReducer', () => {
   });
 
   it('when the check of 32 does not open the reader, nothing changes and 32 can be chosen again', () => {
-    const { state, effects } = run([go(33), go(32), go(32)]);
+    const { state, effects } = run([go(33), go(32), { type: 'checkEnded' }, go(32)]);
     expect(state).toMatchObject({ screenId: 33, screen: { kind: 'suraIndex' }, screenStack: [0] });
     expect(kinds(effects).filter((k) => k === 'checkContent')).toHaveLength(2);
+  });
+
+  it.each<[string, NavEvent]>([
+    ['resume reading', go(32)],
+    ['a reader from another screen', { type: 'goToQuranScreen', args: { pageID: 9 } }],
+  ])('while a check is pending, %s again asks nothing and stacks nothing', (_, again) => {
+    const pending = run([go(33), go(32)]);
+    const twice = run([again, again], pending.state);
+    expect(twice.state).toEqual(pending.state);
+    expect(kinds(twice.effects)).not.toContain('checkContent');
+    const opened = run([resumed({ pageID: 77 })], twice.state);
+    expect(opened.state).toMatchObject({ screenId: 32, screenStack: [0, 33, 32], checking: false });
   });
 
   it.each(Array.from({ length: 26 }, (_, i) => [i + 6, i + 1]))('id %i opens lesson %i', (id, lesson) => {

@@ -30,11 +30,17 @@ export const LESSON_ID_OFFSET = 5;
 /** The back key twice within this time leaves the app (strictly more is a new prompt). */
 export const EXIT_WINDOW_US = 2_000_000;
 
-/**
- * How the drawer decorates the screen: 0 reader opened through the content
- * check, 1 ordinary screen, 2 home, 3 reader opened by id 101.
- */
-export type ScreenMode = 0 | 1 | 2 | 3;
+/** How the drawer decorates the screen. */
+export const ScreenMode = {
+  /** The reader, opened through the content check. */
+  CheckedReader: 0,
+  /** Any other screen. */
+  Screen: 1,
+  Home: 2,
+  /** The reader opened by id 101, without the check. */
+  UncheckedReader: 3,
+} as const;
+export type ScreenMode = (typeof ScreenMode)[keyof typeof ScreenMode];
 
 /** What the reader is opened with; every field optional. */
 export interface ReaderArgs {
@@ -77,6 +83,8 @@ export interface NavState {
   lastBackPress: number | undefined;
   screenMode: ScreenMode;
   readerShown: boolean;
+  /** A content check is under way: choosing the reader again waits for it. */
+  checking: boolean;
   /** Gives each lesson and reader screen a fresh identity. */
   instances: number;
 }
@@ -93,6 +101,8 @@ export type NavEvent =
   | { type: 'goToQuranScreen'; args: ReaderArgs }
   /** The content check let the reader open. */
   | { type: 'readerReady'; args: ReaderArgs; resume?: ResumeEntry }
+  /** The content check ended without opening the reader ("No", no network, a failed download). */
+  | { type: 'checkEnded' }
   | { type: 'gotToLessonScreen'; lessonId: number }
   | { type: 'backPressed'; nowUs: number; lastRead?: LastRead };
 
@@ -119,8 +129,9 @@ export const initialNavState: NavState = {
   screenId: ScreenId.Home,
   screenStack: [],
   lastBackPress: undefined,
-  screenMode: 2,
+  screenMode: ScreenMode.Home,
   readerShown: false,
+  checking: false,
   instances: 0,
 };
 
@@ -153,7 +164,12 @@ function appendScreen(s: NavState, effects: NavEffect[]): NavState {
 
 function gotToLessonScreen(s: NavState, lessonId: number): NavState {
   const instance = s.instances + 1;
-  return { ...s, instances: instance, screen: { kind: 'lesson', lessonId, instance }, screenMode: 1 };
+  return {
+    ...s,
+    instances: instance,
+    screen: { kind: 'lesson', lessonId, instance },
+    screenMode: ScreenMode.Screen,
+  };
 }
 
 function changeIndex(
@@ -167,18 +183,21 @@ function changeIndex(
   if (id === s.screenId && !(s.readerShown && id !== ScreenId.ResumeReading)) return s;
   if (id === ScreenId.ResumeReading) {
     // 32 becomes current only once the reader really opens (readerReady), so that after "No",
-    // no network or a failed download the user can choose resume reading again.
+    // no network or a failed download the user can choose resume reading again. A second
+    // choice while the check runs would ask twice and stack a second entry: it is ignored.
+    if (s.checking) return s;
     effects.push({
       type: 'checkContent',
       args: { pageID: lastRead.page, suraID: lastRead.sura, ayahID: lastRead.aya },
       resume: { backPress },
     });
-    return s;
+    return { ...s, checking: true };
   }
   if (!backPress) s = appendScreen(s, effects);
   s = { ...s, screenId: id, readerShown: false };
 
-  if (id === ScreenId.Home) return { ...s, screen: { kind: 'home' }, screenMode: 2, screenStack: [] };
+  if (id === ScreenId.Home)
+    return { ...s, screen: { kind: 'home' }, screenMode: ScreenMode.Home, screenStack: [] };
   if (isLessonId(id)) return gotToLessonScreen(s, id - LESSON_ID_OFFSET);
   if (id === ScreenId.ReaderUnchecked) {
     const instance = s.instances + 1;
@@ -186,19 +205,24 @@ function changeIndex(
       ...s,
       instances: instance,
       screen: { kind: 'reader', args: {}, checked: false, instance },
-      screenMode: 3,
+      screenMode: ScreenMode.UncheckedReader,
     };
   }
   const kind = PLAIN_SCREENS[id];
   if (kind && kind !== 'lesson' && kind !== 'reader')
-    return { ...s, screen: { kind } as ScreenSpec, screenMode: 1 };
+    return { ...s, screen: { kind } as ScreenSpec, screenMode: ScreenMode.Screen };
   // Any other id: the home screen, mode and stack as they are.
   return { ...s, screen: { kind: 'home' } };
 }
 
 function showReader(s: NavState, args: ReaderArgs, effects: NavEffect[]): NavState {
   const instance = s.instances + 1;
-  s = { ...s, instances: instance, screen: { kind: 'reader', args, checked: true, instance }, screenMode: 0 };
+  s = {
+    ...s,
+    instances: instance,
+    screen: { kind: 'reader', args, checked: true, instance },
+    screenMode: ScreenMode.CheckedReader,
+  };
   s = appendScreen(s, effects);
   return { ...s, readerShown: true };
 }
@@ -228,10 +252,15 @@ export function navReducer(state: NavState, event: NavEvent): NavResult {
       break;
     case 'goToQuranScreen':
       next = state;
+      if (state.checking) break;
       effects.push({ type: 'checkContent', args: event.args });
+      next = { ...state, checking: true };
+      break;
+    case 'checkEnded':
+      next = { ...state, checking: false };
       break;
     case 'readerReady':
-      next = state;
+      next = { ...state, checking: false };
       if (event.resume) {
         // The deferred half of changeIndex(32).
         if (!event.resume.backPress) next = appendScreen(next, effects);

@@ -30,6 +30,23 @@ describe('BackStack', () => {
     expect(port.index).toBe(0);
   });
 
+  it('after a refused exit the guard comes back and the back key is handled as before', () => {
+    const { port, stack, rootCalls } = setup('exit');
+    port.back();
+    expect(port.left).toBe(1);
+    // Still leaving: presses in between are not handled twice.
+    stack.push(() => {});
+    expect(port.index).toBe(0);
+    port.refuseLeave();
+    expect(port.index).toBe(2);
+    expect(stack.depth).toBe(1);
+    port.back();
+    expect(rootCalls).toHaveLength(1);
+    port.back();
+    expect(rootCalls).toHaveLength(2);
+    expect(port.left).toBe(2);
+  });
+
   it('closes the top dialog on back without reaching the root', () => {
     const { port, stack, rootCalls } = setup();
     const closed: string[] = [];

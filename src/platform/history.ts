@@ -26,8 +26,12 @@ export interface HistoryPort {
   go(delta: number): void;
   /** Called with the state of the entry that became current. */
   subscribe(onPop: (state: unknown) => void): () => void;
-  /** Leave the app: go back past its first page, or close an app window. */
-  leave(): void;
+  /**
+   * Leave the app: go back past its first page, or close an app window. Calls
+   * `onStayed` when neither worked (a tab with nothing behind it, whose window
+   * the browser will not let a script close).
+   */
+  leave(onStayed: () => void): void;
 }
 
 /** What the bottom handler (the screen host) decides on a back press. */
@@ -116,6 +120,12 @@ export class BackStack {
     return this.entries.filter((e) => e.alive).length;
   }
 
+  /** The exit was refused and the page is still here: handle the back key as before. */
+  private stayed(): void {
+    if (!this.exiting) return;
+    this.resume();
+  }
+
   /** Coming back to the page after leaving it (bfcache) re-arms the guard. */
   resume(): void {
     this.exiting = false;
@@ -172,13 +182,19 @@ export class BackStack {
     }
     if (this.root() === 'exit') {
       this.exiting = true;
-      this.port.leave();
+      this.port.leave(() => this.stayed());
     }
   }
 }
 
 /** Long enough for history.back() to unload the page when there is somewhere to go. */
 const LEAVE_CLOSE_DELAY_MS = 300;
+/**
+ * After window.close(), how long to wait before taking the page as still here. Chromium refuses
+ * close() in a tab the user opened (it logs "Scripts may close only the windows that were opened
+ * by them") and nothing else happens; a slow back navigation gets this long to hide the page first.
+ */
+const LEAVE_STAYED_DELAY_MS = 700;
 
 export function createWebHistoryPort(win: Window = window): HistoryPort {
   return {
@@ -193,14 +209,25 @@ export function createWebHistoryPort(win: Window = window): HistoryPort {
       win.addEventListener('popstate', listener);
       return () => win.removeEventListener('popstate', listener);
     },
-    leave: () => {
+    leave: (onStayed) => {
       // At level 0 now; one more step leaves the app. An installed app opened
       // from the launcher has nothing behind it, so close its window instead.
-      // If going back did leave, the page is hidden before the timer fires;
-      // clearing it keeps a page restored from the back-forward cache open.
+      // If going back did leave, the page is hidden before the timers fire;
+      // clearing them keeps a page restored from the back-forward cache open.
+      let stayedTimer: number | undefined;
       win.history.back();
-      const timer = win.setTimeout(() => win.close(), LEAVE_CLOSE_DELAY_MS);
-      win.addEventListener('pagehide', () => win.clearTimeout(timer), { once: true });
+      const closeTimer = win.setTimeout(() => {
+        win.close();
+        stayedTimer = win.setTimeout(() => {
+          win.removeEventListener('pagehide', onHide);
+          if (!win.closed) onStayed();
+        }, LEAVE_STAYED_DELAY_MS);
+      }, LEAVE_CLOSE_DELAY_MS);
+      const onHide = () => {
+        win.clearTimeout(closeTimer);
+        win.clearTimeout(stayedTimer);
+      };
+      win.addEventListener('pagehide', onHide, { once: true });
     },
   };
 }
@@ -245,9 +272,12 @@ export function createMemoryHistoryPort(): HistoryPort & {
   /** Delivers pending traversals started by `go`. */
   flush(): void;
   left: number;
+  /** The browser refused the last `leave` (the page stays). */
+  refuseLeave(): void;
 } {
   const listeners = new Set<(s: unknown) => void>();
   const pending: number[] = [];
+  let stayed: (() => void) | undefined;
   const deliver = (delta: number) => {
     const target = Math.max(0, Math.min(port.entries.length - 1, port.index + delta));
     if (target === port.index) return;
@@ -276,8 +306,14 @@ export function createMemoryHistoryPort(): HistoryPort & {
       listeners.add(onPop);
       return () => void listeners.delete(onPop);
     },
-    leave() {
+    leave(onStayed: () => void) {
       port.left++;
+      stayed = onStayed;
+    },
+    refuseLeave() {
+      const s = stayed;
+      stayed = undefined;
+      s?.();
     },
     back() {
       deliver(-1);

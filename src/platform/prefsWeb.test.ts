@@ -45,7 +45,48 @@ describe('web preferences', () => {
     expect(p.getInt('read_pageID')).toBeUndefined();
   });
 
-  it('keeps values in memory when storage throws', () => {
+  /** localStorage whose writes throw while `full` is set, as a quota-exceeded store does. */
+  function fullStorage() {
+    const state = { full: true };
+    const storage = {
+      getItem: (k: string) => localStorage.getItem(k),
+      setItem: (k: string, v: string) => {
+        if (state.full) throw new DOMException('quota', 'QuotaExceededError');
+        localStorage.setItem(k, v);
+      },
+      removeItem: (k: string) => {
+        if (state.full) throw new DOMException('quota', 'QuotaExceededError');
+        localStorage.removeItem(k);
+      },
+    } as unknown as Storage;
+    return { storage, state };
+  }
+
+  it('a write the storage refuses is kept in memory over the stored value, removal too', () => {
+    localStorage.setItem('tartilo.read_pageID', 'i:10');
+    localStorage.setItem('tartilo.langCode', 's:ms');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { storage, state } = fullStorage();
+    const p = createWebPreferences(storage);
+    p.setInt('read_pageID', 77);
+    p.remove('langCode');
+    p.setString('fresh', 'x');
+    expect(p.getInt('read_pageID')).toBe(77);
+    expect(p.getString('langCode')).toBeUndefined();
+    expect(p.getString('fresh')).toBe('x');
+    expect(localStorage.getItem('tartilo.read_pageID')).toBe('i:10');
+    expect(warn).toHaveBeenCalledTimes(3);
+
+    // Once storage takes writes again, a new write lands there and the key reads from it.
+    state.full = false;
+    p.setInt('read_pageID', 78);
+    expect(localStorage.getItem('tartilo.read_pageID')).toBe('i:78');
+    localStorage.setItem('tartilo.read_pageID', 'i:79'); // another tab's write
+    expect(p.getInt('read_pageID')).toBe(79);
+    warn.mockRestore();
+  });
+
+  it('keeps values in memory when storage cannot even be read', () => {
     const broken = {
       getItem: () => {
         throw new Error('blocked');
@@ -57,6 +98,7 @@ describe('web preferences', () => {
     } as unknown as Storage;
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const p = createWebPreferences(broken);
+    expect(p.getString('langCode')).toBeUndefined();
     p.setString('langCode', 'en');
     expect(p.getString('langCode')).toBe('en');
     warn.mockRestore();

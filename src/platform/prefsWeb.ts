@@ -4,30 +4,34 @@ import type { Preferences } from './prefs';
  * Preferences in localStorage. Each key holds its type with its value
  * ("i:42", "s:ms"), so an integer never reads back as a string or the
  * reverse; a value of the other type, or one that does not parse, reads as
- * absent. Where storage is unavailable (blocked, quota) the values live in
- * memory for this run, which is what the callers' fire-and-forget writes expect.
+ * absent. Where storage is unavailable or refuses a write (blocked, quota) the
+ * value lives in memory for this run, which is what the callers'
+ * fire-and-forget writes expect.
  */
 const PREFIX = 'tartilo.';
 
 export function createWebPreferences(storage: Storage | undefined = safeLocalStorage()): Preferences {
-  const memory = new Map<string, string>();
+  // Values whose last write the storage refused (or all values, without storage). They win over
+  // what the storage still holds, so this run sees what it wrote; a later write that the storage
+  // takes hands the key back to it.
+  const unsaved = new Map<string, string | undefined>();
   const read = (key: string): string | undefined => {
+    if (unsaved.has(key)) return unsaved.get(key);
     try {
-      if (storage) return storage.getItem(PREFIX + key) ?? undefined;
+      return storage?.getItem(PREFIX + key) ?? undefined;
     } catch {
-      /* fall through to memory */
+      return undefined;
     }
-    return memory.get(key);
   };
   const write = (key: string, raw: string | undefined) => {
-    if (raw === undefined) memory.delete(key);
-    else memory.set(key, raw);
     try {
-      if (!storage) return;
+      if (!storage) throw new Error('no storage');
       if (raw === undefined) storage.removeItem(PREFIX + key);
       else storage.setItem(PREFIX + key, raw);
+      unsaved.delete(key);
     } catch (e) {
-      console.warn(`preference ${key} not stored`, e);
+      unsaved.set(key, raw);
+      if (storage) console.warn(`preference ${key} not stored`, e);
     }
   };
   return {
