@@ -31,7 +31,8 @@ export default defineConfig(({ command, mode }) => {
         srcDir: 'src',
         filename: 'sw.ts',
         injectRegister: false,
-        registerType: 'autoUpdate',
+        // A new version waits until the page lets it take over (src/app/update.ts).
+        registerType: 'prompt',
         manifest: false, // public/manifest.webmanifest is ours
         injectManifest: {
           // Databases are copied on first use; keep them out of the precache

@@ -20,11 +20,20 @@ function takeDeepLink(): number | undefined {
 /** A new version waits until the update logic lets it take over (see app/update.ts). */
 async function registerServiceWorker(services: AppServices): Promise<void> {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  const sw = navigator.serviceWorker;
+  // The first worker taking a page that had none is not an update; any later change of
+  // controller is one, whichever tab applied it. (The plugin only reports a change to pages
+  // that had a controller when they loaded, and would reload them itself.)
+  let controlled = sw.controller !== null;
+  sw.addEventListener('controllerchange', () => {
+    if (controlled) services.update.controlling();
+    controlled = true;
+  });
   const { registerSW } = await import('virtual:pwa-register');
   registerSW({
     immediate: true,
     onNeedRefresh: () => services.update.waiting(),
-    onNeedReload: () => services.update.controlling(),
+    onNeedReload: () => {},
   });
 }
 

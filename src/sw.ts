@@ -23,5 +23,8 @@ for (const method of ['GET', 'HEAD'] as const) {
   );
 }
 
-self.addEventListener('install', () => void self.skipWaiting());
+// A new version waits: the page asks it to take over when that loses nothing (src/app/update.ts).
+self.addEventListener('message', (e) => {
+  if ((e.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
+});
 self.addEventListener('activate', (e) => e.waitUntil(self.clients.claim()));

@@ -74,6 +74,10 @@ export function updateReducer(
       return { state, effects };
     case 'applying':
       if (event.type === 'controlling') return controlledOrReload(accepted, activity, true);
+      // A newer version replaced the one asked: ask it too. (Until the asked worker takes over
+      // the page stays as it is: a reload while the old worker still finishes its work would
+      // wait for it, so the page is never reloaded before the take-over.)
+      if (event.type === 'waiting') return { state, effects: [{ type: 'skipWaiting' }] };
       if (event.type === 'accepted') return { state: { kind: 'applying', accepted: true }, effects };
       return { state, effects };
     case 'controlled':
