@@ -77,8 +77,10 @@ test.describe('settings', () => {
     await swipe(page, 60, 340, 500);
     await expect(page.getByTestId('settings-line')).toHaveAttribute('data-index', '1');
     await expect(page.getByTestId('theme-settings')).toBeInViewport();
-    const line = (await page.getByTestId('settings-line').boundingBox())!;
-    expect(line.x).toBeLessThan(width / 4);
+    // The line slides over 250 ms to the left half.
+    await expect
+      .poll(async () => (await page.getByTestId('settings-line').boundingBox())!.x)
+      .toBeLessThan(width / 4);
   });
 });
 
