@@ -9,6 +9,7 @@ import type { Messages } from '../../l10n/S';
 import { CustomDialog } from '../../packages/CustomDialog';
 import { openInsertNoteDialog } from './InsertNoteDialog';
 import { openReadingNoteDialog } from './ReadingNoteDialog';
+import '../marks.css';
 import './notes.css';
 
 export interface NoteCardProps {
@@ -74,7 +75,8 @@ function Card({ note: initial, onReload, withDate }: NoteCardProps & { withDate:
           </span>
           {withDate && (
             <span className="note-card__date" data-testid="note-card-date">
-              {note.noteDatetime}
+              {/* Day first, left to right in every language: "20-12-2026 11:31". */}
+              <bdi dir="ltr">{note.noteDatetime}</bdi>
             </span>
           )}
         </span>

@@ -135,7 +135,12 @@ export function NoteIndex() {
     if (!d || d.pointerId !== e.pointerId) return;
     drag.current = undefined;
     // The release still reaches the pager around, so it forgets the touch (it never moved).
-    if (d.axis !== 'x') return;
+    if (d.axis !== 'x') {
+      // A touch that caught the pager in motion lets it glide on to the nearer page.
+      if (position.current !== Math.round(position.current))
+        animateTo(middlePage(position.current, PAGES), SETTLE_MS, DECELERATE);
+      return;
+    }
     suppressClick.current = true;
     const towardsLater = rtl ? d.velocity : -d.velocity;
     animateTo(settlePage(d.start, position.current, towardsLater, PAGES), SETTLE_MS, DECELERATE);

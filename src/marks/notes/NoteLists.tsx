@@ -4,6 +4,8 @@ import { useServices } from '../../app/services';
 import type { NotesSort } from '../../db/DataBaseHelper';
 import type { NoteItem } from '../../db/records';
 import { NoteCard, NoteCardByDate, type NoteCardProps } from './NoteCard';
+// The cards are the marks screen's, wherever the lists are shown.
+import '../marks.css';
 import './notes.css';
 
 type ListState = { kind: 'pending' } | { kind: 'done'; notes: NoteItem[] } | { kind: 'failed' };
