@@ -188,6 +188,10 @@ for (const lang of ['ms', 'ar'] as const satisfies Lang[]) {
       expect(await stored(page, 'read_suraID')).toBe('i:3');
       // A long press is no tap: the bars stay hidden.
       await expect(page.getByTestId('reader-header')).toHaveAttribute('data-visible', 'false');
+      // Its actions card is open; the back key closes it first.
+      await expect(page.getByTestId('aya-actions')).toBeVisible();
+      await pressBack(page);
+      await expect(page.getByTestId('aya-actions')).toHaveCount(0);
 
       await pressBack(page);
       await pressBack(page);
