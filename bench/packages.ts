@@ -18,7 +18,9 @@
  * The archives are the full build's when present, else (or with
  * --synthetic) generated ones of the full build's shape: 6040 page files of
  * 40 KB (235 MiB) and 1856 examples, stored. `--app DIR` measures another
- * checkout of the app (built there), for a before/after comparison.
+ * checkout of the app (built there), for a before/after comparison;
+ * `--incognito` runs in an in-memory profile (a private window), whose
+ * private file system behaves differently.
  */
 import { execFileSync } from 'node:child_process';
 import {
@@ -181,8 +183,12 @@ function watch() {
       const shown = look === 'downloading' ? (dialog?.querySelector('.pkg-text')?.textContent ?? '') : look;
       const key = `${dialog?.querySelector('h2')?.textContent ?? ''}|${shown}`;
       if (dialog && log.progress.at(-1)?.[1] !== key) log.progress.push([t, key]);
-      const img = document.querySelector<HTMLImageElement>('[data-testid="page-image"]');
+      const img = document.querySelector<HTMLImageElement>(
+        '.reader-page[data-active="true"] [data-testid="page-layer-0"]',
+      );
       if (img?.complete && img.naturalWidth > 0) log.drawnAt = t;
+      else if (img?.complete && img.currentSrc && !log.failed)
+        log.failed = `the page image did not load (${img.currentSrc})`;
     }
     requestAnimationFrame(frame);
   };
@@ -229,13 +235,18 @@ async function main() {
   });
   const appUrl = server.resolvedUrls!.local[0];
   const profile = mkdtempSync(path.join(os.tmpdir(), 'tartilo-bench-profile-'));
-  const browser = await chromium.launchPersistentContext(profile, {
-    executablePath: CHROMIUM_PATH,
-    args: OFFLINE_CHROMIUM_ARGS,
-    ...PHONE,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const device = { ...PHONE, isMobile: true, hasTouch: true };
+  const incognito = process.argv.includes('--incognito');
+  const browser = incognito
+    ? await (
+        await chromium.launch({ executablePath: CHROMIUM_PATH, args: OFFLINE_CHROMIUM_ARGS })
+      ).newContext(device)
+    : await chromium.launchPersistentContext(profile, {
+        executablePath: CHROMIUM_PATH,
+        args: OFFLINE_CHROMIUM_ARGS,
+        ...device,
+      });
+  console.log(`profile: ${incognito ? 'in memory (private window)' : 'on disk'}`);
   try {
     const page = browser.pages()[0] ?? (await browser.newPage());
     page.on('pageerror', (e) => console.log('  [page error] ' + e.message));
@@ -342,6 +353,7 @@ async function main() {
     );
   } finally {
     await browser.close();
+    await browser.browser()?.close();
     rmSync(profile, { recursive: true, force: true });
     await new Promise<void>((r) => server.httpServer.close(() => r()));
     await content.close();
