@@ -152,6 +152,8 @@ function watch() {
     lastFrame: 0,
     longestFrameGap: 0,
     longestFrameGapAt: '',
+    /** While the download dialog is open (its download and unpacking), apart from the reader's opening. */
+    longestDialogFrameGap: 0,
     progress: [] as [number, string][],
     dialogOpen: false,
     dialogSeen: false,
@@ -175,6 +177,8 @@ function watch() {
       log.failed = document.body.innerText.replace(/\s+/g, ' ').slice(0, 200) || 'closed';
     if (log.yesAt && !log.drawnAt) {
       const look = dialog?.getAttribute('data-look') ?? '';
+      if (log.lastFrame && dialog)
+        log.longestDialogFrameGap = Math.max(log.longestDialogFrameGap, t - log.lastFrame);
       if (log.lastFrame && t - log.lastFrame > log.longestFrameGap) {
         log.longestFrameGap = t - log.lastFrame;
         log.longestFrameGapAt = `${((t - log.yesAt) / 1000).toFixed(2)} s after "Yes", ${dialog ? look : 'no dialog'}`;
@@ -184,7 +188,8 @@ function watch() {
       const key = `${dialog?.querySelector('h2')?.textContent ?? ''}|${shown}`;
       if (dialog && log.progress.at(-1)?.[1] !== key) log.progress.push([t, key]);
       const img = document.querySelector<HTMLImageElement>(
-        '.reader-page[data-active="true"] [data-testid="page-layer-0"]',
+        // The reader's first layer (and the placeholder reader of older checkouts, for --app).
+        '.reader-page[data-active="true"] [data-testid="page-layer-0"], [data-testid="page-image"]',
       );
       if (img?.complete && img.naturalWidth > 0) log.drawnAt = t;
       else if (img?.complete && img.currentSrc && !log.failed)
@@ -200,6 +205,7 @@ type Watched = {
   drawnAt: number;
   longestFrameGap: number;
   longestFrameGapAt: string;
+  longestDialogFrameGap: number;
   failed: string;
   progress: [number, string][];
 };
@@ -347,7 +353,12 @@ async function main() {
     console.log(
       `  peak memory (Chromium tree) ${peak.toFixed(0)} MiB, +${(peak - base).toFixed(0)} MiB over its ${base.toFixed(0)} MiB before "Yes"`,
     );
-    console.log(`  longest frame gap           ${w.longestFrameGap.toFixed(0)} ms (${w.longestFrameGapAt})`);
+    console.log(
+      `  longest frame gap           ${w.longestDialogFrameGap.toFixed(0)} ms with the dialog open`,
+    );
+    console.log(
+      `                              ${w.longestFrameGap.toFixed(0)} ms in all (${w.longestFrameGapAt})`,
+    );
     console.log(
       `  progress still at most      ${(stillest / 1000).toFixed(2)} s (at "${stillestAt}"), ${w.progress.length} changes`,
     );
