@@ -3,7 +3,7 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
 import { catalogue } from '../src/l10n/catalogue';
-import type { Lang } from './support/app';
+import { expectScreen, pressBack, type Lang } from './support/app';
 import { seedPages } from './support/pages';
 import { swipe as touchSwipe } from './support/touch';
 
@@ -129,6 +129,13 @@ for (const lang of ['ms', 'ar'] as const satisfies Lang[]) {
       await page.getByTestId('aya-note').tap();
       await expect(card(page)).toHaveCount(0);
       const dialog = page.getByTestId('insert-note-dialog');
+      // The back key closes the note dialog alone; the reader stays.
+      await expect(dialog).toBeVisible();
+      await pressBack(page);
+      await expect(dialog).toHaveCount(0);
+      await expectScreen(page, 'reader');
+      await longPress(page, await markerOf(page, 3, 4));
+      await page.getByTestId('aya-note').tap();
       await expect(dialog).toContainText(catalogue.note_title[lang]);
       const save = dialog.getByRole('button', { name: catalogue.save[lang] });
       await expect(save).toBeDisabled();
