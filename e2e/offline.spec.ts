@@ -2,6 +2,10 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { catalogue } from '../src/l10n/catalogue';
+import { MAIN_DB } from '../src/content/layout';
+import { deserialize } from '../src/db/filesDirectory';
+import { loadSqlite3 } from '../src/db/nodePort';
+import { COPY_LOG_LINE, REFRESH_LOG_LINE } from '../src/db/sqlCore';
 import { openApp } from './support/app';
 
 /**
@@ -104,54 +108,95 @@ test('after the first download, everything opens and plays with the network cut'
   expect(lessonColour).toBe('rgb(1, 2, 3)');
 });
 
-test('an app update keeps the bookmarks, the break and the notes', async ({ page, context }) => {
-  const logs: string[] = [];
-  page.on('console', (m) => logs.push(m.text()));
-  await page.goto('/?e2e=1');
-  await controlled(page);
-  await page.waitForFunction(() => window.__tartiloDb !== undefined);
-  await page.evaluate(async () => {
-    const { helper } = window.__tartiloDb!;
-    await helper.setBookmark({ id: null, suraId: 2, ayahId: 255, pageNo: 42, ayaNum: null, suraName: null });
-    await helper.setFasel({ id: null, suraId: 18, ayahId: 10, pageNo: 294, ayaNum: null, suraName: null });
-    await helper.setNote({
-      id: null,
-      suraNo: 1,
-      ayahId: 1,
-      ayaNum: 1,
-      pageNo: 1,
-      suraName: null,
-      title: 'kept',
-      desc: 'across the update',
-      noteDatetime: '01-02-2025 10:00',
-    });
-  });
+/**
+ * The packaged main database of the app under test with sura 1 renamed, stamped with the given
+ * content version (`next`: a new one; `same`: the installed one).
+ */
+async function updatedMainDb(stamp: 'next' | 'same'): Promise<Buffer> {
+  const s = await loadSqlite3();
+  const db = deserialize(s, readFileSync(path.join(DIST, 'assets/databases', MAIN_DB)));
+  try {
+    const v = Number(db.selectValue('PRAGMA user_version'));
+    db.exec(
+      `UPDATE surah SET name_en = '${RENAMED}' WHERE id = 1; PRAGMA user_version = ${stamp === 'next' ? v + 1 : v};`,
+    );
+    return Buffer.from(s.capi.sqlite3_js_db_export(db));
+  } finally {
+    db.close();
+  }
+}
 
-  // The update: the old worker and its caches go, a new one installs and takes over, and the new
-  // build's main database differs from the one the marks live in.
-  await context.route(/\/assets\/databases\/mushaf_kelvashi\.sqlite/, (r) =>
-    r.fulfill({
-      status: 200,
-      contentType: 'application/octet-stream',
-      body: Buffer.from('not the old database'),
-    }),
-  );
-  await page.evaluate(async () => {
-    for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
-    for (const k of await caches.keys()) await caches.delete(k);
+const DIST = 'dist-test';
+const RENAMED = 'The Opening, revised';
+
+for (const stamp of ['next', 'same'] as const) {
+  test(`an app update ${stamp === 'next' ? 'with new content delivers it and' : 'with the same content version copies nothing and'} keeps the bookmarks, the break and the notes`, async ({
+    page,
+    context,
+  }) => {
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    await page.goto('/?e2e=1');
+    await controlled(page);
+    await page.waitForFunction(() => window.__tartiloDb !== undefined);
+    const firstName = await page.evaluate(async (db) => {
+      const { helper, port } = window.__tartiloDb!;
+      await helper.setBookmark({
+        id: null,
+        suraId: 2,
+        ayahId: 255,
+        pageNo: 42,
+        ayaNum: null,
+        suraName: null,
+      });
+      await helper.setFasel({ id: null, suraId: 18, ayahId: 10, pageNo: 294, ayaNum: null, suraName: null });
+      await helper.setNote({
+        id: null,
+        suraNo: 1,
+        ayahId: 1,
+        ayaNum: 1,
+        pageNo: 1,
+        suraName: null,
+        title: 'kept',
+        desc: 'across the update',
+        noteDatetime: '01-02-2025 10:00',
+      });
+      return (await port.query(db, 'SELECT name_en FROM surah WHERE id = 1'))[0].name_en;
+    }, MAIN_DB);
+    expect(firstName).not.toBe(RENAMED);
+
+    // The update: the old worker and its caches go, a new one installs and takes over, and the new
+    // build's main database is the one above.
+    const body = await updatedMainDb(stamp);
+    await context.route(/\/assets\/databases\/mushaf_kelvashi\.sqlite/, (r) =>
+      r.fulfill({ status: 200, contentType: 'application/octet-stream', body }),
+    );
+    await page.evaluate(async () => {
+      for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
+      for (const k of await caches.keys()) await caches.delete(k);
+    });
+    logs.length = 0;
+    await page.goto('/?e2e=1');
+    await controlled(page);
+    await page.waitForFunction(() => window.__tartiloDb !== undefined);
+    const after = await page.evaluate(async (db) => {
+      const { helper, port } = window.__tartiloDb!;
+      return {
+        bookmark: (await helper.isBookmark(255, 2)) > 0,
+        fasel: (await helper.getFaselIndex()).map((f) => [f.suraId, f.ayahId]),
+        notes: (await helper.getNotesIndex('date')).map((n) => [n.title, n.desc]),
+        name: (await port.query(db, 'SELECT name_en FROM surah WHERE id = 1'))[0].name_en,
+      };
+    }, MAIN_DB);
+    expect(after).toEqual({
+      bookmark: true,
+      fasel: [[18, 10]],
+      notes: [['kept', 'across the update']],
+      name: stamp === 'next' ? RENAMED : firstName,
+    });
+    expect(logs.filter((l) => l.includes(COPY_LOG_LINE))).toEqual([]);
+    expect(logs.filter((l) => l.includes(REFRESH_LOG_LINE))).toEqual(
+      stamp === 'next' ? [REFRESH_LOG_LINE + MAIN_DB] : [],
+    );
   });
-  logs.length = 0;
-  await page.goto('/?e2e=1');
-  await controlled(page);
-  await page.waitForFunction(() => window.__tartiloDb !== undefined);
-  const marks = await page.evaluate(async () => {
-    const { helper } = window.__tartiloDb!;
-    return {
-      bookmark: (await helper.isBookmark(255, 2)) > 0,
-      fasel: (await helper.getFaselIndex()).map((f) => [f.suraId, f.ayahId]),
-      notes: (await helper.getNotesIndex('date')).map((n) => [n.title, n.desc]),
-    };
-  });
-  expect(marks).toEqual({ bookmark: true, fasel: [[18, 10]], notes: [['kept', 'across the update']] });
-  expect(logs.filter((l) => l.includes('Creating new copy from asset'))).toEqual([]);
-});
+}

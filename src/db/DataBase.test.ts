@@ -30,6 +30,8 @@ async function start(files: Files, asset: Uint8Array | (() => Promise<Uint8Array
       loads++;
       return typeof asset === 'function' ? asset() : asset;
     },
+    // Reading the package's content version is not a copy.
+    loadAssetHead: async () => (typeof asset === 'function' ? asset() : asset),
   });
   return { port, logs, loads: () => loads };
 }

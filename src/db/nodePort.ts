@@ -19,6 +19,8 @@ export function loadSqlite3(): Promise<Sqlite3Static> {
 export interface NodeSqlOptions {
   /** The packaged copy of a database; defaults to reading `assetsDir`. */
   loadAsset?: (name: string) => Promise<Uint8Array>;
+  /** The first bytes of the packaged copy, for its content version; loadAsset by default. */
+  loadAssetHead?: (name: string) => Promise<Uint8Array>;
   assetsDir?: string;
   /** The database directory's storage; an empty in-memory store by default. */
   files?: Files;
@@ -43,6 +45,7 @@ export async function createNodeSqlPort(opts: NodeSqlOptions = {}): Promise<SqlC
     sqlite3: s,
     directory: filesDirectory(s, opts.files ?? createMemoryFiles(), opts.dir ?? NODE_DB_DIR),
     loadAsset,
+    loadAssetHead: opts.loadAssetHead,
     log: opts.log ?? ((line) => console.log(line)),
   });
 }

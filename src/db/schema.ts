@@ -27,3 +27,8 @@ export const SCHEMA: Record<DbFileName, string> = {
   [TIMING_DBS[1]]: TIMING_SCHEMA,
   [TIMING_DBS[2]]: TIMING_SCHEMA,
 };
+
+/** The tables that hold the user's own rows, per file: carried over when a newer copy replaces it. */
+export const USER_TABLES: Readonly<Record<string, readonly string[]>> = {
+  [MAIN_DB]: ['favorites', 'fasel_telawa', 'notes'],
+};

@@ -5,6 +5,9 @@
  * `DbDirectory` (the OPFS SAH pool in the worker, a `Files` store in Node) supplies that.
  */
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { contentVersion } from '../content/contentVersion';
+import { deserialize } from './filesDirectory';
+import { USER_TABLES } from './schema';
 
 /** A value in a result row or a bound parameter. */
 export type SqlValue = number | bigint | string | Uint8Array | null;
@@ -24,8 +27,9 @@ export interface SqlPort {
 export interface DbDirectory {
   exists(name: string): Promise<boolean>;
   /**
-   * Puts a complete copy of a database in place under `name`. After an interruption the name is
-   * either absent or names the whole file, never a part of it.
+   * Puts a complete copy of a database in place under `name`, replacing any file of that name
+   * (whose connection is closed by then). After an interruption the name is absent or names a
+   * whole file, the old one or the new one, never a part of either.
    */
   install(name: string, bytes: Uint8Array): Promise<void>;
   connect(name: string): Promise<Database>;
@@ -36,6 +40,8 @@ export interface SqlCoreOptions {
   directory: DbDirectory;
   /** The packaged copy of a database, as bytes. */
   loadAsset(name: string): Promise<Uint8Array>;
+  /** At least the first HEADER_BYTES of the packaged copy (for its content version); loadAsset by default. */
+  loadAssetHead?(name: string): Promise<Uint8Array>;
   log(line: string): void;
 }
 
@@ -47,6 +53,8 @@ export interface SqlCore extends SqlPort {
 }
 
 export const COPY_LOG_LINE = 'Creating new copy from asset';
+export const REFRESH_LOG_LINE = 'Replacing the copy with the newer asset: ';
+export const REFRESH_FAILED_LOG_LINE = 'Keeping the current copy, the newer asset could not be applied: ';
 
 const SQLITE_HEADER = 'SQLite format 3\u0000';
 
@@ -62,7 +70,9 @@ interface Connection {
   tail: Promise<unknown>;
 }
 
-export function createSqlCore({ sqlite3, directory, loadAsset, log }: SqlCoreOptions): SqlCore {
+export function createSqlCore(options: SqlCoreOptions): SqlCore {
+  const { sqlite3, directory, loadAsset, log } = options;
+  const loadAssetHead = options.loadAssetHead ?? loadAsset;
   const connections = new Map<string, Connection>();
 
   async function openFile(name: string): Promise<Database> {
@@ -71,8 +81,37 @@ export function createSqlCore({ sqlite3, directory, loadAsset, log }: SqlCoreOpt
       const bytes = await loadAsset(name);
       assertDatabaseBytes(name, bytes);
       await directory.install(name, bytes);
+      return directory.connect(name);
     }
-    return directory.connect(name);
+    return refreshIfOutdated(name, await directory.connect(name));
+  }
+
+  /**
+   * A copy made from an older package is replaced by the packaged one, the user's rows carried
+   * over. Whatever goes wrong, the current copy stays in use: it is outdated, but it holds the
+   * user's marks, and the next start tries again.
+   */
+  async function refreshIfOutdated(name: string, current: Database): Promise<Database> {
+    let closed = false;
+    try {
+      const head = await loadAssetHead(name);
+      assertDatabaseBytes(name, head);
+      const shipped = contentVersion(head);
+      // An unstamped package (a development build) gives no reason to touch the copy.
+      if (shipped === 0 || shipped === userVersion(sqlite3, current)) return current;
+      const asset = await loadAsset(name);
+      assertDatabaseBytes(name, asset);
+      const tables = USER_TABLES[name] ?? [];
+      const next = tables.length > 0 ? withUserRows(sqlite3, asset, current, tables) : asset;
+      current.close();
+      closed = true;
+      await directory.install(name, next);
+      log(REFRESH_LOG_LINE + name);
+      return await directory.connect(name);
+    } catch (e) {
+      log(REFRESH_FAILED_LOG_LINE + name + ': ' + String(e));
+      return closed ? directory.connect(name) : current;
+    }
   }
 
   // Overlapping first opens share one pending open, so a file is copied once and nobody sees it
@@ -111,6 +150,63 @@ export function createSqlCore({ sqlite3, directory, loadAsset, log }: SqlCoreOpt
     connection: (name) => connectionFor(name).ready,
     sqlite3,
   };
+}
+
+function userVersion(sqlite3: Sqlite3Static, db: Database): number {
+  return Number(queryRows(sqlite3, db, 'PRAGMA user_version', [])[0]?.user_version ?? 0);
+}
+
+const quoteName = (n: string) => '"' + n.replace(/"/g, '""') + '"';
+
+/**
+ * The packaged database with the user's rows of `tables` moved in from `old`, ids kept, all in one
+ * transaction, as the bytes of a whole file. A table the new schema cannot take fails the lot.
+ */
+export function withUserRows(
+  sqlite3: Sqlite3Static,
+  asset: Uint8Array,
+  old: Database,
+  tables: readonly string[],
+): Uint8Array {
+  const fresh = deserialize(sqlite3, asset, 'the packaged copy');
+  try {
+    const hasTable = (db: Database, t: string) =>
+      queryRows(sqlite3, db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [t]).length > 0;
+    const sequence = (db: Database, t: string) =>
+      hasTable(db, 'sqlite_sequence')
+        ? Number(queryRows(sqlite3, db, 'SELECT seq FROM sqlite_sequence WHERE name = ?', [t])[0]?.seq ?? 0)
+        : 0;
+    queryRows(sqlite3, fresh, 'BEGIN', []);
+    try {
+      for (const t of tables) {
+        if (!hasTable(old, t)) continue;
+        const rows = queryRows(sqlite3, old, 'SELECT * FROM ' + quoteName(t), []);
+        queryRows(sqlite3, fresh, 'DELETE FROM ' + quoteName(t), []);
+        for (const row of rows) {
+          const cols = Object.keys(row);
+          queryRows(
+            sqlite3,
+            fresh,
+            `INSERT INTO ${quoteName(t)} (${cols.map(quoteName).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
+            cols.map((c) => row[c]),
+          );
+        }
+        // Ids of deleted rows stay used, as they were in the old copy.
+        const seq = sequence(old, t);
+        if (seq > sequence(fresh, t)) {
+          queryRows(sqlite3, fresh, 'DELETE FROM sqlite_sequence WHERE name = ?', [t]);
+          queryRows(sqlite3, fresh, 'INSERT INTO sqlite_sequence (name, seq) VALUES (?, ?)', [t, seq]);
+        }
+      }
+      queryRows(sqlite3, fresh, 'COMMIT', []);
+    } catch (e) {
+      queryRows(sqlite3, fresh, 'ROLLBACK', []);
+      throw e;
+    }
+    return sqlite3.capi.sqlite3_js_db_export(fresh);
+  } finally {
+    fresh.close();
+  }
 }
 
 /** Runs one statement and returns its rows keyed by result-column name. */

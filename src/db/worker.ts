@@ -4,6 +4,7 @@
  * Requests arrive in order and each connection runs them in that order (see sqlCore).
  */
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { HEADER_BYTES } from '../content/contentVersion';
 import { toWireError, type DbRequest, type DbResponse } from './rpc';
 import { sahPoolDirectory } from './sahPoolDirectory';
 import { DB_ASSET_DIR } from './schema';
@@ -53,6 +54,33 @@ async function loadAsset(name: string): Promise<Uint8Array> {
   return new Uint8Array(await res.arrayBuffer());
 }
 
+/** The first bytes of a packaged database, without reading the whole file. */
+async function loadAssetHead(name: string): Promise<Uint8Array> {
+  const url = new URL(`${import.meta.env.BASE_URL}${DB_ASSET_DIR}/${name}`, self.location.origin);
+  const res = await fetch(url);
+  if (!res.ok || !res.body) throw new Error(`${name}: the packaged database is missing (HTTP ${res.status})`);
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  try {
+    while (length < HEADER_BYTES) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      length += value.length;
+    }
+  } finally {
+    void reader.cancel().catch(() => undefined);
+  }
+  const head = new Uint8Array(length);
+  let at = 0;
+  for (const c of chunks) {
+    head.set(c, at);
+    at += c.length;
+  }
+  return head;
+}
+
 const core: Promise<SqlCore> = (async () => {
   const sqlite3 = await sqlite3InitModule();
   const pool = await installPool(sqlite3);
@@ -60,6 +88,7 @@ const core: Promise<SqlCore> = (async () => {
     sqlite3,
     directory: sahPoolDirectory(pool),
     loadAsset,
+    loadAssetHead,
     log: (line) => post({ kind: 'log', line }),
   });
 })();

@@ -18,6 +18,7 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { stampContentVersion } from '../../src/content/contentVersion';
 import { DB_ASSET_DIR, DB_FILES, LESSONS_ASSET_DIR } from '../../src/content/layout';
 import { SHIPPED_LESSONS_DIR } from './lessons/index';
 import { contextPaths, TEST_PAGES, TEST_RECORDING_SURAS, type BuildContext } from './context';
@@ -110,7 +111,12 @@ export function placeAppAssets(ctx: BuildContext): string[] {
       continue;
     }
     const dst = path.join(ctx.publicDir, DB_ASSET_DIR, name);
-    copyIfChanged(src, dst);
+    // Stamped with its content version, so that an installed app replaces an outdated copy.
+    const stamped = stampContentVersion(readFileSync(src));
+    if (!existsSync(dst) || !readFileSync(dst).equals(stamped)) {
+      mkdirSync(path.dirname(dst), { recursive: true });
+      writeFileSync(dst, stamped);
+    }
     placed.push(dst);
   }
   // Lessons 1 and 2 ship with the app, with what their pages link to.
