@@ -171,7 +171,7 @@ describe('opening and the first copy', () => {
     expect(second.loads()).toBe(0);
   });
 
-  test('an existing file with user rows is opened unchanged, whatever the package carries', async () => {
+  test('an existing file with user rows is opened unchanged while the package has the same content version', async () => {
     const s = await loadSqlite3();
     const files = createMemoryFiles();
     const userFile = buildDatabase(
