@@ -92,9 +92,19 @@ async function main() {
       process.exit(2);
     }
     const port = await freePort();
+    // Vite itself, not through npx: killing an npx wrapper leaves its server running.
     server = spawn(
-      'npx',
-      ['vite', 'preview', '--mode', 'e2e', '--port', String(port), '--strictPort', '--bypass-lock'],
+      process.execPath,
+      [
+        'node_modules/vite/bin/vite.js',
+        'preview',
+        '--mode',
+        'e2e',
+        '--port',
+        String(port),
+        '--strictPort',
+        '--bypass-lock',
+      ],
       { stdio: 'ignore' },
     );
     base = `http://127.0.0.1:${port}/`;
