@@ -5,10 +5,6 @@
  * free port. Each query is timed on the page, through the RPC to the worker and back into
  * records; the floors are the same statements run straight on the engine inside the worker.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { createServer as createNetServer } from 'node:net';
-import { chromium } from 'playwright-core';
 import { createMemoryFiles } from '../src/platform/files';
 import { DataBaseHelper } from '../src/db/DataBaseHelper';
 import { catalogueColumns } from '../src/db/languageColumns';
@@ -16,40 +12,11 @@ import { createNodeSqlPort } from '../src/db/nodePort';
 import type { Statement } from '../src/db/rpc';
 import { MAIN_DB, TAFSEER_DB, type DbFileName } from '../src/db/schema';
 import { chooseCases, loadDatabases, printFigures, recordingPort, type Figure } from './dbCases';
-import { CHROMIUM_PATH, OFFLINE_CHROMIUM_ARGS } from '../tools/chromium';
+import { launchChromium, numberArg, serveTestBuild } from './support';
 
-const arg = (flag: string) => {
-  const i = process.argv.indexOf(flag);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-};
-const REPS = Number(arg('--reps') ?? 30);
+const REPS = numberArg('--reps', 30);
 const WARMUP = 3;
 const MIN_BATCH_MS = 5;
-const TEST_BUILD = 'dist-test/index.html';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createNetServer();
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-    s.on('error', reject);
-  });
-}
-
-async function waitFor(url: string, ms: number) {
-  const end = Date.now() + ms;
-  for (;;) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      /* not up yet */
-    }
-    if (Date.now() > end) throw new Error(`${url} did not answer`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
 
 // Page-side timing, sent as source text: tsx would wrap a function literal's inner helpers in
 // `__name(...)` calls that do not exist in the page.
@@ -84,33 +51,8 @@ const TIME_IN_PAGE = `async ({ method, args, stmts, reps, warmup, minBatchMs }) 
 }`;
 
 async function main() {
-  let server: ChildProcess | undefined;
-  let base = arg('--url');
-  if (!base) {
-    if (!existsSync(TEST_BUILD)) {
-      console.error(`${TEST_BUILD} is missing: run \`npm run build:test\` first.`);
-      process.exit(2);
-    }
-    const port = await freePort();
-    // Vite itself, not through npx: killing an npx wrapper leaves its server running.
-    server = spawn(
-      process.execPath,
-      [
-        'node_modules/vite/bin/vite.js',
-        'preview',
-        '--mode',
-        'e2e',
-        '--port',
-        String(port),
-        '--strictPort',
-        '--bypass-lock',
-      ],
-      { stdio: 'ignore' },
-    );
-    base = `http://127.0.0.1:${port}/`;
-  }
+  const { base, stop } = await serveTestBuild();
   try {
-    await waitFor(base, 30_000);
     // The same files the app serves, so the recorded statements are those the worker will run.
     const { bytes } = await loadDatabases(['public/assets/databases']);
     const core = await createNodeSqlPort({
@@ -132,10 +74,7 @@ async function main() {
       }
     }
 
-    const browser = await chromium.launch({
-      executablePath: CHROMIUM_PATH,
-      args: OFFLINE_CHROMIUM_ARGS,
-    });
+    const browser = await launchChromium();
     const page = await (await browser.newContext()).newPage();
     await page.goto(new URL('?e2e=1', base).href);
     await page.waitForFunction(() => window.__tartiloDb !== undefined);
@@ -192,7 +131,7 @@ async function main() {
     printFigures(`Chromium ${browser.version()}, worker + OPFS SAH pool, median of ${REPS} runs`, figures);
     await browser.close();
   } finally {
-    server?.kill();
+    stop();
   }
 }
 

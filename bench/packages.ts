@@ -33,7 +33,6 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { createServer as createNetServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { zipSync } from 'fflate';
@@ -43,6 +42,7 @@ import { preview } from 'vite';
 import { catalogue } from '../src/l10n/catalogue';
 import { startServer } from '../tools/server/server';
 import { CHROMIUM_PATH, OFFLINE_CHROMIUM_ARGS } from '../tools/chromium';
+import { arg, freePort, launchChromium } from './support';
 
 const PAGES = 'pages/pages_2000X960.zip';
 const EXAMPLES = 'pages/examples_indvidual.zip';
@@ -55,11 +55,6 @@ const SYNTHETIC_EXAMPLE_BYTES = 12_000;
 /** Pixel 7: 412 × 915 CSS pixels at 2.625, 2402 physical pixels high → the largest archive. */
 const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 };
 const WAIT_MS = 600_000;
-
-const arg = (name: string) => {
-  const i = process.argv.indexOf(name);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-};
 
 function noise(size: number, seed: number): Uint8Array {
   const b = new Uint8Array(size);
@@ -102,17 +97,6 @@ async function pickRoot(): Promise<{ root: string; source: string; temporary: bo
     source: `synthetic (6040 page images of ${(pages['001_0.png'].length / 1000).toFixed(1)} KB, ${SYNTHETIC_EXAMPLES} examples, stored)`,
     temporary: true,
   };
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createNetServer();
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-    s.on('error', reject);
-  });
 }
 
 /** Resident memory of the Chromium processes below this process, in MiB. */
@@ -244,9 +228,7 @@ async function main() {
   const device = { ...PHONE, isMobile: true, hasTouch: true };
   const incognito = process.argv.includes('--incognito');
   const browser = incognito
-    ? await (
-        await chromium.launch({ executablePath: CHROMIUM_PATH, args: OFFLINE_CHROMIUM_ARGS })
-      ).newContext(device)
+    ? await (await launchChromium()).newContext(device)
     : await chromium.launchPersistentContext(profile, {
         executablePath: CHROMIUM_PATH,
         args: OFFLINE_CHROMIUM_ARGS,

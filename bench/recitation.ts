@@ -19,7 +19,6 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { createServer as createNetServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import initSqlJs from 'sql.js';
@@ -27,17 +26,13 @@ import { createServer as createViteServer, type Plugin } from 'vite';
 import { startServer } from '../tools/server/server';
 import { CHROMIUM_PATH, OFFLINE_CHROMIUM_ARGS } from '../tools/chromium';
 import type { EndSample } from './recitation/bench';
+import { formatStats as fmt, freePort, numberArg, stats } from './support';
 
 const FOLDERS = ['telmar_mortal', 'telmar_moalem', 'vosken_mortal'] as const;
 
-function arg(name: string, fallback: number): number {
-  const i = process.argv.indexOf('--' + name);
-  return i >= 0 ? Number(process.argv[i + 1]) : fallback;
-}
-
-const sura = arg('sura', 3);
-const style = arg('style', 0);
-const rate = arg('rate', 1.5);
+const sura = numberArg('--sura', 3);
+const style = numberArg('--style', 0);
+const rate = numberArg('--rate', 1.5);
 const recordingName = String(sura).padStart(3, '0') + '.mp3';
 
 function pickBuild(): { server: string; databases: string; source: string } {
@@ -60,19 +55,8 @@ async function versesOf(databases: string) {
     const t = timing.exec(`SELECT "from", "to" FROM reader WHERE AyaID = ${Number(id)}`)[0].values[0];
     return { id: Number(id), aya: Number(aya), fromTime: String(t[0]), toTime: String(t[1]) };
   });
-  const count = arg('verses', verses.length);
+  const count = numberArg('--verses', verses.length);
   return verses.slice(0, count);
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createNetServer();
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-    s.on('error', reject);
-  });
 }
 
 /** A virtual display for headed Chromium, when the machine has none and Xvfb is installed. */
@@ -87,26 +71,6 @@ async function display(): Promise<{ env: string | undefined; stop(): void }> {
     await new Promise((r) => setTimeout(r, 100));
   return { env: `:${n}`, stop: () => xvfb.kill() };
 }
-
-interface Stats {
-  n: number;
-  min: number;
-  median: number;
-  p95: number;
-  max: number;
-}
-
-function stats(values: number[]): Stats | undefined {
-  if (values.length === 0) return undefined;
-  const v = [...values].sort((a, b) => a - b);
-  const at = (q: number) => v[Math.min(v.length - 1, Math.floor(q * v.length))];
-  return { n: v.length, min: v[0], median: at(0.5), p95: at(0.95), max: v[v.length - 1] };
-}
-
-const fmt = (s: Stats | undefined) =>
-  s
-    ? `median ${s.median.toFixed(1)}, p95 ${s.p95.toFixed(1)}, max ${s.max.toFixed(1)}, min ${s.min.toFixed(1)} (n=${s.n})`
-    : 'not measured';
 
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve) => {

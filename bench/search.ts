@@ -5,49 +5,16 @@
  * frame that draws the first results. The floor is the raw query (LIKE over the plain text, every
  * column, as it was before folding) run straight on the engine in the same worker build.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { createServer as createNetServer } from 'node:net';
-import { chromium } from 'playwright-core';
 import { MAIN_DB } from '../src/db/schema';
-import { CHROMIUM_PATH, OFFLINE_CHROMIUM_ARGS } from '../tools/chromium';
+import { launchChromium, numberArg, serveTestBuild } from './support';
 
-const arg = (flag: string) => {
-  const i = process.argv.indexOf(flag);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-};
-const REPS = Number(arg('--reps') ?? 30);
+const REPS = numberArg('--reps', 30);
 const WARMUP = 3;
 const WORD = 'الله';
-const TEST_BUILD = 'dist-test/index.html';
 const GOAL_MS = 50;
 const GOAL_RATIO = 1.5;
 const RAW_SQL =
   'SELECT q.*, s.name_ms FROM quran as q LEFT JOIN surah as s ON q.soraNum = s.id WHERE q.AyaNoDiac LIKE ?';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createNetServer();
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-    s.on('error', reject);
-  });
-}
-
-async function waitFor(url: string, ms: number) {
-  const end = Date.now() + ms;
-  for (;;) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      /* not up yet */
-    }
-    if (Date.now() > end) throw new Error(`${url} did not answer`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
 
 // Page-side timing, sent as source text (tsx would wrap inner helpers of a function literal).
 const TIME_IN_PAGE = `async ({ word, reps, warmup, stmts }) => {
@@ -97,24 +64,9 @@ const TIME_IN_PAGE = `async ({ word, reps, warmup, stmts }) => {
 }`;
 
 async function main() {
-  let server: ChildProcess | undefined;
-  let base = arg('--url');
-  if (!base) {
-    if (!existsSync(TEST_BUILD)) {
-      console.error(`${TEST_BUILD} is missing: run \`npm run build:test\` first.`);
-      process.exit(2);
-    }
-    const port = await freePort();
-    server = spawn(
-      'npx',
-      ['vite', 'preview', '--mode', 'e2e', '--port', String(port), '--strictPort', '--bypass-lock'],
-      { stdio: 'ignore' },
-    );
-    base = `http://127.0.0.1:${port}/`;
-  }
+  const { base, stop } = await serveTestBuild();
   try {
-    await waitFor(base, 30_000);
-    const browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: OFFLINE_CHROMIUM_ARGS });
+    const browser = await launchChromium();
     // A phone, as users search: its viewport decides how many entries are drawn.
     const context = await browser.newContext({
       viewport: { width: 412, height: 915 },
@@ -140,7 +92,7 @@ async function main() {
     );
     await browser.close();
   } finally {
-    server?.kill();
+    stop();
   }
 }
 
