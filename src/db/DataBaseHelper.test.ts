@@ -1,36 +1,12 @@
 import { foldArabic } from '../content/searchText';
 import { S } from '../l10n/S';
 import type { DataBaseHelper } from './DataBaseHelper';
-import { EMPTY_HIGHLIGHTED, type BookmarkItem, type NoteItem } from './records';
+import { EMPTY_HIGHLIGHTED } from './records';
 import { AYAT_DB, MAIN_DB, TAFSEER_DB, TIMING_DBS } from './schema';
-import { fixtureHelper } from './testSupport';
+import { bookmarkItem, fixtureHelper, noteItem } from './testSupport';
 
-const mark = (suraId: number, ayahId: number, pageNo: number): BookmarkItem => ({
-  id: null,
-  suraId,
-  ayahId,
-  pageNo,
-  ayaNum: null,
-  suraName: null,
-});
-const note = (
-  suraNo: number,
-  ayahId: number,
-  pageNo: number,
-  title: string,
-  noteDatetime = '01-01-2024 10:00',
-  desc = 'd',
-): NoteItem => ({
-  id: null,
-  suraNo,
-  ayahId,
-  ayaNum: ayahId,
-  pageNo,
-  suraName: null,
-  title,
-  desc,
-  noteDatetime,
-});
+const mark = bookmarkItem;
+const note = noteItem;
 
 let helper: DataBaseHelper;
 beforeEach(async () => {

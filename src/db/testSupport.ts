@@ -3,6 +3,7 @@ import { createMemoryFiles, type Files } from '../platform/files';
 import { DataBaseHelper } from './DataBaseHelper';
 import { catalogueColumns } from './languageColumns';
 import { createNodeSqlPort, loadSqlite3 } from './nodePort';
+import type { BookmarkItem, NoteItem } from './records';
 import type { DbFileName } from './schema';
 import type { SqlCore } from './sqlCore';
 import { buildFixtureDatabases } from './testFixtures';
@@ -34,3 +35,33 @@ export async function fixtureHelper(
   });
   return { helper: new DataBaseHelper(port, catalogueColumns), port, files, logs, assetLoads };
 }
+
+/** A bookmark (or break) at a verse, as the screens hand it to the helper: not stored yet. */
+export const bookmarkItem = (suraId: number, ayahId: number, pageNo: number): BookmarkItem => ({
+  id: null,
+  suraId,
+  ayahId,
+  pageNo,
+  ayaNum: null,
+  suraName: null,
+});
+
+/** A note at a verse, not stored yet. */
+export const noteItem = (
+  suraNo: number,
+  ayahId: number,
+  pageNo: number,
+  title: string,
+  noteDatetime = '01-01-2024 10:00',
+  desc = 'd',
+): NoteItem => ({
+  id: null,
+  suraNo,
+  ayahId,
+  ayaNum: ayahId,
+  pageNo,
+  suraName: null,
+  title,
+  desc,
+  noteDatetime,
+});

@@ -4,19 +4,11 @@ import { TAB_ANIMATION_MS } from '../app/tabPagerCore';
 import { cleanupScreen, renderScreen } from '../app/testScreen';
 import { createPortDataBase } from '../db';
 import type { DataBaseHelper } from '../db/DataBaseHelper';
-import type { BookmarkItem } from '../db/records';
-import { fixtureHelper } from '../db/testSupport';
+import { bookmarkItem, fixtureHelper } from '../db/testSupport';
 import { S } from '../l10n/S';
 import { BookMarkScreen, importMessage } from './BookMarkScreen';
 
-const mark = (suraId: number, ayahId: number, pageNo: number): BookmarkItem => ({
-  id: null,
-  suraId,
-  ayahId,
-  pageNo,
-  ayaNum: null,
-  suraName: null,
-});
+const mark = bookmarkItem;
 
 /** Lets the queries and the renders they cause run to the end. */
 async function settle() {

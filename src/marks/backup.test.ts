@@ -1,38 +1,15 @@
 import type { DataBaseHelper } from '../db/DataBaseHelper';
 import type { SqlPort } from '../db/sqlCore';
-import { fixtureHelper } from '../db/testSupport';
+import { bookmarkItem, fixtureHelper, noteItem } from '../db/testSupport';
 import { DataBaseHelper as Helper } from '../db/DataBaseHelper';
 import { catalogueColumns } from '../db/languageColumns';
-import type { BookmarkItem, NoteItem } from '../db/records';
 import { S } from '../l10n/S';
 import { exportMarks, importMarks } from './backup';
 import { BACKUP_VERSION } from './backupFormat';
 
-const mark = (suraId: number, ayahId: number, pageNo: number): BookmarkItem => ({
-  id: null,
-  suraId,
-  ayahId,
-  pageNo,
-  ayaNum: null,
-  suraName: null,
-});
-const note = (
-  suraNo: number,
-  ayahId: number,
-  pageNo: number,
-  title: string,
-  noteDatetime: string,
-): NoteItem => ({
-  id: null,
-  suraNo,
-  ayahId,
-  ayaNum: ayahId,
-  pageNo,
-  suraName: null,
-  title,
-  desc: `about "${title}"\nwith a line break`,
-  noteDatetime,
-});
+const mark = bookmarkItem;
+const note = (suraNo: number, ayahId: number, pageNo: number, title: string, noteDatetime: string) =>
+  noteItem(suraNo, ayahId, pageNo, title, noteDatetime, `about "${title}"\nwith a line break`);
 
 async function withMarks(helper: DataBaseHelper) {
   await helper.setBookmark(mark(2, 255, 42));
