@@ -234,3 +234,23 @@ test.describe('rule layers', () => {
     await expect.poll(() => pixelsOf(image(page), [255, 0, 255])).toBeGreaterThan(200);
   });
 });
+
+test.describe('letterboxed tablet', () => {
+  test.use({ viewport: { width: 768, height: 1024 } });
+
+  test('the page stands centred with bands beside it, and a long press on a marker selects its verse', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await start(page, 'en', { read_pageID: 50, read_suraID: 3, read_ayaID: 1 });
+    const box = (await image(page).boundingBox())!;
+    // Height-bound: the page is narrower than the screen and centred.
+    expect(box.width).toBeLessThan(600);
+    expect(box.x + box.width / 2).toBeCloseTo(768 / 2, 0);
+    for (const aya of [2, 7]) {
+      const at = await markerOf(page, 3, aya);
+      await longPress(page, at.x, at.y);
+      await expect(reader(page)).toHaveAttribute('data-verse', `3:${aya}`);
+    }
+  });
+});

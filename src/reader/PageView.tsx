@@ -5,7 +5,7 @@
  * a hundred blank frames in ten turns) and whatever leaves the window is released. Measured in
  * Chromium on the phone profile, this cost about a fifth of Embla's main-thread time per turn.
  */
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Keyboard, Virtual } from 'swiper/modules';
 import type { Swiper as SwiperClass } from 'swiper';
@@ -15,6 +15,7 @@ import { PAGE_COUNT, type ReaderCore } from './ReaderCore';
 import { QuranPage, type PageTouch } from './QuranPage';
 import { fitPage } from './geometry';
 import type { PagesFolder } from './pageImages';
+import { PagerMotion } from './pagerMotion';
 
 /** A turn takes this long, for a swipe as for `changePage`. */
 export const TURN_MS = 500;
@@ -23,7 +24,8 @@ const DRAG_THRESHOLD_PX = 6;
 /** The page area is inset this much on every side. */
 export const PAGE_INSET = 5;
 
-export function PageView({
+/** Re-renders only for its own props and page requests: the slides read the reader's state themselves. */
+export const PageView = memo(function PageView({
   core,
   folder,
   touch,
@@ -33,6 +35,7 @@ export function PageView({
   touch: PageTouch;
 }) {
   const [swiper, setSwiper] = useState<SwiperClass | null>(null);
+  const [motion] = useState(() => new PagerMotion());
   const area = useRef<HTMLDivElement>(null);
   const request = useSyncExternalStore(core.subscribe, () => core.getState().pageRequest);
   const initial = useRef(core.getState().pageIndex).current;
@@ -70,10 +73,10 @@ export function PageView({
     () =>
       Array.from({ length: PAGE_COUNT }, (_, i) => (
         <SwiperSlide key={i + 1} virtualIndex={i}>
-          <QuranPage page={i + 1} core={core} folder={folder} touch={touch} />
+          <QuranPage page={i + 1} core={core} folder={folder} touch={touch} motion={motion} />
         </SwiperSlide>
       )),
-    [core, folder, touch],
+    [core, folder, touch, motion],
   );
 
   return (
@@ -95,11 +98,16 @@ export function PageView({
         onSwiper={setSwiper}
         onSliderFirstMove={() => touch.recognizer.cancel()}
         onSliderMove={() => touch.recognizer.cancel()}
-        onSlideChange={(s) => core.pageSettled(s.activeIndex)}
+        onTransitionStart={() => motion.set(true)}
+        // A page settles when its slide ends: its information and markers load while nothing moves.
+        onTransitionEnd={(s) => {
+          motion.set(false);
+          core.pageSettled(s.activeIndex);
+        }}
         aria-label={a11yLabel('mushafPage')}
       >
         {slides}
       </Swiper>
     </div>
   );
-}
+});

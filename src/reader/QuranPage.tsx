@@ -5,11 +5,12 @@
  * the current page: re-mounting a page under the finger would lose its touchend and freeze the
  * pager.
  */
-import { memo, useEffect, useRef, useSyncExternalStore, type PointerEvent } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
 import { cssColor } from '../platform/argb';
-import type { ReaderCore } from './ReaderCore';
-import type { ImageRect } from './geometry';
+import type { AyaBadge, Marker, ReaderCore, ReaderState } from './ReaderCore';
+import type { ImageRect, ImageSize, Rect } from './geometry';
 import type { PressRecognizer } from './gestures';
+import type { PagerMotion } from './pagerMotion';
 import { HighLightWidget, PageMarker, VerseBadge } from './overlays';
 import { pageImageName, useFileSrc, type PagesFolder } from './pageImages';
 
@@ -17,6 +18,58 @@ export interface PageTouch {
   recognizer: PressRecognizer;
   /** Touch-down: the screen position and where this page's image stands on the screen. */
   down(x: number, y: number, rect: ImageRect): void;
+}
+
+/** What one page draws of the reader's state. */
+interface PageState {
+  size?: ImageSize;
+  active: boolean;
+  rects: readonly Rect[];
+  badge?: AyaBadge;
+  marks: readonly Marker[];
+}
+
+const NONE: readonly never[] = [];
+
+function pageState(s: ReaderState, page: number): PageState {
+  // A head belongs to one page: the highlight is drawn only there.
+  const highlighted = page === s.highlightPage && s.highlightOf === page;
+  const active = page === s.currentPage;
+  return {
+    size: s.imageSize,
+    active,
+    rects: highlighted ? s.highlightRects : NONE,
+    badge: highlighted ? s.ayaBadge : undefined,
+    marks: active && s.marksPage === page ? s.marks : NONE,
+  };
+}
+
+const samePageState = (a: PageState, b: PageState) =>
+  a.size === b.size &&
+  a.active === b.active &&
+  a.rects === b.rects &&
+  a.badge === b.badge &&
+  a.marks === b.marks;
+
+/**
+ * The page's part of the reader's state; the page re-renders only when that part changes (a
+ * marker added to the current page does not touch its neighbours).
+ */
+function usePageState(core: ReaderCore, page: number): PageState {
+  const last = useRef<{ state: ReaderState; view: PageState } | undefined>(undefined);
+  const get = () => {
+    const state = core.getState();
+    const prev = last.current;
+    if (prev?.state === state) return prev.view;
+    const view = pageState(state, page);
+    if (prev && samePageState(prev.view, view)) {
+      last.current = { state, view: prev.view };
+      return prev.view;
+    }
+    last.current = { state, view };
+    return view;
+  };
+  return useSyncExternalStore(core.subscribe, get);
 }
 
 function Layer0({ path, served }: { path: string; served: boolean }) {
@@ -73,16 +126,25 @@ export const QuranPage = memo(function QuranPage({
   core,
   folder,
   touch,
+  motion,
 }: {
   page: number;
   core: ReaderCore;
   folder: PagesFolder;
   touch: PageTouch;
+  motion: PagerMotion;
 }) {
-  const state = useSyncExternalStore(core.subscribe, core.getState);
+  const view = usePageState(core, page);
+  // Built once the pager is still (at once, unless the page arrived mid-slide).
+  const [built, setBuilt] = useState(() => !motion.isMoving);
+  useEffect(() => {
+    if (built) return;
+    const check = () => !motion.isMoving && setBuilt(true);
+    check();
+    return motion.subscribe(check);
+  }, [built, motion]);
   const { look } = core;
-  const size = state.imageSize;
-  const active = page === state.currentPage;
+  const { size, active, rects, badge, marks } = view;
   const group = useRef<HTMLDivElement>(null);
   const base = folder.path;
 
@@ -108,10 +170,9 @@ export const QuranPage = memo(function QuranPage({
       }
     : {};
 
-  const highlighted = page === state.highlightPage && state.highlightOf === page;
   return (
     <div className="reader-page" data-page={page} data-active={active}>
-      {size && (
+      {size && built && (
         <div
           ref={group}
           className="reader-page__image"
@@ -119,15 +180,14 @@ export const QuranPage = memo(function QuranPage({
           onContextMenu={(e) => e.preventDefault()}
           {...handlers}
         >
-          {highlighted &&
-            state.highlightRects.map((r, i) => (
-              <HighLightWidget
-                key={i}
-                rect={r}
-                selectionType={look.selectionType}
-                color={look.selectionColor}
-              />
-            ))}
+          {rects.map((r, i) => (
+            <HighLightWidget
+              key={i}
+              rect={r}
+              selectionType={look.selectionType}
+              color={look.selectionColor}
+            />
+          ))}
           <Layer0 path={base + pageImageName(page, 0)} served={folder.served} />
           {look.layers.map((l) => (
             <TintLayer
@@ -138,10 +198,10 @@ export const QuranPage = memo(function QuranPage({
               color={cssColor(l.color)}
             />
           ))}
-          {highlighted && state.ayaBadge && <VerseBadge badge={state.ayaBadge} color={look.selectionColor} />}
-          {active &&
-            state.marksPage === page &&
-            state.marks.map((m) => <PageMarker key={m.key} marker={m} />)}
+          {badge && <VerseBadge badge={badge} color={look.selectionColor} />}
+          {marks.map((m) => (
+            <PageMarker key={m.key} marker={m} />
+          ))}
         </div>
       )}
     </div>

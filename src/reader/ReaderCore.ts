@@ -42,6 +42,8 @@ import {
 } from './playback';
 
 export const PAGE_COUNT = 604;
+/** A performance mark set when the verse under a long press has been found. */
+export const VERSE_FOUND_MARK = 'reader:verse-found';
 
 export type ReaderDb = Pick<
   DataBaseHelperApi,
@@ -352,6 +354,8 @@ export class ReaderCore {
   /** Makes the touched verse current and highlights it; the verse, or undefined when none. */
   async getPressed(tx: number, ty: number, rect: ImageRect): Promise<HighLightedAyah | undefined> {
     const head = await this.calculatePressed(tx, ty, rect);
+    // Where the benchmark starts timing the highlight: the query has answered.
+    globalThis.performance?.mark?.(VERSE_FOUND_MARK);
     if (head.ayaNum === null || head.suraNum === null) return undefined;
     this.set({
       currentAyaNum: head.ayaNum,

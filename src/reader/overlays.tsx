@@ -18,8 +18,8 @@ const BREAK_DISC_COLOR = '#605448';
 const NOTES_TINT = '#4caf50';
 const BREAK_TINT = '#f44336';
 
-/** The ribbon artwork is 20 × 28. */
-const RIBBON_ASPECT = 1.4;
+/** The ribbon artwork is 40 × 44: short enough to leave the verse number below it readable. */
+const RIBBON_ASPECT = 1.1;
 
 export const EXAMPLE_ICON = '/assets/images/example_icon.png';
 export const THOUGHTS_ICON = '/assets/images/thoughts_icon.png';

@@ -26,8 +26,8 @@ const ICONS: Record<string, { w: number; h: number; svg: string }> = {
   },
   'bookmark_icon.png': {
     w: 40,
-    h: 56,
-    svg: `<path d="M2 0h36v56L20 42 2 56z" fill="#000"/>`,
+    h: 44,
+    svg: `<path d="M2 0h36v44L20 32 2 44z" fill="#000"/>`,
   },
 };
 
