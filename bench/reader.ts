@@ -338,8 +338,7 @@ async function main() {
   let server: ChildProcess | undefined;
   let base = arg('--url');
   if (!base) {
-    if (!existsSync(TEST_BUILD))
-      throw new Error(`${TEST_BUILD} is missing: run npx vite build --mode e2e first`);
+    if (!existsSync(TEST_BUILD)) throw new Error(`${TEST_BUILD} is missing: run npm run build:test first`);
     const port = await freePort();
     server = spawn('npx', ['vite', 'preview', '--mode', 'e2e', '--port', String(port), '--strictPort'], {
       stdio: 'ignore',

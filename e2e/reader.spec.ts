@@ -251,6 +251,10 @@ test.describe('letterboxed tablet', () => {
       const at = await markerOf(page, 3, aya);
       await longPress(page, at.x, at.y);
       await expect(reader(page)).toHaveAttribute('data-verse', `3:${aya}`);
+      // Its actions card closes with the back key before the next press.
+      await expect(page.getByTestId('aya-actions')).toBeVisible();
+      await pressBack(page);
+      await expect(page.getByTestId('aya-actions')).toHaveCount(0);
     }
   });
 });
