@@ -1,23 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AyaItem } from '../db/records';
-import { S } from '../l10n/S';
 import { createMemoryPreferences } from '../platform/prefs';
 import { PLAY_ERROR, QuranPlayer } from './QuranPlayer';
 import { PREF_PAUSE_FACTOR, PREF_PLAYBACK_SPEED } from './recitationPrefs';
-import { CLIP_MS, recitationHarness, type RecitationHarness } from './testHarness';
+import { CLIP_MS, recitationHarness, setUpRecitationTests } from './testHarness';
 
-let h: RecitationHarness | undefined;
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-  S.load('en');
-});
-afterEach(() => {
-  h?.release();
-  h = undefined;
-  QuranPlayer.cancelAll();
-  vi.useRealTimers();
-});
+setUpRecitationTests();
 
 const withPause = {
   isTahfez: true,
@@ -31,7 +19,7 @@ const withPause = {
 
 describe('the pause after a verse', () => {
   it('lasts as long as the verse: 4200 ms of silence before the next verse', async () => {
-    h = await recitationHarness({ args: withPause });
+    const h = await recitationHarness({ args: withPause });
     h.play();
     await h.settle();
     h.audio.finishClip();
@@ -54,7 +42,7 @@ describe('the pause after a verse', () => {
     { speed: 125, factor: 200, pause: 6720 },
   ])('at $speed % speed and a factor of $factor % it lasts $pause ms', async ({ speed, factor, pause }) => {
     const prefs = createMemoryPreferences({ [PREF_PLAYBACK_SPEED]: speed, [PREF_PAUSE_FACTOR]: factor });
-    h = await recitationHarness({ args: withPause, prefs });
+    const h = await recitationHarness({ args: withPause, prefs });
     h.play();
     await h.settle();
     expect(h.audio.rate).toBe(speed / 100);
@@ -68,7 +56,7 @@ describe('the pause after a verse', () => {
   });
 
   it('a stop during the pause plays nothing more', async () => {
-    h = await recitationHarness({ args: withPause });
+    const h = await recitationHarness({ args: withPause });
     h.play();
     await h.settle();
     h.audio.finishClip();
@@ -81,7 +69,7 @@ describe('the pause after a verse', () => {
   });
 
   it('play during the pause replays the verse just heard and drops the pause', async () => {
-    h = await recitationHarness({ args: withPause });
+    const h = await recitationHarness({ args: withPause });
     h.play();
     await h.settle();
     h.audio.finishClip();
@@ -96,7 +84,7 @@ describe('the pause after a verse', () => {
   });
 
   it('the lock screen holds the pause and goes on with what was left of it', async () => {
-    h = await recitationHarness({ args: withPause });
+    const h = await recitationHarness({ args: withPause });
     h.play();
     await h.settle();
     h.audio.finishClip();
@@ -114,7 +102,7 @@ describe('the pause after a verse', () => {
 
 describe('recordings', () => {
   it('two verses of one sura load the recording once; the next sura loads the next file', async () => {
-    h = await recitationHarness();
+    const h = await recitationHarness();
     h.playFrom(113, 4);
     await h.runToEnd();
     h.playFrom(114, 1);
@@ -131,7 +119,7 @@ describe('recordings', () => {
     [1, '/docs/sounds/telmar_moalem/009.mp3'],
     [2, '/docs/sounds/vosken_mortal/009.mp3'],
   ])('a verse of sura 9 in style %i plays %s', async (qaraa, path) => {
-    h = await recitationHarness({ qaraa });
+    const h = await recitationHarness({ qaraa });
     h.playFrom(9, 1);
     await h.settle();
     expect(h.audio.loads).toEqual([path]);
@@ -139,7 +127,7 @@ describe('recordings', () => {
   });
 
   it('the next verse plays on without a seek; a repeat seeks into the silence before the verse', async () => {
-    h = await recitationHarness({
+    const h = await recitationHarness({
       args: { ...withPause, waitStates: false, repeatPartStates: true, repeatId: 2 },
     });
     h.play();
@@ -150,7 +138,7 @@ describe('recordings', () => {
   });
 
   it('“No” to the download question leaves the player silent', async () => {
-    h = await recitationHarness({ present: [], downloadAnswer: false });
+    const h = await recitationHarness({ present: [], downloadAnswer: false });
     h.playFrom(1, 1);
     await h.settle();
     expect(h.questions).toEqual(['download']);
@@ -158,7 +146,7 @@ describe('recordings', () => {
   });
 
   it('“Yes” and a finished download start the verse without a further touch', async () => {
-    h = await recitationHarness({ present: [], downloadAnswer: true });
+    const h = await recitationHarness({ present: [], downloadAnswer: true });
     h.playFrom(1, 6);
     await h.settle();
     expect(await h.files.exists('/docs/sounds/telmar_mortal/001.mp3')).toBe(true);
@@ -167,7 +155,7 @@ describe('recordings', () => {
   });
 
   it('a failure to load shows "Error While Playing... " and keeps the verse set', async () => {
-    h = await recitationHarness();
+    const h = await recitationHarness();
     h.audio.failNext('setSource');
     h.playFrom(1, 4);
     await h.settle();
@@ -176,7 +164,7 @@ describe('recordings', () => {
   });
 
   it('a verse without usable timing does not play and shows nothing', async () => {
-    h = await recitationHarness();
+    const h = await recitationHarness();
     const player = new QuranPlayer({ player: h.audio, qaraa: 0, onAyaEnd: () => {} });
     const aya = { id: 1, suraNum: 1, ayaNum: 1, pageNum: 1, fromTime: '0:07', toTime: '0:00:09' } as AyaItem;
     await player.playAya(aya);
@@ -185,7 +173,7 @@ describe('recordings', () => {
   });
 
   it('the end of a verse is reported once, however many positions follow', async () => {
-    h = await recitationHarness();
+    const h = await recitationHarness();
     const ends: number[] = [];
     const player = new QuranPlayer({ player: h.audio, qaraa: 0, onAyaEnd: (a) => ends.push(a.ayaNum) });
     const [aya] = await h.db.helper.loadAyatInPage(1, 0);
@@ -197,7 +185,7 @@ describe('recordings', () => {
   });
 
   it('deleting a recording of the second style leaves the other styles’ file', async () => {
-    h = await recitationHarness();
+    const h = await recitationHarness();
     let deleted = 0;
     await QuranPlayer.deleteSound('036.mp3', () => deleted++, 1);
     expect(deleted).toBe(0);
@@ -216,7 +204,7 @@ describe('recordings', () => {
 
 describe('the lock screen', () => {
   it('shows the verse and the reciter, and stops recitation', async () => {
-    h = await recitationHarness({ qaraa: 2 });
+    const h = await recitationHarness({ qaraa: 2 });
     h.playFrom(1, 1);
     await h.settle();
     h.audio.finishClip();

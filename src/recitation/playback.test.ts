@@ -1,23 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createActivity } from '../app/activity';
 import type { ReaderArgs } from '../app/navigation';
-import { S } from '../l10n/S';
 import { initialPlaybackState, playbackReducer } from './playback';
-import { QuranPlayer } from './QuranPlayer';
-import { recitationHarness, type RecitationHarness } from './testHarness';
+import { recitationHarness, setUpRecitationTests } from './testHarness';
 
-let h: RecitationHarness | undefined;
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-  S.load('en');
-});
-afterEach(() => {
-  h?.release();
-  h = undefined;
-  QuranPlayer.cancelAll();
-  vi.useRealTimers();
-});
+setUpRecitationTests();
 
 /** Memorization as the set-up screen opens the reader: sura, range, options, repetitions. */
 function memorize(
@@ -94,7 +81,7 @@ describe('what is recited', () => {
       heard: '1:1',
     },
   ])('$name', async ({ args, from, heard, turns }) => {
-    h = await recitationHarness({ args });
+    const h = await recitationHarness({ args });
     if (from) h.playFrom(...from);
     else h.play();
     await h.runToEnd();
@@ -111,7 +98,7 @@ describe('what is recited', () => {
   });
 
   it('outside memorization the last verse of a page turns the page and goes on with the next page', async () => {
-    h = await recitationHarness();
+    const h = await recitationHarness();
     h.playFrom(9, 3);
     await h.runToEnd({ maxClips: 3 });
     expect(h.heard()).toEqual(['9:3', '9:4', '9:5']);
@@ -121,7 +108,7 @@ describe('what is recited', () => {
   });
 
   it('after swiping away, the next verse turns the reader back to the page recited', async () => {
-    h = await recitationHarness();
+    const h = await recitationHarness();
     h.playFrom(1, 2);
     await h.settle();
     h.reader.showPage(5, true); // the user swipes on
@@ -133,7 +120,7 @@ describe('what is recited', () => {
   });
 
   it('memorization ends with the first stop; the same reader then plays on past verse 1', async () => {
-    h = await recitationHarness({ args: memorize(1, 1, 1, 1, {}) });
+    const h = await recitationHarness({ args: memorize(1, 1, 1, 1, {}) });
     expect(h.playback.getState().tahfez).toEqual({ firstAya: 1, lastAya: 1 });
     h.play();
     await h.runToEnd();
@@ -144,7 +131,7 @@ describe('what is recited', () => {
   });
 
   it('a stop plays nothing more and leaves memorization at once', async () => {
-    h = await recitationHarness({ args: memorize(1, 3, 5, 1, { part: true, repeats: 3 }) });
+    const h = await recitationHarness({ args: memorize(1, 3, 5, 1, { part: true, repeats: 3 }) });
     h.play();
     await h.settle();
     expect(h.audio.playing).toBe(true);
@@ -156,7 +143,7 @@ describe('what is recited', () => {
   });
 
   it('a recitation keeps the style it started with when the wheel changes meanwhile', async () => {
-    h = await recitationHarness({ qaraa: 1 });
+    const h = await recitationHarness({ qaraa: 1 });
     h.playFrom(9, 3);
     await h.settle();
     h.position.selectedQaraa = 2;
@@ -171,7 +158,7 @@ describe('what is recited', () => {
 describe('while reciting', () => {
   it('counts as work an app update must wait for, pauses after verses included', async () => {
     const activity = createActivity();
-    h = await recitationHarness({ args: memorize(1, 2, 3, 1, { wait: true }), activity });
+    const h = await recitationHarness({ args: memorize(1, 2, 3, 1, { wait: true }), activity });
     const working = () => activity.snapshot().working.includes('recitation');
     expect(working()).toBe(false);
     h.play();

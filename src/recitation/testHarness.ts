@@ -5,12 +5,13 @@
  * pauses and records the verses heard, the page turns and the highlight.
  * Needs fake timers for setTimeout and Date (setImmediate stays real).
  */
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import type { AppActivity } from '../app/activity';
 import type { ReaderArgs } from '../app/navigation';
 import { FIXTURE_VERSES } from '../db/testFixtures';
 import { fixtureHelper } from '../db/testSupport';
 import { TIMING_DBS } from '../db/schema';
+import { S } from '../l10n/S';
 import { QARAA } from '../packages/Utils';
 import { createFakeClipAudio } from '../platform/audio';
 import { createMemoryFiles } from '../platform/files';
@@ -77,6 +78,26 @@ export interface HarnessOptions {
   downloadAnswer?: boolean;
   prefs?: Preferences;
   activity?: AppActivity;
+}
+
+/** Harnesses made by the running test, released after it. */
+const live = new Set<{ release(): void }>();
+
+/**
+ * The clock and language every recitation test runs with, and the clean-up after each: every
+ * harness released and nothing left queued in the player.
+ */
+export function setUpRecitationTests() {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    S.load('en');
+  });
+  afterEach(() => {
+    for (const h of live) h.release();
+    live.clear();
+    QuranPlayer.cancelAll();
+    vi.useRealTimers();
+  });
 }
 
 export async function recitationHarness(opts: HarnessOptions = {}) {
@@ -181,7 +202,7 @@ export async function recitationHarness(opts: HarnessOptions = {}) {
     throw new Error('recitation did not come to an end');
   };
 
-  return {
+  const harness = {
     db,
     audio,
     files,
@@ -222,6 +243,8 @@ export async function recitationHarness(opts: HarnessOptions = {}) {
       setPlayerDeps(undefined);
     },
   };
+  live.add(harness);
+  return harness;
 }
 
 export type RecitationHarness = Awaited<ReturnType<typeof recitationHarness>>;
