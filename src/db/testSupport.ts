@@ -46,7 +46,20 @@ export const bookmarkItem = (suraId: number, ayahId: number, pageNo: number): Bo
   suraName: null,
 });
 
-/** A note at a verse, not stored yet. */
+/** A new note on a verse, as the reader makes it: nothing written yet. */
+export const newNoteItem = (suraNo: number, ayahId: number, pageNo: number): NoteItem => ({
+  id: null,
+  suraNo,
+  ayahId,
+  ayaNum: ayahId,
+  pageNo,
+  suraName: null,
+  title: null,
+  desc: null,
+  noteDatetime: null,
+});
+
+/** A note at a verse, written but not stored yet. */
 export const noteItem = (
   suraNo: number,
   ayahId: number,
@@ -54,14 +67,4 @@ export const noteItem = (
   title: string,
   noteDatetime = '01-01-2024 10:00',
   desc = 'd',
-): NoteItem => ({
-  id: null,
-  suraNo,
-  ayahId,
-  ayaNum: ayahId,
-  pageNo,
-  suraName: null,
-  title,
-  desc,
-  noteDatetime,
-});
+): NoteItem => ({ ...newNoteItem(suraNo, ayahId, pageNo), title, desc, noteDatetime });

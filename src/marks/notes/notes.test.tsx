@@ -6,33 +6,15 @@ import { TAB_ANIMATION_MS } from '../../app/tabPagerCore';
 import { cleanupScreen, renderScreen } from '../../app/testScreen';
 import { createPortDataBase } from '../../db';
 import type { DataBaseHelper, DataBaseHelperApi } from '../../db/DataBaseHelper';
-import type { NoteItem } from '../../db/records';
 import type { SqlCore } from '../../db/sqlCore';
-import { fixtureHelper } from '../../db/testSupport';
+import { fixtureHelper, newNoteItem, noteItem } from '../../db/testSupport';
 import type { LangCode } from '../../l10n/locale';
 import { openInsertNoteDialog } from './InsertNoteDialog';
 import { NoteIndex } from './NoteIndex';
 import { NoteSortByDate } from './NoteLists';
 
-/** A new note on a verse, as the reader makes it. */
-const newNote = (suraNo: number, ayahId: number, pageNo: number): NoteItem => ({
-  id: null,
-  suraNo,
-  ayahId,
-  ayaNum: ayahId,
-  pageNo,
-  suraName: null,
-  title: null,
-  desc: null,
-  noteDatetime: null,
-});
-
-const stored = (suraNo: number, ayahId: number, pageNo: number, title: string, date: string, desc = 'd') => ({
-  ...newNote(suraNo, ayahId, pageNo),
-  title,
-  desc,
-  noteDatetime: date,
-});
+const newNote = newNoteItem;
+const stored = noteItem;
 
 /** Lets the queries and the renders they cause run to the end, dialog animations included. */
 async function settle() {

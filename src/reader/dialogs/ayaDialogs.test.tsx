@@ -5,7 +5,7 @@ import { cleanupScreen, renderScreen } from '../../app/testScreen';
 import { createPortDataBase } from '../../db';
 import type { DataBaseHelper, DataBaseHelperApi } from '../../db/DataBaseHelper';
 import type { BookmarkItem, HighLightedAyah, NoteItem } from '../../db/records';
-import { fixtureHelper } from '../../db/testSupport';
+import { fixtureHelper, newNoteItem } from '../../db/testSupport';
 import type { LangCode } from '../../l10n/locale';
 import { Utils } from '../../packages/Utils';
 import { fileUrl } from '../../platform/files';
@@ -14,6 +14,8 @@ import { _showStarDialog, openAyaActions, type StarDialogInput } from '../ayaAct
 import { px } from '../geometry';
 import { ayaShareText } from './AyaClickedDialog';
 import { installAyaDialogs } from './install';
+
+const noteFor = newNoteItem;
 
 async function settle() {
   for (let i = 0; i < 20; i++) await act(async () => {});
@@ -420,17 +422,3 @@ describe('verse marks dialog', () => {
     expect(bars).toBe(true);
   });
 });
-
-function noteFor(suraNo: number, ayahId: number, pageNo: number): NoteItem {
-  return {
-    id: null,
-    suraNo,
-    ayahId,
-    ayaNum: ayahId,
-    pageNo,
-    suraName: null,
-    title: null,
-    desc: null,
-    noteDatetime: null,
-  };
-}
