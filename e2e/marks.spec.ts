@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { catalogue } from '../src/l10n/catalogue';
 import { expectScreen, type Lang } from './support/app';
-import { seedPages } from './support/pages';
+import { longPress, markerOf, startWithPages } from './support/reader';
 
 /** Opens the marks screen with the test hooks on, in a stored language. */
 async function openMarks(page: Page, lang: Lang) {
@@ -27,46 +27,6 @@ async function clearSiteData(page: Page) {
   });
 }
 
-/** Holds a finger still on the page for `ms` of the page's clock. */
-async function longPress(page: Page, x: number, y: number, ms = 700) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  await page.clock.runFor(ms);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-/** Where a verse's printed marker stands on the screen (its head, from the real ayat.sqlite). */
-async function markerOf(page: Page, sura: number, aya: number) {
-  const head = await page.evaluate(
-    ([s, a]) => window.__tartiloDb!.helper.getHighlightedFromAyaNum(a, s),
-    [sura, aya],
-  );
-  const image = page.locator('.reader-page[data-active=true] .reader-page__image');
-  const box = (await image.boundingBox())!;
-  const refX = ((head.headLeft ?? 0) * 1.58) / 15 + 14;
-  const refY = ((head.headTop ?? 0) * 1.58) / 15 + 22;
-  return { x: box.x + (refX * box.width) / 960, y: box.y + (refY * box.height) / 2000 };
-}
-
-/** The test pages on the device, served by the installed service worker; the reader at 3:1. */
-async function startWithPages(page: Page, lang: Lang) {
-  await seedPages(page);
-  await page.addInitScript((code) => {
-    if (sessionStorage.getItem('e2e-seeded')) return;
-    localStorage.setItem('tartilo.langCode', 's:' + code);
-    for (const [k, v] of [
-      ['read_pageID', 50],
-      ['read_suraID', 3],
-      ['read_ayaID', 1],
-    ] as const)
-      localStorage.setItem('tartilo.' + k, 'i:' + v);
-    sessionStorage.setItem('e2e-seeded', '1');
-  }, lang);
-  await page.goto('/?e2e=1');
-  await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 60_000 });
-}
-
 for (const lang of ['ms', 'ar'] as const) {
   test(`a bookmark survives export, clearing the site's data and import, and opens its page (${lang})`, async ({
     page,
@@ -80,7 +40,7 @@ for (const lang of ['ms', 'ar'] as const) {
     await page.goto('/?e2e=1&screen=32');
     await expect(page.locator('.reader-page[data-active=true]').getByTestId('page-layer-0')).toBeVisible();
     const at = await markerOf(page, 3, 4);
-    await longPress(page, at.x, at.y);
+    await longPress(page, at);
     await page.getByTestId('aya-bookmark').tap();
     await expect(page.getByTestId('aya-actions')).toHaveCount(0);
 

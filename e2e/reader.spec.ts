@@ -1,8 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import sharp from 'sharp';
+import { expect, test, type Page } from '@playwright/test';
 import { catalogue } from '../src/l10n/catalogue';
 import { expectScreen, pressBack, type Lang } from './support/app';
 import { seedPages } from './support/pages';
+import { currentPage, longPress, markerOf, pageImage, pixelsOf } from './support/reader';
 
 /**
  * The reader over the test pages (49–51 among them) seeded into the private file system as an
@@ -11,8 +11,8 @@ import { seedPages } from './support/pages';
  */
 
 const reader = (page: Page) => page.getByTestId('quran-screen');
-const current = (page: Page) => page.locator('.reader-page[data-active=true]');
-const image = (page: Page) => current(page).locator('.reader-page__image');
+const current = currentPage;
+const image = pageImage;
 
 /** Stored preferences, as the web store writes them ("i:" integers, "s:" strings). */
 async function start(page: Page, lang: Lang, prefs: Record<string, number>, screen = 32) {
@@ -55,39 +55,6 @@ async function swipe(page: Page, fromX: number, toX: number) {
 /** The next page lies to the left: a finger moving right brings it in. */
 const forward = (page: Page) => swipe(page, 60, page.viewportSize()!.width - 60);
 const backward = (page: Page) => swipe(page, page.viewportSize()!.width - 60, 60);
-
-/** Holds a finger still on the page for `ms` of the page's clock. */
-async function longPress(page: Page, x: number, y: number, ms = 700) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  await page.clock.runFor(ms);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-/** Where a verse's printed marker stands on the screen (its head, from the real ayat.sqlite). */
-async function markerOf(page: Page, sura: number, aya: number) {
-  const head = await page.evaluate(
-    ([s, a]) => window.__tartiloDb!.helper.getHighlightedFromAyaNum(a, s),
-    [sura, aya],
-  );
-  const box = (await image(page).boundingBox())!;
-  const refX = ((head.headLeft ?? 0) * 1.58) / 15 + 14;
-  const refY = ((head.headTop ?? 0) * 1.58) / 15 + 22;
-  return { x: box.x + (refX * box.width) / 960, y: box.y + (refY * box.height) / 2000 };
-}
-
-/** Pixels of a screenshot of `target` within a small distance of an RGB colour. */
-async function pixelsOf(target: Locator, rgb: [number, number, number]): Promise<number> {
-  const png = await target.screenshot();
-  const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
-  let n = 0;
-  for (let i = 0; i < data.length; i += info.channels) {
-    if (Math.abs(data[i] - rgb[0]) + Math.abs(data[i + 1] - rgb[1]) + Math.abs(data[i + 2] - rgb[2]) < 40)
-      n++;
-  }
-  return n;
-}
 
 for (const lang of ['ms', 'ar'] as const satisfies Lang[]) {
   test.describe(`reader (${lang})`, () => {
@@ -181,7 +148,7 @@ for (const lang of ['ms', 'ar'] as const satisfies Lang[]) {
       await page.clock.install();
       await start(page, lang, { read_pageID: 50, read_suraID: 3, read_ayaID: 1 });
       const at = await markerOf(page, 3, 4);
-      await longPress(page, at.x, at.y);
+      await longPress(page, at);
       await expect(reader(page)).toHaveAttribute('data-verse', '3:4');
       await expect(current(page).getByTestId('aya-badge')).toHaveText('٤');
       expect(await stored(page, 'read_ayaID')).toBe('i:4');
@@ -249,7 +216,7 @@ test.describe('letterboxed tablet', () => {
     expect(box.x + box.width / 2).toBeCloseTo(768 / 2, 0);
     for (const aya of [2, 7]) {
       const at = await markerOf(page, 3, aya);
-      await longPress(page, at.x, at.y);
+      await longPress(page, at);
       await expect(reader(page)).toHaveAttribute('data-verse', `3:${aya}`);
       // Its actions card closes with the back key before the next press.
       await expect(page.getByTestId('aya-actions')).toBeVisible();

@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { catalogue } from '../src/l10n/catalogue';
-import sharp from 'sharp';
 import { expectScreen, openApp, type Lang } from './support/app';
-import { seedPages } from './support/pages';
+import { pageImage, pixelsOf, startWithPages } from './support/reader';
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem('tartilo.' + k), key);
 
@@ -116,44 +115,17 @@ test.describe('about', () => {
   });
 });
 
-/** Pixels of a screenshot of the reader's page within a small distance of an RGB colour. */
-async function pixelsNear(page: Page, rgb: [number, number, number]): Promise<number> {
-  const png = await page.locator('.reader-page[data-active=true] .reader-page__image').screenshot();
-  const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
-  let n = 0;
-  for (let i = 0; i < data.length; i += info.channels) {
-    if (Math.abs(data[i] - rgb[0]) + Math.abs(data[i + 1] - rgb[1]) + Math.abs(data[i + 2] - rgb[2]) < 40)
-      n++;
-  }
-  return n;
-}
-
 for (const lang of ['ms', 'ar'] as const satisfies Lang[]) {
   test(`a rule recoloured in the settings shows on the reader's page, and "Default" takes it off; the dark theme too (${lang})`, async ({
     page,
   }) => {
-    await seedPages(page);
-    await page.addInitScript((code) => {
-      if (sessionStorage.getItem('e2e-seeded')) return;
-      localStorage.setItem('tartilo.langCode', 's:' + code);
-      // Resume reading opens page 50 (3:1), one of the test pages.
-      for (const [k, v] of [
-        ['read_pageID', 50],
-        ['read_suraID', 3],
-        ['read_ayaID', 1],
-      ] as const)
-        localStorage.setItem('tartilo.' + k, 'i:' + v);
-      sessionStorage.setItem('e2e-seeded', '1');
-    }, lang);
-    // Installed, the service worker serves the seeded pages by URL.
-    await page.goto('/?e2e=1');
-    await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 60_000 });
+    await startWithPages(page, lang);
     const layer5 = page.locator('.reader-page[data-active=true]').getByTestId('page-layer-5');
 
     await page.goto('/?e2e=1&screen=32');
     await expect(page.locator('.reader-page[data-active=true]').getByTestId('page-layer-0')).toBeVisible();
     await expect(layer5).toHaveCount(0);
-    expect(await pixelsNear(page, [255, 0, 255])).toBe(0);
+    expect(await pixelsOf(pageImage(page), [255, 0, 255])).toBe(0);
 
     await page.goto('/?e2e=1&screen=39');
     await page.getByTestId('color-swatch-5').tap();
@@ -163,7 +135,7 @@ for (const lang of ['ms', 'ar'] as const satisfies Lang[]) {
 
     await page.goto('/?e2e=1&screen=32');
     await expect(layer5).toHaveCSS('background-color', 'rgb(255, 0, 255)');
-    await expect.poll(() => pixelsNear(page, [255, 0, 255])).toBeGreaterThan(200);
+    await expect.poll(() => pixelsOf(pageImage(page), [255, 0, 255])).toBeGreaterThan(200);
 
     await page.goto('/?e2e=1&screen=39');
     await page.getByTestId('colors-default').tap();

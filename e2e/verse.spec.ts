@@ -6,6 +6,7 @@ import { catalogue } from '../src/l10n/catalogue';
 import { expectScreen, pressBack, type Lang } from './support/app';
 import { seedPages } from './support/pages';
 import { swipe as touchSwipe } from './support/touch';
+import { currentPage, longPress, markerOf, pageImage } from './support/reader';
 
 /**
  * The dialogs on a verse: the actions card of a long press (a note, a bookmark, the break) and
@@ -15,8 +16,8 @@ import { swipe as touchSwipe } from './support/touch';
 
 const CONTENT_ROOT = process.env.E2E_CONTENT_ROOT ?? 'content-build/test/server';
 
-const current = (page: Page) => page.locator('.reader-page[data-active=true]');
-const image = (page: Page) => current(page).locator('.reader-page__image');
+const current = currentPage;
+const image = pageImage;
 
 /** Writes example images of the test archive into the private file system, before the app starts. */
 async function seedExamples(page: Page, names: string[]) {
@@ -59,27 +60,6 @@ async function start(
   await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 60_000 });
   await page.goto('/?e2e=1&screen=32');
   await expect(current(page).getByTestId('page-layer-0')).toBeVisible();
-}
-
-/** Where a verse's printed marker stands on the screen (its head, from the real ayat.sqlite). */
-async function markerOf(page: Page, sura: number, aya: number) {
-  const head = await page.evaluate(
-    ([s, a]) => window.__tartiloDb!.helper.getHighlightedFromAyaNum(a, s),
-    [sura, aya],
-  );
-  const box = (await image(page).boundingBox())!;
-  const refX = ((head.headLeft ?? 0) * 1.58) / 15 + 14;
-  const refY = ((head.headTop ?? 0) * 1.58) / 15 + 22;
-  return { x: box.x + (refX * box.width) / 960, y: box.y + (refY * box.height) / 2000 };
-}
-
-/** Holds a finger still on the page for `ms` of the page's clock. */
-async function longPress(page: Page, at: { x: number; y: number }, ms = 700) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
-  await page.clock.runFor(ms);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 const rulesOf = (page: Page, sura: number, aya: number) =>
