@@ -23,16 +23,7 @@
  * private file system behaves differently.
  */
 import { execFileSync } from 'node:child_process';
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  readdirSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { zipSync } from 'fflate';
@@ -42,7 +33,7 @@ import { preview } from 'vite';
 import { catalogue } from '../src/l10n/catalogue';
 import { startServer } from '../tools/server/server';
 import { CHROMIUM_PATH, OFFLINE_CHROMIUM_ARGS } from '../tools/chromium';
-import { arg, freePort, launchChromium } from './support';
+import { arg, chromiumRssMiB, freePort, launchChromium } from './support';
 
 const PAGES = 'pages/pages_2000X960.zip';
 const EXAMPLES = 'pages/examples_indvidual.zip';
@@ -97,34 +88,6 @@ async function pickRoot(): Promise<{ root: string; source: string; temporary: bo
     source: `synthetic (6040 page images of ${(pages['001_0.png'].length / 1000).toFixed(1)} KB, ${SYNTHETIC_EXAMPLES} examples, stored)`,
     temporary: true,
   };
-}
-
-/** Resident memory of the Chromium processes below this process, in MiB. */
-function treeRss(parentPid: number): number {
-  const children = new Map<number, number[]>();
-  const rss = new Map<number, number>();
-  const comm = new Map<number, string>();
-  for (const d of readdirSync('/proc')) {
-    if (!/^\d+$/.test(d)) continue;
-    try {
-      const stat = readFileSync(`/proc/${d}/stat`, 'utf8');
-      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-      const kb = Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${d}/status`, 'utf8'))?.[1] ?? 0);
-      rss.set(Number(d), kb);
-      comm.set(Number(d), stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')')));
-      children.set(ppid, [...(children.get(ppid) ?? []), Number(d)]);
-    } catch {
-      /* gone */
-    }
-  }
-  let total = 0;
-  const stack = (children.get(parentPid) ?? []).filter((p) => /chrom/i.test(comm.get(p) ?? ''));
-  while (stack.length) {
-    const p = stack.pop()!;
-    total += (rss.get(p) ?? 0) / 1024;
-    stack.push(...(children.get(p) ?? []));
-  }
-  return total;
 }
 
 /** The in-page watch: when "Yes" was touched, frames, progress changes and the first drawn page. */
@@ -249,9 +212,9 @@ async function main() {
     const yes = page.locator('.pkg-button--primary');
     await yes.waitFor({ timeout: 60_000 });
 
-    const base = treeRss(process.pid);
+    const base = chromiumRssMiB(process.pid);
     let peak = base;
-    const sampler = setInterval(() => (peak = Math.max(peak, treeRss(process.pid))), SAMPLE_MS);
+    const sampler = setInterval(() => (peak = Math.max(peak, chromiumRssMiB(process.pid))), SAMPLE_MS);
     console.log('  "Yes"');
     const yesTapped = performance.now();
     await yes.tap();
@@ -264,7 +227,7 @@ async function main() {
       },
     );
     clearInterval(sampler);
-    peak = Math.max(peak, treeRss(process.pid));
+    peak = Math.max(peak, chromiumRssMiB(process.pid));
     const w = await page.evaluate(() => (window as unknown as { __bench: Watched }).__bench);
     if (!w.drawnAt) {
       console.log(`the app did not reach the first page: the dialog closed, the screen says "${w.failed}"`);

@@ -19,7 +19,7 @@
  * turns pass: each number has its own files, so nothing is shared between pages but the bytes.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -28,11 +28,8 @@ import sharp from 'sharp';
 import { chromium, devices, type CDPSession, type Page } from 'playwright-core';
 import { CHROMIUM_PATH, OFFLINE_CHROMIUM_ARGS } from '../tools/chromium';
 import { ArabicNumbers } from '../src/reader/ArabicNumbers';
+import { arg, chromiumRssMiB } from './support';
 
-const arg = (flag: string) => {
-  const i = process.argv.indexOf(flag);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-};
 const TURNS = Number(arg('--turns') ?? 20);
 const FAR = Number(arg('--far') ?? 100);
 const LONG_PRESSES = 10;
@@ -73,34 +70,6 @@ async function waitFor(url: string, ms: number) {
     if (Date.now() > end) throw new Error(`${url} did not answer`);
     await new Promise((r) => setTimeout(r, 200));
   }
-}
-
-/** Resident memory of Chromium's processes below this one, in MiB. */
-function chromiumRssMiB(): number {
-  const children = new Map<number, number[]>();
-  const rss = new Map<number, number>();
-  const comm = new Map<number, string>();
-  for (const d of readdirSync('/proc')) {
-    if (!/^\d+$/.test(d)) continue;
-    try {
-      const stat = readFileSync(`/proc/${d}/stat`, 'utf8');
-      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-      const kb = Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${d}/status`, 'utf8'))?.[1] ?? 0);
-      rss.set(Number(d), kb);
-      comm.set(Number(d), stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')')));
-      children.set(ppid, [...(children.get(ppid) ?? []), Number(d)]);
-    } catch {
-      /* gone */
-    }
-  }
-  let total = 0;
-  const stack = (children.get(process.pid) ?? []).filter((p) => /chrom/i.test(comm.get(p) ?? ''));
-  while (stack.length) {
-    const p = stack.pop()!;
-    total += (rss.get(p) ?? 0) / 1024;
-    stack.push(...(children.get(p) ?? []));
-  }
-  return total;
 }
 
 // Page-side code is sent as source text: tsx would wrap a function literal's inner helpers in
@@ -445,14 +414,14 @@ async function main() {
     // Memory: many pages turned; only the pages around the current one stay decoded. Resident
     // size is sampled every quarter of the way: bounded means it stops growing.
     const far = async (start: number) => {
-      const samples = [chromiumRssMiB()];
+      const samples = [chromiumRssMiB(process.pid)];
       let over33 = 0;
       const step = Math.max(1, Math.round(FAR / 4));
       for (let done = 0; done < FAR; done += step) {
         const n = Math.min(step, FAR - done);
         over33 += (await turn(page, cdp, start + done, n, false)).over33;
         await new Promise((r) => setTimeout(r, 1500));
-        samples.push(chromiumRssMiB());
+        samples.push(chromiumRssMiB(process.pid));
       }
       return { samples, over33 };
     };

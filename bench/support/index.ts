@@ -1,6 +1,6 @@
 /** What the browser benchmarks share: their flags, free ports, serving the test build, Chromium, figures. */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
 import { chromium, type Browser } from 'playwright-core';
 import { CHROMIUM_PATH, OFFLINE_CHROMIUM_ARGS } from '../../tools/chromium';
@@ -111,3 +111,31 @@ export const formatStats = (s: Stats | undefined) =>
   s
     ? `median ${s.median.toFixed(1)}, p95 ${s.p95.toFixed(1)}, max ${s.max.toFixed(1)}, min ${s.min.toFixed(1)} (n=${s.n})`
     : 'not measured';
+
+/** Resident memory of the Chromium processes below this process, in MiB. */
+export function chromiumRssMiB(parentPid: number): number {
+  const children = new Map<number, number[]>();
+  const rss = new Map<number, number>();
+  const comm = new Map<number, string>();
+  for (const d of readdirSync('/proc')) {
+    if (!/^\d+$/.test(d)) continue;
+    try {
+      const stat = readFileSync(`/proc/${d}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      const kb = Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${d}/status`, 'utf8'))?.[1] ?? 0);
+      rss.set(Number(d), kb);
+      comm.set(Number(d), stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')')));
+      children.set(ppid, [...(children.get(ppid) ?? []), Number(d)]);
+    } catch {
+      /* gone */
+    }
+  }
+  let total = 0;
+  const stack = (children.get(parentPid) ?? []).filter((p) => /chrom/i.test(comm.get(p) ?? ''));
+  while (stack.length) {
+    const p = stack.pop()!;
+    total += (rss.get(p) ?? 0) / 1024;
+    stack.push(...(children.get(p) ?? []));
+  }
+  return total;
+}
