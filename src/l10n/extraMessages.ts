@@ -30,6 +30,12 @@ export const EXTRA_MESSAGES = {
     ar: 'تم النسخ إلى الحافظة',
     ms: 'Disalin ke papan keratan',
   },
+  try_again: { en: 'Try again', ar: 'إعادة المحاولة', ms: 'Cuba lagi' },
+  marks_unreadable: {
+    en: 'Your marks could not be read just now. They are not lost.',
+    ar: 'تعذّرت قراءة علاماتك الآن، وهي لم تضِع.',
+    ms: 'Penanda anda tidak dapat dibaca buat masa ini. Ia tidak hilang.',
+  },
   mark_not_saved: {
     en: 'This could not be saved. Please try again.',
     ar: 'تعذّر الحفظ. يرجى المحاولة مرة أخرى.',
