@@ -1,10 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
+import { useMemo, useRef, useState, type ChangeEvent } from 'react';
 import { AppBarWidget } from '../app/AppBarWidget';
 import { showAnimatedDialog } from '../app/dialogs';
 import { useS } from '../app/holders';
+import { LoadView } from '../app/LoadView';
 import { BookmarkIcon, DeleteIcon, DownloadIcon, UploadIcon } from '../app/icons';
 import type { OpenReader, OpensReaderProps } from '../app/screenProps';
 import { TabPager } from '../app/TabPager';
+import { useLoad } from '../app/useLoad';
 import { dataBaseHelper } from '../db';
 import type { BookmarkItem } from '../db/records';
 import { a11yLabel } from '../l10n/a11y';
@@ -17,28 +19,6 @@ import { exportMarks, importMarks, type ImportOutcome } from './backup';
 import type { BackupProblem } from './backupFormat';
 import { NoteIndex } from './notes/NoteIndex';
 import './marks.css';
-
-type ListState = { kind: 'pending' } | { kind: 'done'; items: BookmarkItem[] } | { kind: 'failed' };
-
-/** Runs a list query on creation and on `reload()`; only the newest run may set the state. */
-function useList(query: () => Promise<BookmarkItem[]>) {
-  const [state, setState] = useState<ListState>({ kind: 'pending' });
-  const run = useRef(0);
-  const reload = useCallback(() => {
-    const mine = ++run.current;
-    query().then(
-      (items) => mine === run.current && setState({ kind: 'done', items }),
-      () => mine === run.current && setState({ kind: 'failed' }),
-    );
-  }, [query]);
-  useEffect(() => {
-    reload();
-    // Answers that arrive after the list has gone are dropped.
-    const runs = run;
-    return () => void runs.current++;
-  }, [reload]);
-  return { state, reload };
-}
 
 /** Opens the reader on the verse's page in the mushaf (not the page the mark was made on). */
 function openVerse(item: BookmarkItem, onOpenReader: OpenReader) {
@@ -57,20 +37,30 @@ const getFaselIndex = () => dataBaseHelper().getFaselIndex();
 
 export function BookmarkIndex({ onOpenReader }: OpensReaderProps) {
   const s = useS();
-  const { state, reload } = useList(getBookmarkIndex);
-  if (state.kind !== 'done' || state.items.length === 0) {
-    return (
-      <p className="marks-empty" data-testid="bookmarks-empty">
-        {s.empty_Bookmark}
-      </p>
-    );
-  }
+  const list = useLoad(getBookmarkIndex, []);
   return (
-    <ul className="marks-list" data-testid="bookmarks-list">
-      {state.items.map((item) => (
-        <BookmarkCard key={item.id} item={item} messages={s} onOpenReader={onOpenReader} onReload={reload} />
-      ))}
-    </ul>
+    <LoadView
+      load={list}
+      failed={extraMessage('marks_unreadable')}
+      retry
+      empty={s.empty_Bookmark}
+      quiet
+      testId="bookmarks"
+    >
+      {(items) => (
+        <ul className="marks-list" data-testid="bookmarks-list">
+          {items.map((item) => (
+            <BookmarkCard
+              key={item.id}
+              item={item}
+              messages={s}
+              onOpenReader={onOpenReader}
+              onReload={list.reload}
+            />
+          ))}
+        </ul>
+      )}
+    </LoadView>
   );
 }
 
@@ -133,30 +123,34 @@ function BookmarkCard({
 
 export function FaselIndex({ onOpenReader }: OpensReaderProps) {
   const s = useS();
-  const { state } = useList(getFaselIndex);
-  if (state.kind !== 'done' || state.items.length === 0) {
-    return (
-      <p className="marks-empty" data-testid="fasel-empty">
-        {s.fasel_is_Empty}
-      </p>
-    );
-  }
+  const list = useLoad(getFaselIndex, []);
   return (
-    <ul className="marks-list" data-testid="fasel-list">
-      {state.items.map((item) => (
-        <li key={item.id} className="mark-card" data-testid="break-card">
-          <button type="button" className="mark-card__open" onClick={() => openVerse(item, onOpenReader)}>
-            <span className="mark-card__icon is-static" aria-hidden="true">
-              <BookmarkIcon />
-            </span>
-            <span className="mark-card__divider" aria-hidden="true" />
-            <span className="mark-card__text">{item.suraName}</span>
-            <span className="mark-card__divider" aria-hidden="true" />
-            <span className="mark-card__text mark-card__number">{item.ayaNum}</span>
-          </button>
-        </li>
-      ))}
-    </ul>
+    <LoadView
+      load={list}
+      failed={extraMessage('marks_unreadable')}
+      retry
+      empty={s.fasel_is_Empty}
+      quiet
+      testId="fasel"
+    >
+      {(items) => (
+        <ul className="marks-list" data-testid="fasel-list">
+          {items.map((item) => (
+            <li key={item.id} className="mark-card" data-testid="break-card">
+              <button type="button" className="mark-card__open" onClick={() => openVerse(item, onOpenReader)}>
+                <span className="mark-card__icon is-static" aria-hidden="true">
+                  <BookmarkIcon />
+                </span>
+                <span className="mark-card__divider" aria-hidden="true" />
+                <span className="mark-card__text">{item.suraName}</span>
+                <span className="mark-card__divider" aria-hidden="true" />
+                <span className="mark-card__text mark-card__number">{item.ayaNum}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </LoadView>
   );
 }
 

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { showAnimatedDialog } from '../../app/dialogs';
 import { useS } from '../../app/holders';
 import { DeleteIcon, PencilIcon } from '../../app/icons';
@@ -8,14 +7,13 @@ import { a11yLabel } from '../../l10n/a11y';
 import type { Messages } from '../../l10n/S';
 import { CustomDialog } from '../../packages/CustomDialog';
 import { openInsertNoteDialog } from './InsertNoteDialog';
+import { noteChanges } from './noteChanges';
 import { openReadingNoteDialog } from './ReadingNoteDialog';
 import '../marks.css';
 import './notes.css';
 
 export interface NoteCardProps {
   note: NoteItem;
-  /** The note was deleted: the owning list loads again. */
-  onReload: () => void;
 }
 
 /** "Al-Baqarah  [255]": the verse a note belongs to. */
@@ -23,7 +21,7 @@ export function noteReference(note: Pick<NoteItem, 'suraName' | 'ayaNum'>): stri
   return (note.suraName ?? '') + '  [' + (note.ayaNum ?? '') + ']';
 }
 
-function confirmDelete(note: NoteItem, s: Messages, onReload: () => void): void {
+function confirmDelete(note: NoteItem, s: Messages): void {
   let busy = false;
   void showAnimatedDialog((close) => (
     <CustomDialog
@@ -37,7 +35,7 @@ function confirmDelete(note: NoteItem, s: Messages, onReload: () => void): void 
           .db.helper.deleteNote(note.id)
           .then(
             () => {
-              onReload();
+              noteChanges.emit();
               close();
             },
             (e: unknown) => {
@@ -52,12 +50,10 @@ function confirmDelete(note: NoteItem, s: Messages, onReload: () => void): void 
   ));
 }
 
-function Card({ note: initial, onReload, withDate }: NoteCardProps & { withDate: boolean }) {
+function Card({ note, withDate }: NoteCardProps & { withDate: boolean }) {
   const s = useS();
-  // An edit changes this card's note in place; the list is not read again.
-  const [note, setNote] = useState(initial);
-  const edit = () =>
-    void openInsertNoteDialog(note, { onEdited: (title, desc) => setNote((n) => ({ ...n, title, desc })) });
+  // A stored edit tells every list, which reads the note again.
+  const edit = () => void openInsertNoteDialog(note);
   return (
     <li className="mark-card note-card" data-testid="note-card" data-note-id={note.id ?? undefined}>
       <button
@@ -85,7 +81,7 @@ function Card({ note: initial, onReload, withDate }: NoteCardProps & { withDate:
       <button
         type="button"
         className="mark-card__icon note-card__icon"
-        onClick={() => confirmDelete(note, s, onReload)}
+        onClick={() => confirmDelete(note, s)}
         aria-label={a11yLabel('deleteMark')}
         data-testid="note-delete"
       >

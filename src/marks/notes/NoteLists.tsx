@@ -1,73 +1,65 @@
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { useS } from '../../app/holders';
+import { LoadView } from '../../app/LoadView';
 import { useServices } from '../../app/services';
+import { useLoad, type Loaded } from '../../app/useLoad';
 import type { NotesSort } from '../../db/DataBaseHelper';
 import type { NoteItem } from '../../db/records';
+import { extraMessage } from '../../l10n/extraMessages';
 import { NoteCard, NoteCardByDate, type NoteCardProps } from './NoteCard';
+import { noteChanges } from './noteChanges';
 // The cards are the marks screen's, wherever the lists are shown.
 import '../marks.css';
 import './notes.css';
 
-type ListState = { kind: 'pending' } | { kind: 'done'; notes: NoteItem[] } | { kind: 'failed' };
-
-/** Loads on creation and on `reload()`; an answer that a newer run has overtaken is dropped. */
+/** Loads the notes and loads them again whenever any note changes. */
 function useNotes(sort: NotesSort, suraId?: number, ayaId?: number) {
   const { db } = useServices();
-  const [state, setState] = useState<ListState>({ kind: 'pending' });
-  const run = useRef(0);
-  const reload = useCallback(() => {
-    const mine = ++run.current;
+  const notes = useLoad(() => {
     const verse = suraId !== undefined && ayaId !== undefined ? { suraId, ayaId } : undefined;
-    db.helper.getNotesIndex(sort, verse).then(
-      (notes) => mine === run.current && setState({ kind: 'done', notes }),
-      () => mine === run.current && setState({ kind: 'failed' }),
-    );
+    return db.helper.getNotesIndex(sort, verse);
   }, [db, sort, suraId, ayaId]);
-  useEffect(() => {
-    reload();
-    const runs = run;
-    return () => void runs.current++;
-  }, [reload]);
-  return { state, reload };
+  const { reload } = notes;
+  useEffect(() => noteChanges.subscribe(reload), [reload]);
+  return notes;
 }
 
 function NotesList({
-  state,
-  reload,
+  notes,
   Card,
   testId,
 }: {
-  state: ListState;
-  reload: () => void;
+  notes: Loaded<NoteItem[]>;
   Card: ComponentType<NoteCardProps>;
   testId: string;
 }) {
   const s = useS();
-  // Still loading, failed or empty: the user sees the same message.
-  if (state.kind !== 'done' || state.notes.length === 0) {
-    return (
-      <p className="marks-empty" data-testid="notes-empty">
-        {s.note_is_Empty}
-      </p>
-    );
-  }
   return (
-    <ul className="marks-list" data-testid={testId}>
-      {state.notes.map((n, i) => (
-        <Card key={n.id ?? `row${i}`} note={n} onReload={reload} />
-      ))}
-    </ul>
+    <LoadView
+      load={notes}
+      failed={extraMessage('marks_unreadable')}
+      retry
+      empty={s.note_is_Empty}
+      quiet
+      testId="notes"
+    >
+      {(list) => (
+        <ul className="marks-list" data-testid={testId}>
+          {list.map((n, i) => (
+            <Card key={n.id ?? `row${i}`} note={n} />
+          ))}
+        </ul>
+      )}
+    </LoadView>
   );
 }
 
 /** All notes in mushaf order of their verses. */
 export function NoteSortBySura() {
-  const { state, reload } = useNotes('suras');
-  return <NotesList state={state} reload={reload} Card={NoteCard} testId="notes-by-sura" />;
+  return <NotesList notes={useNotes('suras')} Card={NoteCard} testId="notes-by-sura" />;
 }
 
 /** Notes in the order of their stored date text; with a sura and verse, only that verse's notes. */
 export function NoteSortByDate({ suraId, ayaId }: { suraId?: number; ayaId?: number }) {
-  const { state, reload } = useNotes('date', suraId, ayaId);
-  return <NotesList state={state} reload={reload} Card={NoteCardByDate} testId="notes-by-date" />;
+  return <NotesList notes={useNotes('date', suraId, ayaId)} Card={NoteCardByDate} testId="notes-by-date" />;
 }
