@@ -3,7 +3,9 @@ import { showAnimatedDialog } from '../../app/dialogs';
 import { useS } from '../../app/holders';
 import { useServices } from '../../app/services';
 import type { NoteItem } from '../../db/records';
+import { extraMessage } from '../../l10n/extraMessages';
 import { formatNoteDate } from './noteDate';
+import { noteChanges } from './noteChanges';
 import './notes.css';
 
 export interface InsertNoteDialogProps {
@@ -33,12 +35,14 @@ export function InsertNoteDialog({
   const [desc, setDesc] = useState(editing ? (note.desc ?? '') : '');
   // One store at a time: a second touch on Save must not write the note twice.
   const [saving, setSaving] = useState(false);
+  const [failed, setFailed] = useState(false);
   const titleId = useId();
   const canSave = title.length > 0 && desc.length > 0 && !saving;
 
   const save = async () => {
     if (!canSave) return;
     setSaving(true);
+    setFailed(false);
     try {
       if (editing) {
         await db.helper.updateNote({ ...note, title, desc });
@@ -48,9 +52,12 @@ export function InsertNoteDialog({
         await db.helper.setNote({ ...note, title, desc, noteDatetime: formatNoteDate(now()) });
         onSaved?.();
       }
+      noteChanges.emit();
       close();
     } catch (e) {
+      // The dialog and what was typed stay; the user can try again or copy the text away.
       console.log('row not inserted from ui: ' + e);
+      setFailed(true);
       setSaving(false);
     }
   };
@@ -81,6 +88,11 @@ export function InsertNoteDialog({
         aria-label={s.thoughts}
         data-testid="note-desc-field"
       />
+      {failed && (
+        <p className="note-dialog__error" role="alert" data-testid="note-save-failed">
+          {extraMessage('mark_not_saved')}
+        </p>
+      )}
       <div className="note-dialog__buttons">
         <button type="button" className="note-dialog__button" onClick={close} data-testid="note-close">
           {s.close}

@@ -25,6 +25,8 @@ async function settle() {
 let helper: DataBaseHelper;
 let port: SqlCore;
 let logs: string[];
+/** While true, the `failing` operations of `show` reject; a test sets it false to mend them. */
+let broken = true;
 
 /**
  * A fresh fixture database, arranged, then `node` rendered over it; `failing` makes those
@@ -36,6 +38,8 @@ async function show(
     lang?: LangCode;
     arrange?: (h: DataBaseHelper) => Promise<void>;
     failing?: (keyof DataBaseHelperApi)[];
+    /** These operations answer only once `until` has settled. */
+    held?: { ops: (keyof DataBaseHelperApi)[]; until: Promise<void> };
   } = {},
 ) {
   const fixture = await fixtureHelper();
@@ -43,10 +47,16 @@ async function show(
   port = fixture.port;
   await opts.arrange?.(helper);
   let db: DataBaseServices = createPortDataBase(fixture.port);
-  if (opts.failing) {
-    const real = db.helper;
+  if (opts.failing || opts.held) {
+    const real = db.helper as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
     const fake = Object.create(real) as Record<string, unknown>;
-    for (const op of opts.failing) fake[op] = () => Promise.reject(new Error(`${op} failed`));
+    broken = true;
+    for (const op of opts.failing ?? [])
+      fake[op] = (...args: unknown[]) =>
+        broken ? Promise.reject(new Error(`${op} failed`)) : real[op](...args);
+    const held = opts.held;
+    for (const op of held?.ops ?? [])
+      fake[op] = (...args: unknown[]) => held!.until.then(() => real[op](...args));
     db = { port: fixture.port, helper: fake as unknown as DataBaseHelperApi };
   }
   await renderScreen(node, { lang: opts.lang ?? 'en', db });
@@ -154,7 +164,7 @@ describe('writing a note', () => {
     expect(screen.getByTestId('reading-note-desc').textContent).toBe(desc);
   });
 
-  it('keeps the dialog open and logs the error when the note cannot be stored', async () => {
+  it('keeps the dialog and the typed text and says so when the note cannot be stored', async () => {
     await show(null, { failing: ['setNote'] });
     const onSaved = vi.fn();
     act(() => void openInsertNoteDialog(newNote(1, 2, 1), { onSaved }));
@@ -163,6 +173,7 @@ describe('writing a note', () => {
     fireEvent.click(save());
     await settle();
     expect(logs).toEqual(['row not inserted from ui: Error: setNote failed']);
+    expect(screen.getByRole('alert')).toHaveTextContent('This could not be saved. Please try again.');
     expect(onSaved).not.toHaveBeenCalled();
     expect(screen.getByTestId('insert-note-dialog')).toBeInTheDocument();
     // What was typed is still there, and Save can be tried again.
@@ -229,26 +240,28 @@ describe('the notes tab', () => {
     );
   });
 
-  it('an edit changes the card at once and keeps the date', async () => {
-    await show(<NoteSortByDate />, {
-      arrange: (h) => h.setNote(stored(1, 7, 1, 'old', '07-01-2025 09:05', 'old d')),
+  it('an edit shows at once in both sort lists and keeps the date', async () => {
+    await show(<NoteIndex />, {
+      arrange: async (h) => {
+        await h.setNote(stored(1, 7, 1, 'old', '07-01-2025 09:05', 'old d'));
+        await h.setNote(stored(2, 255, 42, 'other', '01-01-2025 00:00', 'o'));
+      },
     });
-    const query = vi.spyOn(helper, 'getNotesIndex');
-    fireEvent.click(screen.getByTestId('note-edit'));
+    fireEvent.click(within(screen.getByTestId('notes-page-0')).getAllByTestId('note-edit')[0]);
     expect(screen.getByTestId('note-title-field')).toHaveValue('old');
     expect(screen.getByTestId('note-desc-field')).toHaveValue('old d');
     type('note-title-field', 'new');
     type('note-desc-field', 'new d');
     fireEvent.click(save());
     await settle();
-    expect(screen.getByTestId('note-card-title')).toHaveTextContent('new');
-    expect(screen.getByTestId('note-card-date')).toHaveTextContent('07-01-2025 09:05');
+    expect(titles(0)).toEqual(['new', 'other']);
+    // The date list sorts by the stored date, which an edit leaves alone.
+    expect(titles(1)).toEqual(['other', 'new']);
     expect(await helper.getNotesIndex('date')).toMatchObject([
+      { title: 'other' },
       { title: 'new', desc: 'new d', noteDatetime: '07-01-2025 09:05' },
     ]);
-    // Only this card changed; the list was not read again (the one call above is the test's).
-    expect(query).toHaveBeenCalledTimes(1);
-    fireEvent.click(screen.getByRole('button', { name: /Fatihah/ }));
+    fireEvent.click(within(screen.getByTestId('notes-page-0')).getByRole('button', { name: /Fatihah/ }));
     expect(screen.getByTestId('reading-note-desc')).toHaveTextContent('new d');
   });
 
@@ -290,11 +303,28 @@ describe('the notes tab', () => {
     ]);
   });
 
-  it('a failed list query reads like an empty list', async () => {
+  it('a failed list query says the notes are not lost, and Try again lists them', async () => {
     await show(<NoteIndex />, { arrange, failing: ['getNotesIndex'] });
-    expect(screen.getAllByTestId('notes-empty').map((e) => e.textContent)).toEqual([
-      'Thoughts is Empty!',
-      'Thoughts is Empty!',
+    expect(screen.queryByTestId('notes-empty')).toBeNull();
+    expect(screen.getAllByTestId('notes-failed').map((e) => e.textContent)).toEqual([
+      'Your marks could not be read just now. They are not lost.Try again',
+      'Your marks could not be read just now. They are not lost.Try again',
     ]);
+    broken = false;
+    fireEvent.click(within(screen.getByTestId('notes-page-0')).getByTestId('notes-retry'));
+    await settle();
+    expect(titles(0)).toEqual(['fatiha end', 'kursi', 'kursi again']);
+  });
+
+  it('shows loading, not "empty", until the list answers', async () => {
+    let answer!: () => void;
+    const until = new Promise<void>((r) => (answer = r));
+    await show(<NoteSortByDate />, { arrange, held: { ops: ['getNotesIndex'], until } });
+    expect(screen.getByTestId('notes-loading')).toHaveTextContent('Loading Data...');
+    expect(screen.queryByTestId('notes-empty')).toBeNull();
+    answer();
+    await settle();
+    expect(screen.queryByTestId('notes-loading')).toBeNull();
+    expect(cards()).toHaveLength(3);
   });
 });
