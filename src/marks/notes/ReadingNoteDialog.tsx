@@ -1,4 +1,6 @@
+import { useLayoutEffect, useRef, useState } from 'react';
 import { showAnimatedDialog } from '../../app/dialogs';
+import { DropDownIcon } from '../../app/icons';
 import { useS } from '../../app/holders';
 import type { NoteItem } from '../../db/records';
 import './notes.css';
@@ -15,10 +17,7 @@ export function ReadingNoteDialog({ note, close }: { note: NoteItem; close: () =
           {note.title}
         </span>
       </div>
-      {/* Five lines in view; a longer text scrolls rather than being cut off. */}
-      <p className="note-dialog__text" dir="auto" data-testid="reading-note-desc">
-        {note.desc}
-      </p>
+      <NoteText text={note.desc ?? ''} />
       <div className="note-dialog__buttons">
         <button
           type="button"
@@ -29,6 +28,38 @@ export function ReadingNoteDialog({ note, close }: { note: NoteItem; close: () =
           {s.close}
         </button>
       </div>
+    </div>
+  );
+}
+
+/** Five lines in view; a longer text scrolls, and shows that it goes on until its end is seen. */
+function NoteText({ text }: { text: string }) {
+  const box = useRef<HTMLParagraphElement>(null);
+  const [more, setMore] = useState(false);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    // A pixel of slack: fractional line heights leave the end one rounding short.
+    const measure = () => setMore(el.scrollTop + el.clientHeight < el.scrollHeight - 1);
+    measure();
+    el.addEventListener('scroll', measure, { passive: true });
+    const resized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    resized?.observe(el);
+    return () => {
+      el.removeEventListener('scroll', measure);
+      resized?.disconnect();
+    };
+  }, [text]);
+  return (
+    <div className={more ? 'note-dialog__more has-more' : 'note-dialog__more'} data-more={more}>
+      <p ref={box} className="note-dialog__text" dir="auto" tabIndex={0} data-testid="reading-note-desc">
+        {text}
+      </p>
+      {more && (
+        <span className="note-dialog__more-mark" aria-hidden="true" data-testid="reading-note-more">
+          <DropDownIcon />
+        </span>
+      )}
     </div>
   );
 }
