@@ -315,7 +315,7 @@ describe('personal marks', () => {
     ]);
   });
 
-  test('the notes of one verse; a note saved with another page is stored but not listed', async () => {
+  test('the notes of one verse, whatever page each was stored with', async () => {
     await helper.setNote(note(2, 255, 42, 'a'));
     await helper.setNote(note(2, 255, 42, 'b'));
     await helper.setNote(note(2, 5, 2, 'other verse'));
@@ -323,10 +323,34 @@ describe('personal marks', () => {
     expect((await helper.getNotesIndex('suras', { suraId: 2, ayaId: 255 })).map((n) => n.title)).toEqual([
       'a',
       'b',
+      'wrong page',
     ]);
-    expect(await helper.getNotesIndex('date')).toHaveLength(3);
+    expect(await helper.getNotesIndex('date')).toHaveLength(4);
     // Only one of the two given: all notes.
-    expect(await helper.getNotesIndex('date', { suraId: 2 })).toHaveLength(3);
+    expect(await helper.getNotesIndex('date', { suraId: 2 })).toHaveLength(4);
+  });
+
+  // Older imports stored the page the file named; such notes were stored, exported, never shown.
+  test.each([
+    ['another page', 300],
+    ['no page', null],
+  ])('a note stored with %s is listed in its verse\'s place with its verse\'s page', async (_n, page) => {
+    await helper.setNote(note(1, 7, 1, 'after'));
+    await helper.setNote({ ...note(1, 4, 1, 'odd page'), pageNo: page });
+    await helper.setNote(note(1, 2, 1, 'before'));
+    for (const sort of ['suras', 'date'] as const) {
+      const listed = await helper.getNotesIndex(sort);
+      expect(listed.find((n) => n.title === 'odd page')).toMatchObject({ suraNo: 1, ayahId: 4, pageNo: 1 });
+    }
+    expect((await helper.getNotesIndex('suras')).map((n) => n.title)).toEqual(['before', 'odd page', 'after']);
+    expect(await helper.getNotesIndex('date', { suraId: 1, ayaId: 4 })).toHaveLength(1);
+  });
+
+  test('a note on a verse the text lacks is still listed, under its sura', async () => {
+    await helper.setNote(note(2, 100, 3, 'not in the fixture text'));
+    expect(await helper.getNotesIndex('suras')).toEqual([
+      expect.objectContaining({ suraNo: 2, ayahId: 100, ayaNum: 100, suraName: 'Al-Baqarah', pageNo: 3 }),
+    ]);
   });
 });
 

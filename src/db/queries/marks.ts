@@ -15,7 +15,7 @@ export type NotesSort = 'date' | 'suras';
 const NOTES_BY_DATE =
   'substr(n.note_datetime, 7, 4), substr(n.note_datetime, 4, 2), substr(n.note_datetime, 1, 2), substr(n.note_datetime, 12), n.id';
 /** Mushaf order: a page can hold several suras (112–114 on page 604). */
-const NOTES_BY_SURA = 'q.PageNum , q.SoraNum , q.AyaNum , n.id';
+const NOTES_BY_SURA = 'COALESCE(q.PageNum, n.page_no) , n.sura_no , n.ayah_id , n.id';
 
 // One chain per port: the break is read and written in three statements, and two overlapping
 // calls must not both see an empty table.
@@ -105,47 +105,34 @@ export class MarksQueries extends Queries {
     await db.delete(h, 'notes', id);
   }
 
-  /** All listed notes, or with `ayaId` and `suraId` only those of that verse. */
+  /**
+   * Every stored note, or with `ayaId` and `suraId` only those of that verse. A note is found by
+   * its sura and verse alone: its page is a fact of the verse, so a note stored with another page
+   * (or none, or on a verse the text lacks) is listed all the same, with its verse's page.
+   */
   async getNotesIndex(
     sort: NotesSort | string,
     verse?: { ayaId?: number; suraId?: number },
   ): Promise<NoteItem[]> {
     const name = this.columns().suraName;
     const order = sort === 'date' ? NOTES_BY_DATE : NOTES_BY_SURA;
-    const select =
-      'SELECT n.*, q.*, s.' +
-      name +
-      ' FROM notes as n, quran as q LEFT JOIN surah as s ON q.soraNum = s.id WHERE ';
+    const only =
+      verse?.suraId !== undefined && verse.ayaId !== undefined
+        ? ' WHERE n.sura_no = ' + sqlInt(verse.suraId) + ' and n.ayah_id = ' + sqlInt(verse.ayaId)
+        : '';
     const { db, h } = await this.open(MAIN_DB);
-    const all = await db.rawQuery(
+    const rows = await db.rawQuery(
       h,
-      select +
-        'n.ayah_id = q.AyaNum and n.page_no = q.PageNum and n.sura_no = q.SoraNum ORDER BY ' +
+      'SELECT n.id, n.title, n."desc", n.note_datetime, n.sura_no, n.ayah_id,' +
+        ' COALESCE(q.PageNum, n.page_no) AS page_no, n.ayah_id AS AyaNum, s.' +
+        name +
+        ' FROM notes as n LEFT JOIN quran as q ON q.SoraNum = n.sura_no and q.AyaNum = n.ayah_id' +
+        ' LEFT JOIN surah as s ON s.id = n.sura_no' +
+        only +
+        ' ORDER BY ' +
         order +
-        ' ' +
-        'ASC',
+        ' ASC',
     );
-    let rows = all;
-    if (verse?.suraId !== undefined && verse.ayaId !== undefined) {
-      const a = sqlInt(verse.ayaId);
-      const s = sqlInt(verse.suraId);
-      rows = await db.rawQuery(
-        h,
-        select +
-          'n.ayah_id = ' +
-          a +
-          ' and q.AyaNum = ' +
-          a +
-          ' and n.page_no = q.PageNum and n.sura_no = ' +
-          s +
-          ' and q.SoraNum = ' +
-          s +
-          ' ORDER BY ' +
-          order +
-          ' ' +
-          'ASC',
-      );
-    }
     return rows.map((r) => noteItemFromRow(r, name));
   }
 

@@ -203,14 +203,14 @@ describe('the notes tab', () => {
     await h.setNote(stored(2, 255, 42, 'kursi', '12-01-2025 08:00'));
     await h.setNote(stored(1, 7, 1, 'fatiha end', '05-03-2024 10:00'));
     await h.setNote(stored(2, 255, 42, 'kursi again', '05-03-2025 07:30'));
-    await h.setNote(stored(2, 255, 7, 'wrong page', '01-01-2025 00:00')); // stored, never listed
+    await h.setNote(stored(2, 255, 7, 'wrong page', '01-01-2025 00:00')); // listed with its verse
   };
 
   it('opens on the sura sort; the date card moves the pager to the list by date', async () => {
     await show(<NoteIndex />, { arrange });
     expect(screen.getByTestId('notes-sort-0')).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByTestId('notes-sort-0')).toHaveTextContent('Sort By Surah');
-    expect(titles(0)).toEqual(['fatiha end', 'kursi', 'kursi again']);
+    expect(titles(0)).toEqual(['fatiha end', 'kursi', 'kursi again', 'wrong page']);
     expect(within(screen.getByTestId('notes-page-0')).queryAllByTestId('note-card-date')).toEqual([]);
 
     fireEvent.click(screen.getByTestId('notes-sort-1'));
@@ -219,12 +219,12 @@ describe('the notes tab', () => {
     act(() => void vi.advanceTimersByTime(TAB_ANIMATION_MS));
     expect(screen.getByTestId('notes-sort-1')).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByTestId('notes-page-1')).not.toHaveAttribute('aria-hidden', 'true');
-    expect(titles(1)).toEqual(['fatiha end', 'kursi', 'kursi again']);
+    expect(titles(1)).toEqual(['fatiha end', 'wrong page', 'kursi', 'kursi again']);
     expect(
       within(screen.getByTestId('notes-page-1'))
         .getAllByTestId('note-card-date')
         .map((d) => d.textContent),
-    ).toEqual(['05-03-2024 10:00', '12-01-2025 08:00', '05-03-2025 07:30']);
+    ).toEqual(['05-03-2024 10:00', '01-01-2025 00:00', '12-01-2025 08:00', '05-03-2025 07:30']);
   });
 
   it.each([
@@ -267,15 +267,15 @@ describe('the notes tab', () => {
 
   it('deletes after Confirm and reloads; the last one gone shows the empty message; Back keeps it', async () => {
     await show(<NoteSortByDate />, { arrange });
-    expect(cards()).toHaveLength(3);
+    expect(cards()).toHaveLength(4);
     fireEvent.click(within(cards()[0]).getByTestId('note-delete'));
     const dialog = screen.getByTestId('custom-dialog');
     expect(dialog).toHaveTextContent('Confirm Delete?');
     fireEvent.click(within(dialog).getByText('Back'));
     await settle();
-    expect(cards()).toHaveLength(3);
+    expect(cards()).toHaveLength(4);
 
-    for (const left of [2, 1, 0]) {
+    for (const left of [3, 2, 1, 0]) {
       fireEvent.click(within(cards()[0]).getByTestId('note-delete'));
       fireEvent.click(within(screen.getByTestId('custom-dialog')).getByText('Confirm'));
       await settle();
@@ -292,12 +292,13 @@ describe('the notes tab', () => {
     await settle();
     expect(logs).toEqual(["note didn't deleteed from ui: Error: deleteNote failed"]);
     expect(screen.getByTestId('custom-dialog')).toBeInTheDocument();
-    expect(cards()).toHaveLength(3);
+    expect(cards()).toHaveLength(4);
   });
 
   it('lists only the notes of one verse when given its sura and verse', async () => {
     await show(<NoteSortByDate suraId={2} ayaId={255} />, { arrange });
     expect(screen.getAllByTestId('note-card-title').map((t) => t.textContent)).toEqual([
+      'wrong page',
       'kursi',
       'kursi again',
     ]);
