@@ -131,6 +131,31 @@ export const EXTRA_MESSAGES = {
     ar: 'كل ما في هذا الملف موجود مسبقاً، ولم يُضَف شيء.',
     ms: 'Semua dalam fail ini sudah ada; tiada apa-apa yang ditambah.',
   },
+  marks_file_too_large: {
+    en: 'This file is too large for a Tartilo marks file (the limit is {limit}). Nothing was changed.',
+    ar: 'هذا الملف أكبر من أن يكون ملف علامات من ترتيلو (الحد {limit}). لم يتغير شيء.',
+    ms: 'Fail ini terlalu besar untuk fail tanda Tartilo (hadnya {limit}). Tiada apa-apa yang diubah.',
+  },
+  marks_file_too_many: {
+    en: 'This file holds more marks than Tartilo takes at once (at most {notes} thoughts and {bookmarks} bookmarks). Nothing was changed.',
+    ar: 'يحوي هذا الملف علامات أكثر مما يقبله ترتيلو دفعة واحدة (على الأكثر {notes} خاطرة و{bookmarks} علامة مرجعية). لم يتغير شيء.',
+    ms: 'Fail ini mengandungi lebih banyak tanda daripada yang diterima Tartilo sekaligus (paling banyak {notes} catatan dan {bookmarks} penanda). Tiada apa-apa yang diubah.',
+  },
+  marks_file_too_long: {
+    en: 'A thought in this file is longer than Tartilo allows (a title of up to {title} characters, a text of up to {text}). Nothing was changed.',
+    ar: 'في هذا الملف خاطرة أطول مما يسمح به ترتيلو (عنوان حتى {title} حرف ونص حتى {text} حرف). لم يتغير شيء.',
+    ms: 'Satu catatan dalam fail ini lebih panjang daripada yang dibenarkan Tartilo (tajuk hingga {title} aksara, teks hingga {text} aksara). Tiada apa-apa yang diubah.',
+  },
+  note_chars_left: {
+    en: '{n} characters left',
+    ar: 'الأحرف المتبقية: {n}',
+    ms: '{n} aksara lagi',
+  },
+  note_chars_over: {
+    en: '{n} characters over the limit',
+    ar: 'أحرف زائدة عن الحد: {n}',
+    ms: '{n} aksara melebihi had',
+  },
   content_server_unreachable: {
     en: 'The content server cannot be reached. Check your connection and try again.',
     ar: 'تعذّر الوصول إلى خادم المحتوى. تحقّق من الاتصال وحاول مرة أخرى.',

@@ -118,6 +118,15 @@ describe('import messages', () => {
       'This is not a Tartilo marks file. Nothing was changed.',
     ],
     [
+      { kind: 'refused', problem: 'tooLarge' } as const,
+      'too large for a Tartilo marks file (the limit is 20 MB)',
+    ],
+    [{ kind: 'refused', problem: 'tooMany' } as const, 'at most 50,000 thoughts and 50,000 bookmarks'],
+    [
+      { kind: 'refused', problem: 'tooLong' } as const,
+      'a title of up to 200 characters, a text of up to 20,000). Nothing was changed.',
+    ],
+    [
       { kind: 'failed', error: new Error('x') } as const,
       'The marks could not be imported. Nothing was changed.',
     ],

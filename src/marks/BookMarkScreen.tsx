@@ -17,6 +17,14 @@ import { InfoDialog } from '../packages/InfoDialog';
 import { share } from '../platform/share';
 import { exportMarks, importMarks, type ImportOutcome } from './backup';
 import type { BackupProblem } from './backupFormat';
+import {
+  MAX_BACKUP_BYTES,
+  MAX_FILE_BOOKMARKS,
+  MAX_FILE_NOTES,
+  NOTE_TEXT_MAX,
+  NOTE_TITLE_MAX,
+  formatLimit,
+} from './limits';
 import { NoteIndex } from './notes/NoteIndex';
 import './marks.css';
 
@@ -158,13 +166,26 @@ const PROBLEM_MESSAGES: Record<BackupProblem, ExtraMessageKey> = {
   damaged: 'marks_file_damaged',
   foreign: 'marks_file_foreign',
   newer: 'marks_file_newer',
+  tooLarge: 'marks_file_too_large',
+  tooMany: 'marks_file_too_many',
+  tooLong: 'marks_file_too_long',
 };
+
+/** A refusal's message, with the limit the file went past. */
+function problemMessage(problem: BackupProblem): string {
+  return extraMessage(PROBLEM_MESSAGES[problem])
+    .replace('{limit}', `${MAX_BACKUP_BYTES / (1024 * 1024)} MB`)
+    .replace('{notes}', formatLimit(MAX_FILE_NOTES))
+    .replace('{bookmarks}', formatLimit(MAX_FILE_BOOKMARKS))
+    .replace('{title}', formatLimit(NOTE_TITLE_MAX))
+    .replace('{text}', formatLimit(NOTE_TEXT_MAX));
+}
 
 /** The text that tells the user how an import ended. */
 export function importMessage(outcome: ImportOutcome, s: Messages): string {
   switch (outcome.kind) {
     case 'refused':
-      return extraMessage(PROBLEM_MESSAGES[outcome.problem]);
+      return problemMessage(outcome.problem);
     case 'failed':
       return extraMessage('marks_import_failed');
     case 'imported': {

@@ -6,6 +6,13 @@ import { catalogueColumns } from '../db/languageColumns';
 import { S } from '../l10n/S';
 import { exportMarks, importMarks } from './backup';
 import { BACKUP_VERSION } from './backupFormat';
+import {
+  MAX_BACKUP_BYTES,
+  MAX_FILE_BOOKMARKS,
+  MAX_FILE_NOTES,
+  NOTE_TEXT_MAX,
+  NOTE_TITLE_MAX,
+} from './limits';
 
 const mark = bookmarkItem;
 const note = (suraNo: number, ayahId: number, pageNo: number, title: string, noteDatetime: string) =>
@@ -35,6 +42,10 @@ async function exported(helper: DataBaseHelper): Promise<string> {
   expect(outcome).toEqual({ kind: 'exported', fileName: 'tartilo-marks-2025-01-07.json', how: 'downloaded' });
   return text;
 }
+
+/** Ordinary Arabic words, `length` characters in all. */
+const arabicWords = (length: number) =>
+  'بسم الله الرحمن الرحيم '.repeat(Math.ceil(length / 24)).slice(0, length);
 
 const blob = (text: string) => new Blob([text], { type: 'application/json' });
 
@@ -151,12 +162,54 @@ describe('marks backup', () => {
       ['of another app', () => JSON.stringify({ bookmarks: [] }), 'foreign'],
       ['that is not JSON', () => '%PDF-1.7 ...', 'foreign'],
       ['that is JSON but a list', () => '[]', 'foreign'],
+      [
+        'with a note title of 100 000 Arabic characters',
+        () => edit((f) => ((f.notes as { title: unknown }[])[0].title = arabicWords(100_000))),
+        'tooLong',
+      ],
+      [
+        'with a note title one character past the limit',
+        () => edit((f) => ((f.notes as { title: unknown }[])[0].title = 'x'.repeat(NOTE_TITLE_MAX + 1))),
+        'tooLong',
+      ],
+      [
+        'with a note text one character past the limit',
+        () => edit((f) => ((f.notes as { desc: unknown }[])[0].desc = 'x'.repeat(NOTE_TEXT_MAX + 1))),
+        'tooLong',
+      ],
+      [
+        'with one note more than a file may hold',
+        () => edit((f) => (f.notes = Array(MAX_FILE_NOTES + 1).fill((f.notes as unknown[])[0]))),
+        'tooMany',
+      ],
+      [
+        'with one bookmark more than a file may hold',
+        () => edit((f) => (f.bookmarks = Array(MAX_FILE_BOOKMARKS + 1).fill((f.bookmarks as unknown[])[0]))),
+        'tooMany',
+      ],
     ])('%s', async (_name, text, problem) => {
       const { helper } = await fixtureHelper();
       await helper.setBookmark(mark(3, 1, 50));
       const before = await helper.exportMarks();
       expect(await importMarks(helper, blob(text()))).toEqual({ kind: 'refused', problem });
       expect(await helper.exportMarks()).toEqual(before);
+    });
+
+    it('a file over the size limit is too large, whatever it holds', async () => {
+      const { helper } = await fixtureHelper();
+      const big = new Blob([good, new Uint8Array(MAX_BACKUP_BYTES + 1 - good.length)]);
+      expect(await importMarks(helper, big)).toEqual({ kind: 'refused', problem: 'tooLarge' });
+      expect((await helper.exportMarks()).notes).toEqual([]);
+    });
+
+    it('takes fields at the limits', async () => {
+      const { helper } = await fixtureHelper();
+      const text = edit((f) => {
+        const n = (f.notes as { title: unknown; desc: unknown }[])[0];
+        n.title = 'ت'.repeat(NOTE_TITLE_MAX);
+        n.desc = 'ن'.repeat(NOTE_TEXT_MAX);
+      });
+      expect(await importMarks(helper, blob(text))).toMatchObject({ kind: 'imported' });
     });
 
     it('rolls back every insert when the store fails half-way', async () => {

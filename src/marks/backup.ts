@@ -38,7 +38,7 @@ export async function importMarks(
   db: Pick<DataBaseHelperApi, 'getSuraIndex' | 'importMarks'>,
   file: Blob,
 ): Promise<ImportOutcome> {
-  if (file.size > MAX_BACKUP_BYTES) return { kind: 'refused', problem: 'foreign' };
+  if (file.size > MAX_BACKUP_BYTES) return { kind: 'refused', problem: 'tooLarge' };
   try {
     const [text, suras] = await Promise.all([file.text(), db.getSuraIndex()]);
     const versesCount: number[] = [];

@@ -1,16 +1,21 @@
 /**
  * The marks backup file: bookmarks, the break and notes as JSON with a format name and version.
- * A file is checked whole before anything is written, and every refusal says which of three
- * things went wrong: not ours at all, ours but damaged, or from a newer version of the app.
+ * A file is checked whole before anything is written, and every refusal says what went wrong: not
+ * ours at all, ours but damaged, from a newer version of the app, or more than the app takes (too
+ * large a file, too many marks, a note longer than the note dialog allows).
  */
 import type { StoredMark, StoredMarks, StoredNote } from '../db/marksBackup';
+import {
+  MAX_BACKUP_BYTES,
+  MAX_FILE_BOOKMARKS,
+  MAX_FILE_NOTES,
+  NOTE_TEXT_MAX,
+  NOTE_TITLE_MAX,
+} from './limits';
 
+export { MAX_BACKUP_BYTES } from './limits';
 export const BACKUP_FORMAT = 'tartilo-marks';
 export const BACKUP_VERSION = 1;
-/** No honest backup comes near this; a bigger file is refused before it is parsed. */
-export const MAX_BACKUP_BYTES = 20 * 1024 * 1024;
-/** Longest text kept in a note field or date. */
-const MAX_TEXT = 100_000;
 const MAX_DATE = 64;
 const SURA_COUNT = 114;
 const PAGE_COUNT = 604;
@@ -26,7 +31,7 @@ export interface BackupFile {
   notes: StoredNote[];
 }
 
-export type BackupProblem = 'foreign' | 'damaged' | 'newer';
+export type BackupProblem = 'foreign' | 'damaged' | 'newer' | 'tooLarge' | 'tooMany' | 'tooLong';
 
 export type ParsedBackup = { ok: true; marks: StoredMarks } | { ok: false; problem: BackupProblem };
 
@@ -51,6 +56,8 @@ export function serializeBackup(marks: StoredMarks, now: Date): string {
 }
 
 class Damaged extends Error {}
+/** A note field longer than a note may be: the file is sound, the app will not take it. */
+class TooLong extends Error {}
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -62,7 +69,8 @@ function intIn(v: unknown, min: number, max: number): number {
 
 function textOrNull(v: unknown, max: number): string | null {
   if (v === null) return null;
-  if (typeof v !== 'string' || v.length > max) throw new Damaged();
+  if (typeof v !== 'string') throw new Damaged();
+  if (v.length > max) throw new TooLong();
   return v;
 }
 
@@ -78,18 +86,26 @@ function mark(v: unknown, versesCount: readonly number[]): StoredMark {
   return { sura, ayah, page };
 }
 
+function dateOrNull(v: unknown): string | null {
+  if (v !== null && typeof v === 'string' && v.length > MAX_DATE) throw new Damaged();
+  return textOrNull(v, MAX_DATE);
+}
+
 function note(v: unknown, versesCount: readonly number[]): StoredNote {
   if (!isObject(v)) throw new Damaged();
   return {
     ...mark(v, versesCount),
-    title: textOrNull(v.title, MAX_TEXT),
-    desc: textOrNull(v.desc, MAX_TEXT),
-    datetime: textOrNull(v.datetime, MAX_DATE),
+    title: textOrNull(v.title, NOTE_TITLE_MAX),
+    desc: textOrNull(v.desc, NOTE_TEXT_MAX),
+    datetime: dateOrNull(v.datetime),
   };
 }
 
-function list<T>(v: unknown, item: (x: unknown) => T): T[] {
+class TooMany extends Error {}
+
+function list<T>(v: unknown, max: number, item: (x: unknown) => T): T[] {
   if (!Array.isArray(v)) throw new Damaged();
+  if (v.length > max) throw new TooMany();
   return v.map(item);
 }
 
@@ -100,7 +116,7 @@ function looksLikeOurs(text: string): boolean {
 
 /** Reads and checks a backup file's text; the marks come back normalised, duplicates kept. */
 export function parseBackup(text: string, versesCount: readonly number[]): ParsedBackup {
-  if (text.length > MAX_BACKUP_BYTES) return { ok: false, problem: 'foreign' };
+  if (text.length > MAX_BACKUP_BYTES) return { ok: false, problem: 'tooLarge' };
   let data: unknown;
   try {
     data = JSON.parse(text);
@@ -117,13 +133,15 @@ export function parseBackup(text: string, versesCount: readonly number[]): Parse
     return {
       ok: true,
       marks: {
-        bookmarks: list(data.bookmarks, (b) => mark(b, versesCount)),
+        bookmarks: list(data.bookmarks, MAX_FILE_BOOKMARKS, (b) => mark(b, versesCount)),
         fasel: data.break === null ? null : mark(data.break, versesCount),
-        notes: list(data.notes, (n) => note(n, versesCount)),
+        notes: list(data.notes, MAX_FILE_NOTES, (n) => note(n, versesCount)),
       },
     };
   } catch (e) {
     if (e instanceof Damaged) return { ok: false, problem: 'damaged' };
+    if (e instanceof TooMany) return { ok: false, problem: 'tooMany' };
+    if (e instanceof TooLong) return { ok: false, problem: 'tooLong' };
     throw e;
   }
 }
