@@ -334,7 +334,7 @@ describe('personal marks', () => {
   test.each([
     ['another page', 300],
     ['no page', null],
-  ])('a note stored with %s is listed in its verse\'s place with its verse\'s page', async (_n, page) => {
+  ])("a note stored with %s is listed in its verse's place with its verse's page", async (_n, page) => {
     await helper.setNote(note(1, 7, 1, 'after'));
     await helper.setNote({ ...note(1, 4, 1, 'odd page'), pageNo: page });
     await helper.setNote(note(1, 2, 1, 'before'));
@@ -342,7 +342,11 @@ describe('personal marks', () => {
       const listed = await helper.getNotesIndex(sort);
       expect(listed.find((n) => n.title === 'odd page')).toMatchObject({ suraNo: 1, ayahId: 4, pageNo: 1 });
     }
-    expect((await helper.getNotesIndex('suras')).map((n) => n.title)).toEqual(['before', 'odd page', 'after']);
+    expect((await helper.getNotesIndex('suras')).map((n) => n.title)).toEqual([
+      'before',
+      'odd page',
+      'after',
+    ]);
     expect(await helper.getNotesIndex('date', { suraId: 1, ayaId: 4 })).toHaveLength(1);
   });
 
