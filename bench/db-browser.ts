@@ -9,7 +9,7 @@ import { createMemoryFiles } from '../src/platform/files';
 import { DataBaseHelper } from '../src/db/DataBaseHelper';
 import { catalogueColumns } from '../src/db/languageColumns';
 import { createNodeSqlPort } from '../src/db/nodePort';
-import type { Statement } from '../src/db/rpc';
+import type { Statement } from '../src/db/workerApi';
 import { MAIN_DB, TAFSEER_DB, type DbFileName } from '../src/db/schema';
 import { chooseCases, loadDatabases, printFigures, recordingPort, type Figure } from './dbCases';
 import { launchChromium, numberArg, serveTestBuild } from './support';

@@ -6,9 +6,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DataBaseHelper } from '../src/db/DataBaseHelper';
 import { loadSqlite3 } from '../src/db/nodePort';
-import type { Statement } from '../src/db/rpc';
+import type { Statement } from '../src/db/workerApi';
 import { DB_FILES, MAIN_DB, type DbFileName } from '../src/db/schema';
-import type { Binds, Row, SqlPort } from '../src/db/sqlCore';
+import type { Binds, Row, SqlEngine, SqlPort } from '../src/db/sqlCore';
 import { buildFixtureDatabases } from '../src/db/testFixtures';
 
 export type Method = keyof DataBaseHelper & string;
@@ -86,7 +86,7 @@ export async function chooseCases(helper: DataBaseHelper, port: SqlPort): Promis
 }
 
 /** A port that notes every statement it passes on, so the floor can replay exactly those. */
-export function recordingPort(inner: SqlPort): SqlPort & { take(): Statement[] } {
+export function recordingPort(inner: SqlEngine): SqlEngine & { take(): Statement[] } {
   let statements: Statement[] = [];
   const note = (name: string, sql: string, binds: Binds = []) =>
     statements.push({ name, sql, binds: [...binds] });
@@ -94,6 +94,13 @@ export function recordingPort(inner: SqlPort): SqlPort & { take(): Statement[] }
     open: (n) => inner.open(n),
     query: (n, s, b): Promise<Row[]> => (note(n, s, b), inner.query(n, s, b)),
     run: (n, s, b) => (note(n, s, b), inner.run(n, s, b)),
+    transaction: (n, body) =>
+      inner.transaction(n, (tx) =>
+        body({
+          query: (s, b) => (note(n, s, b), tx.query(s, b)),
+          run: (s, b) => (note(n, s, b), tx.run(s, b)),
+        }),
+      ),
     take: () => {
       const out = statements;
       statements = [];

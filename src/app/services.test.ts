@@ -9,7 +9,7 @@ import { runContentCheck, setContentCheck } from './contentCheck';
 import { showAnimatedDialog } from './dialogs';
 import { activeServices, installServices } from './services';
 import { createTestServices, installTestServices } from './testServices';
-import type { SqlPort } from '../db/sqlCore';
+import type { SqlEngine } from '../db/sqlCore';
 
 afterEach(() => installServices(undefined));
 
@@ -49,7 +49,7 @@ describe('app services', () => {
     await AppCache.init(prefs);
     setContentCheck(async () => false);
     const env = installTestEnv().env;
-    const port = { run: vi.fn() } as unknown as SqlPort;
+    const port = { run: vi.fn() } as unknown as SqlEngine;
     setDataBasePort(port);
     expect(activeServices()).toBe(services);
     expect(services.prefs).toBe(prefs);

@@ -4,13 +4,20 @@
  * SQL and builds records. Errors are not caught; the screen decides what to show. Name and title
  * columns follow the current language at call time. The work is done by the four query families
  * in `queries/`; this class only hands each operation to its family.
+ *
+ * A change of many statements that nothing may interleave with (an import, a replacement) is an
+ * operation like any other, written in its family as one synchronous body:
+ *   importX(rows: X[]) { return this.port.transaction(MAIN_DB, (tx) => { for (…) tx.run(…); return n; }); }
+ * then delegated here and listed in HELPER_METHODS (the compile check below fails until it is).
+ * In the browser it is one request to the worker, and the body runs there between BEGIN and
+ * COMMIT (ROLLBACK when it throws) with no other request's statements in between.
  */
 import type { LanguageColumns } from './languageColumns';
 import { IndexQueries } from './queries/indexes';
 import { MarksQueries } from './queries/marks';
 import { MushafQueries } from './queries/mushaf';
 import { RulesQueries } from './queries/rules';
-import type { SqlPort } from './sqlCore';
+import type { SqlEngine } from './sqlCore';
 
 export { HEAD_LINE_HEIGHT, pickTouchedAyah } from './queries/mushaf';
 export type { NotesSort } from './queries/marks';
@@ -22,7 +29,7 @@ export class DataBaseHelper {
   private readonly rules: RulesQueries;
 
   /** `columns` is asked at the start of every operation (the language may change between calls). */
-  constructor(port: SqlPort, columns: () => LanguageColumns) {
+  constructor(port: SqlEngine, columns: () => LanguageColumns) {
     this.mushaf = new MushafQueries(port, columns);
     this.indexes = new IndexQueries(port, columns);
     this.marks = new MarksQueries(port, columns);

@@ -5,7 +5,7 @@
  */
 import type { DataBaseHelperApi } from './DataBaseHelper';
 import { dataBaseHelper, dataBasePort } from './index';
-import type { Statement } from './rpc';
+import type { Statement } from './workerApi';
 import type { SqlPort } from './sqlCore';
 
 export interface DbDebugHook {

@@ -8,7 +8,7 @@
  * does for each call: the part of the layer's cost that is SQLite's own compiling of the SQL.
  */
 import type { PreparedStatement } from '@sqlite.org/sqlite-wasm';
-import type { Statement } from './rpc';
+import type { Statement } from './workerApi';
 import {
   SQLITE_BLOB,
   SQLITE_DONE,

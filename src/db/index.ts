@@ -5,7 +5,7 @@
 import { activeServices, replaceService, type DataBaseServices } from '../app/services';
 import { DataBaseHelper, type DataBaseHelperApi } from './DataBaseHelper';
 import { catalogueColumns } from './languageColumns';
-import type { SqlPort } from './sqlCore';
+import type { SqlEngine, SqlPort } from './sqlCore';
 import { createWorkerHelper, createWorkerSqlPort, type WorkerSqlPort } from './workerPort';
 
 /** The browser's: one database worker, started on the first query. */
@@ -24,7 +24,7 @@ export function createWorkerDataBase(): DataBaseServices {
 }
 
 /** Queries run in this process over `port` (Node, tests). */
-export function createPortDataBase(port: SqlPort): DataBaseServices {
+export function createPortDataBase(port: SqlEngine): DataBaseServices {
   let helper: DataBaseHelperApi | undefined;
   return {
     port,
@@ -35,7 +35,7 @@ export function createPortDataBase(port: SqlPort): DataBaseServices {
 }
 
 /** Runs every later `dataBaseHelper()` operation of the installed services over `p` (older tests). */
-export function setDataBasePort(p: SqlPort): void {
+export function setDataBasePort(p: SqlEngine): void {
   replaceService('db', () => createPortDataBase(p));
 }
 

@@ -23,6 +23,29 @@ export interface SqlPort {
   run(name: string, sql: string, binds?: Binds): Promise<void>;
 }
 
+/** The statements of one transaction, run synchronously on its connection. */
+export interface SyncTx {
+  query(sql: string, binds?: Binds): Row[];
+  run(sql: string, binds?: Binds): void;
+}
+
+/** A transaction body's result: never a promise, since the body may not wait for anything. */
+export type SyncResult<T> = T extends PromiseLike<unknown> ? never : T;
+
+/**
+ * A port that runs next to the connections (the database worker, Node), so it can also take a
+ * change of many statements as one synchronous function. The page never holds one: there a
+ * change of many statements is a helper operation (see DataBaseHelper), sent as one request.
+ */
+export interface SqlEngine extends SqlPort {
+  /**
+   * Runs `body` inside BEGIN IMMEDIATE … COMMIT on the file's connection, ROLLBACK when it
+   * throws. The body is synchronous and the connection's queue waits for it, so no other
+   * request's statement can land between its statements.
+   */
+  transaction<T>(name: string, body: (tx: SyncTx) => SyncResult<T>): Promise<T>;
+}
+
 /** The database directory of one platform. */
 export interface DbDirectory {
   exists(name: string): Promise<boolean>;
@@ -45,7 +68,7 @@ export interface SqlCoreOptions {
   log(line: string): void;
 }
 
-export interface SqlCore extends SqlPort {
+export interface SqlCore extends SqlEngine {
   /** The open connection itself, for benchmarks that measure the bare engine. */
   connection(name: string): Promise<Database>;
   /** The SQLite module the connections belong to (benchmarks). */
@@ -147,9 +170,30 @@ export function createSqlCore(options: SqlCoreOptions): SqlCore {
       enqueue(name, (db) => {
         queryRows(sqlite3, db, sql, binds);
       }),
+    transaction: (name, body) => enqueue(name, (db) => runTransaction(sqlite3, db, body)),
     connection: (name) => connectionFor(name).ready,
     sqlite3,
   };
+}
+
+function runTransaction<T>(sqlite3: Sqlite3Static, db: Database, body: (tx: SyncTx) => T): T {
+  const tx: SyncTx = {
+    query: (sql, binds = []) => queryRows(sqlite3, db, sql, binds),
+    run: (sql, binds = []) => void queryRows(sqlite3, db, sql, binds),
+  };
+  queryRows(sqlite3, db, 'BEGIN IMMEDIATE', []);
+  try {
+    const result = body(tx);
+    // An async body would commit before its awaited statements ran, outside the transaction.
+    if (result !== null && typeof (result as { then?: unknown })?.then === 'function')
+      throw new TypeError('a transaction body must be synchronous');
+    queryRows(sqlite3, db, 'COMMIT', []);
+    return result;
+  } catch (e) {
+    // A failed COMMIT or a body that ended the transaction itself leaves nothing to roll back.
+    if (sqlite3.capi.sqlite3_get_autocommit(db.pointer!) === 0) queryRows(sqlite3, db, 'ROLLBACK', []);
+    throw e;
+  }
 }
 
 function userVersion(sqlite3: Sqlite3Static, db: Database): number {

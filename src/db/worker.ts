@@ -5,11 +5,12 @@
  */
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { HEADER_BYTES } from '../content/contentVersion';
-import { toWireError, type DbRequest, type DbResponse } from './rpc';
 import { sahPoolDirectory } from './sahPoolDirectory';
 import { DB_ASSET_DIR } from './schema';
 import { createSqlCore, type SqlCore } from './sqlCore';
-import { handleRequest } from './workerHandler';
+import { serveRpc, type WorkerScope } from '../platform/workerRpc';
+import type { DbWorkerApi, DbWorkerEvent } from './workerApi';
+import { dbHandlers } from './workerHandler';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -20,7 +21,7 @@ const POOL_CAPACITY = 16;
 // After a reload the previous page's worker may still hold the access handles for a moment.
 const POOL_RETRY_DELAYS_MS = [50, 100, 200, 400, 800, 1600, 3200];
 
-const post = (m: DbResponse) => self.postMessage(m);
+let log: (line: string) => void = () => {};
 
 async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   for (let attempt = 0; ; attempt++) {
@@ -89,16 +90,12 @@ const core: Promise<SqlCore> = (async () => {
     directory: sahPoolDirectory(pool),
     loadAsset,
     loadAssetHead,
-    log: (line) => post({ kind: 'log', line }),
+    log: (line) => log(line),
   });
 })();
 
-self.onmessage = (e: MessageEvent<DbRequest>) => {
-  const req = e.data;
-  core
-    .then((c) => handleRequest(c, req))
-    .then(
-      (value) => post({ kind: 'done', id: req.id, value }),
-      (err: unknown) => post({ kind: 'failed', id: req.id, error: toWireError(err) }),
-    );
-};
+const rpc = serveRpc<DbWorkerApi, DbWorkerEvent>(
+  self as unknown as WorkerScope<DbWorkerEvent>,
+  dbHandlers(core),
+);
+log = (line) => rpc.emit({ kind: 'log', line });

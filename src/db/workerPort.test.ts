@@ -1,53 +1,65 @@
 import { S } from '../l10n/S';
+import { serveRpc, type WorkerScope } from '../platform/workerRpc';
 import { RecordError } from './records';
-import type { DbRequest, DbResponse } from './rpc';
-import { toWireError } from './rpc';
-import { fixtureHelper } from './testSupport';
+import { MAIN_DB } from './schema';
 import type { SqlCore } from './sqlCore';
-import { handleRequest } from './workerHandler';
+import { fixtureHelper } from './testSupport';
+import type { DbWorkerEvent } from './workerApi';
+import { dbHandlers } from './workerHandler';
 import { createWorkerHelper, createWorkerSqlPort } from './workerPort';
 
-/** A stand-in for the worker: the real request handler over a Node core, answering asynchronously. */
-function fakeWorker(core: SqlCore) {
-  const w = {
-    onmessage: null as ((e: MessageEvent<DbResponse>) => void) | null,
-    onerror: null as ((e: ErrorEvent) => void) | null,
-    posted: [] as DbRequest[],
-    postMessage(req: DbRequest) {
+type Posted = { method: string; args: unknown[] };
+
+/**
+ * A stand-in for the worker: the real handlers over a Node core, answering asynchronously.
+ * Every worker it makes shares the core, as restarted workers share the pool's files.
+ */
+function loopbackWorkers(core: SqlCore) {
+  const made: { crash(message: string): void; terminated: boolean }[] = [];
+  const posted: Posted[] = [];
+  const make = () => {
+    const scope: WorkerScope<DbWorkerEvent> = {
+      onmessage: null,
       // structuredClone: what crosses the thread boundary is a copy, as in the browser.
-      w.posted.push(structuredClone(req));
-      const reply = (m: DbResponse) =>
-        queueMicrotask(() => w.onmessage?.({ data: structuredClone(m) } as MessageEvent<DbResponse>));
-      handleRequest(core, structuredClone(req)).then(
-        (value) => reply({ kind: 'done', id: req.id, value }),
-        (e: unknown) => reply({ kind: 'failed', id: req.id, error: toWireError(e) }),
-      );
-    },
+      postMessage: (m) => queueMicrotask(() => w.onmessage?.({ data: structuredClone(m) } as MessageEvent)),
+    };
+    const w = {
+      onmessage: null as ((e: MessageEvent) => void) | null,
+      onerror: null as ((e: ErrorEvent) => void) | null,
+      onmessageerror: null,
+      terminated: false,
+      postMessage(m: Posted) {
+        if (w.terminated) return;
+        posted.push(structuredClone(m));
+        scope.onmessage?.({ data: structuredClone(m) } as MessageEvent);
+      },
+      terminate: () => void (w.terminated = true),
+      crash: (message: string) => w.onerror?.({ message, preventDefault: () => {} } as ErrorEvent),
+    };
+    serveRpc(scope, dbHandlers(Promise.resolve(core)));
+    made.push(w);
+    return w as unknown as Worker;
   };
-  return w;
+  return { make, made, posted };
 }
 
 async function setup() {
   const { port } = await fixtureHelper();
-  const worker = fakeWorker(port);
-  const wport = createWorkerSqlPort(worker as unknown as Worker);
-  return { worker, wport, helper: createWorkerHelper(wport) };
+  const workers = loopbackWorkers(port);
+  const wport = createWorkerSqlPort(workers.make);
+  return { workers, wport, helper: createWorkerHelper(wport) };
 }
 
 beforeEach(() => S.load('en'));
 
 test('an operation is one message, with the language columns of the moment', async () => {
-  const { worker, helper } = await setup();
+  const { workers, helper } = await setup();
   const drawer = await helper.getDrawerData();
   expect(drawer.map((d) => d.subItems.length)).toEqual([2, 1, 0]);
   S.load('ar');
   expect((await helper.loadSoraInfo(1)).name).toBe('ar Al-Fatihah');
-  expect(worker.posted.map((r) => r.op)).toEqual(['call', 'call']);
-  expect(worker.posted[1]).toMatchObject({
-    method: 'loadSoraInfo',
-    args: [1],
-    columns: { suraName: 'name_ar' },
-  });
+  expect(workers.posted.map((r) => r.method)).toEqual(['call', 'call']);
+  expect(workers.posted[1].args).toMatchObject(['loadSoraInfo', [1], { suraName: 'name_ar' }]);
 });
 
 test('answers reach their own callers, and errors keep their kind', async () => {
@@ -86,15 +98,13 @@ test('an unknown operation name is refused by the worker', async () => {
   ).rejects.toThrow(/no such operation/);
 });
 
-test('a worker that cannot start fails what waits on it and what comes after', async () => {
-  const silent = {
-    onmessage: null,
-    onerror: null as ((e: ErrorEvent) => void) | null,
-    postMessage: () => {},
-  };
-  const wport = createWorkerSqlPort(silent as unknown as Worker);
-  const pending = wport.open('ayat.sqlite');
-  silent.onerror?.({ message: 'wasm failed', preventDefault: () => {} } as ErrorEvent);
-  await expect(pending).rejects.toThrow(/wasm failed/);
-  await expect(wport.query('ayat.sqlite', 'SELECT 1')).rejects.toThrow(/wasm failed/);
+test('a crashed worker fails the calls waiting on it at once, and the next call starts a new one', async () => {
+  const { workers, wport } = await setup();
+  await wport.open(MAIN_DB);
+  const waiting = [wport.query(MAIN_DB, 'SELECT 1 AS one'), wport.run(MAIN_DB, 'DELETE FROM favorites')];
+  workers.made[0].crash('wasm failed');
+  for (const p of waiting) await expect(p).rejects.toThrow('database worker failed: wasm failed');
+  expect(workers.made[0].terminated).toBe(true);
+  await expect(wport.query(MAIN_DB, 'SELECT 2 AS two')).resolves.toEqual([{ two: 2 }]);
+  expect(workers.made).toHaveLength(2);
 });

@@ -1,5 +1,5 @@
 import type { DataBaseHelper } from '../db/DataBaseHelper';
-import type { SqlPort } from '../db/sqlCore';
+import type { SqlEngine } from '../db/sqlCore';
 import { bookmarkItem, fixtureHelper, noteItem } from '../db/testSupport';
 import { DataBaseHelper as Helper } from '../db/DataBaseHelper';
 import { catalogueColumns } from '../db/languageColumns';
@@ -217,8 +217,9 @@ describe('marks backup', () => {
       await real.setBookmark(mark(3, 1, 50));
       const before = await real.exportMarks();
       let inserts = 0;
-      const failing: SqlPort = {
+      const failing: SqlEngine = {
         open: (n) => port.open(n),
+        transaction: (n, body) => port.transaction(n, body),
         query: (n, sql, b) => port.query(n, sql, b),
         run: (n, sql, b) => {
           if (sql.startsWith('INSERT INTO notes') && ++inserts === 2)

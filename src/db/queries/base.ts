@@ -2,12 +2,12 @@
 import { DataBase, sqlInt, type DbHandle } from '../DataBase';
 import type { LanguageColumns } from '../languageColumns';
 import { RecordError } from '../records';
-import type { Row, SqlPort } from '../sqlCore';
+import type { Row, SqlEngine } from '../sqlCore';
 
 export abstract class Queries {
   /** `columns` is asked at the start of every operation (the language may change between calls). */
   constructor(
-    protected readonly port: SqlPort,
+    protected readonly port: SqlEngine,
     protected readonly columns: () => LanguageColumns,
   ) {}
 
