@@ -9,6 +9,7 @@ import type { DataBaseHelper, DataBaseHelperApi } from '../../db/DataBaseHelper'
 import type { SqlCore } from '../../db/sqlCore';
 import { fixtureHelper, newNoteItem, noteItem } from '../../db/testSupport';
 import type { LangCode } from '../../l10n/locale';
+import { NOTE_TEXT_MAX, NOTE_TITLE_MAX } from '../limits';
 import { openInsertNoteDialog } from './InsertNoteDialog';
 import { NoteIndex } from './NoteIndex';
 import { NoteSortByDate } from './NoteLists';
@@ -99,6 +100,34 @@ describe('writing a note', () => {
       type(field, text);
       expect(save().hasAttribute('disabled'), `${field} = "${text}"`).toBe(!enabled);
     }
+  });
+
+  it('shows what each field still takes, and a note over the limits waits to be shortened', async () => {
+    await show(null);
+    // A note stored before the limits: it opens whole, and Save waits until it fits.
+    const long = { ...stored(2, 255, 42, 'old'), id: 9, desc: 'ن'.repeat(NOTE_TEXT_MAX + 5) };
+    act(() => void openInsertNoteDialog(long));
+    const left = (f: 'title' | 'desc') => screen.getByTestId(`note-${f}-left`).textContent;
+    const cases: [Parameters<typeof type>[0], string, string, string, boolean][] = [
+      ['note-title-field', 'old', '197 characters left', '5 characters over the limit', false],
+      ['note-desc-field', 'ن'.repeat(NOTE_TEXT_MAX), '197 characters left', '0 characters left', true],
+      ['note-title-field', 't'.repeat(NOTE_TITLE_MAX), '0 characters left', '0 characters left', true],
+      [
+        'note-title-field',
+        't'.repeat(NOTE_TITLE_MAX + 1),
+        '1 characters over the limit',
+        '0 characters left',
+        false,
+      ],
+      ['note-desc-field', 'short', '1 characters over the limit', '19,995 characters left', false],
+    ];
+    for (const [field, text, title, desc, enabled] of cases) {
+      type(field, text);
+      expect([left('title'), left('desc')], `${field} of ${text.length}`).toEqual([title, desc]);
+      expect(save().hasAttribute('disabled')).toBe(!enabled);
+    }
+    expect(screen.getByTestId('note-title-field')).toHaveAttribute('maxLength', String(NOTE_TITLE_MAX));
+    expect(screen.getByTestId('note-desc-field')).toHaveAttribute('maxLength', String(NOTE_TEXT_MAX));
   });
 
   it('dates a new note day first at its first saving and tells the caller once it is stored', async () => {
@@ -314,7 +343,7 @@ describe('the notes tab', () => {
     broken = false;
     fireEvent.click(within(screen.getByTestId('notes-page-0')).getByTestId('notes-retry'));
     await settle();
-    expect(titles(0)).toEqual(['fatiha end', 'kursi', 'kursi again']);
+    expect(titles(0)).toEqual(['fatiha end', 'kursi', 'kursi again', 'wrong page']);
   });
 
   it('shows loading, not "empty", until the list answers', async () => {
@@ -326,6 +355,6 @@ describe('the notes tab', () => {
     answer();
     await settle();
     expect(screen.queryByTestId('notes-loading')).toBeNull();
-    expect(cards()).toHaveLength(3);
+    expect(cards()).toHaveLength(4);
   });
 });
