@@ -4,6 +4,7 @@ import { useS } from '../../app/holders';
 import { useServices } from '../../app/services';
 import type { NoteItem } from '../../db/records';
 import { extraMessage } from '../../l10n/extraMessages';
+import { NOTE_TEXT_MAX, NOTE_TITLE_MAX, formatLimit } from '../limits';
 import { formatNoteDate } from './noteDate';
 import { noteChanges } from './noteChanges';
 import './notes.css';
@@ -37,7 +38,9 @@ export function InsertNoteDialog({
   const [saving, setSaving] = useState(false);
   const [failed, setFailed] = useState(false);
   const titleId = useId();
-  const canSave = title.length > 0 && desc.length > 0 && !saving;
+  // A note stored before the limits may be longer: it can be read, and saved once shortened.
+  const withinLimits = title.length <= NOTE_TITLE_MAX && desc.length <= NOTE_TEXT_MAX;
+  const canSave = title.length > 0 && desc.length > 0 && withinLimits && !saving;
 
   const save = async () => {
     if (!canSave) return;
@@ -75,19 +78,23 @@ export function InsertNoteDialog({
           type="text"
           dir="auto"
           value={title}
+          maxLength={NOTE_TITLE_MAX}
           onChange={(e) => setTitle(e.target.value)}
           data-testid="note-title-field"
         />
       </div>
+      <CharactersLeft length={title.length} max={NOTE_TITLE_MAX} testId="note-title-left" />
       <textarea
         className="note-dialog__field note-dialog__desc"
         dir="auto"
         rows={5}
         value={desc}
+        maxLength={NOTE_TEXT_MAX}
         onChange={(e) => setDesc(e.target.value)}
         aria-label={s.thoughts}
         data-testid="note-desc-field"
       />
+      <CharactersLeft length={desc.length} max={NOTE_TEXT_MAX} testId="note-desc-left" />
       {failed && (
         <p className="note-dialog__error" role="alert" data-testid="note-save-failed">
           {extraMessage('mark_not_saved')}
@@ -108,6 +115,21 @@ export function InsertNoteDialog({
         </button>
       </div>
     </div>
+  );
+}
+
+/** What a field still takes, or by how much a note stored before the limits is over. */
+function CharactersLeft({ length, max, testId }: { length: number; max: number; testId: string }) {
+  useS(); // re-rendered in a new language
+  const over = length > max;
+  const text = extraMessage(over ? 'note_chars_over' : 'note_chars_left').replace(
+    '{n}',
+    formatLimit(Math.abs(max - length)),
+  );
+  return (
+    <p className={over ? 'note-dialog__left is-over' : 'note-dialog__left'} data-testid={testId}>
+      {text}
+    </p>
   );
 }
 
