@@ -2,6 +2,8 @@
  * Where the built content comes from. Shown by the about screen (from
  * content-build/<mode>/credits.json) and in the README.
  */
+import { TRANSLATIONS } from '../../src/content/translations';
+
 export interface Credit {
   package: string;
   licence: string;
@@ -18,6 +20,12 @@ export const CREDITS: readonly Credit[] = [
     origin:
       "https://github.com/risan/quran-json (text from The Noble Qur'an Encyclopedia, quranenc.com; transliteration from tanzil.net)",
   },
+  ...TRANSLATIONS.map((t) => ({
+    package: `quran-json: ${t.englishName} translation`,
+    licence: t.licence,
+    provides: `the ${t.englishName} translation by ${t.translator}${t.code === 'id' ? ' (the tafseer text)' : ''}`,
+    origin: t.origin,
+  })),
   {
     package: 'quran-meta',
     licence: 'MIT',

@@ -20,13 +20,15 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { stampContentVersion } from '../../src/content/contentVersion';
 import { DB_ASSET_DIR, DB_FILES, LESSONS_ASSET_DIR } from '../../src/content/layout';
+import { TRANSLATION_DB_FILES } from './db/translations';
 import { SHIPPED_LESSONS_DIR } from './lessons/index';
 import { contextPaths, TEST_PAGES, TEST_RECORDING_SURAS, type BuildContext } from './context';
 import { CREDITS } from './credits';
 import { formatBytes } from './util/format';
 import { createProgress } from './util/progress';
 
-export const DATABASE_NAMES = DB_FILES;
+/** The databases placed among the app's assets: the start set, then the translations. */
+export const DATABASE_NAMES: readonly string[] = [...DB_FILES, ...TRANSLATION_DB_FILES];
 
 export interface Step {
   name: string;

@@ -139,3 +139,22 @@ export function loadQuran(): QuranSource {
   cached = { verses, suras, quarters, versesOnPage: (p) => byPage[p] ?? [] };
   return cached;
 }
+
+/** One translation's text of every verse, by verse id − 1, exactly as quran-json gives it. */
+export function loadTranslation(code: string): string[] {
+  if (!/^[a-z]{2}$/.test(code)) throw new Error(`not a translation code: ${code}`);
+  const suras: JsonSura[] = require(`quran-json/dist/quran_${code}.json`);
+  const quran = loadQuran();
+  const out: string[] = [];
+  for (const sura of suras) {
+    for (const v of sura.verses) {
+      const verse = quran.verses[out.length];
+      if (!verse || verse.sura !== sura.id || verse.aya !== v.id) {
+        throw new Error(`${code}: verse ${sura.id}:${v.id} is out of step with the Quran text`);
+      }
+      out.push(v.translation ?? '');
+    }
+  }
+  if (out.length !== quran.verses.length) throw new Error(`${code}: ${out.length} verses`);
+  return out;
+}

@@ -1,4 +1,4 @@
-/** Build step "databases": the main content database and the tafseer database. */
+/** Build step "databases": the main content database, the tafseer database and the translations. */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { BuildContext } from '../context';
@@ -8,11 +8,12 @@ import { cachedStep } from '../util/cache';
 import { hashFiles, hashParts, packageVersion } from '../util/hash';
 import { buildMushaf, MUSHAF_DB } from './mushaf';
 import { buildTafseer, TAFSEER_DB } from './tafseer';
+import { buildTranslation, SEPARATE_TRANSLATIONS, TRANSLATION_DB_FILES } from './translations';
 
 /** Bump to rebuild when the output changes for reasons the hashed code does not show. */
 const STEP_VERSION = 1;
 
-export const DATABASE_FILES = [MUSHAF_DB, TAFSEER_DB] as const;
+export const DATABASE_FILES = [MUSHAF_DB, TAFSEER_DB, ...TRANSLATION_DB_FILES] as const;
 
 export function databasesKey(root: string): string {
   return hashParts([
@@ -39,7 +40,7 @@ export async function run(ctx: BuildContext): Promise<void> {
     databasesKey(ctx.root),
     outputs,
     async () => {
-      const bar = ctx.progress('databases', 4);
+      const bar = ctx.progress('databases', 4 + SEPARATE_TRANSLATIONS.length);
       const quran = loadQuran();
       bar.tick();
       const samples = findSamples(quran);
@@ -49,8 +50,14 @@ export async function run(ctx: BuildContext): Promise<void> {
       bar.tick();
       writeFileSync(outputs[1], await buildTafseer(quran));
       bar.tick();
+      for (const [i, code] of SEPARATE_TRANSLATIONS.entries()) {
+        writeFileSync(outputs[2 + i], await buildTranslation(code));
+        bar.tick();
+      }
       bar.done();
-      ctx.log(`databases: ${quran.verses.length} verses, ${samples.length} rule samples`);
+      ctx.log(
+        `databases: ${quran.verses.length} verses, ${samples.length} rule samples, ${SEPARATE_TRANSLATIONS.length + 1} translations`,
+      );
     },
   );
   if (!ran) ctx.log('databases: unchanged');
