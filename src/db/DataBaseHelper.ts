@@ -17,16 +17,19 @@ import { IndexQueries } from './queries/indexes';
 import { MarksQueries } from './queries/marks';
 import { MushafQueries } from './queries/mushaf';
 import { RulesQueries } from './queries/rules';
+import { TranslationQueries } from './queries/translations';
 import type { SqlEngine } from './sqlCore';
 
 export { HEAD_LINE_HEIGHT, pickTouchedAyah } from './queries/mushaf';
 export type { NotesSort } from './queries/marks';
+export type { TranslationItem, TranslationMatch } from './queries/translations';
 
 export class DataBaseHelper {
   private readonly mushaf: MushafQueries;
   private readonly indexes: IndexQueries;
   private readonly marks: MarksQueries;
   private readonly rules: RulesQueries;
+  private readonly translations: TranslationQueries;
 
   /** `columns` is asked at the start of every operation (the language may change between calls). */
   constructor(port: SqlEngine, columns: () => LanguageColumns) {
@@ -34,6 +37,7 @@ export class DataBaseHelper {
     this.indexes = new IndexQueries(port, columns);
     this.marks = new MarksQueries(port, columns);
     this.rules = new RulesQueries(port, columns);
+    this.translations = new TranslationQueries(port, columns);
   }
 
   // ---- mushaf --------------------------------------------------------------------------------
@@ -148,6 +152,14 @@ export class DataBaseHelper {
   searchFirst(...a: Parameters<RulesQueries['searchFirst']>) {
     return this.rules.searchFirst(...a);
   }
+
+  // ---- translations --------------------------------------------------------------------------
+  getTranslation(...a: Parameters<TranslationQueries['getTranslation']>) {
+    return this.translations.getTranslation(...a);
+  }
+  searchTranslation(...a: Parameters<TranslationQueries['searchTranslation']>) {
+    return this.translations.searchTranslation(...a);
+  }
 }
 
 /** Every operation, as the worker accepts them by name. */
@@ -187,6 +199,8 @@ export const HELPER_METHODS = [
   'getTafseerItem',
   'search',
   'searchFirst',
+  'getTranslation',
+  'searchTranslation',
 ] as const satisfies readonly (keyof DataBaseHelper)[];
 
 export type HelperMethod = (typeof HELPER_METHODS)[number];

@@ -49,7 +49,14 @@ export function dataBaseHelper(): DataBaseHelperApi {
 }
 
 export { DataBase } from './DataBase';
-export { DataBaseHelper, HEAD_LINE_HEIGHT, type DataBaseHelperApi, type NotesSort } from './DataBaseHelper';
+export {
+  DataBaseHelper,
+  HEAD_LINE_HEIGHT,
+  type DataBaseHelperApi,
+  type NotesSort,
+  type TranslationItem,
+  type TranslationMatch,
+} from './DataBaseHelper';
 export * from './records';
 export { AYAT_DB, DB_FILES, MAIN_DB, TAFSEER_DB, TIMING_DBS } from './schema';
 export type { Row, SqlPort, SqlValue } from './sqlCore';

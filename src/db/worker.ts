@@ -16,8 +16,8 @@ declare const self: DedicatedWorkerGlobalScope;
 
 const POOL_NAME = 'tartilo-db';
 const POOL_DIR = '/.tartilo-databases';
-// Six databases, a rollback journal for each that is written, and room to spare.
-const POOL_CAPACITY = 16;
+// Six databases and nine translations, a rollback journal for each that is written, and room to spare.
+const POOL_CAPACITY = 28;
 // After a reload the previous page's worker may still hold the access handles for a moment.
 const POOL_RETRY_DELAYS_MS = [50, 100, 200, 400, 800, 1600, 3200];
 
