@@ -39,6 +39,8 @@ export default defineConfig(({ command, mode }) => {
           // size limit but still precached so the app works offline.
           maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
           globPatterns: ['**/*.{js,css,html,wasm,woff2,png,svg,webmanifest,sqlite,db}'],
+          // A translation other than the shipped one is fetched the first time it is chosen.
+          globIgnores: ['**/node_modules/**', '**/translation_*.db'],
         },
         devOptions: { enabled: false, type: 'module' },
       }),

@@ -2,14 +2,17 @@ import { createMemoryPreferences } from '../platform/prefs';
 import { createWebPreferences } from '../platform/prefsWeb';
 import {
   DEFAULT_RULE_COLORS,
+  PREF_TRANSLATION,
   readAppearance,
   readRuleColors,
+  readTranslation,
   readSelectionType,
   recolouredLayers,
   writeDefaultRuleColors,
   writeRuleColor,
   writeSelectionType,
   writeTheme,
+  writeTranslation,
 } from './appearance';
 
 describe('reader appearance preferences', () => {
@@ -73,5 +76,35 @@ describe('recoloured layers', () => {
       { category: 5, color: 4278255360 },
       { category: 9, color: 0 },
     ]);
+  });
+});
+
+describe('translation preference', () => {
+  it.each([
+    ['English', 'en', 'en'],
+    ['Malay', 'ms', 'id'],
+    ['Arabic', 'ar', 'id'],
+  ] as const)('defaults in %s to %s', (_name, lang, code) => {
+    expect(readTranslation(lang, createMemoryPreferences())).toBe(code);
+  });
+
+  it.each([
+    ['an unknown code', 'xx'],
+    ['a path', '../quran'],
+    ['the empty text', ''],
+  ])('reads %s as nothing picked', (_what, stored) => {
+    expect(readTranslation('en', createMemoryPreferences({ [PREF_TRANSLATION]: stored }))).toBe('en');
+  });
+
+  it('keeps a pick across interface languages and round-trips it through the web store', () => {
+    const held = new Map<string, string>();
+    const storage = {
+      getItem: (k: string) => held.get(k) ?? null,
+      setItem: (k: string, v: string) => void held.set(k, v),
+      removeItem: (k: string) => void held.delete(k),
+    } as Storage;
+    writeTranslation('fr', createWebPreferences(storage));
+    const later = createWebPreferences(storage);
+    expect((['en', 'ms', 'ar'] as const).map((l) => readTranslation(l, later))).toEqual(['fr', 'fr', 'fr']);
   });
 });

@@ -1,3 +1,5 @@
+import { isTranslationCode, type TranslationCode } from '../content/translations';
+import type { LangCode } from '../l10n/locale';
 import { isStoredColor, toStoredColor, type Argb } from '../platform/argb';
 import { AppCache, type Preferences } from '../platform/prefs';
 
@@ -111,4 +113,29 @@ export function recolouredLayers(colors: readonly Argb[]): RecolouredLayer[] {
     category: k,
     color: colors[k - 1],
   }));
+}
+
+// ---- the translation of the tafseer screen and the verse sheet -------------------------------
+
+export const PREF_TRANSLATION = 'translationCode';
+
+/**
+ * The translation in each interface language until the reader picks one: English for English,
+ * Indonesian (the closest to Malay) for Malay, and for Arabic the Indonesian tafseer the app has
+ * always shown, as there is no Arabic one yet.
+ */
+export const DEFAULT_TRANSLATION: Readonly<Record<LangCode, TranslationCode>> = {
+  en: 'en',
+  ms: 'id',
+  ar: 'id',
+};
+
+/** The picked translation; nothing picked (or a value that is not one of ours) follows the language. */
+export function readTranslation(lang: LangCode, prefs: Preferences = AppCache.sharedP): TranslationCode {
+  const v = prefs.getString(PREF_TRANSLATION);
+  return isTranslationCode(v) ? v : DEFAULT_TRANSLATION[lang];
+}
+
+export function writeTranslation(code: TranslationCode, prefs: Preferences = AppCache.sharedP): void {
+  prefs.setString(PREF_TRANSLATION, code);
 }
