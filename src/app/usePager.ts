@@ -16,6 +16,7 @@ import {
   middlePage,
   settlePage,
 } from './tabPagerCore';
+import { createTween } from './tween';
 
 /** The toolkit's "ease" curve. */
 const EASE = BezierEasing(0.25, 0.1, 0.25, 1);
@@ -62,7 +63,6 @@ export function usePager({ count, rtl, fallbackWidth = 0, nested = false, onPage
   const viewport = useRef<HTMLDivElement>(null);
   const trackRef = useRef<HTMLDivElement>(null);
   const position = useRef(0);
-  const frame = useRef<number | undefined>(undefined);
   const drag = useRef<Drag | undefined>(undefined);
   const suppressClick = useRef(false);
   const onPageChangeRef = useRef(onPageChange);
@@ -85,27 +85,19 @@ export function usePager({ count, rtl, fallbackWidth = 0, nested = false, onPage
   // The layout direction can change under an open pager (a language switch).
   useLayoutEffect(() => apply(position.current), [apply]);
 
-  const stopAnimation = () => {
-    if (frame.current !== undefined) cancelAnimationFrame(frame.current);
-    frame.current = undefined;
-  };
-  useEffect(() => stopAnimation, []);
+  // Made once; `apply` is read through a ref, as it changes with the direction.
+  const applyRef = useRef(apply);
+  applyRef.current = apply;
+  const [tween] = useState(() => createTween((p) => applyRef.current(p)));
+  const stopAnimation = () => tween.stop();
+  useEffect(() => () => tween.stop(), [tween]);
 
   const animateTo = useCallback(
     (target: number, durationMs: number, curve: (t: number) => number) => {
-      stopAnimation();
-      const from = position.current;
-      if (from === target) return;
-      let t0: number | undefined;
-      const step = (now: number) => {
-        t0 ??= now;
-        const t = Math.min(1, (now - t0) / durationMs);
-        apply(t >= 1 ? target : from + (target - from) * curve(t));
-        frame.current = t < 1 ? requestAnimationFrame(step) : undefined;
-      };
-      frame.current = requestAnimationFrame(step);
+      if (position.current === target) return tween.stop();
+      tween.run(position.current, target, durationMs, curve);
     },
-    [apply],
+    [tween],
   );
 
   const goTo = (page: number) => animateTo(page, TAB_ANIMATION_MS, EASE);

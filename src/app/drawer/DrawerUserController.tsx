@@ -23,6 +23,7 @@ import {
   snapDuration,
   snapTarget,
 } from './drawerMotion';
+import { createTween } from '../tween';
 import { HomeDrawer } from './HomeDrawer';
 import { HomeIcon, InfoIcon, MenuArrowIcon } from './icons';
 import './drawer.css';
@@ -85,7 +86,6 @@ export function DrawerUserController({
   const [revealed, setRevealed] = useState(false);
   /** The end the drawer is heading for. */
   const [heading, setHeading] = useState<'open' | 'closed'>('closed');
-  const animation = useRef(0);
   const backEntry = useRef<BackEntry | undefined>(undefined);
   const drag = useRef<Drag | undefined>(undefined);
   const panelKey = useRef(0);
@@ -111,29 +111,11 @@ export function DrawerUserController({
     }
   }, []);
 
-  const stop = () => {
-    if (animation.current) cancelAnimationFrame(animation.current);
-    animation.current = 0;
-  };
+  const [tween] = useState(() => createTween((o) => apply(o)));
 
   const animateTo = useCallback(
-    (to: number, duration: number) => {
-      stop();
-      const from = offset.current;
-      if (from === to || duration <= 0) {
-        apply(to);
-        return;
-      }
-      let startAt: number | undefined;
-      const step = (now: number) => {
-        startAt ??= now;
-        const t = Math.min(1, (now - startAt) / duration);
-        apply(from + (to - from) * fastOutSlowIn(t));
-        animation.current = t < 1 ? requestAnimationFrame(step) : 0;
-      };
-      animation.current = requestAnimationFrame(step);
-    },
-    [apply],
+    (to: number, duration: number) => tween.run(offset.current, to, duration, fastOutSlowIn),
+    [tween],
   );
 
   // The back key closes an open drawer before it leaves a screen: an entry on
@@ -160,23 +142,23 @@ export function DrawerUserController({
   useLayoutEffect(() => {
     apply(width.current);
     const first = requestAnimationFrame(() => {
-      if (offset.current === width.current && !animation.current) apply(width.current);
+      if (offset.current === width.current && !tween.running) apply(width.current);
     });
     return () => {
       cancelAnimationFrame(first);
-      stop();
+      tween.stop();
       backEntry.current?.release();
     };
-  }, [apply]);
+  }, [apply, tween]);
 
   // A new width (rotation, a resized window) keeps the drawer at its end.
   useLayoutEffect(() => {
     if (width.current === panelWidth) return;
     const wasOpen = offset.current < Math.floor(width.current) / 2;
     width.current = panelWidth;
-    stop();
+    tween.stop();
     apply(wasOpen ? 0 : panelWidth);
-  }, [panelWidth, apply]);
+  }, [panelWidth, apply, tween]);
 
   // The screen slides the other way in a language written the other way.
   useLayoutEffect(() => apply(offset.current), [rtl, apply]);
@@ -224,7 +206,7 @@ export function DrawerUserController({
     if (!d.dragging) {
       if (Math.abs(dx) < DRAG_SLOP_PX || Math.abs(dx) < Math.abs(e.clientY - d.y0)) return;
       d.dragging = true;
-      stop();
+      tween.stop();
       frameEl.current?.setPointerCapture?.(e.pointerId);
     }
     const o = dragOffset(d.start, dx, rtlRef.current, width.current);
