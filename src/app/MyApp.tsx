@@ -6,6 +6,7 @@ import { HoldersProvider, useLanguageChange, type AppHolders } from './holders';
 import { NavigationHomeScreen, type NavigationHomeScreenProps } from './NavigationHomeScreen';
 import { ScreenUtilProvider } from './screenUtil';
 import { activeServices, ServicesProvider, useServices, type AppServices } from './services';
+import './tokens.css';
 import './fonts.css';
 import './theme.css';
 

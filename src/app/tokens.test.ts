@@ -1,0 +1,40 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+const SRC = path.resolve(__dirname, '..');
+const TOKENS = path.join(SRC, 'app', 'tokens.css');
+
+function cssFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = path.join(dir, e.name);
+    if (e.isDirectory()) return cssFiles(p);
+    return e.name.endsWith('.css') ? [p] : [];
+  });
+}
+
+/** Comments out, so a colour named in a remark is not taken for a use. */
+const stripComments = (css: string) => css.replace(/\/\*[\s\S]*?\*\//g, '');
+
+// A literal colour outside the tokens cannot follow a change of colour set.
+const COLOUR_LITERAL = /#[0-9a-f]{3,8}\b|\b(?:rgba?|hsla?|hwb|lab|lch|oklab|oklch)\(/gi;
+
+const screens = cssFiles(SRC).filter((f) => f !== TOKENS);
+const defined = new Set(
+  [...stripComments(readFileSync(TOKENS, 'utf8')).matchAll(/(--(?:c|space)-[\w-]+)\s*:/g)].map((m) => m[1]),
+);
+
+describe('colour and spacing tokens', () => {
+  it('finds the stylesheets it checks', () => {
+    expect(screens.map((f) => path.relative(SRC, f))).toContain('reader/reader.css');
+  });
+
+  it.each(screens.map((f) => [path.relative(SRC, f), f]))('%s writes no colour of its own', (_, file) => {
+    const literals = [...stripComments(readFileSync(file, 'utf8')).matchAll(COLOUR_LITERAL)].map((m) => m[0]);
+    expect(literals).toEqual([]);
+  });
+
+  it.each(screens.map((f) => [path.relative(SRC, f), f]))('%s uses only tokens that exist', (_, file) => {
+    const used = [...readFileSync(file, 'utf8').matchAll(/var\((--(?:c|space)-[\w-]+)/g)].map((m) => m[1]);
+    expect(used.filter((name) => !defined.has(name))).toEqual([]);
+  });
+});
