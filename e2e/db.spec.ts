@@ -60,7 +60,7 @@ test('user marks survive a reload, and the first open copies each file once', as
       bookmark: await helper.isBookmark(255, 2),
       breaks: await helper.getFaselIndex(),
       notes: await helper.getNotesIndex('date', { suraId: 2, ayaId: 255 }),
-      found: (await helper.search('')).length,
+      found: (await helper.search('الله')).length,
     };
   });
   expect(marks.bookmark).toBeGreaterThan(0);

@@ -101,6 +101,29 @@ for (const lang of ['ms', 'ar'] as const satisfies Lang[]) {
       await expect(count).not.toHaveText(`${t('results_number')}: 0`);
       await expect(page.getByTestId('search-result').first().locator('mark').first()).toHaveText('الصلاة');
 
+      // As the mushaf writes them, copied by eye without marks: the same verses as the modern spelling.
+      for (const [written, modern] of [
+        ['الصلوة', 'الصلاة'],
+        ['السموات', 'السماوات'],
+        ['يأيها', 'يا أيها'],
+      ]) {
+        await input.fill(modern);
+        await input.press('Enter');
+        await expect(count).not.toHaveText(`${t('results_number')}: 0`);
+        const modernCount = await count.textContent();
+        await input.fill(written);
+        await input.press('Enter');
+        await expect(page.getByTestId('search-result').first().locator('mark').first()).toHaveText(modern);
+        await expect(count).toHaveText(modernCount!);
+      }
+      // % and _ are characters, not patterns that list every verse.
+      for (const typed of ['%', '_']) {
+        await input.fill(typed);
+        await input.press('Enter');
+        await expect(count).toHaveText(`${t('results_number')}: 0`);
+        await expect(page.getByTestId('search-result')).toHaveCount(0);
+      }
+
       await input.fill('بسم الله الرحمن الرحيم');
       await input.press('Enter');
       await expect(page.getByTestId('search-result').first()).toContainText('1 \t 1');

@@ -36,15 +36,35 @@ const MARKS_G = new RegExp(MARK.source, 'g');
 const isMark = (c: string | undefined) =>
   c !== undefined && (MARK.test(c) || c === HAMZA_ABOVE || c === HAMZA_BELOW || c === DAGGER_ALIF);
 
+/**
+ * Marks of the keyed plain text (private-use code points, never typed): each stands for the
+ * letter of the plain text in its place.
+ */
+/** An alif that the Uthmani text writes small (a dagger alif) or leaves out. */
+export const WRITTEN_ALIF = '\uE000';
+/** An alif that the Uthmani text writes as waw (الصلوة، الزكوة، الربوا). */
+export const WAW_ALIF = '\uE001';
+/** An alif that the Uthmani text writes as ya inside a word (هدىهم). */
+export const YA_ALIF = '\uE002';
+/** The blank between a vocative and its noun, which the Uthmani text joins (يأيها). */
+export const JOINED_SPACE = '\uE003';
+const KEYED_G = /[\uE000-\uE003]/g;
+/** The vocative's alif while words are spelt one by one; becomes WRITTEN_ALIF + JOINED_SPACE. */
+const VOCATIVE_ALIF = '\uE004';
+const VOCATIVE_G = /\uE004 /g;
+const VOCATIVE_LONE_G = /\uE004/g;
+/** A written alif or one that stands for a small one, in the patterns below. */
+const A = '[\u0627\uE000]';
+
 /** Dagger-alif words that modern spelling writes without the alif (after the alif is spelt out). */
 const DROPPED_ALIF: readonly [RegExp, string][] = [
-  [/رحمان/g, 'رحمن'],
-  [/هاذ/g, 'هذ'], // هذا، هذه، هذان، هذين
-  [/هاؤلاء/g, 'هؤلاء'],
-  [/ذالك/g, 'ذلك'], // ذلك، ذلكم، كذلك
-  [/أولائك/g, 'أولئك'],
-  [/(^|[\s])(و?ل?)لاكن/g, '$1$2لكن'],
-  [/إلاه/g, 'إله'],
+  [new RegExp(`رحم${A}ن`, 'g'), 'رحمن'],
+  [new RegExp(`ه${A}ذ`, 'g'), 'هذ'], // هذا، هذه، هذان، هذين
+  [new RegExp(`ه${A}ؤل${A}ء`, 'g'), 'هؤلاء'],
+  [new RegExp(`ذ${A}لك`, 'g'), 'ذلك'], // ذلك، ذلكم، كذلك
+  [new RegExp(`أول${A}ئك`, 'g'), 'أولئك'],
+  [new RegExp(`(^|[\\s])(و?ل?)ل${A}كن`, 'g'), '$1$2لكن'],
+  [new RegExp(`إل${A}ه`, 'g'), 'إله'],
   [/(^|\s)([وفب]?)اليل/g, '$1$2الليل'], // ٱلَّيۡل: the Uthmani text writes one lam
 ];
 
@@ -125,7 +145,7 @@ function spellWord(word: string): string {
           out += 'آ';
           i++;
         } else out += prev ? hamzaSeat(prev.base, prev.marks, marks) : 'أ';
-      } else if (marks.includes(DAGGER_ALIF)) out += 'ا';
+      } else if (marks.includes(DAGGER_ALIF)) out += WRITTEN_ALIF;
       else if (marks.includes('\u06E7')) out += 'ي';
       else if (marks.includes('\u06E8')) out += 'ن';
       continue;
@@ -139,14 +159,14 @@ function spellWord(word: string): string {
     // Hamza on waw with a silent alif closing the word (نبؤا، جزاؤا) is spelt أ / اء today.
     const hamzaOnWaw = base === 'ؤ' || (base === 'و' && marks.includes(HAMZA_ABOVE));
     if (hamzaOnWaw && next?.base === 'ا' && /[\u0652\u06DF]/.test(next.marks) && atEndAfter(cs, i + 1)) {
-      out += /[اآ]$/.test(out) ? 'ء' : vowelOf(prev?.marks ?? '') === 'u' ? 'ؤ' : 'أ';
+      out += /[اآ\uE000]$/.test(out) ? 'ء' : vowelOf(prev?.marks ?? '') === 'u' ? 'ؤ' : 'أ';
       i++;
       continue;
     }
     // A silent alif after hamza on alif (لأاذبحنه) is not written today.
     if (base === 'ا' && prev?.base === 'أ' && /[\u0652\u06DF\u06E0]/.test(marks)) continue;
     if (base === 'و' && marks.includes(DAGGER_ALIF) && (atEnd || next.base === 'ة' || next.base === 'ا')) {
-      out += 'ا';
+      out += WAW_ALIF;
       if (next?.base === 'ا') i++;
       continue;
     }
@@ -161,19 +181,27 @@ function spellWord(word: string): string {
     else if (base === 'ا' && marks.includes(HAMZA_BELOW)) out += 'إ';
     else if (base === '\u2009') continue;
     else if (base === 'ى' && marks.includes(DAGGER_ALIF) && !atEnd) {
-      out += 'ا'; // مجراها، هداهم: alif maqsura inside a word is a written alif
+      out += YA_ALIF; // مجراها، هداهم: alif maqsura inside a word is a written alif
       continue;
     } else out += base;
     // A dagger alif standing for a long a is written out, but not on alif maqsura (على).
     if (marks.includes(DAGGER_ALIF) && base !== 'ى' && base !== 'ا') {
       out +=
-        marks.includes(HAMZA_ABOVE) && marks.indexOf(HAMZA_ABOVE) > marks.indexOf(DAGGER_ALIF) ? 'أ' : 'ا';
+        marks.includes(HAMZA_ABOVE) && marks.indexOf(HAMZA_ABOVE) > marks.indexOf(DAGGER_ALIF)
+          ? 'أ'
+          : WRITTEN_ALIF;
     }
   }
   return out;
 }
 
-export function plainArabic(text: string): string {
+/**
+ * The plain text with the letters that the Uthmani text writes otherwise marked in place (one
+ * unit each, so positions are those of the plain text): an alif written small or not at all, an
+ * alif written as waw or as ya, the blank between the vocative and its noun. Search matches this
+ * form, so a word copied by eye from the page finds the same verses as its modern spelling.
+ */
+export function keyedPlainArabic(text: string): string {
   let t = text
     .replace(/[\u06DE\u06E9]/g, ' ')
     .replace(/\u2009(?=\u0670)/g, '')
@@ -186,7 +214,7 @@ export function plainArabic(text: string): string {
     (m, sp: string, pre: string | undefined, p: string, off: number, all: string) => {
       const rest = all.slice(off + m.length);
       if (p === 'ه' && !/^[أ\u0640]/.test(rest)) return m;
-      return `${sp}${pre ?? ''}${p}${FATHA}\u0627 `;
+      return `${sp}${pre ?? ''}${p}${FATHA}${VOCATIVE_ALIF} `;
     },
   );
   let out = t.split(' ').map(spellWord).join(' ');
@@ -194,5 +222,15 @@ export function plainArabic(text: string): string {
   for (const [re, to] of DROPPED_ALIF) out = out.replace(re, to);
   // Fathatan on hamza over alif takes no second alif today (خطأ، ملجأ، متكأ).
   out = out.replace(/أا(?=\s|$)/g, 'أ');
-  return out.replace(/\s+/g, ' ').trim();
+  out = out.replace(/\s+/g, ' ').trim();
+  return out.replace(VOCATIVE_G, WRITTEN_ALIF + JOINED_SPACE).replace(VOCATIVE_LONE_G, WRITTEN_ALIF);
+}
+
+/** The plain text as it is displayed: each marked letter as the alif or blank it stands for. */
+export function unkeyed(keyed: string): string {
+  return keyed.replace(KEYED_G, (c) => (c === JOINED_SPACE ? ' ' : 'ا'));
+}
+
+export function plainArabic(text: string): string {
+  return unkeyed(keyedPlainArabic(text));
 }

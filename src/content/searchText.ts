@@ -3,14 +3,16 @@
  * (quran.AyaNoDiac, see plainText.ts) is spelt as Arabic is typed today; on top
  * of that, the letters that people write one for another are folded on both
  * sides: every alif with or without hamza (أ إ آ ٱ ا) is ا, ة is ه and ى is ي.
- * The content builder stores the folded plain text in quran.AyaFolded; the
- * query folds the typed text the same way.
+ * The content builder stores the folded, keyed plain text in quran.AyaFolded:
+ * keyed, it also marks the alifs that the mushaf writes small, as waw or as ya
+ * and the vocative it joins to its noun, so that a word copied by eye from the
+ * page (الصلوة، السموات، يأيها) finds what its modern spelling finds.
  *
- * Folding maps one UTF-16 unit to one, so a position in the folded text is the
- * same position in the plain text: matches found in the folded verse mark the
- * verse as it is displayed.
+ * Folding and keying map one UTF-16 unit to one, so a position in the key is
+ * the same position in the plain text: matches found in the key mark the verse
+ * as it is displayed.
  */
-import { plainArabic } from './plainText';
+import { JOINED_SPACE, WAW_ALIF, WRITTEN_ALIF, YA_ALIF, plainArabic } from './plainText';
 
 /** The column of `quran` that holds the folded plain text. */
 export const FOLDED_COLUMN = 'AyaFolded';
@@ -56,7 +58,44 @@ export function plainSearchText(typed: string): string {
   return lead + plainArabic(core) + trail;
 }
 
-/** The typed text as the folded column spells it: what the LIKE pattern is made of. */
+/** The typed text as the folded column spells it, blanks kept. */
 export function searchKey(typed: string): string {
-  return foldArabic(plainSearchText(typed));
+  return foldArabic(plainSearchText(typed)).replace(KEYED_MARKS, '');
+}
+
+const KEYED_MARKS = /[\uE000-\uE0FF]/g;
+const REGEX_SPECIAL = /[\\^$.*+?()[\]{}|/-]/g;
+/** Between two typed letters the key may hold letters the typist left out: a small alif, the joined blank. */
+const MAY_SKIP = `[${WRITTEN_ALIF}${JOINED_SPACE}]*`;
+const ALIF_LIKE = `[\u0627${WRITTEN_ALIF}${WAW_ALIF}${YA_ALIF}]`;
+
+/**
+ * The typed text as a pattern over the keyed, folded verse. Every typed character stands for
+ * itself (`%` and `_` too); an alif may be one the mushaf writes small, as waw or as ya; a waw
+ * or ya may be the one that stands for an alif (a final وا for the waw's alif, الربوا); a blank
+ * may be the vocative's; a small alif may be left out. Case-insensitive for Latin letters, as
+ * LIKE was; without the u flag, indices are UTF-16 units as in the displayed text.
+ */
+export function searchPattern(typed: string): RegExp | null {
+  const key = searchKey(typed);
+  if (key === '') return null;
+  const pieces: string[] = [];
+  for (let i = 0; i < key.length; i++) {
+    const c = key[i];
+    if (c === 'ا') pieces.push(ALIF_LIKE);
+    else if (c === 'و' && key[i + 1] === 'ا' && (i + 2 === key.length || key[i + 2] === ' ')) {
+      pieces.push(`(?:\u0648${MAY_SKIP}${ALIF_LIKE}|${WAW_ALIF})`);
+      i++;
+    } else if (c === 'و') pieces.push(`[\u0648${WAW_ALIF}]`);
+    else if (c === 'ي') pieces.push(`[\u064A${YA_ALIF}]`);
+    else if (c === ' ') pieces.push(`[ ${JOINED_SPACE}]`);
+    else pieces.push(c.replace(REGEX_SPECIAL, '\\$&'));
+  }
+  return new RegExp(pieces.join(MAY_SKIP), 'gi');
+}
+
+/** Where a match stands alone as a word (or words) rather than inside a longer one. */
+export function isWholeWord(key: string, start: number, end: number): boolean {
+  const apart = (c: string | undefined) => c === undefined || c === ' ' || c === JOINED_SPACE;
+  return apart(key[start - 1]) && apart(key[end]);
 }

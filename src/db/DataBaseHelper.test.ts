@@ -405,8 +405,9 @@ describe('rules, tafseer and search', () => {
     ['nas', ['114:1', '114:2', '114:3', '114:4', '114:5', '114:6']],
     ['ilaha illa huwa', ['2:255']], // at the end
     ['ALIF', ['3:1']], // Latin letters match case-insensitively
-    ['fatiha _', ['1:1', '1:2', '1:3', '1:4', '1:5', '1:6', '1:7']], // "_" is a wildcard
-    ['%', 30],
+    ['fatiha _', []], // "_" and "%" are what the user typed, not wildcards
+    ['%', []],
+    ['_', []],
     ["allahu'", []],
     ["'; DROP TABLE quran; --", []],
     ['missing', []],
@@ -451,11 +452,24 @@ describe('rules, tafseer and search', () => {
       ['ٱلرَّحۡمَٰنِ', ['1:1'], 'pasted from the Uthmani text: dagger alif and small marks'],
       ['الحيّ', ['2:255'], 'a shadda'],
       ['الم', ['3:1'], 'plain text finds what it always found'],
-      ['لا _له', ['2:255'], '_ stays a wildcard'],
-      ['ال%يوم', ['2:255'], '% stays a wildcard'],
+      ['لا _له', [], '_ is not a wildcard'],
+      ['ال%يوم', [], '% is not a wildcard'],
       ['ﷲ', [], 'a ligature is not the word'],
     ])('%j finds %j (%s)', async (typed, expected) => {
       expect((await helper.search(typed)).map((a) => `${a.suraNum}:${a.ayaNum}`)).toEqual(expected);
+    });
+
+    test('lists verses holding the word itself first, then those where it is part of a word', async () => {
+      ({ helper } = await fixtureHelper({
+        [MAIN_DB]: setPlain([
+          ['1', 'فبالله'],
+          ['9', 'الله أكبر'],
+          ['10', 'والله'],
+          ['262', 'قل الله'],
+        ]),
+      }));
+      expect((await helper.search('الله')).map((a) => a.id)).toEqual([9, 262, 1, 10]);
+      expect((await helper.searchFirst('الله', 3)).first.map((a) => a.id)).toEqual([9, 262, 1]);
     });
 
     test('searchFirst counts what search finds and gives its first verses, in the same order', async () => {
@@ -467,13 +481,13 @@ describe('rules, tafseer and search', () => {
       expect(await helper.searchFirst('missing', 30)).toEqual({ total: 0, first: [] });
     });
 
-    test('a database copied before the folded column existed still finds the plain spelling', async () => {
+    test('a database copied before the folded column existed is folded as it is read', async () => {
       ({ helper } = await fixtureHelper({
         [MAIN_DB]: setPlain(PLAIN) + 'ALTER TABLE quran DROP COLUMN AyaFolded;',
       }));
       expect((await helper.search('إله')).map((a) => a.id)).toEqual([262]);
       expect((await helper.search('الرَّحِيمِ')).map((a) => a.id)).toEqual([1]);
-      expect(await helper.search('اله')).toEqual([]);
+      expect((await helper.search('اله')).map((a) => a.id)).toEqual([262]);
       expect((await helper.searchFirst('إله', 30)).total).toBe(1);
     });
   });

@@ -58,5 +58,6 @@ export {
   type TranslationMatch,
 } from './DataBaseHelper';
 export * from './records';
+export type { FoundVerse } from './queries/rules';
 export { AYAT_DB, DB_FILES, MAIN_DB, TAFSEER_DB, TIMING_DBS } from './schema';
 export type { Row, SqlPort, SqlValue } from './sqlCore';

@@ -61,7 +61,7 @@ describe('built main database', () => {
     const suras = await helper.getSuraIndex();
     expect(suras).toHaveLength(114);
     expect(suras.reduce((n, s) => n + s.versesCount, 0)).toBe(6236);
-    expect(await helper.search('')).toHaveLength(6236);
+    expect(await helper.search('')).toEqual([]); // an empty text is no search, not every verse
     const quarters = (
       await Promise.all(Array.from({ length: 60 }, (_, i) => helper.getHizbQuarters(i + 1)))
     ).flat();

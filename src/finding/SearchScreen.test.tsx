@@ -106,12 +106,13 @@ describe('SearchScreen', () => {
     }
   });
 
-  it('% and _ work as LIKE wildcards, safely', async () => {
+  it('takes % and _ as typed, and quotes as text', async () => {
     await renderFinding(<SearchScreen onOpenReader={() => {}} />);
-    await type('قل%أحد');
-    await submit();
-    expect(count()).toBe('Results: 1');
-    expect(marked(results()[0])).toEqual(['قل هو الله أحد']);
+    for (const typed of ['قل%أحد', '%', '_']) {
+      await type(typed);
+      await submit();
+      expect(count()).toBe('Results: 0');
+    }
     await type("'; DROP TABLE quran; --");
     await submit();
     expect(count()).toBe('Results: 0');

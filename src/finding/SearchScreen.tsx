@@ -4,7 +4,7 @@ import { AppBarWidget } from '../app/AppBarWidget';
 import { useS } from '../app/holders';
 import type { OpenReader, OpensReaderProps } from '../app/screenProps';
 import { useServices } from '../app/services';
-import type { AyaItem } from '../db';
+import type { FoundVerse } from '../db';
 import { a11yLabel } from '../l10n/a11y';
 import { CentredMessage } from './Centred';
 import { markMatches } from './marking';
@@ -30,7 +30,7 @@ type Result =
   | { kind: 'pending' }
   | { kind: 'failed'; error: unknown }
   /** `items` may hold only the first of `total` results while the rest is read. */
-  | { kind: 'ready'; items: readonly AyaItem[]; total: number; run: number };
+  | { kind: 'ready'; items: readonly FoundVerse[]; total: number; run: number };
 
 function SearchIcon() {
   return (
@@ -147,7 +147,7 @@ function errorText(e: unknown): string {
 }
 
 interface ResultListProps {
-  items: readonly AyaItem[];
+  items: readonly FoundVerse[];
   /** Rows past the items read so far wait as blank space of their estimated height. */
   total: number;
   fieldText: string;
@@ -197,11 +197,11 @@ const ResultEntry = memo(function ResultEntry({
   fieldText,
   onOpenReader,
 }: {
-  aya: AyaItem;
+  aya: FoundVerse;
   fieldText: string;
   onOpenReader: OpenReader;
 }) {
-  const pieces = useMemo(() => markMatches(aya.ayaNoDiac ?? '', fieldText), [aya, fieldText]);
+  const pieces = useMemo(() => markMatches(aya.ayaNoDiac ?? '', fieldText, aya.key), [aya, fieldText]);
   return (
     <button
       type="button"

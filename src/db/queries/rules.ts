@@ -1,5 +1,5 @@
 /** Rules, tafseer and search queries: the tajweed rules and their samples, the interpretation, the verse search. */
-import { FOLDED_COLUMN, plainSearchText, searchKey } from '../../content/searchText';
+import { FOLDED_COLUMN, foldArabic, isWholeWord, searchPattern } from '../../content/searchText';
 import { sqlInt } from '../DataBase';
 import {
   ayaItemFromRow,
@@ -82,38 +82,104 @@ export class RulesQueries extends Queries {
   }
 
   /**
-   * Verses whose text without diacritics contains `text` (LIKE: `%` and `_` are wildcards), however
-   * its letters are typed: the text is spelt as the plain text is and matched against the folded
-   * column, where أ إ آ ا, ة ه and ى ي are one letter each (content/searchText.ts).
+   * Verses whose text without diacritics contains `text`, however its letters are typed: in the
+   * modern spelling or as the mushaf writes the word, with or without marks (content/searchText.ts).
+   * Every character is taken as typed (`%` and `_` too). Verses where the text stands as a word
+   * of its own come first, then those where it is part of a longer word, each in mushaf order.
    */
-  async search(text: string): Promise<AyaItem[]> {
-    const name = this.columns().suraName;
-    const rows = await this.matchingVerses(text, SEARCH_COLUMNS + ', s.' + name, '');
-    return rows.map((r) => ayaItemFromRow(r, name));
+  async search(text: string): Promise<FoundVerse[]> {
+    return this.versesById(await this.matchingIds(text));
   }
 
   /**
    * How many verses `search` finds, and the first `limit` of them, in one go: a screen can draw
-   * its first results long before the whole list has been read (counting skips building rows).
+   * its first results long before the whole list has been read.
    */
-  async searchFirst(text: string, limit: number): Promise<{ total: number; first: AyaItem[] }> {
-    const name = this.columns().suraName;
-    const counted = await this.matchingVerses(text, 'count(*) AS n', '');
-    const first = await this.matchingVerses(text, SEARCH_COLUMNS + ', s.' + name, ' LIMIT ' + sqlInt(limit));
-    return { total: col.int(counted[0], 'n'), first: first.map((r) => ayaItemFromRow(r, name)) };
+  async searchFirst(text: string, limit: number): Promise<{ total: number; first: FoundVerse[] }> {
+    const ids = await this.matchingIds(text);
+    return { total: ids.length, first: await this.versesById(ids.slice(0, Math.max(0, limit))) };
   }
 
-  private async matchingVerses(text: string, columns: string, tail: string): Promise<Row[]> {
+  /** Every verse's search key, read once: matching 6236 keys in script takes a few milliseconds. */
+  private keys: Promise<readonly VerseKey[]> | null = null;
+
+  private verseKeys(): Promise<readonly VerseKey[]> {
+    this.keys ??= this.readKeys().catch((e: unknown) => {
+      this.keys = null; // a failed read is tried again by the next search
+      throw e;
+    });
+    return this.keys;
+  }
+
+  private async readKeys(): Promise<readonly VerseKey[]> {
     const { db, h } = await this.open(MAIN_DB);
-    const select = 'SELECT ' + columns + ' FROM quran as q LEFT JOIN surah as s ON q.soraNum = s.id WHERE q.';
+    const order = ' FROM quran ORDER BY CAST(ID AS INTEGER)';
     try {
-      return await db.rawQuery(h, select + FOLDED_COLUMN + ' LIKE ?' + tail, ['%' + searchKey(text) + '%']);
+      const rows = await db.rawQuery(h, 'SELECT ID, ' + FOLDED_COLUMN + ' AS k' + order);
+      return rows.map((r) => ({ id: col.intText(r, 'ID'), key: col.textOrNull(r, 'k') ?? '' }));
     } catch (e) {
       if (!String(e).includes('no such column')) throw e;
-      // A copy of the database made before the folded column existed: the plain text, unfolded.
-      return db.rawQuery(h, select + 'AyaNoDiac LIKE ?' + tail, ['%' + plainSearchText(text) + '%']);
+      // A copy of the database made before the folded column existed: folded here.
+      const rows = await db.rawQuery(h, 'SELECT ID, AyaNoDiac AS k' + order);
+      return rows.map((r) => ({ id: col.intText(r, 'ID'), key: foldArabic(col.textOrNull(r, 'k') ?? '') }));
     }
   }
+
+  private async matchingIds(text: string): Promise<VerseKey[]> {
+    const pattern = searchPattern(text);
+    if (!pattern) return [];
+    const words: VerseKey[] = [];
+    const inside: VerseKey[] = [];
+    for (const verse of await this.verseKeys()) {
+      const key = verse.key;
+      pattern.lastIndex = 0;
+      let whole = false;
+      let found = false;
+      for (let m = pattern.exec(key); m; m = pattern.exec(key)) {
+        found = true;
+        if (isWholeWord(key, m.index, m.index + m[0].length)) {
+          whole = true;
+          break;
+        }
+        pattern.lastIndex = m.index + 1;
+      }
+      if (found) (whole ? words : inside).push(verse);
+    }
+    return words.concat(inside);
+  }
+
+  /** The verses of these keys, in the order given. */
+  private async versesById(found: readonly VerseKey[]): Promise<FoundVerse[]> {
+    if (found.length === 0) return [];
+    const ids = found.map((f) => f.id);
+    const name = this.columns().suraName;
+    const { db, h } = await this.open(MAIN_DB);
+    const rows = await db.rawQuery(
+      h,
+      'SELECT ' +
+        SEARCH_COLUMNS +
+        ', s.' +
+        name +
+        ' FROM quran as q LEFT JOIN surah as s ON q.soraNum = s.id' +
+        ' WHERE CAST(q.ID AS INTEGER) IN (SELECT value FROM json_each(?))',
+      [JSON.stringify(ids)],
+    );
+    const byId = new Map(rows.map((r) => [col.intText(r, 'ID'), r]));
+    return found.flatMap(({ id, key }) => {
+      const row = byId.get(id);
+      return row ? [{ ...ayaItemFromRow(row, name), key }] : [];
+    });
+  }
+}
+
+/** A verse found by search, with the key it was matched on (what marks the match in its text). */
+export interface FoundVerse extends AyaItem {
+  readonly key: string;
+}
+
+interface VerseKey {
+  readonly id: number;
+  readonly key: string;
 }
 
 /** What a search result needs of a verse; the folded copy is for matching only. */

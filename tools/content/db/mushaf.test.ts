@@ -3,7 +3,8 @@ import { loadQuran, mapTanween, TANWEEN_MAP } from '../source';
 import { findSamples } from '../tajweed/samples';
 import { buildMushaf } from './mushaf';
 import { plainArabic } from '../../../src/content/plainText';
-import { foldArabic } from '../../../src/content/searchText';
+import { foldArabic, searchPattern } from '../../../src/content/searchText';
+import { unkeyed } from '../../../src/content/plainText';
 import type { Database } from './sqljs';
 import { memoryMushaf, rows } from './testDb';
 
@@ -54,10 +55,10 @@ describe('quran table', () => {
     });
   });
 
-  it('keeps beside every plain text its folded copy for search, letter for letter', () => {
+  it('keeps beside every plain text its folded, keyed copy for search, letter for letter', () => {
     const all = rows(db, 'SELECT AyaNoDiac p, AyaFolded f FROM quran') as { p: string; f: string }[];
     for (const { p, f } of all) {
-      expect(f).toBe(foldArabic(p));
+      expect(unkeyed(f)).toBe(foldArabic(p));
       expect(f).toHaveLength(p.length);
       expect(f).not.toMatch(/[أإآٱةى]/);
     }
@@ -149,6 +150,53 @@ describe('AyaNoDiac, searched with LIKE as the search screen does', () => {
     ['الناس', '114:6'],
   ])('finds %s in %s', (word, ref) => {
     expect(search(word)).toContain(ref);
+  });
+
+  describe('the mushaf’s spelling typed without marks', () => {
+    const found = (typed: string) => {
+      const keys = rows(db, "SELECT SoraNum || ':' || AyaNum AS ref, AyaFolded k FROM quran") as {
+        ref: string;
+        k: string;
+      }[];
+      const re = searchPattern(typed)!;
+      return keys.filter(({ k }) => ((re.lastIndex = 0), re.test(k))).map((r) => r.ref);
+    };
+
+    it.each([
+      // as written in the mushaf, in modern spelling, verses found by each
+      ['الصلوة', 'الصلاة', 61],
+      ['الزكوة', 'الزكاة', 28],
+      ['السموات', 'السماوات', 183],
+      ['السموت', 'السماوات', 183],
+      ['يأيها', 'يا أيها', 142],
+      ['الحيوة', 'الحياة', 64],
+      ['العلمين', 'العالمين', 61],
+      ['يآدم', 'يا آدم', 5],
+    ])('%s finds the verses of %s (%i)', (written, modern, count) => {
+      expect(found(written)).toEqual(found(modern));
+      expect(found(written)).toHaveLength(count);
+    });
+
+    it.each([
+      // the modern spelling also matches across two words (سميتموها أنتم), or a longer word (الربانيون)
+      ['هأنتم', 'ها أنتم', 4],
+      ['الربوا', 'الربا', 5],
+    ])('%s finds %i of the verses of %s', (written, modern, count) => {
+      expect(found(written)).toHaveLength(count);
+      expect(found(modern)).toEqual(expect.arrayContaining(found(written)));
+    });
+  });
+
+  it('finds with the keyed copy every verse that the plain spelling finds', () => {
+    // Each word of the plain text, looked for as the search did before the copy was keyed.
+    const all = rows(db, 'SELECT AyaNoDiac p, AyaFolded f FROM quran') as { p: string; f: string }[];
+    const plain = all.map((r) => foldArabic(r.p));
+    const words = [...new Set(plain.flatMap((t) => t.split(' ')))].filter((_, i) => i % 7 === 0);
+    const lost = words.filter((w) => {
+      const re = searchPattern(w)!;
+      return plain.some((t, i) => t.includes(w) && ((re.lastIndex = 0), !re.test(all[i].f)));
+    });
+    expect(lost).toEqual([]);
   });
 
   it('keeps no vowel, Quranic mark or tatweel', () => {

@@ -7,7 +7,7 @@ import { MAIN_SCHEMA } from '../../../src/content/mainDb';
 import type { QuranSource } from '../source';
 import type { Sample } from '../tajweed/samples';
 import { menuRows } from './menu';
-import { plainArabic } from '../../../src/content/plainText';
+import { keyedPlainArabic, unkeyed } from '../../../src/content/plainText';
 import { foldArabic } from '../../../src/content/searchText';
 import { ruleRows } from './rules';
 import { insertAll, sqlJs, type Database } from './sqljs';
@@ -35,7 +35,7 @@ export function fillMushaf(db: Database, quran: QuranSource, samples: readonly S
     db,
     'INSERT INTO quran (ID, SoraNum, AyaNum, PageNum, PartNum, SoraName, AyaDiac, AyaNoDiac, AyaFolded) VALUES (?,?,?,?,?,?,?,?,?)',
     quran.verses.map((v) => {
-      const plain = plainArabic(v.sourceText);
+      const keyed = keyedPlainArabic(v.sourceText);
       return [
         String(v.id),
         v.sura,
@@ -44,8 +44,8 @@ export function fillMushaf(db: Database, quran: QuranSource, samples: readonly S
         String(v.juz),
         suraName.get(v.sura) ?? null,
         v.text,
-        plain,
-        foldArabic(plain),
+        unkeyed(keyed),
+        foldArabic(keyed),
       ];
     }),
   );
