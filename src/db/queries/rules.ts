@@ -14,7 +14,6 @@ import {
   type TafseerItem,
 } from '../records';
 import { AYAT_DB, MAIN_DB, TAFSEER_DB } from '../schema';
-import type { Row } from '../sqlCore';
 import { Queries, first } from './base';
 
 export class RulesQueries extends Queries {
