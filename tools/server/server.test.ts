@@ -149,6 +149,21 @@ describe('content server', () => {
     expect(r.headers.allow).toBe('GET, HEAD, OPTIONS');
   });
 
+  it.each([
+    ['a file', 'GET', '/pages/pages_800X384.zip', {}],
+    ['a range', 'GET', '/sounds/telmar_moalem/002.mp3', { Range: 'bytes=0-9' }],
+    ['HEAD', 'HEAD', '/pages/pages_800X384.zip', {}],
+    ['a missing file', 'GET', '/missing.zip', {}],
+    ['a refused path', 'GET', '/pages/%2e%2e/secret.txt', {}],
+    ['an unsatisfiable range', 'GET', '/pages/pages_800X384.zip', { Range: 'bytes=99999-' }],
+    ['health', 'GET', '/health', {}],
+    ['a preflight', 'OPTIONS', '/pages/pages_800X384.zip', { Origin: 'http://127.0.0.1:5173' }],
+    ['another method', 'PUT', '/pages/pages_800X384.zip', {}],
+  ] as const)('tells browsers not to guess the type of %s', async (_name, method, p, headers) => {
+    const r = await raw(server, method, p, { ...headers });
+    expect(r.headers['x-content-type-options']).toBe('nosniff');
+  });
+
   describe('CORS', () => {
     it.each(['http://127.0.0.1:4317', 'http://localhost:5173', 'http://[::1]:8080', 'https://app.example'])(
       'lets %s read files, sizes and ranges',

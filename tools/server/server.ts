@@ -4,7 +4,9 @@
  *
  * `send` does the file serving (HEAD, single byte ranges, 416, ETag,
  * content types); this wrapper adds CORS for the app's origins, `/health`,
- * and refuses any path that could leave the root before a file is touched.
+ * `nosniff` on every answer (a browser must never run or render a file as
+ * something other than its declared type), and refuses any path that could
+ * leave the root before a file is touched.
  */
 import { realpathSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
@@ -106,6 +108,7 @@ export function createContentHandler(
       res.setHeader('Access-Control-Expose-Headers', EXPOSED_HEADERS);
     }
     res.setHeader('Vary', 'Origin');
+    res.setHeader('X-Content-Type-Options', 'nosniff');
 
     if (req.method === 'OPTIONS') {
       if (corsOk) {
