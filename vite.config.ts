@@ -1,4 +1,6 @@
-import { defineConfig, loadEnv } from 'vite';
+import { mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -7,6 +9,56 @@ import { VitePWA } from 'vite-plugin-pwa';
  * overwrites (or serves) the build that `npm start` is serving, and the test-only hooks.
  */
 export const TEST_BUILD_MODE = 'e2e';
+
+/**
+ * Vite's content-hashed output, in a folder of its own: a host can then cache all of it as
+ * immutable with one rule, without catching the public assets (databases, lessons, images)
+ * whose names never change.
+ */
+export const HASHED_ASSETS_DIR = 'assets/build';
+
+/** Where a production build's source maps go: beside the served folder, never inside it. */
+export function sourceMapsDir(outDir: string): string {
+  return outDir.replace(/[\\/]+$/, '') + '-sourcemaps';
+}
+
+function mapFiles(dir: string, rel = ''): string[] {
+  return readdirSync(path.join(dir, rel), { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory()
+      ? mapFiles(dir, path.join(rel, e.name))
+      : e.name.endsWith('.map')
+        ? [path.join(rel, e.name)]
+        : [],
+  );
+}
+
+/**
+ * Production builds write hidden source maps (no reference in the scripts) and move them out of
+ * the output, so the served app never hands out its sources; an error tracker takes them from
+ * the sibling folder. Runs after the service worker's own build, which writes sw.js.map.
+ */
+function sourceMapsOutOfOutput(): Plugin {
+  let outDir = '';
+  return {
+    name: 'tartilo-source-maps-out-of-output',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        const target = sourceMapsDir(outDir);
+        rmSync(target, { recursive: true, force: true });
+        for (const rel of mapFiles(outDir)) {
+          mkdirSync(path.dirname(path.join(target, rel)), { recursive: true });
+          renameSync(path.join(outDir, rel), path.join(target, rel));
+        }
+      },
+    },
+  };
+}
 
 // The app is served from the site root; the content server runs beside it
 // (see tools/server) and its address is a setting (src/platform/config.ts).
@@ -44,11 +96,18 @@ export default defineConfig(({ command, mode }) => {
         },
         devOptions: { enabled: false, type: 'module' },
       }),
+      // Test builds keep their maps inline with the output: the journeys' stack traces need them.
+      ...(testBuild ? [] : [sourceMapsOutOfOutput()]),
     ],
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-    build: { target: 'es2022', sourcemap: true, outDir: testBuild ? 'dist-test' : 'dist' },
+    build: {
+      target: 'es2022',
+      sourcemap: testBuild ? true : 'hidden',
+      assetsDir: HASHED_ASSETS_DIR,
+      outDir: testBuild ? 'dist-test' : 'dist',
+    },
   };
 });

@@ -17,19 +17,23 @@ describe('build modes', () => {
   });
 
   it.each([
-    // command, mode, address set, output folder, test hooks
-    ['build', 'production', true, 'dist', false],
-    ['build', 'e2e', false, 'dist-test', true],
-    ['build', 'e2e', true, 'dist-test', true],
-    ['serve', 'development', false, 'dist', false],
+    // command, mode, address set, output folder, test hooks, source maps
+    ['build', 'production', true, 'dist', false, 'hidden'],
+    ['build', 'e2e', false, 'dist-test', true, true],
+    ['build', 'e2e', true, 'dist-test', true, true],
+    ['serve', 'development', false, 'dist', false, 'hidden'],
   ] as const)(
-    '%s --mode %s (address set: %s) → %s, test hooks %s',
-    (command, mode, address, outDir, hooks) => {
+    '%s --mode %s (address set: %s) → %s, test hooks %s, source maps %s',
+    (command, mode, address, outDir, hooks, maps) => {
       if (address) process.env.VITE_CONTENT_BASE_URL = 'https://content.example/';
       else delete process.env.VITE_CONTENT_BASE_URL;
       const config = configFor({ command, mode });
       expect(config.build?.outDir).toBe(outDir);
       expect(config.define?.__TEST_HOOKS__).toBe(JSON.stringify(hooks));
+      expect(config.build?.sourcemap).toBe(maps);
+      const names = (config.plugins ?? []).flat().map((p) => (p && 'name' in p ? p.name : ''));
+      // A build that serves users moves its maps out of the served folder.
+      expect(names.includes('tartilo-source-maps-out-of-output')).toBe(maps === 'hidden');
     },
   );
 });
