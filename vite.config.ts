@@ -3,6 +3,7 @@ import path from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { unsetAddressSettings } from './src/platform/config';
 
 /**
  * The build for browser tests and benchmarks: its own output folder, so a test run never
@@ -71,6 +72,13 @@ export default defineConfig(({ command, mode }) => {
       'VITE_CONTENT_BASE_URL is not set: a production build needs the content server address, ' +
         'e.g. VITE_CONTENT_BASE_URL=https://content.example/ npx vite build',
     );
+  }
+  if (command === 'build' && !testBuild) {
+    const unset = unsetAddressSettings({ ...env, ...process.env });
+    if (unset.length)
+      console.warn(
+        `Addresses not configured (placeholders, or left out where none exists): ${unset.join(', ')}`,
+      );
   }
   return {
     // Browser tests reach the query layer, and benchmarks the bare engine, only in test builds

@@ -41,7 +41,8 @@ test('tafseer: 1:1 with its interpretation, a sura from the wheel, the arrows, a
   await page.getByTestId('tafseer-share').tap();
   await expect
     .poll(() => page.evaluate(() => navigator.clipboard.readText()))
-    .toMatch(/\n\[.+ - 2\]\n\nInterpretation:\n.+\n\nSource \| Tartilo\nGoogle Play: .+\nApp Store: .+$/);
+    // The test build configures no App Store page: its line is left out.
+    .toMatch(/\n\[.+ - 2\]\n\nInterpretation:\n.+\n\nSource \| Tartilo\nGoogle Play: [^\n]+$/);
 });
 
 test('tafseer in Arabic: mirrored, the back arrow on the right, the interpretation left to right', async ({

@@ -4,6 +4,7 @@ import { DialogHost } from './dialogs';
 import { installServices, ServicesProvider, type AppServices, type DataBaseServices } from './services';
 import { createTestPlatform, installTestServices, type TestServices } from './testServices';
 import type { LangCode } from '../l10n/locale';
+import type { Endpoints } from '../platform/config';
 import { createMemoryPreferences } from '../platform/prefs';
 
 let current: TestServices | undefined;
@@ -18,6 +19,8 @@ export async function renderScreen(
     lang?: LangCode;
     prefs?: Record<string, number | string>;
     android?: boolean;
+    /** Addresses that differ from the build's (a configured store page, …). */
+    endpoints?: Partial<Endpoints>;
     db?: DataBaseServices;
     /** Runs on the installed services before the screen is shown. */
     before?: (services: AppServices) => Promise<void>;
@@ -28,7 +31,12 @@ export async function renderScreen(
     toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
   });
   const prefs = createMemoryPreferences({ ...opts.prefs, langCode: opts.lang ?? 'ms' });
-  const platform = { ...createTestPlatform(() => prefs), isAndroid: () => opts.android ?? false };
+  const base = createTestPlatform(() => prefs);
+  const platform = {
+    ...base,
+    endpoints: { ...base.endpoints, ...opts.endpoints },
+    isAndroid: () => opts.android ?? false,
+  };
   current = installTestServices(opts.db ? { prefs, platform, db: opts.db } : { prefs, platform });
   await opts.before?.(current.services);
   const dir = opts.lang === 'ar' ? 'rtl' : 'ltr';

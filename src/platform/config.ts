@@ -8,8 +8,9 @@
  *
  * The author, maker and store addresses below are PLACEHOLDERS until the app is
  * published: tartilo.app and its contact address are not registered to this
- * project, the store id "app.tartilo" is the intended package name and the App
- * Store id is all zeros. A release sets the VITE_* variables to the real pages.
+ * project and the store id "app.tartilo" is the intended package name. The App
+ * Store has no page yet: unset, it is left out of share texts and its buttons are
+ * hidden. A release sets the VITE_* variables (ADDRESS_SETTINGS) to the real pages.
  */
 export interface Endpoints {
   /** Content server base address; https (or loopback for development), ends in "/". */
@@ -22,8 +23,22 @@ export interface Endpoints {
   makerWebsite: string;
   /** Placeholder until published (see above). */
   storeGooglePlay: string;
-  /** Placeholder until published (see above). */
-  storeAppStore: string;
+  /** Unset until the app has an App Store page: then nothing links to it. */
+  storeAppStore: string | undefined;
+}
+
+/** The build setting of each outside address. */
+export const ADDRESS_SETTINGS = {
+  authorWebsite: 'VITE_AUTHOR_WEBSITE',
+  authorEmail: 'VITE_AUTHOR_EMAIL',
+  makerWebsite: 'VITE_MAKER_WEBSITE',
+  storeGooglePlay: 'VITE_STORE_GOOGLE_PLAY',
+  storeAppStore: 'VITE_STORE_APP_STORE',
+} as const;
+
+/** The settings of the addresses that the given build environment leaves unset. */
+export function unsetAddressSettings(vars: Readonly<Record<string, string | undefined>>): string[] {
+  return Object.values(ADDRESS_SETTINGS).filter((name) => !vars[name]?.trim());
 }
 
 const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
@@ -37,5 +52,5 @@ export const defaultEndpoints: Endpoints = {
   authorEmail: env.VITE_AUTHOR_EMAIL ?? 'contact@tartilo.app',
   makerWebsite: env.VITE_MAKER_WEBSITE ?? 'https://tartilo.app/team/',
   storeGooglePlay: env.VITE_STORE_GOOGLE_PLAY ?? 'https://play.google.com/store/apps/details?id=app.tartilo',
-  storeAppStore: env.VITE_STORE_APP_STORE ?? 'https://apps.apple.com/app/tartilo/id0000000000',
+  storeAppStore: env.VITE_STORE_APP_STORE?.trim() || undefined,
 };

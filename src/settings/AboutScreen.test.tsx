@@ -39,16 +39,29 @@ describe('AboutScreen', () => {
     );
   });
 
+  const APP_STORE = 'https://apps.apple.com/app/tartilo/id1234567890';
   it.each([
-    ['Android', true, platform.endpoints.storeGooglePlay],
-    ['any other platform', false, platform.endpoints.storeAppStore],
-  ])('on %s the star and the share button use the same store page', async (_name, android, store) => {
-    await renderScreen(<AboutScreen />, { android });
-    fireEvent.click(screen.getByTestId('about-rate'));
-    fireEvent.click(screen.getByTestId('about-share'));
-    await act(async () => {});
-    expect(opened).toEqual([store]);
-    expect(shared).toEqual([store]);
+    ['Android', true, undefined, platform.endpoints.storeGooglePlay],
+    ['Android, App Store configured too', true, APP_STORE, platform.endpoints.storeGooglePlay],
+    ['any other platform, App Store configured', false, APP_STORE, APP_STORE],
+  ])(
+    'on %s the star and the share button use the same store page',
+    async (_name, android, appStore, store) => {
+      await renderScreen(<AboutScreen />, { android, endpoints: { storeAppStore: appStore } });
+      fireEvent.click(screen.getByTestId('about-rate'));
+      fireEvent.click(screen.getByTestId('about-share'));
+      await act(async () => {});
+      expect(opened).toEqual([store]);
+      expect(shared).toEqual([store]);
+    },
+  );
+
+  it('hides the store buttons while the App Store page is not configured, off Android', async () => {
+    await renderScreen(<AboutScreen />, { android: false, endpoints: { storeAppStore: undefined } });
+    expect(screen.queryByTestId('about-rate')).toBeNull();
+    expect(screen.queryByTestId('about-share')).toBeNull();
+    // The rest of the screen stays.
+    expect(screen.getByTestId('about-maker')).toBeInTheDocument();
   });
 
   it('opens the author website from the link and the logo, and the maker website from its logo', async () => {

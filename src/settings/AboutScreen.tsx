@@ -10,8 +10,11 @@ import { share } from '../platform/share';
 import { showToast } from '../platform/toast';
 import './about.css';
 
-/** The store page for the platform in use: Google Play on Android, the App Store elsewhere. */
-export function storePageUrl(isAndroid = platform.isAndroid()): string {
+/**
+ * The store page for the platform in use: Google Play on Android, the App Store elsewhere;
+ * undefined while that store's address is not configured (its buttons are then hidden).
+ */
+export function storePageUrl(isAndroid = platform.isAndroid()): string | undefined {
   return isAndroid ? platform.endpoints.storeGooglePlay : platform.endpoints.storeAppStore;
 }
 
@@ -74,8 +77,8 @@ export function AboutScreen() {
   const { authorWebsite, authorEmail, makerWebsite } = platform.endpoints;
   const store = storePageUrl();
 
-  const shareApp = async () => {
-    if ((await share().shareText(store)) === 'copied') showToast(extraMessage('copied_to_clipboard'));
+  const shareApp = async (url: string) => {
+    if ((await share().shareText(url)) === 'copied') showToast(extraMessage('copied_to_clipboard'));
   };
 
   return (
@@ -129,26 +132,28 @@ export function AboutScreen() {
         </div>
       </div>
       <div className="about-screen__lower">
-        <div className="about-screen__buttons">
-          <button
-            type="button"
-            className="about-round-button"
-            onClick={() => share().launchUrl(store)}
-            aria-label={a11yLabel('rateApp')}
-            data-testid="about-rate"
-          >
-            <StarIcon />
-          </button>
-          <button
-            type="button"
-            className="about-round-button"
-            onClick={() => void shareApp()}
-            aria-label={a11yLabel('shareApp')}
-            data-testid="about-share"
-          >
-            <ShareIcon />
-          </button>
-        </div>
+        {store !== undefined && (
+          <div className="about-screen__buttons">
+            <button
+              type="button"
+              className="about-round-button"
+              onClick={() => share().launchUrl(store)}
+              aria-label={a11yLabel('rateApp')}
+              data-testid="about-rate"
+            >
+              <StarIcon />
+            </button>
+            <button
+              type="button"
+              className="about-round-button"
+              onClick={() => void shareApp(store)}
+              aria-label={a11yLabel('shareApp')}
+              data-testid="about-share"
+            >
+              <ShareIcon />
+            </button>
+          </div>
+        )}
         <div className="about-screen__bar" style={{ fontSize: sw / 30 }}>
           <div className="about-screen__half">
             <span className="about-screen__bar-text">{s.production}</span>

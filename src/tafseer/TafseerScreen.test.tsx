@@ -5,7 +5,7 @@ import { cleanupScreen, renderScreen } from '../app/testScreen';
 import { NUMBER_ITEM_HEIGHT } from '../app/widgets';
 import type { DataBaseHelperApi } from '../db/DataBaseHelper';
 import type { AyaItem, SuraItem, TafseerItem } from '../db/records';
-import { defaultEndpoints } from '../platform/config';
+import { defaultEndpoints, type Endpoints } from '../platform/config';
 import { setShare, type Share } from '../platform/share';
 import { TafseerScreen } from './TafseerScreen';
 import { VERSE_CLOSE, VERSE_OPEN } from './tafseerText';
@@ -61,8 +61,8 @@ async function settle() {
   for (let i = 0; i < 10; i++) await act(async () => {});
 }
 
-async function open(lang: 'en' | 'ar' | 'ms' = 'en', db = fakeDb().db) {
-  await renderScreen(<TafseerScreen />, { lang, db });
+async function open(lang: 'en' | 'ar' | 'ms' = 'en', db = fakeDb().db, endpoints?: Partial<Endpoints>) {
+  await renderScreen(<TafseerScreen />, { lang, db, endpoints });
   await settle();
 }
 
@@ -134,8 +134,12 @@ describe('TafseerScreen', () => {
     expect(verseText()).toContain('verse 1:6');
   });
 
-  it('shares 1:1 in English line by line, with both store lines', async () => {
-    await open('en');
+  const APP_STORE = 'https://apps.apple.com/app/tartilo/id1234567890';
+  it.each([
+    ['both store lines when both pages are configured', APP_STORE, [`App Store: ${APP_STORE}`]],
+    ['no App Store line while its page is not configured', undefined, []],
+  ])('shares 1:1 in English line by line, %s', async (_name, appStore, appStoreLines) => {
+    await open('en', fakeDb().db, { storeAppStore: appStore });
     fireEvent.click(screen.getByTestId('tafseer-share'));
     await settle();
     expect(shared).toHaveLength(1);
@@ -148,7 +152,7 @@ describe('TafseerScreen', () => {
       '',
       'Source | Tartilo',
       'Google Play: ' + defaultEndpoints.storeGooglePlay,
-      'App Store: ' + defaultEndpoints.storeAppStore,
+      ...appStoreLines,
     ]);
   });
 

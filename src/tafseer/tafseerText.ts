@@ -54,13 +54,20 @@ export function sanitizeTafseer(html: string): string {
   });
 }
 
-/** The text handed to the share sheet for a verse and its interpretation. */
+/**
+ * The text handed to the share sheet for a verse and its interpretation, with a line for each
+ * store the app has a page in (an unset store address gets no line).
+ */
 export function tafseerShareText(
   aya: Pick<AyaItem, 'ayaDiac' | 'suraName' | 'ayaNum'>,
   tafseer: Pick<TafseerItem, 'text'>,
   s: Pick<Messages, 'tafser' | 'source' | 'app_name'>,
-  stores: { googlePlay: string; appStore: string },
+  stores: { googlePlay: string | undefined; appStore: string | undefined },
 ): string {
+  const storeLines = [
+    stores.googlePlay ? '\nGoogle Play: ' + stores.googlePlay : '',
+    stores.appStore ? '\nApp Store: ' + stores.appStore : '',
+  ];
   return (
     (aya.ayaDiac ?? '') +
     '\n[' +
@@ -75,9 +82,6 @@ export function tafseerShareText(
     s.source +
     ' | ' +
     s.app_name +
-    '\nGoogle Play: ' +
-    stores.googlePlay +
-    '\nApp Store: ' +
-    stores.appStore
+    storeLines.join('')
   );
 }
