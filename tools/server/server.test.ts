@@ -149,6 +149,17 @@ describe('content server', () => {
     expect(r.headers.allow).toBe('GET, HEAD, OPTIONS');
   });
 
+  it('gives a strong ETag that stays the same across answers and ranges, and answers it with 304', async () => {
+    const whole = await raw(server, 'HEAD', '/sounds/telmar_moalem/002.mp3');
+    const tag = String(whole.headers.etag);
+    expect(tag).toMatch(/^"[0-9a-f]+-[0-9a-f]+"$/);
+    const part = await raw(server, 'GET', '/sounds/telmar_moalem/002.mp3', { Range: 'bytes=10-' });
+    expect(part.status).toBe(206);
+    expect(part.headers.etag).toBe(tag);
+    const again = await raw(server, 'GET', '/sounds/telmar_moalem/002.mp3', { 'If-None-Match': tag });
+    expect(again.status).toBe(304);
+  });
+
   it.each([
     ['a file', 'GET', '/pages/pages_800X384.zip', {}],
     ['a range', 'GET', '/sounds/telmar_moalem/002.mp3', { Range: 'bytes=0-9' }],

@@ -65,6 +65,15 @@ export function checkRequestPath(rawUrl: string): PathCheck {
   return { ok: true, path: decoded };
 }
 
+/**
+ * A strong ETag from the file's size and modification time. `send` makes weak ones (W/"…"), and
+ * the downloader resumes only against strong validators; files here are written whole and never
+ * changed in place, so size and time stand for the bytes.
+ */
+export function strongEtag(stat: { size: number; mtimeMs: number }): string {
+  return `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+}
+
 function isAllowedOrigin(origin: string, extra: ReadonlySet<string>): boolean {
   return LOOPBACK_ORIGIN.test(origin) || extra.has(origin);
 }
@@ -162,6 +171,9 @@ export function createContentHandler(
       lastModified: true,
       maxAge: 0,
     })
+      .on('headers', (r: ServerResponse, _path: string, stat: { size: number; mtimeMs: number }) =>
+        r.setHeader('ETag', strongEtag(stat)),
+      )
       .on('directory', () => plain(res, 404, 'Not Found\n'))
       .on('error', (err: { status?: number; headers?: Record<string, string> }) => {
         const status = err.status ?? 500;
