@@ -10,6 +10,8 @@ export default tseslint.config(
       'dist-test',
       'dev-dist',
       'content-build',
+      'deploy',
+      '.deploy-test',
       'public/assets',
       'node_modules',
       'test-results',

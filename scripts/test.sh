@@ -23,6 +23,12 @@ npm run -s lint
 echo "==> Unit tests"
 mkdir -p .test-reports
 npx vitest run --reporter=default --reporter=json --outputFile=.test-reports/unit.json
+echo "==> Deploy build (test subset) and the content origin check"
+eval "$(node scripts/ports.mjs DEPLOY_APP_PORT= DEPLOY_CONTENT_PORT=)"
+npm run -s build:deploy -- --subset --placeholders-intended --out .deploy-test \
+  --content-url "http://127.0.0.1:${DEPLOY_CONTENT_PORT}/" --app-url "http://127.0.0.1:${DEPLOY_APP_PORT}/"
+npx tsx tools/deploy/preview.ts --out .deploy-test --app-port "$DEPLOY_APP_PORT" \
+  --content-port "$DEPLOY_CONTENT_PORT" --check | tail -n 3
 echo "==> Test build (dist-test/)"
 VITE_CONTENT_BASE_URL="http://127.0.0.1:${E2E_CONTENT_PORT}/" npx vite build --mode e2e --logLevel warn
 echo "==> Browser tests"
