@@ -1,10 +1,9 @@
 /**
- * The user's marks as stored, for a backup: every row of the three mark tables, not only the
- * ones the lists show (a note whose page no longer matches its verse is kept too), and the merge
- * of such a backup into the store in one transaction.
+ * The user's marks as stored, for a backup: every row of the three mark tables with a verse, and
+ * the merge of such a backup into the store as one synchronous transaction.
  */
 import { MAIN_DB } from './schema';
-import type { Row, SqlPort, SqlValue } from './sqlCore';
+import type { Row, SqlEngine, SqlValue, SyncTx } from './sqlCore';
 
 /** A bookmark or the break, as stored. */
 export interface StoredMark {
@@ -58,13 +57,15 @@ const markFrom = (r: Row, sura: string): StoredMark => ({
 /** Rows without a verse cannot be restored anywhere; they are left out. */
 const hasVerse = (sura: string) => 'WHERE ' + sura + ' IS NOT NULL AND ayah_id IS NOT NULL';
 
-export async function readStoredMarks(port: SqlPort): Promise<StoredMarks> {
-  await port.open(MAIN_DB);
-  const [bookmarks, fasel, notes] = await Promise.all([
-    port.query(MAIN_DB, 'SELECT * FROM favorites ' + hasVerse('sura_id') + ' ORDER BY id'),
-    port.query(MAIN_DB, 'SELECT * FROM fasel_telawa ' + hasVerse('sura_id') + ' ORDER BY id DESC LIMIT 1'),
-    port.query(MAIN_DB, 'SELECT * FROM notes ' + hasVerse('sura_no') + ' ORDER BY id'),
-  ]);
+/** Every stored mark, read in one transaction so that the three tables agree. */
+export function readStoredMarks(port: SqlEngine): Promise<StoredMarks> {
+  return port.transaction(MAIN_DB, readMarks);
+}
+
+function readMarks(tx: SyncTx): StoredMarks {
+  const bookmarks = tx.query('SELECT * FROM favorites ' + hasVerse('sura_id') + ' ORDER BY id');
+  const fasel = tx.query('SELECT * FROM fasel_telawa ' + hasVerse('sura_id') + ' ORDER BY id DESC LIMIT 1');
+  const notes = tx.query('SELECT * FROM notes ' + hasVerse('sura_no') + ' ORDER BY id');
   return {
     bookmarks: bookmarks.map((r) => markFrom(r, 'sura_id')),
     fasel: fasel.length > 0 ? markFrom(fasel[0], 'sura_id') : null,
@@ -77,58 +78,75 @@ export async function readStoredMarks(port: SqlPort): Promise<StoredMarks> {
   };
 }
 
-const verseKey = (m: StoredMark) => m.sura + ':' + m.ayah;
-/** Two notes are the same note when they share verse, title and date. */
-const noteKey = (n: StoredNote) => JSON.stringify([n.sura, n.ayah, n.title, n.datetime]);
+const verseKey = (sura: number, ayah: number) => sura * 1000 + ayah;
+/** Two notes are the same note only when every stored field is the same. */
+const noteKey = (n: StoredNote) => JSON.stringify([n.sura, n.ayah, n.page, n.title, n.desc, n.datetime]);
+
+/** Rows per INSERT: a statement per note made a large import crawl. 6 values × 150 stays under 999. */
+const ROWS_PER_INSERT = 150;
+
+/** Inserts `rows` of `columns` in statements of ROWS_PER_INSERT rows each. */
+function insertRows(tx: SyncTx, table: string, columns: string, rows: readonly SqlValue[][]): void {
+  const width = columns.split(',').length;
+  const one = '(' + Array(width).fill('?').join(', ') + ')';
+  for (let at = 0; at < rows.length; at += ROWS_PER_INSERT) {
+    const batch = rows.slice(at, at + ROWS_PER_INSERT);
+    tx.run(
+      'INSERT INTO ' + table + ' (' + columns + ') VALUES ' + Array(batch.length).fill(one).join(', '),
+      batch.flat(),
+    );
+  }
+}
 
 /**
  * Adds the marks of `incoming` that the store lacks: a bookmark on a verse without one, the
- * break when the store has none (the user's current break is never moved), a note unless one with
- * the same verse, title and date exists. All or nothing: one transaction, rolled back on any
- * failure. Every value reaches SQL as a bound value; the caller has validated them.
+ * break when the store has none (the user's current break is never moved), a note unless one
+ * equal in every field is stored or came earlier in the file. A note's page is its verse's page,
+ * whatever the file says (a stored note with another page counts with its verse's page too). All
+ * or nothing, and nothing else can land in between: one synchronous transaction. Every value
+ * reaches SQL as a bound value; the caller has validated them.
  */
-export async function mergeStoredMarks(port: SqlPort, incoming: StoredMarks): Promise<MergeResult> {
-  await port.open(MAIN_DB);
-  const run = (sql: string, binds: SqlValue[] = []) => port.run(MAIN_DB, sql, binds);
-  const result: MergeResult = { bookmarks: 0, fasel: 0, notes: 0 };
-  await run('BEGIN IMMEDIATE');
-  try {
-    const current = await readStoredMarks(port);
-    const haveVerse = new Set(current.bookmarks.map(verseKey));
-    for (const b of incoming.bookmarks) {
-      if (haveVerse.has(verseKey(b))) continue;
-      haveVerse.add(verseKey(b));
-      await run('INSERT INTO favorites (ayah_id, page_no, sura_id) VALUES (?, ?, ?)', [
-        b.ayah,
-        b.page,
-        b.sura,
-      ]);
-      result.bookmarks++;
-    }
-    const faselRows = await port.query(MAIN_DB, 'SELECT COUNT(*) AS n FROM fasel_telawa');
-    if (incoming.fasel && Number(faselRows[0]?.n ?? 0) === 0) {
-      const f = incoming.fasel;
-      await run('INSERT INTO fasel_telawa (ayah_id, page_no, sura_id) VALUES (?, ?, ?)', [
-        f.ayah,
-        f.page,
-        f.sura,
-      ]);
-      result.fasel = 1;
-    }
-    const haveNote = new Set(current.notes.map(noteKey));
-    for (const n of incoming.notes) {
-      if (haveNote.has(noteKey(n))) continue;
-      haveNote.add(noteKey(n));
-      await run(
-        'INSERT INTO notes (title, "desc", note_datetime, sura_no, ayah_id, page_no) VALUES (?, ?, ?, ?, ?, ?)',
-        [n.title, n.desc, n.datetime, n.sura, n.ayah, n.page],
-      );
-      result.notes++;
-    }
-    await run('COMMIT');
-    return result;
-  } catch (e) {
-    await run('ROLLBACK').catch(() => undefined);
-    throw e;
+export function mergeStoredMarks(port: SqlEngine, incoming: StoredMarks): Promise<MergeResult> {
+  return port.transaction(MAIN_DB, (tx) => mergeMarks(tx, incoming));
+}
+
+function mergeMarks(tx: SyncTx, incoming: StoredMarks): MergeResult {
+  const pages = new Map<number, number>();
+  for (const r of tx.query('SELECT SoraNum, AyaNum, PageNum FROM quran'))
+    pages.set(verseKey(Number(r.SoraNum), Number(r.AyaNum)), Number(r.PageNum));
+  const verseOf = <M extends StoredMark>(m: M): M => ({
+    ...m,
+    page: pages.get(verseKey(m.sura, m.ayah)) ?? m.page,
+  });
+
+  const current = readMarks(tx);
+  const haveVerse = new Set(current.bookmarks.map((b) => verseKey(b.sura, b.ayah)));
+  const bookmarks: SqlValue[][] = [];
+  for (const b of incoming.bookmarks) {
+    const key = verseKey(b.sura, b.ayah);
+    if (haveVerse.has(key)) continue;
+    haveVerse.add(key);
+    bookmarks.push([b.ayah, b.page, b.sura]);
   }
+  insertRows(tx, 'favorites', 'ayah_id, page_no, sura_id', bookmarks);
+
+  let fasel = 0;
+  const faselRows = Number(tx.query('SELECT COUNT(*) AS n FROM fasel_telawa')[0]?.n ?? 0);
+  if (incoming.fasel && faselRows === 0) {
+    const f = incoming.fasel;
+    tx.run('INSERT INTO fasel_telawa (ayah_id, page_no, sura_id) VALUES (?, ?, ?)', [f.ayah, f.page, f.sura]);
+    fasel = 1;
+  }
+
+  const haveNote = new Set(current.notes.map((n) => noteKey(verseOf(n))));
+  const notes: SqlValue[][] = [];
+  for (const raw of incoming.notes) {
+    const n = verseOf(raw);
+    const key = noteKey(n);
+    if (haveNote.has(key)) continue;
+    haveNote.add(key);
+    notes.push([n.title, n.desc, n.datetime, n.sura, n.ayah, n.page]);
+  }
+  insertRows(tx, 'notes', 'title, "desc", note_datetime, sura_no, ayah_id, page_no', notes);
+  return { bookmarks: bookmarks.length, fasel, notes: notes.length };
 }

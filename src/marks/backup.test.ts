@@ -1,8 +1,9 @@
 import type { DataBaseHelper } from '../db/DataBaseHelper';
-import type { SqlEngine } from '../db/sqlCore';
+import type { StoredMarks } from '../db/marksBackup';
+import type { NoteItem } from '../db/records';
+import { MAIN_DB } from '../db/schema';
+import type { SqlCore } from '../db/sqlCore';
 import { bookmarkItem, fixtureHelper, noteItem } from '../db/testSupport';
-import { DataBaseHelper as Helper } from '../db/DataBaseHelper';
-import { catalogueColumns } from '../db/languageColumns';
 import { S } from '../l10n/S';
 import { exportMarks, importMarks } from './backup';
 import { BACKUP_VERSION } from './backupFormat';
@@ -24,8 +25,9 @@ async function withMarks(helper: DataBaseHelper) {
   await helper.setFasel(mark(112, 3, 604));
   await helper.setNote(note(2, 255, 42, "The Throne's verse", '07-01-2025 09:05'));
   await helper.setNote(note(1, 7, 1, 'Guidance', '31-12-2024 23:59'));
-  // Stored with another page than its verse's: not listed, but still the user's.
-  await helper.setNote(note(1, 2, 9, 'Unlisted', '01-02-2024 08:00'));
+  // Same verse, title and minute, another text: two notes, both the user's.
+  await helper.setNote(noteItem(1, 2, 1, 'Night', '01-02-2024 08:00', 'first thought'));
+  await helper.setNote(noteItem(1, 2, 1, 'Night', '01-02-2024 08:00', 'second thought'));
 }
 
 /** The file the user would get, as text. */
@@ -46,6 +48,15 @@ async function exported(helper: DataBaseHelper): Promise<string> {
 /** Ordinary Arabic words, `length` characters in all. */
 const arabicWords = (length: number) =>
   'بسم الله الرحمن الرحيم '.repeat(Math.ceil(length / 24)).slice(0, length);
+
+/** A real failure of the store in the middle of an import: SQLite refuses one note. */
+const failOnNote = (port: SqlCore, title: string) =>
+  port.run(
+    MAIN_DB,
+    // A trigger takes no bound values; the titles here are the tests' own.
+    `CREATE TEMP TRIGGER refuse_note BEFORE INSERT ON notes WHEN NEW.title = '${title.replace(/'/g, "''")}' ` +
+      "BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+  );
 
 const blob = (text: string) => new Blob([text], { type: 'application/json' });
 
@@ -71,11 +82,12 @@ describe('marks backup', () => {
       '07-01-2025 09:05',
       '31-12-2024 23:59',
       '01-02-2024 08:00',
+      '01-02-2024 08:00',
     ]);
 
     const { helper: target } = await fixtureHelper();
     const outcome = await importMarks(target, blob(text));
-    expect(outcome).toEqual({ kind: 'imported', added: { bookmarks: 2, fasel: 1, notes: 3 } });
+    expect(outcome).toEqual({ kind: 'imported', added: { bookmarks: 2, fasel: 1, notes: 4 } });
     expect(await everything(target)).toEqual(await everything(source));
   });
 
@@ -93,7 +105,7 @@ describe('marks backup', () => {
     expect(await everything(target)).toEqual(before);
   });
 
-  it('merges: a verse already bookmarked, the same note and the current break are kept once', async () => {
+  it('merges: a verse already bookmarked, a note equal in every field and the current break are kept once', async () => {
     const { helper: source } = await fixtureHelper();
     await withMarks(source);
     const text = await exported(source);
@@ -101,8 +113,14 @@ describe('marks backup', () => {
     const { helper: target } = await fixtureHelper();
     await target.setBookmark(mark(2, 255, 7)); // same verse, another page
     await target.setFasel(mark(1, 5, 1));
-    await target.setNote(note(2, 255, 42, "The Throne's verse", '07-01-2025 09:05'));
-    await target.setNote(note(2, 255, 42, "The Throne's verse", '08-01-2025 10:00')); // another date
+    const onDevice: [NoteItem, 'same' | 'other'][] = [
+      [note(2, 255, 42, "The Throne's verse", '07-01-2025 09:05'), 'same'],
+      [note(2, 255, 42, "The Throne's verse", '08-01-2025 10:00'), 'other'], // another date
+      [noteItem(1, 7, 1, 'Guidance', '31-12-2024 23:59', 'another text'), 'other'],
+      // Stored by an older import with a page not its verse's: the page is the verse's.
+      [noteItem(1, 2, 300, 'Night', '01-02-2024 08:00', 'first thought'), 'same'],
+    ];
+    for (const [n] of onDevice) await target.setNote(n);
     const outcome = await importMarks(target, blob(text));
     expect(outcome).toEqual({ kind: 'imported', added: { bookmarks: 1, fasel: 0, notes: 2 } });
     expect((await target.getBookmarkIndex()).map((b) => [b.suraId, b.ayahId])).toEqual([
@@ -110,7 +128,53 @@ describe('marks backup', () => {
       [2, 255],
     ]);
     expect((await target.getFaselIndex()).map((b) => [b.suraId, b.ayahId])).toEqual([[1, 5]]);
-    expect((await target.exportMarks()).notes).toHaveLength(4);
+    const notes = (await target.getNotesIndex('suras')).map((n) => `${n.title}: ${n.desc}`);
+    expect(notes.sort()).toEqual(
+      [
+        'Guidance: another text',
+        'Guidance: about "Guidance"\nwith a line break',
+        'Night: first thought',
+        'Night: second thought',
+        'The Throne\'s verse: about "The Throne\'s verse"\nwith a line break',
+        'The Throne\'s verse: about "The Throne\'s verse"\nwith a line break',
+      ].sort(),
+    );
+  });
+
+  it.each([
+    ['another page', 300],
+    ['no page', null],
+  ])("a note whose file names %s takes its verse's page, is listed and blocks nothing", async (_n, page) => {
+    const { helper } = await fixtureHelper();
+    const file = (notes: object[]) =>
+      blob(
+        JSON.stringify({
+          format: 'tartilo-marks',
+          version: 1,
+          exported: '',
+          bookmarks: [],
+          break: null,
+          notes,
+        }),
+      );
+    const odd = {
+      sura: 1,
+      ayah: 4,
+      page,
+      title: 'Owner of the Day',
+      desc: 'd',
+      datetime: '02-03-2025 06:00',
+    };
+    expect(await importMarks(helper, file([odd]))).toEqual({
+      kind: 'imported',
+      added: { bookmarks: 0, fasel: 0, notes: 1 },
+    });
+    expect(await helper.getNotesIndex('date', { suraId: 1, ayaId: 4 })).toMatchObject([
+      { title: 'Owner of the Day', pageNo: 1 },
+    ]);
+    expect((await helper.exportMarks()).notes).toMatchObject([{ sura: 1, ayah: 4, page: 1 }]);
+    // The same note with the right page is the same note.
+    expect(await importMarks(helper, file([{ ...odd, page: 1 }]))).toMatchObject({ added: { notes: 0 } });
   });
 
   it('a file repeating a mark adds it once', async () => {
@@ -213,27 +277,57 @@ describe('marks backup', () => {
     });
 
     it('rolls back every insert when the store fails half-way', async () => {
-      const { helper: real, port } = await fixtureHelper();
-      await real.setBookmark(mark(3, 1, 50));
-      const before = await real.exportMarks();
-      let inserts = 0;
-      const failing: SqlEngine = {
-        open: (n) => port.open(n),
-        transaction: (n, body) => port.transaction(n, body),
-        query: (n, sql, b) => port.query(n, sql, b),
-        run: (n, sql, b) => {
-          if (sql.startsWith('INSERT INTO notes') && ++inserts === 2)
-            return Promise.reject(new Error('disk full'));
-          return port.run(n, sql, b);
-        },
-      };
-      const helper = new Helper(failing, catalogueColumns);
+      const { helper, port } = await fixtureHelper();
+      await helper.setBookmark(mark(3, 1, 50));
+      const before = await helper.exportMarks();
+      await failOnNote(port, 'Guidance');
       const outcome = await importMarks(helper, blob(good));
-      expect(outcome.kind).toBe('failed');
-      expect(await real.exportMarks()).toEqual(before);
+      expect(outcome).toMatchObject({ kind: 'failed' });
+      expect(await helper.exportMarks()).toEqual(before);
       // The connection is usable again afterwards.
-      await real.setBookmark(mark(1, 3, 1));
-      expect((await real.exportMarks()).bookmarks).toHaveLength(2);
+      await helper.setBookmark(mark(1, 3, 1));
+      expect((await helper.exportMarks()).bookmarks).toHaveLength(2);
     });
+  });
+});
+
+describe('an import is one step that nothing lands inside', () => {
+  const incoming = (): StoredMarks => ({
+    bookmarks: [{ sura: 1, ayah: 1, page: 1 }],
+    fasel: { sura: 112, ayah: 3, page: 604 },
+    notes: [
+      { sura: 1, ayah: 7, page: 1, title: 'Guidance', desc: 'd', datetime: '31-12-2024 23:59' },
+      { sura: 2, ayah: 255, page: 42, title: 'Throne', desc: 'd', datetime: '07-01-2025 09:05' },
+    ],
+  });
+
+  it.each([
+    { outcome: 'commits', fail: false, bookmarks: ['1:1', '3:1'], notes: 2 },
+    { outcome: 'fails', fail: true, bookmarks: ['3:1'], notes: 0 },
+  ])(
+    'a bookmark and a break written while it runs are kept, and one break remains, when it $outcome',
+    async ({ fail, bookmarks, notes }) => {
+      const { helper, port } = await fixtureHelper();
+      if (fail) await failOnNote(port, 'Throne');
+      const importing = helper.importMarks(incoming());
+      // The user touches "Bookmark" and "Break" in the reader while the import runs.
+      const writes = Promise.all([helper.setBookmark(mark(3, 1, 50)), helper.setFasel(mark(1, 5, 1))]);
+      if (fail) await expect(importing).rejects.toThrow('disk full');
+      else await importing;
+      await writes;
+      const stored = await helper.exportMarks();
+      expect(stored.bookmarks.map((b) => `${b.sura}:${b.ayah}`).sort()).toEqual(bookmarks);
+      expect(stored.notes).toHaveLength(notes);
+      const breaks = await port.query(MAIN_DB, 'SELECT sura_id, ayah_id FROM fasel_telawa');
+      expect(breaks).toEqual([{ sura_id: 1, ayah_id: 5 }]);
+    },
+  );
+
+  it('two breaks set at once leave one break, on the verse set last', async () => {
+    const { helper, port } = await fixtureHelper();
+    await Promise.all([helper.setFasel(mark(1, 5, 1)), helper.setFasel(mark(2, 255, 42))]);
+    expect(await port.query(MAIN_DB, 'SELECT sura_id, ayah_id FROM fasel_telawa')).toEqual([
+      { sura_id: 2, ayah_id: 255 },
+    ]);
   });
 });
