@@ -3,7 +3,6 @@ import { sqlInt } from '../DataBase';
 import { bookmarkItemFromRow, col, noteItemFromRow, type BookmarkItem, type NoteItem } from '../records';
 import { mergeStoredMarks, readStoredMarks, type MergeResult, type StoredMarks } from '../marksBackup';
 import { MAIN_DB } from '../schema';
-import type { SqlPort } from '../sqlCore';
 import { Queries, intOrNull } from './base';
 
 export type NotesSort = 'date' | 'suras';
@@ -16,10 +15,6 @@ const NOTES_BY_DATE =
   'substr(n.note_datetime, 7, 4), substr(n.note_datetime, 4, 2), substr(n.note_datetime, 1, 2), substr(n.note_datetime, 12), n.id';
 /** Mushaf order: a page can hold several suras (112–114 on page 604). */
 const NOTES_BY_SURA = 'COALESCE(q.PageNum, n.page_no) , n.sura_no , n.ayah_id , n.id';
-
-// One chain per port: the break is read and written in three statements, and two overlapping
-// calls must not both see an empty table.
-const faselChains = new WeakMap<SqlPort, Promise<unknown>>();
 
 export class MarksQueries extends Queries {
   async setBookmark(item: BookmarkItem): Promise<void> {
@@ -40,39 +35,24 @@ export class MarksQueries extends Queries {
     return this.markIndex('favorites', 'ORDER BY f.id desc');
   }
 
-  /** Moves the one break to the item's verse (inserting it into an empty table). */
+  /**
+   * Moves the one break to the item's verse (inserting it into an empty table). Count, largest id
+   * and write are one synchronous transaction, so two calls (or an import) can never both find
+   * the table empty.
+   */
   setFasel(item: BookmarkItem): Promise<void> {
-    const previous = faselChains.get(this.port) ?? Promise.resolve();
-    const next = previous.then(
-      () => this.setFaselNow(item),
-      () => this.setFaselNow(item),
-    );
-    faselChains.set(
-      this.port,
-      next.catch(() => undefined),
-    );
-    return next;
-  }
-
-  private async setFaselNow(item: BookmarkItem): Promise<void> {
-    const { db, h } = await this.open(MAIN_DB);
-    const count = await db.getTotalRows(h, 'fasel_telawa');
-    if (!count) {
-      await db.insertData(h, 'fasel_telawa', 'ayah_id, page_no, sura_id', markValues(item));
-      return;
-    }
-    const maxId = await db.getMaxId(h, 'fasel_telawa');
-    await db.update(
-      h,
-      'fasel_telawa',
-      'ayah_id = ' +
-        intOrNull(item.ayahId) +
-        ', page_no = ' +
-        intOrNull(item.pageNo) +
-        ', sura_id = ' +
-        intOrNull(item.suraId),
-      'id = ' + intOrNull(maxId),
-    );
+    const values = [item.ayahId, item.pageNo, item.suraId];
+    return this.port.transaction(MAIN_DB, (tx) => {
+      const count = Number(tx.query('SELECT COUNT(*) AS n FROM fasel_telawa')[0]?.n ?? 0);
+      if (count === 0) {
+        tx.run('INSERT INTO fasel_telawa (ayah_id, page_no, sura_id) VALUES (?, ?, ?)', values);
+        return;
+      }
+      tx.run(
+        'UPDATE fasel_telawa SET ayah_id = ?, page_no = ?, sura_id = ? WHERE id = (SELECT MAX(id) FROM fasel_telawa)',
+        values,
+      );
+    });
   }
 
   async isFasel(verse: number, sura: number): Promise<number> {
