@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { platform } from '../platform';
 import { setShare, type Share } from '../platform/share';
 import { AboutScreen, mailtoUrl } from './AboutScreen';
@@ -79,5 +79,19 @@ describe('AboutScreen', () => {
       expect(credits).toHaveTextContent(text);
     }
     expect(credits).toHaveTextContent('Quran text, surah names and translations');
+  });
+
+  it.each([
+    ['English', 'Saheeh International', 'tanzil.net/trans/en.sahih'],
+    ['Indonesian', 'Kementerian Agama Republik Indonesia', 'quranenc.com/en/browse/indonesian_affairs'],
+    ['Urdu', "Abul A'la Maududi", 'tanzil.net/trans/ur.maududi'],
+  ])('credits the %s translation by its translator, origin and licence', async (name, by, origin) => {
+    await renderScreen(<AboutScreen />, { lang: 'ar' });
+    const line = within(screen.getByTestId('about-translations'))
+      .getAllByRole('listitem')
+      .find((li) => li.textContent!.startsWith(name + ':'));
+    expect(line).toHaveTextContent(by);
+    expect(line).toHaveTextContent(origin);
+    expect(line).toHaveTextContent('CC BY-SA 4.0');
   });
 });

@@ -3,6 +3,7 @@ import { AppBarWidget } from '../app/AppBarWidget';
 import { ShareIcon, StarIcon } from '../app/icons';
 import { useS } from '../app/holders';
 import { useScreenUtil } from '../app/screenUtil';
+import { TRANSLATIONS } from '../content/translations';
 import { a11yLabel } from '../l10n/a11y';
 import { extraMessage, type ExtraMessageKey } from '../l10n/extraMessages';
 import { platform } from '../platform';
@@ -125,6 +126,18 @@ export function AboutScreen() {
                   </bdi>
                 </li>
               ))}
+              <li>
+                <span className="about-credits__what">{extraMessage('credit_translations')}</span>
+                <ul className="about-credits__translations" data-testid="about-translations">
+                  {TRANSLATIONS.map((t) => (
+                    <li key={t.code}>
+                      <bdi className="about-credits__source" dir="ltr">
+                        {t.englishName}: {t.translator} · {t.licence}
+                      </bdi>
+                    </li>
+                  ))}
+                </ul>
+              </li>
               <li>{extraMessage('credit_own_work')}</li>
               <li className="about-credits__note">{extraMessage('credit_recordings')}</li>
             </ul>
