@@ -11,14 +11,17 @@ async function turnWheel(page: Page, testId: string, item: number) {
   }, item);
 }
 
-test('tafseer: 1:1 with its interpretation, a sura from the wheel, the arrows, and sharing (en)', async ({
+test('tafseer: 1:1 in English, a sura from the wheel, the arrows, and sharing (en)', async ({
   page,
   context,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openApp(page, { lang: 'en', screen: 3 });
   await expectScreen(page, 'tafseer');
-  await expect(page.getByTestId('tafseer-text')).toHaveText(/^Dengan nama Allah/);
+  await expect(page.getByTestId('tafseer-text')).toHaveText(
+    'In the name of Allah, the Entirely Merciful, the Especially Merciful',
+  );
+  await expect(page.getByTestId('translation-picker')).toHaveValue('en');
   await expect(page.getByTestId('tafseer-aya')).toHaveText(/^\uFD3F.+\uFD3E$/);
 
   await page.getByTestId('tafseer-sura').tap();
@@ -42,7 +45,30 @@ test('tafseer: 1:1 with its interpretation, a sura from the wheel, the arrows, a
   await expect
     .poll(() => page.evaluate(() => navigator.clipboard.readText()))
     // The test build configures no App Store page: its line is left out.
-    .toMatch(/\n\[.+ - 2\]\n\nInterpretation:\n.+\n\nSource \| Tartilo\nGoogle Play: [^\n]+$/);
+    .toMatch(
+      /\n\[.+ - 2\]\n\nInterpretation \(English, Saheeh International\):\nThis is the Book about which there is no doubt, .+\n\nSource \| Tartilo\nGoogle Play: [^\n]+$/,
+    );
+});
+
+test('tafseer in Malay: the Indonesian text; another translation picked stays picked, Urdu right to left', async ({
+  page,
+}) => {
+  await openApp(page, { lang: 'ms', screen: 3 });
+  await expect(page.getByTestId('tafseer-text')).toHaveText(/^Dengan nama Allah/);
+  await expect(page.getByTestId('translation-picker')).toHaveValue('id');
+
+  await page.getByTestId('tafseer-forward').tap();
+  await page.getByTestId('translation-picker').selectOption('fr');
+  await expect(page.getByTestId('tafseer-text')).toHaveText(/^Louange à Allah, Seigneur de l'univers/);
+  await expect(page.locator('[data-verse]')).toHaveAttribute('data-verse', '1:2');
+
+  await page.getByTestId('translation-picker').selectOption('ur');
+  await expect(page.getByTestId('tafseer-text-panel')).toHaveCSS('direction', 'rtl');
+  await expect(page.getByTestId('tafseer-text')).toHaveText(/اللہ/);
+
+  await page.goto('/?screen=3');
+  await expectScreen(page, 'tafseer');
+  await expect(page.getByTestId('translation-picker')).toHaveValue('ur');
 });
 
 test('tafseer in Arabic: mirrored, the back arrow on the right, the interpretation left to right', async ({

@@ -14,6 +14,7 @@ export interface TranslationInfo {
   name: string;
   /** The English name, for the credits. */
   englishName: string;
+  /** As the credits and the share text name it. */
   translator: string;
   /** Where quran-json took the text from. */
   origin: string;
@@ -33,7 +34,7 @@ export const TRANSLATIONS: readonly TranslationInfo[] = [
     code: 'en',
     name: 'English',
     englishName: 'English',
-    translator: 'Saheeh International (Umm Muhammad)',
+    translator: 'Saheeh International',
     origin: 'tanzil.net (en.sahih)',
     licence: TANZIL('en.sahih'),
     dir: 'ltr',
@@ -42,7 +43,7 @@ export const TRANSLATIONS: readonly TranslationInfo[] = [
     code: 'id',
     name: 'Bahasa Indonesia',
     englishName: 'Indonesian',
-    translator: 'Kementerian Agama Republik Indonesia (Indonesian Ministry of Religious Affairs)',
+    translator: 'Kementerian Agama Republik Indonesia',
     origin: 'quranenc.com (indonesian_affairs)',
     licence: QURANENC('indonesian_affairs'),
     dir: 'ltr',
@@ -69,7 +70,7 @@ export const TRANSLATIONS: readonly TranslationInfo[] = [
     code: 'tr',
     name: 'Türkçe',
     englishName: 'Turkish',
-    translator: 'Diyanet İşleri Başkanlığı (Turkish Directorate of Religious Affairs)',
+    translator: 'Diyanet İşleri Başkanlığı',
     origin: 'tanzil.net (tr.diyanet)',
     licence: TANZIL('tr.diyanet'),
     dir: 'ltr',
@@ -105,7 +106,7 @@ export const TRANSLATIONS: readonly TranslationInfo[] = [
     code: 'zh',
     name: '中文',
     englishName: 'Chinese',
-    translator: 'Muhammad Makin (Ma Jian)',
+    translator: 'Muhammad Makin',
     origin: 'quranenc.com (chinese_makin)',
     licence: QURANENC('chinese_makin'),
     dir: 'ltr',

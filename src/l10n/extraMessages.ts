@@ -176,6 +176,14 @@ export const EXTRA_MESSAGES = {
     ar: 'قد يحذف هذا المتصفح المحتوى المنزَّل عند نفاد المساحة.',
     ms: 'Pelayar ini mungkin memadam kandungan yang dimuat turun apabila ruang hampir habis.',
   },
+  translation: { en: 'Translation', ar: 'الترجمة', ms: 'Terjemahan' },
+  translation_unavailable: {
+    en: 'This translation could not be loaded. It is downloaded the first time it is chosen: check your connection and try again.',
+    ar: 'تعذّر تحميل هذه الترجمة. تُنزَّل الترجمة أول مرة تُختار فيها: تحقّق من الاتصال وحاول مرة أخرى.',
+    ms: 'Terjemahan ini tidak dapat dimuatkan. Ia dimuat turun kali pertama dipilih: semak sambungan anda dan cuba lagi.',
+  },
+  credit_translations: { en: 'Translations', ar: 'الترجمات', ms: 'Terjemahan' },
+  verse_of_sura: { en: 'Verse {n}', ar: 'الآية {n}', ms: 'Ayat {n}' },
 } as const;
 
 export type ExtraMessageKey = keyof typeof EXTRA_MESSAGES;

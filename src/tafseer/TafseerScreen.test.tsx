@@ -4,7 +4,9 @@ import type { DataBaseServices } from '../app/services';
 import { cleanupScreen, renderScreen } from '../app/testScreen';
 import { NUMBER_ITEM_HEIGHT } from '../app/widgets';
 import type { DataBaseHelperApi } from '../db/DataBaseHelper';
-import type { AyaItem, SuraItem, TafseerItem } from '../db/records';
+import type { TranslationCode } from '../content/translations';
+import type { TranslationItem } from '../db';
+import type { AyaItem, SuraItem } from '../db/records';
 import { defaultEndpoints, type Endpoints } from '../platform/config';
 import { setShare, type Share } from '../platform/share';
 import { TafseerScreen } from './TafseerScreen';
@@ -26,7 +28,9 @@ interface Pending<T> {
 /** A query layer whose verse and interpretation queries the test answers, in any order. */
 function fakeDb(opts: { manual?: boolean; tafseerText?: (s: number, v: number) => string } = {}) {
   const ayat: Pending<AyaItem>[] = [];
-  const tafseers: Pending<TafseerItem>[] = [];
+  const tafseers: Pending<TranslationItem>[] = [];
+  /** The translation each interpretation query asked for, in order. */
+  const codes: TranslationCode[] = [];
   const aya = (sura: number, verse: number): AyaItem => ({
     id: verse,
     suraNum: sura,
@@ -38,8 +42,10 @@ function fakeDb(opts: { manual?: boolean; tafseerText?: (s: number, v: number) =
     fromTime: null,
     toTime: null,
   });
-  const tafseer = (sura: number, verse: number): TafseerItem => ({
-    id: verse,
+  const tafseer = (sura: number, verse: number, code: TranslationCode = 'en'): TranslationItem => ({
+    code,
+    sura,
+    aya: verse,
     text: opts.tafseerText?.(sura, verse) ?? `meaning of ${sura}:${verse}`,
   });
   function deferred<T>(list: Pending<T>[], sura: number, verse: number, value: () => T): Promise<T> {
@@ -51,18 +57,25 @@ function fakeDb(opts: { manual?: boolean; tafseerText?: (s: number, v: number) =
   const helper = {
     getSuraIndex: async () => SURAS,
     getAyaItem: (s: number, v: number) => deferred(ayat, s, v, () => aya(s, v)),
-    getTafseerItem: (s: number, v: number) => deferred(tafseers, s, v, () => tafseer(s, v)),
+    getTranslation: (code: TranslationCode, s: number, v: number) => {
+      codes.push(code);
+      return deferred(tafseers, s, v, () => tafseer(s, v, code));
+    },
   } as unknown as DataBaseHelperApi;
   const db = { port: undefined, helper } as unknown as DataBaseServices;
-  return { db, ayat, tafseers, aya, tafseer };
+  return { db, ayat, tafseers, codes, aya, tafseer };
 }
 
 async function settle() {
   for (let i = 0; i < 10; i++) await act(async () => {});
 }
 
-async function open(lang: 'en' | 'ar' | 'ms' = 'en', db = fakeDb().db, endpoints?: Partial<Endpoints>) {
-  await renderScreen(<TafseerScreen />, { lang, db, endpoints });
+async function open(
+  lang: 'en' | 'ar' | 'ms' = 'en',
+  db = fakeDb().db,
+  opts: { endpoints?: Partial<Endpoints>; prefs?: Record<string, string> } = {},
+) {
+  await renderScreen(<TafseerScreen />, { lang, db, ...opts });
   await settle();
 }
 
@@ -139,7 +152,7 @@ describe('TafseerScreen', () => {
     ['both store lines when both pages are configured', APP_STORE, [`App Store: ${APP_STORE}`]],
     ['no App Store line while its page is not configured', undefined, []],
   ])('shares 1:1 in English line by line, %s', async (_name, appStore, appStoreLines) => {
-    await open('en', fakeDb().db, { storeAppStore: appStore });
+    await open('en', fakeDb().db, { endpoints: { storeAppStore: appStore } });
     fireEvent.click(screen.getByTestId('tafseer-share'));
     await settle();
     expect(shared).toHaveLength(1);
@@ -147,7 +160,7 @@ describe('TafseerScreen', () => {
       'verse 1:1',
       '[Al-Fatihah - 1]',
       '',
-      'Interpretation:',
+      'Interpretation (English, Saheeh International):',
       'meaning of 1:1',
       '',
       'Source | Tartilo',
@@ -193,7 +206,8 @@ describe('TafseerScreen', () => {
 
   it('each panel reports its own failure, and the next verse loads normally', async () => {
     const f = fakeDb({ manual: true });
-    await open('en', f.db);
+    // The shipped tafseer: a failure there is not a download to wait for.
+    await open('en', f.db, { prefs: { translationCode: 'id' } });
     f.ayat[0].resolve(f.aya(1, 1));
     f.tafseers[0].reject(new Error('no row'));
     await settle();
@@ -229,5 +243,48 @@ describe('TafseerScreen', () => {
   it('in Arabic the screen is mirrored but the interpretation runs left to right', async () => {
     await open('ar');
     expect(screen.getByTestId('tafseer-text-panel')).toHaveAttribute('dir', 'ltr');
+  });
+
+  it.each([
+    ['English', 'en', 'en'],
+    ['Malay', 'ms', 'id'],
+    ['Arabic', 'ar', 'id'],
+  ] as const)('in %s it opens in the translation of that language (%s → %s)', async (_name, lang, code) => {
+    const f = fakeDb();
+    await open(lang, f.db);
+    expect(f.codes).toEqual([code]);
+    expect(screen.getByTestId<HTMLSelectElement>('translation-picker').value).toBe(code);
+    expect(screen.getByTestId('tafseer-text-panel')).toHaveAttribute('lang', code);
+  });
+
+  it('a translation picked is shown at the same verse, remembered, and named in the share text', async () => {
+    const f = fakeDb();
+    await open('en', f.db);
+    fireEvent.click(screen.getByTestId('tafseer-forward'));
+    await settle();
+    fireEvent.change(screen.getByTestId('translation-picker'), { target: { value: 'ur' } });
+    await settle();
+    expect(f.codes).toEqual(['en', 'en', 'ur']);
+    expect(screen.getByTestId('tafseer-text-panel')).toHaveAttribute('dir', 'rtl');
+    expect(screen.getByTestId('tafseer-verse')).toHaveTextContent('2');
+    fireEvent.click(screen.getByTestId('tafseer-share'));
+    await settle();
+    expect(shared[0].split('\n')[3]).toBe("Interpretation (اردو, Abul A'la Maududi):");
+
+    cleanupScreen();
+    const again = fakeDb();
+    await open('ms', again.db, { prefs: { translationCode: 'ur' } });
+    expect(again.codes).toEqual(['ur']);
+  });
+
+  it('a translation that cannot be fetched says how to get it', async () => {
+    const f = fakeDb({ manual: true });
+    await open('en', f.db, { prefs: { translationCode: 'fr' } });
+    f.ayat[0].resolve(f.aya(1, 1));
+    f.tafseers[0].reject(new Error('HTTP 503'));
+    await settle();
+    expect(screen.getByTestId('tafseer-text-panel')).toHaveTextContent(
+      /downloaded the first time it is chosen/,
+    );
   });
 });

@@ -1,15 +1,18 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppBarWidget } from '../app/AppBarWidget';
-import { useS } from '../app/holders';
+import { useLanguageChange, useS } from '../app/holders';
 import { ChevronEndIcon, ChevronStartIcon, DropDownIcon, ShareIcon } from '../app/icons';
 import { IntegerPicker, SuraPicker, WheelController, showPickerPopup } from '../app/widgets';
-import { dataBaseHelper } from '../db';
-import type { AyaItem, SuraItem, TafseerItem } from '../db/records';
+import { TAFSEER_TRANSLATION, translationInfo, type TranslationCode } from '../content/translations';
+import { dataBaseHelper, type TranslationItem } from '../db';
+import type { AyaItem, SuraItem } from '../db/records';
 import { a11yLabel } from '../l10n/a11y';
 import { extraMessage } from '../l10n/extraMessages';
 import { platform } from '../platform';
 import { share } from '../platform/share';
 import { showToast } from '../platform/toast';
+import { readTranslation, writeTranslation } from '../settings/appearance';
+import { TranslationPicker } from './TranslationPicker';
 import { framedVerse, sanitizeTafseer, tafseerShareText } from './tafseerText';
 import './tafseer.css';
 
@@ -18,19 +21,27 @@ type Result<T> = { kind: 'pending' } | { kind: 'done'; value: T } | { kind: 'fai
 interface Shown {
   sura: number;
   verse: number;
+  /** The translation `tafseer` is in: the panel's direction follows the text it shows. */
+  code: TranslationCode;
   aya: Result<AyaItem>;
-  tafseer: Result<TafseerItem>;
+  tafseer: Result<TranslationItem>;
   /** The pair of queries behind `aya` and `tafseer`, for sharing once they complete. */
-  queries: Promise<[AyaItem, TafseerItem]>;
+  queries: Promise<[AyaItem, TranslationItem]>;
 }
 
 const range = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
 /** Sura 1 has seven verses; the verse wheel offers them before the sura list arrives. */
 const FIRST_SURA_VERSES = 7;
 
-/** One verse at a time with its interpretation; always opens at 1:1. */
+/** One verse at a time with its translation, chosen in the screen; always opens at 1:1. */
 export function TafseerScreen() {
   const s = useS();
+  const lang = useLanguageChange().langCode;
+  // Read at every render: with nothing picked the translation follows the interface language.
+  const [, setPicks] = useState(0);
+  const code = readTranslation(lang);
+  const codeNow = useRef(code);
+  codeNow.current = code;
   const [suras, setSuras] = useState<Result<SuraItem[]>>({ kind: 'pending' });
   const [suraPosition, setSuraPosition] = useState(0);
   const [versePosition, setVersePosition] = useState(0);
@@ -42,8 +53,9 @@ export function TafseerScreen() {
   const showAya = useCallback((verse: number, sura: number) => {
     const mine = ++pair.current;
     const db = dataBaseHelper();
+    const code = codeNow.current;
     const aya = db.getAyaItem(sura, verse);
-    const tafseer = db.getTafseerItem(sura, verse);
+    const tafseer = db.getTranslation(code, sura, verse);
     const fill = (patch: Partial<Pick<Shown, 'aya' | 'tafseer'>>) => {
       if (mine === pair.current) setShown((old) => old && { ...old, ...patch });
     };
@@ -57,7 +69,7 @@ export function TafseerScreen() {
     );
     const queries = Promise.all([aya, tafseer]);
     queries.catch(() => undefined);
-    setShown({ sura, verse, aya: { kind: 'pending' }, tafseer: { kind: 'pending' }, queries });
+    setShown({ sura, verse, code, aya: { kind: 'pending' }, tafseer: { kind: 'pending' }, queries });
   }, []);
 
   useEffect(() => {
@@ -77,6 +89,16 @@ export function TafseerScreen() {
   }, [showAya]);
 
   const suraNumber = suraPosition + 1;
+
+  // A change of language with nothing picked changes the translation too.
+  useEffect(() => {
+    if (shown && shown.code !== code) showAya(shown.verse, shown.sura);
+  }, [code, shown, showAya]);
+
+  const pick = (next: TranslationCode) => {
+    writeTranslation(next);
+    setPicks((n) => n + 1);
+  };
 
   const openSuraPicker = () => {
     if (suras.kind !== 'done') return;
@@ -135,7 +157,13 @@ export function TafseerScreen() {
     try {
       const [aya, tafseer] = await shown.queries;
       const { storeGooglePlay, storeAppStore } = platform.endpoints;
-      text = tafseerShareText(aya, tafseer, s, { googlePlay: storeGooglePlay, appStore: storeAppStore });
+      text = tafseerShareText(
+        aya,
+        tafseer,
+        s,
+        { googlePlay: storeGooglePlay, appStore: storeAppStore },
+        translationInfo(tafseer.code),
+      );
     } catch {
       return; // a failed query: nothing to share
     }
@@ -213,11 +241,22 @@ export function TafseerScreen() {
         </button>
       </div>
 
-      <div className="tafseer-text" dir="ltr" lang="id" data-testid="tafseer-text-panel">
+      <TranslationPicker value={code} onChange={pick} />
+
+      <div
+        className="tafseer-text"
+        dir={translationInfo(shown?.code ?? code).dir}
+        lang={shown?.code ?? code}
+        data-testid="tafseer-text-panel"
+      >
         {!shown || shown.tafseer.kind === 'pending' ? (
           <Loading text={s.loading_Data} />
         ) : shown.tafseer.kind === 'failed' ? (
-          <p className="tafseer-message">{s.aya_tafseer_Cannot_be_loaded}</p>
+          <p className="tafseer-message">
+            {shown.code === TAFSEER_TRANSLATION
+              ? s.aya_tafseer_Cannot_be_loaded
+              : extraMessage('translation_unavailable')}
+          </p>
         ) : (
           <div
             className="tafseer-text__body"

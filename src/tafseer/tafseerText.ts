@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import type { TranslationInfo } from '../content/translations';
 import type { AyaItem, TafseerItem } from '../db/records';
 import type { Messages } from '../l10n/S';
 
@@ -55,14 +56,15 @@ export function sanitizeTafseer(html: string): string {
 }
 
 /**
- * The text handed to the share sheet for a verse and its interpretation, with a line for each
- * store the app has a page in (an unset store address gets no line).
+ * The text handed to the share sheet for a verse and its translation, naming the translation,
+ * with a line for each store the app has a page in (an unset store address gets no line).
  */
 export function tafseerShareText(
   aya: Pick<AyaItem, 'ayaDiac' | 'suraName' | 'ayaNum'>,
   tafseer: Pick<TafseerItem, 'text'>,
   s: Pick<Messages, 'tafser' | 'source' | 'app_name'>,
   stores: { googlePlay: string | undefined; appStore: string | undefined },
+  translation: Pick<TranslationInfo, 'name' | 'translator'>,
 ): string {
   const storeLines = [
     stores.googlePlay ? '\nGoogle Play: ' + stores.googlePlay : '',
@@ -76,12 +78,23 @@ export function tafseerShareText(
     aya.ayaNum +
     ']\n\n' +
     s.tafser +
-    ':\n' +
-    tafseer.text +
+    ' (' +
+    translation.name +
+    ', ' +
+    translation.translator +
+    '):\n' +
+    plainTranslation(tafseer.text) +
     '\n\n' +
     s.source +
     ' | ' +
     s.app_name +
     storeLines.join('')
   );
+}
+
+/** The words of a translation without its formatting markup, for plain-text sharing. */
+export function plainTranslation(html: string): string {
+  if (!/[<&]/.test(html)) return html;
+  const doc = new DOMParser().parseFromString(sanitizeTafseer(html), 'text/html');
+  return doc.body.textContent ?? '';
 }
