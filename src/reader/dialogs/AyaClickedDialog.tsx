@@ -6,6 +6,7 @@ import type { AyaItem } from '../../db/records';
 import { extraMessage } from '../../l10n/extraMessages';
 import { openInsertNoteDialog } from '../../marks/notes/InsertNoteDialog';
 import { share } from '../../platform/share';
+import { openTranslationSheet } from '../../tafseer/TranslationSheet';
 import type { AyaActionsInput } from '../ayaActions';
 import {
   PencilIcon,
@@ -15,6 +16,7 @@ import {
   SpeakerIcon,
   StarBorderIcon,
   StarIcon,
+  TranslateIcon,
 } from './dialogIcons';
 import './ayaDialogs.css';
 
@@ -114,6 +116,11 @@ export function AyaClickedDialog({ input, close }: { input: AyaActionsInput; clo
     void openInsertNoteDialog(noteItem, { onSaved: onChange });
   };
 
+  const onTranslation = () => {
+    close();
+    openTranslationSheet({ sura: ayaItem.suraNum, aya: ayaItem.ayaNum });
+  };
+
   const onSound = () => {
     onPlay();
     close();
@@ -140,6 +147,12 @@ export function AyaClickedDialog({ input, close }: { input: AyaActionsInput; clo
       />
       <Row label={s.insert_Note} icon={<PencilIcon />} onClick={onNote} testId="aya-note" />
       <Row label={s.play_Sound} icon={<SpeakerIcon />} onClick={onSound} testId="aya-play" />
+      <Row
+        label={extraMessage('translation')}
+        icon={<TranslateIcon />}
+        onClick={onTranslation}
+        testId="aya-translation"
+      />
       {failed && (
         <p className="aya-actions__error" role="alert" data-testid="aya-actions-error">
           {extraMessage('mark_not_saved')}

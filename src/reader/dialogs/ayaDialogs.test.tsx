@@ -93,14 +93,24 @@ afterEach(() => {
 });
 
 describe('verse actions card', () => {
-  it('holds the five rows in order', async () => {
+  it('holds the six rows in order', async () => {
     await show();
     const card = await longPress(1, 2, 1);
     expect(
       within(card)
         .getAllByRole('button')
         .map((b) => b.textContent),
-    ).toEqual(['Share Verse', 'Bookmark', 'Add Break', 'Insert Thoughts', 'Play Sound']);
+    ).toEqual(['Share Verse', 'Bookmark', 'Add Break', 'Insert Thoughts', 'Play Sound', 'Translation']);
+  });
+
+  it('opens the verse in the chosen translation in a sheet over the page, the card closed', async () => {
+    await show({ lang: 'ms' });
+    await longPress(2, 255, 42);
+    fireEvent.click(row('aya-translation'));
+    await settle();
+    expect(cardOpen()).toBe(false);
+    expect(screen.getByTestId('translation-sheet')).toHaveAttribute('data-verse', '2:255');
+    expect(screen.getByTestId('translation-sheet-text')).toHaveTextContent('Tafsir ayat kursi');
   });
 
   it('shares the verse, a line break and [sura name - verse number]', async () => {
@@ -263,7 +273,7 @@ describe('verse actions card', () => {
       within(card)
         .getAllByRole('button')
         .map((b) => b.textContent),
-    ).toEqual(['نشر الآية', 'علامة مرجعية', 'إضافة فاصل تلاوة', 'إضافة خاطرة', 'قراءة']);
+    ).toEqual(['نشر الآية', 'علامة مرجعية', 'إضافة فاصل تلاوة', 'إضافة خاطرة', 'قراءة', 'الترجمة']);
   });
 });
 
