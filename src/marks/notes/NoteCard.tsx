@@ -50,12 +50,29 @@ function confirmDelete(note: NoteItem, s: Messages): void {
   ));
 }
 
+/**
+ * A card draws at most this much of a note, clipped further to two lines by the style sheet: a
+ * note stored before the limits (a title of 100 000 characters) laid out whole froze the list.
+ */
+const TITLE_CLIP = 240;
+const TEXT_CLIP = 320;
+
+/** The start of a text, cut between characters (never inside a surrogate pair). */
+export function clipped(text: string | null, max: number): string {
+  if (text === null || text.length <= max) return text ?? '';
+  return (
+    Array.from(text.slice(0, max + 1))
+      .slice(0, max)
+      .join('') + '…'
+  );
+}
+
 function Card({ note, withDate }: NoteCardProps & { withDate: boolean }) {
   const s = useS();
   // A stored edit tells every list, which reads the note again.
   const edit = () => void openInsertNoteDialog(note);
   return (
-    <li className="mark-card note-card" data-testid="note-card" data-note-id={note.id ?? undefined}>
+    <div className="mark-card note-card" data-testid="note-card" data-note-id={note.id ?? undefined}>
       <button
         type="button"
         className="mark-card__open note-card__open"
@@ -67,8 +84,13 @@ function Card({ note, withDate }: NoteCardProps & { withDate: boolean }) {
         <span className="mark-card__divider" aria-hidden="true" />
         <span className="mark-card__text mark-card__title note-card__body">
           <span className="note-card__title" dir="auto" data-testid="note-card-title">
-            {note.title}
+            {clipped(note.title, TITLE_CLIP)}
           </span>
+          {note.desc && (
+            <span className="note-card__text" dir="auto" data-testid="note-card-text">
+              {clipped(note.desc, TEXT_CLIP)}
+            </span>
+          )}
           {withDate && (
             <span className="note-card__date" data-testid="note-card-date">
               {/* Day first, left to right in every language: "20-12-2026 11:31". */}
@@ -96,7 +118,7 @@ function Card({ note, withDate }: NoteCardProps & { withDate: boolean }) {
       >
         <PencilIcon />
       </button>
-    </li>
+    </div>
   );
 }
 

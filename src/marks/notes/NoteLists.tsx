@@ -1,4 +1,5 @@
-import { useEffect, type ComponentType } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef, type ComponentType } from 'react';
 import { useS } from '../../app/holders';
 import { LoadView } from '../../app/LoadView';
 import { useServices } from '../../app/services';
@@ -43,14 +44,57 @@ function NotesList({
       quiet
       testId="notes"
     >
-      {(list) => (
-        <ul className="marks-list" data-testid={testId}>
-          {list.map((n, i) => (
-            <Card key={n.id ?? `row${i}`} note={n} />
-          ))}
-        </ul>
-      )}
+      {(list) => <VirtualNotes notes={list} Card={Card} testId={testId} />}
     </LoadView>
+  );
+}
+
+/** A card's height before it is measured: a title line and a line of text. */
+const CARD_ESTIMATE_PX = 96;
+
+/**
+ * Only the cards in view are in the page, so 50 000 notes scroll like ten. The list scrolls in a
+ * box of its own, which fills the tab page or the verse's notes sheet.
+ */
+function VirtualNotes({
+  notes,
+  Card,
+  testId,
+}: {
+  notes: readonly NoteItem[];
+  Card: ComponentType<NoteCardProps>;
+  testId: string;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: notes.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => CARD_ESTIMATE_PX,
+    getItemKey: (i) => notes[i].id ?? `row${i}`,
+    overscan: 4,
+    // Until the list is measured (and in tests, which lay nothing out): a phone's height.
+    initialRect: { width: 360, height: 720 },
+  });
+  return (
+    <div ref={scroller} className="notes-scroller" data-testid={`${testId}-scroller`}>
+      <ul
+        className="marks-list notes-list"
+        data-testid={testId}
+        style={{ height: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((v) => (
+          <li
+            key={v.key}
+            ref={virtualizer.measureElement}
+            data-index={v.index}
+            className="notes-list__row"
+            style={{ transform: `translateY(${v.start}px)` }}
+          >
+            <Card note={notes[v.index]} />
+          </li>
+        ))}
+      </ul>
+    </div>
   );
 }
 

@@ -12,7 +12,8 @@ import type { LangCode } from '../../l10n/locale';
 import { NOTE_TEXT_MAX, NOTE_TITLE_MAX } from '../limits';
 import { openInsertNoteDialog } from './InsertNoteDialog';
 import { NoteIndex } from './NoteIndex';
-import { NoteSortByDate } from './NoteLists';
+import { NoteSortByDate, NoteSortBySura } from './NoteLists';
+import { ROW_PX, layOutNotesLists } from './testSupport';
 
 const newNote = newNoteItem;
 const stored = noteItem;
@@ -65,6 +66,7 @@ async function show(
 }
 
 beforeEach(() => {
+  layOutNotesLists();
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((l: unknown) => void logs.push(String(l)));
 });
@@ -322,6 +324,50 @@ describe('the notes tab', () => {
     expect(logs).toEqual(["note didn't deleteed from ui: Error: deleteNote failed"]);
     expect(screen.getByTestId('custom-dialog')).toBeInTheDocument();
     expect(cards()).toHaveLength(4);
+  });
+
+  it('a card draws the start of a long note in a few lines; the reading dialog the whole of it', async () => {
+    const title = 'بسم الله الرحمن الرحيم '.repeat(4200).slice(0, 100_000);
+    const desc = 'الحمد لله رب العالمين '.repeat(5000);
+    await show(<NoteSortByDate />, {
+      // A note stored before the limits, written straight into the table.
+      arrange: () =>
+        port.run(
+          'mushaf_kelvashi.sqlite',
+          'INSERT INTO notes (title, "desc", note_datetime, sura_no, ayah_id, page_no) VALUES (?, ?, ?, 1, 1, 1)',
+          [title, desc, '01-01-2025 00:00'],
+        ),
+    });
+    const shown = screen.getByTestId('note-card-title').textContent!;
+    expect(shown.length).toBeLessThan(300);
+    expect(title.startsWith(shown.slice(0, -1)) && shown.endsWith('…')).toBe(true);
+    expect(screen.getByTestId('note-card-text').textContent!.length).toBeLessThan(400);
+    fireEvent.click(screen.getByTestId('note-card').querySelector('button')!);
+    expect(screen.getByTestId('reading-note-title').textContent).toBe(title);
+    expect(screen.getByTestId('reading-note-desc').textContent).toBe(desc);
+  });
+
+  it('draws only the cards in view of thousands, and the last ones once scrolled to', async () => {
+    const many = Array.from({ length: 5000 }, (_, i) => ({
+      sura: 2,
+      ayah: 255,
+      page: 42,
+      title: `n${i}`,
+      desc: 'd',
+      datetime: `01-01-2025 ${String(Math.floor(i / 60) % 24).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`,
+    }));
+    await show(<NoteSortBySura />, {
+      arrange: (h) => h.importMarks({ bookmarks: [], fasel: null, notes: many }).then(() => undefined),
+    });
+    const drawn = () => screen.getAllByTestId('note-card-title').map((t) => t.textContent);
+    expect(drawn()[0]).toBe('n0');
+    expect(drawn().length).toBeLessThan(30);
+    const scroller = screen.getByTestId('notes-by-sura-scroller');
+    scroller.scrollTop = 5000 * ROW_PX;
+    fireEvent.scroll(scroller);
+    await settle();
+    expect(drawn()).toContain('n4999');
+    expect(drawn().length).toBeLessThan(30);
   });
 
   it('lists only the notes of one verse when given its sura and verse', async () => {

@@ -14,6 +14,7 @@ import { _showStarDialog, openAyaActions, type StarDialogInput } from '../ayaAct
 import { px } from '../geometry';
 import { ayaShareText } from './AyaClickedDialog';
 import { installAyaDialogs } from './install';
+import { layOutNotesLists } from '../../marks/notes/testSupport';
 
 const noteFor = newNoteItem;
 
@@ -83,6 +84,7 @@ const row = (id: string) => screen.getByTestId(id);
 const cardOpen = () => screen.queryByTestId('aya-actions') !== null;
 
 beforeEach(() => {
+  layOutNotesLists();
   changes = [];
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
