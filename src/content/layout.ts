@@ -36,6 +36,12 @@ export const TIMING_DBS = [
 export const DB_FILES = [MAIN_DB, AYAT_DB, TAFSEER_DB, ...TIMING_DBS] as const;
 export type DbFileName = (typeof DB_FILES)[number];
 
+/**
+ * The reciters' names (three languages), licences and sources, for the styles built from licensed
+ * recordings: written by the builder beside the databases, read into the app at build time.
+ */
+export const RECITERS_FILE = 'reciters.json';
+
 /** One recording per sura and style: "001.mp3" … "114.mp3". */
 export function recordingName(sura: number): string {
   return `${String(sura).padStart(3, '0')}.mp3`;

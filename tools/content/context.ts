@@ -13,6 +13,8 @@ export interface BuildContext {
   pages: number[];
   /** Suras whose recordings are made ahead of time (others on first request). */
   recordingSuras: number[];
+  /** Licensed recordings and their timing (RECITATIONS_DIR); the synthetic tones without it. */
+  recitationsDir?: string;
   /** Progress bar for a step; call tick() per unit of work, done() at the end. */
   progress(label: string, total: number): { tick(n?: number): void; done(): void };
   log(message: string): void;

@@ -19,11 +19,12 @@ import {
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { stampContentVersion } from '../../src/content/contentVersion';
-import { DB_ASSET_DIR, DB_FILES, LESSONS_ASSET_DIR } from '../../src/content/layout';
+import { DB_ASSET_DIR, DB_FILES, LESSONS_ASSET_DIR, RECITERS_FILE } from '../../src/content/layout';
 import { TRANSLATION_DB_FILES } from './db/translations';
 import { SHIPPED_LESSONS_DIR } from './lessons/index';
 import { contextPaths, TEST_PAGES, TEST_RECORDING_SURAS, type BuildContext } from './context';
 import { CREDITS } from './credits';
+import { RecitationInputError } from './audio/recitations';
 import { formatBytes } from './util/format';
 import { createProgress } from './util/progress';
 
@@ -49,11 +50,13 @@ export function createContext(
   root: string,
   mode: 'full' | 'test',
   log: (m: string) => void = console.log,
+  recitationsDir = process.env.RECITATIONS_DIR || undefined,
 ): BuildContext {
   const all = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
   return {
     mode,
     ...contextPaths(root, mode),
+    recitationsDir: recitationsDir ? path.resolve(recitationsDir) : undefined,
     pages: mode === 'test' ? [...TEST_PAGES] : all(604),
     recordingSuras: mode === 'test' ? [...TEST_RECORDING_SURAS] : all(114),
     progress: createProgress(),
@@ -121,6 +124,13 @@ export function placeAppAssets(ctx: BuildContext): string[] {
     }
     placed.push(dst);
   }
+  // The reciters' names and credits, read into the app at its build (vite.config.ts).
+  const reciters = path.join(ctx.outDir, RECITERS_FILE);
+  if (existsSync(reciters)) {
+    const dst = path.join(ctx.publicDir, 'assets', RECITERS_FILE);
+    copyIfChanged(reciters, dst);
+    placed.push(dst);
+  }
   // Lessons 1 and 2 ship with the app, with what their pages link to.
   const lessons = path.join(ctx.outDir, SHIPPED_LESSONS_DIR);
   if (existsSync(lessons)) placed.push(...copyTree(lessons, path.join(ctx.publicDir, LESSONS_ASSET_DIR)));
@@ -169,6 +179,13 @@ export async function main(argv: readonly string[], root = path.resolve(here, '.
   const ctx = createContext(root, argv.includes('--subset') ? 'test' : 'full');
   const started = performance.now();
   ctx.log(`Building content (${ctx.mode}) into ${path.relative(root, ctx.outDir)}`);
+  if (ctx.recitationsDir) {
+    if (!existsSync(ctx.recitationsDir) || !statSync(ctx.recitationsDir).isDirectory()) {
+      console.error(`RECITATIONS_DIR: no such folder: ${ctx.recitationsDir}`);
+      return 2;
+    }
+    ctx.log(`Recordings input: ${ctx.recitationsDir}`);
+  }
   mkdirSync(ctx.outDir, { recursive: true });
   for (const step of STEPS) await runStep(ctx, step);
   writeFileSync(path.join(ctx.outDir, 'credits.json'), JSON.stringify(CREDITS, null, 2) + '\n');
@@ -183,7 +200,9 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   main(process.argv.slice(2)).then(
     (code) => process.exit(code),
     (e: unknown) => {
-      console.error('content build failed:', e instanceof Error ? (e.stack ?? e.message) : e);
+      // A refused input is the team's to mend: its list, not a stack.
+      if (e instanceof RecitationInputError) console.error(`content build failed: ${e.message}`);
+      else console.error('content build failed:', e instanceof Error ? (e.stack ?? e.message) : e);
       process.exit(1);
     },
   );

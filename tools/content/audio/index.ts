@@ -8,6 +8,7 @@ import {
   existsSync,
   linkSync,
   mkdirSync,
+  readdirSync,
   readFileSync,
   rmSync,
   statSync,
@@ -24,7 +25,8 @@ import { cachedRecordingPath, makeRecordings, type RecordingJob } from './record
 import { BITRATE_KBPS, SAMPLE_RATE } from './synth';
 import { allTimelines, recordingName, STYLES, type SuraTimeline } from './timing';
 import { buildTimingDb } from './timingDb';
-import { SOUNDS_FOLDER } from '../../../src/content/layout';
+import { RECITERS_FILE, SOUNDS_FOLDER } from '../../../src/content/layout';
+import { loadRecitations, type CheckedReciter, type ReciterCredit } from './recitations';
 
 /** Bump to rebuild when the output changes for reasons the hashed code does not show. */
 const STEP_VERSION = 1;
@@ -97,6 +99,69 @@ function place(from: string, to: string): void {
   }
 }
 
+/** A licensed recording is copied, never linked: the input folder stays the team's to edit. */
+function copyInput(from: string, to: string): void {
+  const src = statSync(from);
+  if (existsSync(to)) {
+    const dst = statSync(to);
+    if (dst.size === src.size && Math.trunc(dst.mtimeMs) === Math.trunc(src.mtimeMs) && dst.nlink === 1)
+      return;
+    rmSync(to);
+  }
+  mkdirSync(path.dirname(to), { recursive: true });
+  copyFileSync(from, to);
+  utimesSync(to, src.atime, src.mtime);
+}
+
+/**
+ * The checked input, from the cache when nothing in it changed: checking decodes every
+ * recording, minutes for a whole recitation.
+ */
+async function checkedInput(ctx: BuildContext, dir: string, versesOf: (sura: number) => number[]) {
+  const listing = (d: string): string[] =>
+    existsSync(d)
+      ? readdirSync(d, { withFileTypes: true }).flatMap((e) =>
+          e.isDirectory()
+            ? listing(path.join(d, e.name))
+            : [
+                `${path.relative(dir, path.join(d, e.name))} ${statSync(path.join(d, e.name)).size} ${statSync(path.join(d, e.name)).mtimeMs}`,
+              ],
+        )
+      : [];
+  const key = hashParts([
+    `recitations v${STEP_VERSION}`,
+    hashFiles(ctx.root, ['tools/content/audio/recitations.ts', 'tools/content/audio/decode.ts']),
+    JSON.stringify(ctx.recordingSuras),
+    ...listing(dir).sort(),
+    ...['manifest.json'].map((f) => (existsSync(path.join(dir, f)) ? readFileSync(path.join(dir, f)) : '')),
+  ]);
+  const cached = path.join(ctx.cacheDir, 'recitations', `${key.slice(0, 24)}.json`);
+  if (existsSync(cached)) {
+    const saved = JSON.parse(readFileSync(cached, 'utf8')) as (Omit<CheckedReciter, 'files'> & {
+      files: [number, string][];
+    })[];
+    return saved.map((r) => ({ ...r, files: new Map(r.files) }));
+  }
+  const bar = ctx.progress('checking the recordings input', 1);
+  const checked = await loadRecitations(dir, ctx.recordingSuras, versesOf);
+  bar.done();
+  mkdirSync(path.dirname(cached), { recursive: true });
+  writeFileSync(cached, JSON.stringify(checked.map((r) => ({ ...r, files: [...r.files] }))));
+  return checked;
+}
+
+/** The notice beside the recordings: which styles are licensed recitations, which are tones. */
+export function soundsNotice(credits: readonly ReciterCredit[]): string {
+  if (credits.length === 0) return SOUNDS_NOTICE;
+  const lines = STYLES.map((s) => {
+    const c = credits.find((r) => r.style === s.index);
+    return c
+      ? `  ${s.folder}/SSS.mp3   style ${s.index}: ${c.name.en} (${c.name.ar})\n      licence: ${c.licence}\n      source: ${c.source}`
+      : `  ${s.folder}/SSS.mp3   style ${s.index}: synthetic stand-in tones (CC0 1.0), not a recitation`;
+  });
+  return `Tartilo recordings\n==================\n\n${lines.join('\n')}\n\nThe timing files (${TIMING_FILES.join(', ')}) give each verse's start and end in its recording.\n`;
+}
+
 function writeIfChanged(file: string, text: string): void {
   if (existsSync(file) && readFileSync(file, 'utf8') === text) return;
   mkdirSync(path.dirname(file), { recursive: true });
@@ -105,10 +170,18 @@ function writeIfChanged(file: string, text: string): void {
 
 export async function run(ctx: BuildContext): Promise<void> {
   const quran = loadQuran();
-  const timelines = STYLES.map((s) => allTimelines(s, quran.verses));
+  const idsBySura = new Map<number, number[]>();
+  for (const v of quran.verses) idsBySura.set(v.sura, [...(idsBySura.get(v.sura) ?? []), v.id]);
+  // Licensed recordings first: a refused input stops the build before anything is written.
+  const input = ctx.recitationsDir
+    ? await checkedInput(ctx, ctx.recitationsDir, (sura) => idsBySura.get(sura) ?? [])
+    : [];
+  const given = new Map(input.map((r) => [r.credit.style, r]));
+  const timelines = STYLES.map((s) => given.get(s.index)?.timelines ?? allTimelines(s, quran.verses));
 
   const dbOutputs = TIMING_FILES.map((f) => path.join(ctx.dbDir, f));
-  await cachedStep(ctx.cacheDir, `timing-${ctx.mode}`, timingKey(ctx.root), dbOutputs, async () => {
+  const timingInputs = hashParts([timingKey(ctx.root), ...input.map((r) => JSON.stringify(r.timelines))]);
+  await cachedStep(ctx.cacheDir, `timing-${ctx.mode}`, timingInputs, dbOutputs, async () => {
     const bar = ctx.progress('timing files', STYLES.length);
     mkdirSync(ctx.dbDir, { recursive: true });
     for (const s of STYLES) {
@@ -121,14 +194,17 @@ export async function run(ctx: BuildContext): Promise<void> {
   const codeKey = recordingCodeKey(ctx.root);
   const wanted: { job: RecordingJob; target: string }[] = [];
   for (const s of STYLES) {
+    const licensed = given.get(s.index);
     for (const sura of ctx.recordingSuras) {
+      const target = path.join(ctx.serverDir, SOUNDS_FOLDER, s.folder, recordingName(sura));
+      if (licensed) {
+        copyInput(licensed.files.get(sura)!, target);
+        continue;
+      }
       const timeline: SuraTimeline | undefined = timelines[s.index][sura - 1];
       if (!timeline || timeline.sura !== sura) throw new Error(`no sura ${sura}`);
       const file = cachedRecordingPath(ctx.cacheDir, codeKey, s.index, timeline);
-      wanted.push({
-        job: { style: s.index, timeline, file },
-        target: path.join(ctx.serverDir, SOUNDS_FOLDER, s.folder, recordingName(sura)),
-      });
+      wanted.push({ job: { style: s.index, timeline, file }, target });
     }
   }
   const missing = wanted.filter((w) => !existsSync(w.job.file)).map((w) => w.job);
@@ -143,11 +219,16 @@ export async function run(ctx: BuildContext): Promise<void> {
     );
   }
   for (const w of wanted) place(w.job.file, w.target);
-  writeIfChanged(path.join(ctx.serverDir, SOUNDS_FOLDER, 'README.txt'), SOUNDS_NOTICE);
+  const credits = input.map((r) => r.credit);
+  writeIfChanged(path.join(ctx.serverDir, SOUNDS_FOLDER, 'README.txt'), soundsNotice(credits));
+  // The reciters' names and credits for the app (src/recitation/reciters.ts reads them at build).
+  writeIfChanged(path.join(ctx.outDir, RECITERS_FILE), JSON.stringify({ reciters: credits }, null, 2) + '\n');
 
   for (const s of STYLES) {
-    const mine = wanted.filter((w) => w.job.style === s.index);
-    const bytes = mine.reduce((n, w) => n + statSync(w.target).size, 0);
-    ctx.log(`  sounds/${s.folder}/: ${mine.length} recordings, ${formatBytes(bytes)}`);
+    const folder = path.join(ctx.serverDir, SOUNDS_FOLDER, s.folder);
+    const names = ctx.recordingSuras.map((sura) => path.join(folder, recordingName(sura)));
+    const bytes = names.reduce((n, f) => n + statSync(f).size, 0);
+    const from = given.get(s.index) ? `licensed (${given.get(s.index)!.credit.name.en})` : 'synthetic tones';
+    ctx.log(`  sounds/${s.folder}/: ${names.length} recordings, ${formatBytes(bytes)}, ${from}`);
   }
 }
