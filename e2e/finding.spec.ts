@@ -22,6 +22,9 @@ async function start(page: Page, lang: Lang, screen: number) {
   await openApp(page, { lang, screen });
 }
 
+/** The menu's own titles (the content builder's menu): the index parent. */
+const INDEXES = { ms: 'Indeks & Carian', ar: 'الفهارس والبحث' } as const;
+
 for (const lang of ['ms', 'ar'] as const satisfies Lang[]) {
   const t = (key: keyof typeof catalogue) => catalogue[key][lang];
 
@@ -35,6 +38,35 @@ for (const lang of ['ms', 'ar'] as const satisfies Lang[]) {
       await expect(reader(page)).toHaveAttribute('data-page', '2');
       await page.evaluate(() => history.back());
       await expectScreen(page, 'suraIndex');
+    });
+
+    test('every back press moves: after a reader left by the menu, and from resume reading', async ({
+      page,
+    }) => {
+      await start(page, lang, 33);
+      await page.getByTestId('sura-card-2').tap();
+      await expect(reader(page)).toHaveAttribute('data-page', '2');
+      const box = (await reader(page).boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height * 0.6);
+      await page.getByTestId('reader-menu-button').tap();
+      const panel = page.getByTestId('drawer-panel');
+      await panel.getByRole('button', { name: INDEXES[lang] }).tap();
+      await panel.getByTestId('menu-row-34').tap();
+      await expect(host(page)).toHaveAttribute('data-screen-id', '34');
+      await page.evaluate(() => history.back());
+      await expectScreen(page, 'suraIndex');
+      await page.evaluate(() => history.back());
+      await expectScreen(page, 'home');
+
+      // Resume reading from the home screen: the first back is the home screen, with its buttons.
+      await page.getByTestId('menu-button').tap();
+      await panel.getByTestId('submenu-back').tap(); // the drawer reopens on the level last used
+      await panel.getByTestId('menu-row-32').tap();
+      await expect(reader(page)).toHaveAttribute('data-page', '2');
+      await page.evaluate(() => history.back());
+      await expectScreen(page, 'home');
+      await expect(host(page)).toHaveAttribute('data-screen-mode', '2');
+      await expect(page.getByTestId('menu-button')).toBeVisible();
     });
 
     test('the juz index opens juz 30 onto hizbs 59 and 60; a quarter opens the reader', async ({ page }) => {

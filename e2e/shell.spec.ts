@@ -118,7 +118,7 @@ test.describe('shell', () => {
     await expect(host(page)).toHaveAttribute('data-screen-mode', '2');
   });
 
-  test('resume reading from a deep link opens the reader at the stored page; back returns home', async ({
+  test('resume reading from a deep link opens the reader at the stored page; the first back returns home', async ({
     page,
   }) => {
     await page.addInitScript(() => localStorage.setItem('tartilo.read_pageID', 'i:50'));
@@ -127,9 +127,8 @@ test.describe('shell', () => {
     const reader = page.getByTestId('quran-screen');
     await expect(reader).toHaveAttribute('data-page', '50');
     await expect(host(page)).toHaveAttribute('data-screen-mode', '0');
-    await pressBack(page); // drops the entry 32; the reader stays
-    await expect(reader).toBeVisible();
     await pressBack(page);
     await expectScreen(page, 'home');
+    await expect(host(page)).toHaveAttribute('data-screen-mode', '2');
   });
 });

@@ -112,7 +112,8 @@ describe('navReducer', () => {
       resume: { backPress: false },
     });
     const b = run([resumed({ pageID: 77, suraID: 5, ayahID: 12 }), go(32)], a.state);
-    expect(b.state).toMatchObject({ screenId: 32, screenMode: 0, readerShown: true, screenStack: [0, 32] });
+    expect(b.state).toMatchObject({ screenId: 32, screenMode: 0, screenStack: [0] });
+    expect(b.state.screen).toMatchObject({ kind: 'reader', args: { pageID: 77 } });
     expect(kinds(b.effects).filter((k) => k === 'checkContent')).toEqual([]);
   });
 
@@ -125,15 +126,38 @@ describe('navReducer', () => {
     });
   });
 
-  it('from the reader opened by 32 the first back keeps the reader, the second returns', () => {
+  it('from the reader opened by 32 the first back returns to the screen it was chosen from', () => {
     const opened = run([go(35), go(32), resumed({ pageID: 1 })]);
-    expect(opened.state.screenStack).toEqual([0, 35, 32]);
+    expect(opened.state.screenStack).toEqual([0, 35]);
     const first = run([back()], opened.state);
-    expect(first.state.screen.kind).toBe('reader');
-    expect(first.state.screenStack).toEqual([0, 35]);
-    expect(first.effects[1]).toEqual({ type: 'hideAppBar' });
-    const second = run([back()], first.state);
-    expect(second.state).toMatchObject({ screen: { kind: 'ruleIndex' }, screenId: 35, screenStack: [0] });
+    expect(first.state).toMatchObject({ screen: { kind: 'ruleIndex' }, screenId: 35, screenMode: 1 });
+    expect(first.state.screenStack).toEqual([0]);
+    const home = run([go(32), resumed({ pageID: 1 }), back()], initialNavState);
+    expect(home.state).toMatchObject({ screen: { kind: 'home' }, screenMode: 2, screenStack: [] });
+  });
+
+  it.each<[string, NavEvent[], string[]]>([
+    // every back press shows another screen: none may find its own id on top of the stack
+    ['leaving a reader through the menu', [go(33), ready({ pageID: 2 }), go(34)], ['suraIndex', 'home']],
+    [
+      'leaving resume reading through the menu',
+      [go(33), go(32), resumed({ pageID: 2 }), go(34)],
+      ['reader', 'suraIndex', 'home'],
+    ],
+    ['a reader over a reader', [go(36), ready({ pageID: 2 }), ready({ pageID: 9 })], ['goTo', 'home']],
+  ])('%s: each back press moves', (_, events, shown) => {
+    let state = run(events).state;
+    const seen: string[] = [];
+    for (let i = 0; i < shown.length; i++) {
+      const pressed = run([back()], state);
+      state = pressed.state;
+      // Back to resume reading checks the content again before the reader shows.
+      const check = pressed.effects.find((e) => e.type === 'checkContent');
+      if (check) state = run([{ type: 'readerReady', args: check.args, resume: check.resume }], state).state;
+      seen.push(state.screen.kind);
+    }
+    expect(seen).toEqual(shown);
+    expect(new Set(state.screenStack).size).toBe(state.screenStack.length);
   });
 
   it('when the check of 32 does not open the reader, nothing changes and 32 can be chosen again', () => {
@@ -151,7 +175,7 @@ describe('navReducer', () => {
     expect(twice.state).toEqual(pending.state);
     expect(kinds(twice.effects)).not.toContain('checkContent');
     const opened = run([resumed({ pageID: 77 })], twice.state);
-    expect(opened.state).toMatchObject({ screenId: 32, screenStack: [0, 33, 32], checking: false });
+    expect(opened.state).toMatchObject({ screenId: 32, screenStack: [0, 33], checking: false });
   });
 
   it.each(Array.from({ length: 26 }, (_, i) => [i + 6, i + 1]))('id %i opens lesson %i', (id, lesson) => {

@@ -157,7 +157,12 @@ export function isLessonId(id: number): boolean {
   return Number.isInteger(id) && id >= ScreenId.FirstLesson && id <= ScreenId.LastLesson;
 }
 
+/**
+ * Push the current id, unless it is already on top: leaving a reader through the menu would
+ * otherwise leave its opener twice, and the second back press would go nowhere.
+ */
 function appendScreen(s: NavState, effects: NavEffect[]): NavState {
+  if (s.screenStack[s.screenStack.length - 1] === s.screenId) return s;
   effects.push({ type: 'log', line: 'PAGE -- ' + s.screenId + ' -- ADDED TO TOP!' });
   return { ...s, screenStack: [...s.screenStack, s.screenId] };
 }
@@ -223,6 +228,9 @@ function showReader(s: NavState, args: ReaderArgs, effects: NavEffect[]): NavSta
     screen: { kind: 'reader', args, checked: true, instance },
     screenMode: ScreenMode.CheckedReader,
   };
+  // Resume reading is the reader's own id: nothing lies under it to come back to, so the first
+  // back press returns to the screen it was chosen from.
+  if (s.screenId === ScreenId.ResumeReading) return s;
   s = appendScreen(s, effects);
   return { ...s, readerShown: true };
 }
