@@ -19,9 +19,10 @@ test('after an exit the browser refuses, the back key goes on working', async ({
   await expect(page.getByText(TEXTS.ms.confirmExit)).toBeVisible();
   await page.clock.runFor(500);
   await pressBack(page);
-  // The exit is tried and refused; the app re-arms its back key.
+  // The exit is tried and refused; the app says the tab can be closed and re-arms its back key.
   await page.clock.runFor(1_500);
   await expect(page.locator('.nav-host')).toBeVisible();
+  await expect(page.getByText('Anda boleh menutup tab ini sekarang')).toBeVisible();
   expect(await page.evaluate(() => (history.state as { __tartiloBack?: number }).__tartiloBack)).toBe(1);
 
   await page.getByTestId('menu-button').tap();

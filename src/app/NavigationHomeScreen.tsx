@@ -1,6 +1,7 @@
 import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Preferences } from '../platform/prefs';
-import { showMessageBar } from '../platform/toast';
+import { showMessageBar, showToast } from '../platform/toast';
+import { extraMessage } from '../l10n/extraMessages';
 import { DrawerUserController } from './drawer/DrawerUserController';
 import { useHideAppBar, useS } from './holders';
 import {
@@ -143,14 +144,17 @@ export function NavigationHomeScreen({
   );
 
   useEffect(() => {
-    return services.backStack.setRootHandler(() => {
-      const effects = dispatch({
-        type: 'backPressed',
-        nowUs: clock(),
-        lastRead: readLastRead(services.prefs),
-      });
-      return effects.some((e) => e.type === 'exit') ? 'exit' : 'stay';
-    });
+    return services.backStack.setRootHandler(
+      () => {
+        const effects = dispatch({
+          type: 'backPressed',
+          nowUs: clock(),
+          lastRead: readLastRead(services.prefs),
+        });
+        return effects.some((e) => e.type === 'exit') ? 'exit' : 'stay';
+      },
+      () => showToast(extraMessage('close_tab_now'), { long: true }),
+    );
   }, [dispatch, clock, services]);
 
   const deepLinked = useRef(false);

@@ -31,6 +31,11 @@ export const EXTRA_MESSAGES = {
     ms: 'Disalin ke papan keratan',
   },
   try_again: { en: 'Try again', ar: 'إعادة المحاولة', ms: 'Cuba lagi' },
+  close_tab_now: {
+    en: 'You can close this tab now',
+    ar: 'يمكنك إغلاق علامة التبويب هذه الآن',
+    ms: 'Anda boleh menutup tab ini sekarang',
+  },
   marks_unreadable: {
     en: 'Your marks could not be read just now. They are not lost.',
     ar: 'تعذّرت قراءة علاماتك الآن، وهي لم تضِع.',

@@ -70,6 +70,7 @@ export class BackStack {
   private exiting = false;
   private installed = false;
   private root: () => RootDecision = () => 'stay';
+  private exitRefused: (() => void) | undefined;
   private unsubscribe: (() => void) | undefined;
 
   constructor(private readonly port: HistoryPort) {}
@@ -89,11 +90,17 @@ export class BackStack {
     this.installed = false;
   }
 
-  /** The handler for a back press with no dialog open. */
-  setRootHandler(handler: () => RootDecision): () => void {
+  /**
+   * The handler for a back press with no dialog open; `onExitRefused` hears when an exit it
+   * decided was refused by the browser and the page stayed (a tab that scripts may not close).
+   */
+  setRootHandler(handler: () => RootDecision, onExitRefused?: () => void): () => void {
     this.root = handler;
+    this.exitRefused = onExitRefused;
     return () => {
-      if (this.root === handler) this.root = () => 'stay';
+      if (this.root !== handler) return;
+      this.root = () => 'stay';
+      this.exitRefused = undefined;
     };
   }
 
@@ -124,6 +131,7 @@ export class BackStack {
   private stayed(): void {
     if (!this.exiting) return;
     this.resume();
+    this.exitRefused?.();
   }
 
   /** Coming back to the page after leaving it (bfcache) re-arms the guard. */
