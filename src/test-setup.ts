@@ -1,6 +1,9 @@
 import '@testing-library/jest-dom/vitest';
 import { configure } from '@testing-library/react';
 import { vi } from 'vitest';
+// Binds the lower layers' facades (`S`, `AppCache.sharedP`, …) to the app's services, as start-up
+// does, so a test of a lower layer that reads the texts finds the default ones.
+import './app/services';
 
 // Waits for a screen or a fake to settle get a limit fit for a loaded machine (another test run
 // and a content build beside this one): one second, the libraries' default, is not enough there.

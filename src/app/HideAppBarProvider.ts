@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './changeNotifier';
+import { ChangeNotifier } from '../platform/changeNotifier';
 
 /** Whether the page reader currently shows its header and bottom bars. */
 export class HideAppBarProvider extends ChangeNotifier {

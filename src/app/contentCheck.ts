@@ -1,5 +1,4 @@
 import type { ReaderArgs } from './navigation';
-import { activeServices, replaceService } from './services';
 
 /**
  * What the host asks before it shows the reader: are the page images and the
@@ -10,12 +9,3 @@ import { activeServices, replaceService } from './services';
 export type ContentCheck = (args: ReaderArgs) => Promise<boolean>;
 
 export const openDirectly: ContentCheck = async () => true;
-
-/** Swaps the check of the installed services (older tests); undefined opens the reader directly. */
-export function setContentCheck(fn: ContentCheck | undefined): void {
-  replaceService('contentCheck', () => fn ?? openDirectly);
-}
-
-export function runContentCheck(args: ReaderArgs): Promise<boolean> {
-  return activeServices().contentCheck(args);
-}

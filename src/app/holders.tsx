@@ -1,44 +1,12 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import { LanguageChangeProvider } from '../l10n/LanguageChangeProvider';
-import { S, type MessageLanguage, type Messages } from '../l10n/S';
+import type { LanguageChangeProvider } from '../l10n/LanguageChangeProvider';
+import type { Messages } from '../l10n/S';
 import type { LangCode } from '../l10n/locale';
-import { AppCache, type Preferences } from '../platform/prefs';
-import { HideAppBarProvider } from './HideAppBarProvider';
+import type { HideAppBarProvider } from './HideAppBarProvider';
+import type { AppHolders } from './holdersCore';
 import { useServices } from './services';
 
-/**
- * The two holders the whole application shares: the interface language and
- * the reader's bar visibility. Each is created the first time it is read.
- */
-export interface AppHolders {
-  readonly language: LanguageChangeProvider;
-  readonly appBar: HideAppBarProvider;
-}
-
-/** The language holder keeps `messages` (the texts `S` reads) in its language. */
-export function createHolders(
-  prefs: () => Preferences = () => AppCache.sharedP,
-  messages: Pick<MessageLanguage, 'load'> = S,
-): AppHolders {
-  let language: LanguageChangeProvider | undefined;
-  let appBar: HideAppBarProvider | undefined;
-  return {
-    get language() {
-      if (!language) {
-        const created = new LanguageChangeProvider(prefs());
-        // Registered first, so the texts are in the new language before any screen re-renders.
-        messages.load(created.currentLocale);
-        created.addListener(() => messages.load(created.currentLocale));
-        language = created;
-      }
-      return language;
-    },
-    get appBar() {
-      appBar ??= new HideAppBarProvider();
-      return appBar;
-    },
-  };
-}
+export { createHolders, type AppHolders } from './holdersCore';
 
 const HoldersContext = createContext<AppHolders | null>(null);
 

@@ -5,9 +5,8 @@ import { installTestEnv } from '../packages/testEnv';
 import { backStack } from '../platform/history';
 import { AppCache, createMemoryPreferences } from '../platform/prefs';
 import { namedPorts } from '../platform/ports';
-import { runContentCheck, setContentCheck } from './contentCheck';
 import { showAnimatedDialog } from './dialogs';
-import { activeServices, installServices } from './services';
+import { activeServices, installServices, replaceService } from './services';
 import { createTestServices, installTestServices } from './testServices';
 import type { SqlEngine } from '../db/sqlCore';
 
@@ -33,7 +32,7 @@ describe('app services', () => {
     expect(S.localeName).toBe('ms');
     expect(namedPorts.lookupPortByName('p')).toBeUndefined();
     expect(second.services.dialogs.openCount).toBe(0);
-    await expect(runContentCheck({})).resolves.toBe(true);
+    await expect(activeServices().contentCheck({})).resolves.toBe(true);
   });
 
   it('without installed services texts work and preferences, packages and the database say what is missing', () => {
@@ -47,7 +46,7 @@ describe('app services', () => {
     const { services } = installTestServices();
     const prefs = createMemoryPreferences();
     await AppCache.init(prefs);
-    setContentCheck(async () => false);
+    replaceService('contentCheck', () => async () => false);
     const env = installTestEnv().env;
     const port = { run: vi.fn() } as unknown as SqlEngine;
     setDataBasePort(port);
@@ -56,7 +55,7 @@ describe('app services', () => {
     expect(packagesEnv()).toBe(env);
     expect(activeServices().db.port).toBe(port);
     expect(dataBaseHelper()).toBe(activeServices().db.helper);
-    await expect(runContentCheck({})).resolves.toBe(false);
+    await expect(activeServices().contentCheck({})).resolves.toBe(false);
     AppCache.reset();
     expect(() => AppCache.sharedP).toThrow(/before AppCache\.init/);
   });

@@ -10,15 +10,20 @@
  * facades over the installed object, so code outside React keeps calling them.
  */
 import { createContext, createElement, useContext, type ReactNode } from 'react';
-import type { DataBaseHelperApi } from '../db/DataBaseHelper';
-import type { SqlPort } from '../db/sqlCore';
+import type { DataBaseServices, DataBaseSlice } from '../db/index';
 import type { MessageLanguage } from '../l10n/S';
 import type { PackagesEnv } from '../packages/env';
-import type { Platform } from '../platform';
+import type { Platform, PlatformSlice } from '../platform';
 import type { BackStack } from '../platform/history';
 import type { NamedPorts } from '../platform/ports';
 import type { Preferences } from '../platform/prefs';
 import { createWorkerDataBase } from '../db/index';
+import type { MessagesSlice } from '../l10n/S';
+import type { PackagesSlice } from '../packages/env';
+import { bindAmbientServices } from '../platform/ambient';
+import type { BackStackSlice } from '../platform/history';
+import type { PortsSlice } from '../platform/ports';
+import type { PrefsSlice } from '../platform/prefs';
 import { createMessageLanguage } from '../l10n/S';
 import { webPlatform } from '../platform';
 import { defaultBackStack } from '../platform/history';
@@ -26,14 +31,10 @@ import { createNamedPorts } from '../platform/ports';
 import { createActivity, type AppActivity } from './activity';
 import { openDirectly, type ContentCheck } from './contentCheck';
 import { createDialogStore, type DialogStore } from './dialogStore';
-import { createHolders, type AppHolders } from './holders';
+import { createHolders, type AppHolders } from './holdersCore';
 import { createAppUpdate, type AppUpdate, type UpdateHooks } from './update';
 
-/** The query layer: the low-level port and the helper over it. */
-export interface DataBaseServices {
-  readonly port: SqlPort;
-  readonly helper: DataBaseHelperApi;
-}
+export type { DataBaseServices } from '../db/index';
 
 export interface AppServices {
   readonly platform: Platform;
@@ -138,8 +139,8 @@ export function installServices(services: AppServices | undefined): void {
 
 /**
  * Swaps one member of the active services, for the older entry points that set
- * one thing (`AppCache.init`, `setBackStack`, `setPackagesEnv`, `setDataBasePort`,
- * `setContentCheck`). The value is made on its next read. New code and tests
+ * one thing (`AppCache.init`, `setBackStack`, `setPackagesEnv`, `setDataBasePort`).
+ * The value is made on its next read. New code and tests
  * install a whole services object instead.
  */
 export function replaceService<K extends keyof AppServices>(key: K, make: () => AppServices[K]): void {
@@ -148,6 +149,20 @@ export function replaceService<K extends keyof AppServices>(key: K, make: () => 
   if (!swap) throw new Error(`these services cannot swap ${key}: install a whole services object`);
   swap(key, make);
 }
+
+// The lower layers' facades read these services through the seam, never importing the app.
+bindAmbientServices(activeServices, (key, make) => replaceService(key as keyof AppServices, make as never));
+
+// Fails to compile when the services lack a member some facade reads.
+type FacadeSlices = PlatformSlice &
+  PrefsSlice &
+  PortsSlice &
+  BackStackSlice &
+  MessagesSlice &
+  DataBaseSlice &
+  PackagesSlice;
+const _carriesEverySlice: AppServices extends FacadeSlices ? true : never = true;
+void _carriesEverySlice;
 
 const ServicesContext = createContext<AppServices | null>(null);
 

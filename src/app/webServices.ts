@@ -4,7 +4,7 @@
  */
 import { createWorkerDataBase } from '../db/index';
 import { extraMessage } from '../l10n/extraMessages';
-import { readerContentCheck } from '../packages/contentCheck';
+import { readerContentCheck } from './readerContentCheck';
 import type { PackagesEnv } from '../packages/env';
 import { createWebPackagesEnv } from '../packages/webEnv';
 import { webPlatform } from '../platform';

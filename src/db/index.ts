@@ -2,11 +2,19 @@
  * The query layer of the app's services. In the browser every operation runs inside the database
  * worker; tests and tools in Node hand in a port of their own (`createNodeSqlPort`).
  */
-import { activeServices, replaceService, type DataBaseServices } from '../app/services';
+import { ambient, replaceAmbient } from '../platform/ambient';
 import { DataBaseHelper, type DataBaseHelperApi } from './DataBaseHelper';
 import { catalogueColumns } from './languageColumns';
 import type { SqlEngine, SqlPort } from './sqlCore';
 import { createWorkerHelper, createWorkerSqlPort, type WorkerSqlPort } from './workerPort';
+
+/** The query layer: the low-level port and the helper over it. */
+export interface DataBaseServices {
+  readonly port: SqlPort;
+  readonly helper: DataBaseHelperApi;
+}
+
+export type DataBaseSlice = { readonly db: DataBaseServices };
 
 /** The browser's: one database worker, started on the first query. */
 export function createWorkerDataBase(): DataBaseServices {
@@ -36,16 +44,16 @@ export function createPortDataBase(port: SqlEngine): DataBaseServices {
 
 /** Runs every later `dataBaseHelper()` operation of the installed services over `p` (older tests). */
 export function setDataBasePort(p: SqlEngine): void {
-  replaceService('db', () => createPortDataBase(p));
+  replaceAmbient<DataBaseSlice, 'db'>('db', () => createPortDataBase(p));
 }
 
 /** The low-level port of the app's services. */
 export function dataBasePort(): SqlPort {
-  return activeServices().db.port;
+  return ambient<DataBaseSlice>().db.port;
 }
 
 export function dataBaseHelper(): DataBaseHelperApi {
-  return activeServices().db.helper;
+  return ambient<DataBaseSlice>().db.helper;
 }
 
 export { DataBase } from './DataBase';

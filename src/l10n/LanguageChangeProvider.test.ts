@@ -1,4 +1,3 @@
-import { createHolders } from '../app/holders';
 import { createMemoryPreferences } from '../platform/prefs';
 import { LanguageChangeProvider } from './LanguageChangeProvider';
 import { S } from './S';
@@ -54,15 +53,5 @@ describe('LanguageChangeProvider', () => {
     p.changeLocale('ar');
     expect(p.langCode).toBe('ar');
     warn.mockRestore();
-  });
-
-  it('the shared holder switches the texts before listeners run', () => {
-    const holders = createHolders(() => createMemoryPreferences());
-    expect(S.current.yes).toBe('Ya');
-    let seen = '';
-    holders.language.addListener(() => (seen = S.current.yes));
-    holders.language.changeLocale('ar');
-    expect(seen).toBe('نعم');
-    expect(S.current.sura_name_col).toBe('name_ar');
   });
 });

@@ -1,4 +1,4 @@
-import { activeServices } from '../app/services';
+import { ambient } from '../platform/ambient';
 import { catalogue, type MessageKey } from './catalogue';
 import { SUPPORTED_LANGUAGES, canonicalLanguage, type LangCode, type Locale } from './locale';
 
@@ -107,15 +107,17 @@ export function createMessageLanguage(initial: Locale | string = 'ms'): MessageL
   return language;
 }
 
+export type MessagesSlice = { readonly messages: MessageLanguage };
+
 /** The texts of the app's current language (its services' `messages`). */
 export const S = {
   /** The texts of the current language. */
   get current(): Messages {
-    return activeServices().messages.current;
+    return ambient<MessagesSlice>().messages.current;
   },
   /** The current message language's name ("ms", "en", "ar"). */
   get localeName(): string {
-    return activeServices().messages.localeName;
+    return ambient<MessagesSlice>().messages.localeName;
   },
   /** The accessor for the current scope; there is one scope, the root's. */
   of(_context?: unknown): Messages {
@@ -126,7 +128,7 @@ export const S = {
   },
   /** Makes a language current for the whole application and returns its texts. */
   load(locale: Locale | string): Messages {
-    return activeServices().messages.load(locale);
+    return ambient<MessagesSlice>().messages.load(locale);
   },
 };
 

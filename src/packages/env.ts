@@ -2,7 +2,7 @@
  * The platform ports that content packages use: part of the app's services
  * (`createWebPackagesEnv` at start-up, `createTestPackagesEnv` in tests).
  */
-import { activeServices, replaceService } from '../app/services';
+import { ambient, replaceAmbient } from '../platform/ambient';
 import type { Connectivity } from '../platform/connectivity';
 import type { DownloadManager } from '../platform/downloads';
 import type { Files } from '../platform/files';
@@ -30,9 +30,11 @@ export interface PackagesEnv {
   storagePermission?: () => Promise<boolean>;
 }
 
+export type PackagesSlice = { readonly packages: PackagesEnv };
+
 /** Swaps the ports of the installed services (older tests). */
 export function setPackagesEnv(env: PackagesEnv | undefined): void {
-  replaceService('packages', () => {
+  replaceAmbient<PackagesSlice, 'packages'>('packages', () => {
     if (!env) throw new Error('content packages used before their ports were installed');
     return env;
   });
@@ -40,5 +42,5 @@ export function setPackagesEnv(env: PackagesEnv | undefined): void {
 
 /** The content-package ports of the app's services. */
 export function packagesEnv(): PackagesEnv {
-  return activeServices().packages;
+  return ambient<PackagesSlice>().packages;
 }

@@ -15,7 +15,7 @@
  * history until its popstate has arrived (`busy`), and the bookkeeping then
  * catches up in one `sync()`.
  */
-import { activeServices, replaceService } from '../app/services';
+import { ambient, replaceAmbient } from './ambient';
 
 export interface HistoryPort {
   /** The state object of the current history entry. */
@@ -250,14 +250,16 @@ export function createWebBackStack(win: Window = window): BackStack {
   return stack;
 }
 
+export type BackStackSlice = { readonly backStack: BackStack };
+
 /** The app's back stack (its services' `backStack`). */
 export function backStack(): BackStack {
-  return activeServices().backStack;
+  return ambient<BackStackSlice>().backStack;
 }
 
 /** Older tests swap in a stack over a fake port; undefined brings a fresh default one. */
 export function setBackStack(stack: BackStack | undefined): void {
-  replaceService('backStack', () => stack ?? defaultBackStack());
+  replaceAmbient<BackStackSlice, 'backStack'>('backStack', () => stack ?? defaultBackStack());
 }
 
 /** Over the window's history in a page, over a memory history elsewhere (Node). */

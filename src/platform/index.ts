@@ -3,7 +3,7 @@
  * app's services carry one (`webPlatform` in the browser), so a native wrapper
  * or a test swaps the implementations without touching their callers.
  */
-import { activeServices } from '../app/services';
+import { ambient } from './ambient';
 import { loadAsset, type AssetLoader } from './assets';
 import { defaultEndpoints, type Endpoints } from './config';
 import type { Files } from './files';
@@ -29,15 +29,17 @@ export const webPlatform: Platform = Object.freeze({
   isAndroid: () => typeof navigator !== 'undefined' && /Android/i.test(navigator.userAgent),
 });
 
+export type PlatformSlice = { readonly platform: Platform };
+
 /** The platform of the app's services. */
 export const platform: Platform = Object.freeze({
   get files() {
-    return activeServices().platform.files;
+    return ambient<PlatformSlice>().platform.files;
   },
-  openPreferences: () => activeServices().platform.openPreferences(),
-  loadAsset: (path: string) => activeServices().platform.loadAsset(path),
+  openPreferences: () => ambient<PlatformSlice>().platform.openPreferences(),
+  loadAsset: (path: string) => ambient<PlatformSlice>().platform.loadAsset(path),
   get endpoints() {
-    return activeServices().platform.endpoints;
+    return ambient<PlatformSlice>().platform.endpoints;
   },
-  isAndroid: () => activeServices().platform.isAndroid(),
+  isAndroid: () => ambient<PlatformSlice>().platform.isAndroid(),
 });

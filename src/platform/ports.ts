@@ -3,7 +3,7 @@
  * open dialog registered under a well-known name. One registry per page; a
  * name maps to at most one port.
  */
-import { activeServices } from '../app/services';
+import { ambient } from './ambient';
 
 export interface PortSink {
   postMessage(message: unknown): void;
@@ -29,9 +29,11 @@ export function createNamedPorts(): NamedPorts {
   };
 }
 
+export type PortsSlice = { readonly ports: NamedPorts };
+
 /** The app's registry (its services' `ports`; the download manager's callback and the dialog share it). */
 export const namedPorts: NamedPorts = {
-  registerPortWithName: (port, name) => activeServices().ports.registerPortWithName(port, name),
-  removePortNameMapping: (name) => activeServices().ports.removePortNameMapping(name),
-  lookupPortByName: (name) => activeServices().ports.lookupPortByName(name),
+  registerPortWithName: (port, name) => ambient<PortsSlice>().ports.registerPortWithName(port, name),
+  removePortNameMapping: (name) => ambient<PortsSlice>().ports.removePortNameMapping(name),
+  lookupPortByName: (name) => ambient<PortsSlice>().ports.lookupPortByName(name),
 };

@@ -1,4 +1,4 @@
-import { activeServices, replaceService } from '../app/services';
+import { ambient, replaceAmbient } from './ambient';
 
 /**
  * The preferences store: integers and strings by key. An absent key reads as
@@ -13,20 +13,22 @@ export interface Preferences {
   remove(key: string): void;
 }
 
+export type PrefsSlice = { readonly prefs: Preferences };
+
 /** The app's preferences handle (its services' `prefs`). */
 export class AppCache {
   static get sharedP(): Preferences {
-    return activeServices().prefs;
+    return ambient<PrefsSlice>().prefs;
   }
 
   /** Hands in a store of one's own (older tests); start-up installs the services instead. */
   static async init(store?: Preferences): Promise<void> {
     const chosen = store ?? (await import('./prefsWeb')).createWebPreferences();
-    replaceService('prefs', () => chosen);
+    replaceAmbient<PrefsSlice, 'prefs'>('prefs', () => chosen);
   }
 
   static reset(): void {
-    replaceService('prefs', () => {
+    replaceAmbient<PrefsSlice, 'prefs'>('prefs', () => {
       throw new Error('AppCache.sharedP used before AppCache.init()');
     });
   }

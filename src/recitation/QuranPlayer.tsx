@@ -8,7 +8,7 @@ import { showAnimatedDialog } from '../app/dialogs';
 import type { AyaItem } from '../db/records';
 import { S } from '../l10n/S';
 import { CustomDialog } from '../packages/CustomDialog';
-import { confirmDownload, openIndicatorDialog } from '../packages/downloadDialogs';
+import { confirmDownload, openIndicatorDialog } from '../app/downloadDialogs';
 import { packagesEnv } from '../packages/env';
 import { Utils, showToastError } from '../packages/Utils';
 import type { AudioEvent, ClipAudio } from '../platform/audio';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../app/changeNotifier';
+import { ChangeNotifier } from '../platform/changeNotifier';
 import { AppCache, type Preferences } from '../platform/prefs';
 
 /**

@@ -5,7 +5,7 @@ import type { LessonsScreenProps } from '../app/screenProps';
 import { useServices } from '../app/services';
 import { a11yLabel } from '../l10n/a11y';
 import { extraMessage } from '../l10n/extraMessages';
-import { confirmDownload, openIndicatorDialog, showInfoDialog } from '../packages/downloadDialogs';
+import { confirmDownload, openIndicatorDialog, showInfoDialog } from '../app/downloadDialogs';
 import { LESSONS_ARCHIVE, SERVER_LESSONS, showToastError, Utils } from '../packages/Utils';
 import { buildLessonDocument, type LessonFileReader } from './lessonDocument';
 import {

@@ -1,7 +1,7 @@
-import { loadSqlite3 } from '../db/nodePort';
-import { deserialize } from '../db/filesDirectory';
-import { buildDatabase } from '../db/testFixtures';
-import { contentVersion, stampContentVersion } from './contentVersion';
+import { loadSqlite3 } from './nodePort';
+import { deserialize } from './filesDirectory';
+import { buildDatabase } from './testFixtures';
+import { contentVersion, stampContentVersion } from '../content/contentVersion';
 
 test('the stamp is the database user_version, follows the content and ignores an earlier stamp', async () => {
   const s = await loadSqlite3();

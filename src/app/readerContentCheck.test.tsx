@@ -3,12 +3,12 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { strToU8, zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DialogHost, closeAllDialogs } from '../app/dialogs';
+import { DialogHost, closeAllDialogs } from './dialogs';
 import { S } from '../l10n/S';
 import { DownloadTaskStatus as St } from '../platform/downloads';
-import { checkFileExist, readerContentCheck } from './contentCheck';
-import { setPackagesEnv } from './env';
-import { installTestEnv } from './testEnv';
+import { checkFileExist, readerContentCheck } from './readerContentCheck';
+import { setPackagesEnv } from '../packages/env';
+import { installTestEnv } from '../packages/testEnv';
 
 beforeEach(() => S.load('en'));
 afterEach(() => {

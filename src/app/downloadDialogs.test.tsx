@@ -2,11 +2,11 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DialogHost, closeAllDialogs } from '../app/dialogs';
+import { DialogHost, closeAllDialogs } from './dialogs';
 import { S } from '../l10n/S';
 import { confirmDownload, showInfoDialog } from './downloadDialogs';
-import { setPackagesEnv } from './env';
-import { installTestEnv } from './testEnv';
+import { setPackagesEnv } from '../packages/env';
+import { installTestEnv } from '../packages/testEnv';
 
 beforeEach(() => S.load('en'));
 afterEach(() => {

@@ -2,14 +2,14 @@
  * The download paths' dialogs as promises, for every caller (the host's
  * content check, the recitation player, the lessons viewer).
  */
-import { closeAllDialogs, showAnimatedDialog } from '../app/dialogs';
+import { closeAllDialogs, showAnimatedDialog } from './dialogs';
 import { S } from '../l10n/S';
-import { CustomDialog } from './CustomDialog';
-import type { DownloadMode } from './Downloader';
-import { IndicatorDialog } from './IndicatorDialog';
-import { createIndicatorController, type IndicatorController } from './indicatorController';
-import { InfoDialog } from './InfoDialog';
-import { checkInternetConnection } from './Utils';
+import { CustomDialog } from '../packages/CustomDialog';
+import type { DownloadMode } from '../packages/Downloader';
+import { IndicatorDialog } from '../packages/IndicatorDialog';
+import { createIndicatorController, type IndicatorController } from '../packages/indicatorController';
+import { InfoDialog } from '../packages/InfoDialog';
+import { checkInternetConnection } from '../packages/Utils';
 
 /**
  * The network check, then "Are you sure you want to download this file?".

@@ -6,10 +6,10 @@
  */
 import { S } from '../l10n/S';
 import { confirmDownload, openIndicatorDialog } from './downloadDialogs';
-import type { DownloadMode } from './Downloader';
-import { packagesEnv } from './env';
+import type { DownloadMode } from '../packages/Downloader';
+import { packagesEnv } from '../packages/env';
 import { EXAMPLES_FOLDER, PAGE_IMAGES_FOLDER } from '../content/layout';
-import { MARKERS, SERVER_PAGES, Utils, showToastError } from './Utils';
+import { MARKERS, SERVER_PAGES, Utils, showToastError } from '../packages/Utils';
 
 /** 0 pages and examples missing, 1 pages missing, 2 examples missing, −1 all present. */
 export type MissingCode = 0 | 1 | 2 | -1;
