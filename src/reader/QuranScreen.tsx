@@ -8,7 +8,7 @@ import { useS } from '../app/holders';
 import type { QuranScreenProps } from '../app/screenProps';
 import { useServices } from '../app/services';
 import { argbParts } from '../platform/argb';
-import { MOSHAF_BG_OPACITY } from '../settings/appearance';
+import { MOSHAF_BG_OPACITY } from '../settings';
 import { ReaderCore } from './ReaderCore';
 import { ReaderBottomBar, ReaderHeader } from './ReaderBars';
 import { PageView } from './PageView';

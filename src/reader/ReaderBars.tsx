@@ -12,7 +12,7 @@ import { Utils } from '../packages/Utils';
 import type { PageInfoState } from './ReaderCore';
 import { BookmarkIcon, DropDownIcon, HomeIcon, PauseIcon, PlayIcon } from './icons';
 import type { PlaybackState } from './playback';
-import { SpeedButton } from '../recitation/SpeedButton';
+import { SpeedButton } from '../recitation';
 import { TahfezBar } from './TahfezBar';
 
 /** Both bars fade in and out over this time (reader.css). */

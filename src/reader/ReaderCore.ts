@@ -17,8 +17,8 @@ import {
   readRuleColors,
   recolouredLayers,
   type RecolouredLayer,
-} from '../settings/appearance';
-import type { SelectionType } from '../settings/appearance';
+  type SelectionType,
+} from '../settings';
 import { _showStarDialog, openAyaActions, type StarDialogInput } from './ayaActions';
 import {
   lengths,

@@ -6,7 +6,7 @@ import { useScreenUtil } from '../app/screenUtil';
 import { a11yLabel } from '../l10n/a11y';
 import type { Messages } from '../l10n/S';
 import { Utils } from '../packages/Utils';
-import { SpeedButton } from '../recitation/SpeedButton';
+import { SpeedButton } from '../recitation';
 import { CancelIcon } from './icons';
 import type { TahfezRange } from './playback';
 

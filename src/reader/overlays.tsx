@@ -5,7 +5,7 @@
  */
 import type { CSSProperties } from 'react';
 import { argbParts, type Argb } from '../platform/argb';
-import type { SelectionType } from '../settings/appearance';
+import type { SelectionType } from '../settings';
 import { ArabicNumbers } from './ArabicNumbers';
 import type { AyaBadge, Marker } from './ReaderCore';
 import { BREAK_RIBBON_WIDTH, EXAMPLES_ICON_WIDTH, NOTES_ICON_WIDTH, type Rect } from './geometry';

@@ -10,7 +10,7 @@
  */
 import { useSyncExternalStore } from 'react';
 import type { ReaderArgs } from '../app/navigation';
-import { createWebRecitationPlayback } from '../recitation/readerPlayback';
+import { createWebRecitationPlayback } from '../recitation';
 
 export type PlaybackStatus = 'idle' | 'playing' | 'paused';
 

@@ -20,7 +20,7 @@ import type {
   ReaderControl,
   ReaderPlayback,
   RecitedVerse,
-} from '../reader/playback';
+} from '../reader';
 import {
   initialPlaybackState,
   playbackReducer,

@@ -16,7 +16,7 @@ import { QARAA } from '../packages/Utils';
 import { createFakeClipAudio } from '../platform/audio';
 import { createMemoryFiles } from '../platform/files';
 import { createMemoryPreferences, type Preferences } from '../platform/prefs';
-import type { ReaderControl, ReaderPosition, RecitedVerse } from '../reader/playback';
+import type { ReaderControl, ReaderPosition, RecitedVerse } from '../reader';
 import { QuranPlayer, setPlayerDeps, type PlayerDeps } from './QuranPlayer';
 import { createRecitationPlayback } from './readerPlayback';
 import { soundFileName } from './timing';

@@ -4,7 +4,7 @@ import { useS } from '../../app/holders';
 import { useServices } from '../../app/services';
 import type { AyaItem } from '../../db/records';
 import { extraMessage } from '../../l10n/extraMessages';
-import { openInsertNoteDialog } from '../../marks/notes/InsertNoteDialog';
+import { openInsertNoteDialog } from '../../marks';
 import { share } from '../../platform/share';
 import { openTranslationSheet } from '../../tafseer/TranslationSheet';
 import type { AyaActionsInput } from '../ayaActions';

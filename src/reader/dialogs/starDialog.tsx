@@ -4,7 +4,7 @@ import { useS } from '../../app/holders';
 import { useScreenUtil } from '../../app/screenUtil';
 import { EXAMPLES_FOLDER, exampleImageName } from '../../content/layout';
 import type { HighLightedAyah } from '../../db/records';
-import { NoteSortByDate } from '../../marks/notes/NoteLists';
+import { NoteSortByDate } from '../../marks';
 import { Utils } from '../../packages/Utils';
 import { fileUrl } from '../../platform/files';
 import { _showStarDialog, type StarDialogInput } from '../ayaActions';

@@ -1,0 +1,9 @@
+/** What other features take from the settings: the reader's appearance, read through one typed layer. */
+export {
+  MOSHAF_BG_OPACITY,
+  readAppearance,
+  readRuleColors,
+  recolouredLayers,
+  type RecolouredLayer,
+  type SelectionType,
+} from './appearance';
