@@ -34,7 +34,8 @@ const featureRules = FEATURES.map((feature) => ({
       {
         patterns: [
           {
-            regex: `^(\\.\\./)+(${FEATURES.filter((f) => f !== feature).join('|')})/`,
+            // A test may borrow another feature's test support.
+            regex: `^(\\.\\./)+(${FEATURES.filter((f) => f !== feature).join('|')})/(?!(.*/)?testSupport$)`,
             message:
               "Another feature is reached through its index.ts (import '../marks', not '../marks/notes/…').",
           },

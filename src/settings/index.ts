@@ -3,7 +3,9 @@ export {
   MOSHAF_BG_OPACITY,
   readAppearance,
   readRuleColors,
+  readTranslation,
   recolouredLayers,
   type RecolouredLayer,
   type SelectionType,
+  writeTranslation,
 } from './appearance';

@@ -11,7 +11,7 @@ import { extraMessage } from '../l10n/extraMessages';
 import { platform } from '../platform';
 import { share } from '../platform/share';
 import { showToast } from '../platform/toast';
-import { readTranslation, writeTranslation } from '../settings/appearance';
+import { readTranslation, writeTranslation } from '../settings';
 import { TranslationPicker } from './TranslationPicker';
 import { framedVerse, sanitizeTafseer, tafseerShareText } from './tafseerText';
 import './tafseer.css';

@@ -8,7 +8,7 @@ import type { TranslationItem } from '../db';
 import type { AyaItem, SuraItem } from '../db/records';
 import { a11yLabel } from '../l10n/a11y';
 import { extraMessage } from '../l10n/extraMessages';
-import { readTranslation, writeTranslation } from '../settings/appearance';
+import { readTranslation, writeTranslation } from '../settings';
 import { TranslationPicker } from './TranslationPicker';
 import { framedVerse, sanitizeTafseer } from './tafseerText';
 import { stepVerse, type VerseRef } from './verseStep';

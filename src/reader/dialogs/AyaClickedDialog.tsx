@@ -6,7 +6,7 @@ import type { AyaItem } from '../../db/records';
 import { extraMessage } from '../../l10n/extraMessages';
 import { openInsertNoteDialog } from '../../marks';
 import { share } from '../../platform/share';
-import { openTranslationSheet } from '../../tafseer/TranslationSheet';
+import { openTranslationSheet } from '../../tafseer';
 import type { AyaActionsInput } from '../ayaActions';
 import {
   PencilIcon,

@@ -1,0 +1,2 @@
+/** What other features take from the tafseer: the verse's translation sheet. */
+export { openTranslationSheet } from './TranslationSheet';
