@@ -65,7 +65,9 @@ CREATE TABLE tajweed_rule_sample (
   verse_no INTEGER NOT NULL,
   page_no INTEGER NOT NULL,
   word TEXT,
-  sample_indo TEXT
+  sample_indo TEXT,
+  sample_en TEXT,
+  sample_ar TEXT
 );
 CREATE INDEX tajweed_rule_sample_sura ON tajweed_rule_sample (surah_id, tajweed_rule);
 

@@ -379,8 +379,21 @@ describe('rules, tafseer and search', () => {
       [113, []],
       [114, []],
     ]);
-    expect(all[1].samples[0]).toEqual({ suraId: 2, verseNo: 3, pageNo: 2, word: 'w2', sampleText: 's2' });
+    expect(all[1].samples[0]).toEqual({ suraId: 2, verseNo: 3, pageNo: 2, word: 'w2', sampleText: 'e2' });
   });
+
+  test.each([
+    ['en', ['e2', 'e5', 's4']],
+    ['ar', ['a2', 'a5', 's4']],
+    ['ms', ['s2', 's5', 's4']],
+  ] as const)(
+    'getRulesSamples explains the samples in %s, in Malay where a copy has no such text',
+    async (lang, texts) => {
+      S.load(lang);
+      const suras = await helper.getRulesSamples(1);
+      expect(suras.flatMap((x) => x.samples.map((m) => m.sampleText))).toEqual(texts);
+    },
+  );
 
   test('getRulesSamples(rule) lists only suras with samples of that rule, samples in id order', async () => {
     expect((await helper.getRulesSamples(1)).map((s) => [s.sura.id, s.samples.map((x) => x.word)])).toEqual([

@@ -9,7 +9,11 @@ export interface LanguageColumns {
   readonly ruleName: string;
   /** `menu_items` title column. */
   readonly drawerTitle: string;
+  /** `tajweed_rule_sample` explanation column ("sample_en", "sample_ar", "sample_indo" for Malay). */
+  readonly sampleText: string;
 }
+
+const SAMPLE_COLUMNS: Record<string, string> = { en: 'sample_en', ar: 'sample_ar', ms: 'sample_indo' };
 
 /** The current language's columns, read from the message catalogue at call time. */
 export function catalogueColumns(): LanguageColumns {
@@ -19,5 +23,6 @@ export function catalogueColumns(): LanguageColumns {
     suraType: m.sura_type_col,
     ruleName: m.rule_name_col,
     drawerTitle: m.drawer_title_col,
+    sampleText: SAMPLE_COLUMNS[S.localeName.split('_')[0]] ?? 'sample_indo',
   };
 }

@@ -256,7 +256,8 @@ export function ruleItemFromRow(row: Row, nameColumn: string): RuleItem {
   return { id: col.int(row, 'id'), name: col.text(row, nameColumn) };
 }
 
-export function ruleSampleItemFromRow(row: Row): RuleSampleItem {
+/** `textColumn`: the explanation in the interface language; a copy made before it existed has Malay only. */
+export function ruleSampleItemFromRow(row: Row, textColumn = 'sample_indo'): RuleSampleItem {
   col.int(row, 'id');
   col.int(row, 'tajweed_rule');
   return {
@@ -264,7 +265,7 @@ export function ruleSampleItemFromRow(row: Row): RuleSampleItem {
     verseNo: col.int(row, 'verse_no'),
     pageNo: col.int(row, 'page_no'),
     word: col.text(row, 'word'),
-    sampleText: col.text(row, 'sample_indo'),
+    sampleText: col.text(row, textColumn in row && row[textColumn] !== null ? textColumn : 'sample_indo'),
   };
 }
 

@@ -94,6 +94,7 @@ test('an unknown operation name is refused by the worker', async () => {
       suraType: 'type_en',
       ruleName: 'name_en',
       drawerTitle: 'title_en',
+      sampleText: 'sample_en',
     }),
   ).rejects.toThrow(/no such operation/);
 });

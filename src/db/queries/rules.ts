@@ -44,6 +44,7 @@ export class RulesQueries extends Queries {
 
   async getRulesSamples(rule: number): Promise<SuraRuleItem[]> {
     const suras = await this.getRuleSurahSamples(rule);
+    const text = this.columns().sampleText;
     const { db, h } = await this.open(MAIN_DB);
     const out: SuraRuleItem[] = [];
     for (const sura of suras) {
@@ -52,7 +53,7 @@ export class RulesQueries extends Queries {
           ? 'WHERE surah_id = ' + sqlInt(sura.id) + ' AND tajweed_rule = ' + sqlInt(rule)
           : 'WHERE surah_id = ' + sqlInt(sura.id);
       const rows = await db.getData(h, 'tajweed_rule_sample', where, 'ORDER BY id ASC');
-      out.push({ sura, samples: rows.map(ruleSampleItemFromRow) });
+      out.push({ sura, samples: rows.map((r) => ruleSampleItemFromRow(r, text)) });
     }
     return out;
   }

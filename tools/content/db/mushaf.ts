@@ -100,8 +100,8 @@ export function fillMushaf(db: Database, quran: QuranSource, samples: readonly S
   );
   insertAll(
     db,
-    'INSERT INTO tajweed_rule_sample (id, tajweed_rule, surah_id, verse_no, page_no, word, sample_indo) VALUES (?,?,?,?,?,?,?)',
-    samples.map((s) => [s.id, s.rule, s.sura, s.aya, s.page, s.word, s.note]),
+    'INSERT INTO tajweed_rule_sample (id, tajweed_rule, surah_id, verse_no, page_no, word, sample_indo, sample_en, sample_ar) VALUES (?,?,?,?,?,?,?,?,?)',
+    samples.map((s) => [s.id, s.rule, s.sura, s.aya, s.page, s.word, s.note, s.noteEn, s.noteAr]),
   );
 }
 

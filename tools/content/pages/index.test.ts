@@ -41,6 +41,8 @@ function sampleOf(id: number, sura: number, aya: number, wordIndex: number, rule
     letterEnd,
     kind: 'wasl',
     note: '',
+    noteEn: '',
+    noteAr: '',
   };
 }
 

@@ -11,6 +11,7 @@ import { exampleImageName, FIRST_EXAMPLE_VERSE, LAST_EXAMPLE_VERSE } from '../..
 import type { QuranSource, Verse } from '../source';
 import { VerseText, winningFindings, type Finding, type FindingKind } from './annotate';
 import { ALIF_WASLA } from './letters';
+import { sampleNotes, type NoteParts, type Notes } from './sampleNotes';
 import type { Rule } from './types';
 
 /** A worked sample of a rule: one word (or short phrase) of one verse. */
@@ -30,8 +31,10 @@ export interface Sample {
   letterEnd: number;
   /** Which form of the rule the sample shows. */
   kind: FindingKind;
-  /** Short explanation in Malay (Latin script). */
+  /** Short explanation in Malay (Latin script), the reference for the other two. */
   note: string;
+  noteEn: string;
+  noteAr: string;
 }
 
 export const SAMPLES_PER_RULE_AND_SURA = 2;
@@ -125,80 +128,17 @@ function phrase(o: Occurrence): [number, number] {
   return [start, end];
 }
 
-function note(o: Occurrence): string {
+function notes(o: Occurrence): Notes {
   const { text, finding } = o;
   const unit = text.units[finding.unit];
-  const letter = unit.base;
-  const cause = finding.trigger !== undefined ? text.units[finding.trigger].base : '';
-  const source = unit.tanween !== null ? 'tanwin' : 'nun sakinah';
-  switch (finding.kind) {
-    case 'izhar-halqi':
-      return `Izhar halqi: nun sakinah bertemu huruf ${cause}, dibaca jelas tanpa dengung.`;
-    case 'izhar-mutlaq':
-      return `Izhar mutlak: nun sakinah bertemu huruf ${cause} dalam satu kalimah, dibaca jelas.`;
-    case 'izhar-sakt':
-      return 'Nun sakinah dibaca jelas kerana saktah (berhenti seketika tanpa bernafas).';
-    case 'izhar-tanwin':
-      return `Izhar halqi: tanwin bertemu huruf ${cause}, dibaca jelas tanpa dengung.`;
-    case 'wasl':
-      return `Hamzah wasal (${ALIF_WASLA}) tidak dibaca apabila bersambung dengan kalimah sebelumnya.`;
-    case 'lam-shamsiyyah':
-      return `Alif lam syamsiah: huruf ل tidak dibaca, dimasukkan ke dalam huruf ${cause} yang bertasydid.`;
-    case 'idgham':
-      return `Idgham: huruf ${letter} tidak dibaca, dimasukkan ke dalam huruf ${cause} yang bertasydid.`;
-    case 'idgham-no-ghunna':
-      return `Idgham tanpa dengung: nun sakinah tidak dibaca, dimasukkan ke dalam huruf ${cause}.`;
-    case 'silent':
-      return `Huruf ${letter} bertanda bulat ditulis tetapi tidak dibaca.`;
-    case 'pause-only':
-      return `Huruf ${letter} tidak dibaca ketika bersambung, hanya dibaca ketika berhenti.`;
-    case 'tanwin-seat':
-      return `Huruf ${letter} selepas tanwin fathah tidak dibaca ketika bersambung.`;
-    case 'tanwin-idgham':
-      return `Idgham tanpa dengung: tanwin dimasukkan ke dalam huruf ${cause} dan tidak dilafazkan.`;
-    case 'tanwin-pause':
-      return hasSeat(text, finding.unit)
-        ? 'Tanwin fathah tidak dilafazkan ketika berhenti di hujung ayat; dibaca seperti alif dua harakat.'
-        : 'Tanwin tidak dilafazkan ketika berhenti di hujung ayat; huruf akhirnya dibaca sukun.';
-    case 'shadda':
-      return `Ghunnah: huruf ${letter} bertasydid didengungkan dua harakat.`;
-    case 'idgham-ghunna':
-      return `Idgham bighunnah: ${source} dimasukkan ke dalam huruf ${cause} dengan dengung dua harakat.`;
-    case 'ikhfa':
-      return `Ikhfa' haqiqi: ${source} bertemu huruf ${cause}, dibaca samar dengan dengung dua harakat.`;
-    case 'iqlab':
-      return `Iqlab: ${source} bertemu huruf ب, ditukar kepada bunyi mim dengan dengung dua harakat.`;
-    case 'ikhfa-shafawi':
-      return "Ikhfa' syafawi: mim sakinah bertemu huruf ب, dibaca samar dengan dengung dua harakat.";
-    case 'idgham-shafawi':
-      return 'Idgham mithlain: mim sakinah dimasukkan ke dalam huruf م dengan dengung dua harakat.';
-    case 'heavy-letter':
-      return `Tafkhim: huruf ${letter} ialah huruf isti'la', sentiasa dibaca tebal.`;
-    case 'heavy-ra':
-      return `Tafkhim: huruf ر ${raReason(o)} dibaca tebal.`;
-    case 'heavy-lam':
-      return text.vowelBefore(text.prevLetter(finding.unit)) === null
-        ? 'Tafkhim: lam pada lafaz Allah dibaca tebal; di awal bacaan hamzah wasalnya berbaris atas.'
-        : 'Tafkhim: lam pada lafaz Allah dibaca tebal kerana didahului baris atas atau baris hadapan.';
-    case 'qalqala-sukun':
-      return `Qalqalah sughra: huruf ${letter} bertanda sukun dipantulkan.`;
-    case 'qalqala-pause':
-      return `Qalqalah kubra: huruf ${letter} di hujung ayat dipantulkan ketika berhenti.`;
-    case 'dagger-alif':
-      return 'Alif kecil (alif khanjariah) tidak ditulis penuh tetapi dibaca panjang dua harakat.';
-    case 'small-waw':
-      return 'Wau kecil (mad silah) tidak ditulis penuh tetapi dibaca panjang dua harakat.';
-    case 'small-ya':
-      return 'Ya kecil tidak ditulis penuh tetapi dibaca panjang dua harakat.';
-    case 'madd-lazim-harfi':
-      return `Mad lazim harfi: huruf ${letter} pada pembuka surah dibaca panjang enam harakat.`;
-    case 'madd-lazim':
-      return 'Mad lazim kalimi: huruf mad bertemu sukun atau tasydid dalam satu kalimah, dibaca panjang enam harakat.';
-    case 'madd-muttasil':
-      return 'Mad wajib muttasil: huruf mad bertemu hamzah dalam satu kalimah, dibaca panjang empat atau lima harakat.';
-    case 'madd-munfasil':
-      return 'Mad jaiz munfasil: huruf mad bertemu hamzah pada kalimah berikutnya, dibaca panjang dua, empat atau lima harakat.';
-  }
+  return sampleNotes(finding.kind, {
+    letter: unit.base,
+    cause: finding.trigger !== undefined ? text.units[finding.trigger].base : '',
+    tanwin: unit.tanween !== null,
+    ra: raReason(o),
+    seat: finding.kind === 'tanwin-pause' && hasSeat(text, finding.unit),
+    lamAtStart: finding.kind === 'heavy-lam' && text.vowelBefore(text.prevLetter(finding.unit)) === null,
+  });
 }
 
 function hasSeat(text: VerseText, i: number): boolean {
@@ -206,13 +146,13 @@ function hasSeat(text: VerseText, i: number): boolean {
   return n >= 0 && text.isTanwinSeat(n);
 }
 
-function raReason(o: Occurrence): string {
+function raReason(o: Occurrence): NoteParts['ra'] {
   const unit = o.text.units[o.finding.unit];
-  if (o.text.endsVerse(o.finding.unit)) return 'di hujung ayat (ketika berhenti)';
-  if (unit.tanween !== null) return 'bertanwin';
-  if (unit.vowel === 'a' || unit.dagger) return 'berbaris atas';
-  if (unit.vowel === 'u') return 'berbaris hadapan';
-  return 'bersukun';
+  if (o.text.endsVerse(o.finding.unit)) return 'verse-end';
+  if (unit.tanween !== null) return 'tanwin';
+  if (unit.vowel === 'a' || unit.dagger) return 'fatha';
+  if (unit.vowel === 'u') return 'damma';
+  return 'sukun';
 }
 
 function toSample(o: Occurrence): Omit<Sample, 'id'> {
@@ -229,7 +169,7 @@ function toSample(o: Occurrence): Omit<Sample, 'id'> {
     letterStart: unit.start,
     letterEnd: unit.end,
     kind: o.finding.kind,
-    note: note(o),
+    ...(({ ms, en, ar }) => ({ note: ms, noteEn: en, noteAr: ar }))(notes(o)),
   };
 }
 
