@@ -6,7 +6,7 @@ import { backStack } from '../platform/history';
 import { AppCache, createMemoryPreferences } from '../platform/prefs';
 import { namedPorts } from '../platform/ports';
 import { showAnimatedDialog } from './dialogs';
-import { activeServices, installServices, replaceService } from './services';
+import { activeServices, baseFactories, installServices, lazyServices, replaceService } from './services';
 import { createTestServices, installTestServices } from './testServices';
 import type { SqlEngine } from '../db/sqlCore';
 
@@ -58,5 +58,19 @@ describe('app services', () => {
     await expect(activeServices().contentCheck({})).resolves.toBe(false);
     AppCache.reset();
     expect(() => AppCache.sharedP).toThrow(/before AppCache\.init/);
+  });
+
+  it('a member whose factory reads itself back through others names the cycle', () => {
+    const services = lazyServices({
+      ...baseFactories(),
+      dialogs: (s) => s.activity as never,
+      activity: (s) => s.update as never,
+      update: (s) => s.dialogs as never,
+    });
+    expect(() => services.dialogs).toThrow(
+      "the app's services depend on each other in a cycle: dialogs → activity → update → dialogs",
+    );
+    // A member outside the cycle is still made.
+    expect(services.ports.lookupPortByName('none')).toBeUndefined();
   });
 });

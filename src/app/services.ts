@@ -67,12 +67,24 @@ export function lazyServices(make: ServiceFactories): AppServices {
   const made = new Map<keyof AppServices, unknown>();
   const factories = new Map<keyof AppServices, () => unknown>();
   const services = {} as AppServices;
+  // The members being made right now, in order: a factory that reads one of them back is a cycle.
+  const making: (keyof AppServices)[] = [];
   for (const key of Object.keys(make) as (keyof AppServices)[]) {
     factories.set(key, () => make[key](services));
     Object.defineProperty(services, key, {
       enumerable: true,
       get() {
-        if (!made.has(key)) made.set(key, factories.get(key)!());
+        if (made.has(key)) return made.get(key);
+        if (making.includes(key)) {
+          const path = [...making.slice(making.indexOf(key)), key].join(' → ');
+          throw new Error(`the app's services depend on each other in a cycle: ${path}`);
+        }
+        making.push(key);
+        try {
+          made.set(key, factories.get(key)!());
+        } finally {
+          making.pop();
+        }
         return made.get(key);
       },
     });
