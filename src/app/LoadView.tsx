@@ -64,7 +64,7 @@ const isEmptyList = (value: unknown) => Array.isArray(value) && value.length ===
 
 export interface LoadViewProps<T> {
   load: Loaded<T>;
-  /** The text of a failure; with `retry`, a "Try again" button runs the query again. */
+  /** The text of a failure, over a "Try again" button that runs the query again (unless `retry` is false). */
   failed: string;
   retry?: boolean;
   /** The text of a real empty answer (by default an empty list); without it the value is drawn. */
@@ -80,7 +80,7 @@ export interface LoadViewProps<T> {
 export function LoadView<T>({
   load,
   failed,
-  retry = false,
+  retry = true,
   empty,
   isEmpty = isEmptyList,
   quiet = false,

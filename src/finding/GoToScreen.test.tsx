@@ -84,7 +84,7 @@ describe('GoToAya', () => {
   it('"Cannot get Surah Index!" in place of the controls when the suras cannot be read', async () => {
     await renderFinding(<GoToAya onOpenReader={() => {}} />, { sql: 'DROP TABLE surah;' });
     await settle();
-    expect(screen.getByRole('status')).toHaveTextContent('Cannot get Surah Index!');
+    expect(screen.getByRole('alert')).toHaveTextContent('Cannot get Surah Index!');
     expect(screen.queryByTestId('aya-move')).toBeNull();
   });
 });

@@ -6,11 +6,12 @@ import { useServices } from '../app/services';
 import { TabPager } from '../app/TabPager';
 import { IntegerPicker, SuraPicker, WheelController } from '../app/widgets/PickerWidget';
 import { showPickerPopup } from '../app/widgets/pickerPopup';
+import type { SuraItem } from '../db';
 import { a11yLabel } from '../l10n/a11y';
 import { showMessageBar } from '../platform/toast';
-import { CentredMessage, LoadingData } from './Centred';
+import { LoadView } from '../app/LoadView';
+import { useLoad } from '../app/useLoad';
 import { backspace, pageMove, typeDigit } from './goToPage';
-import { useLoad } from './useLoad';
 import './finding.css';
 
 /** Go to a verse (sura and verse wheels) or to a page (a keypad), on two tabs. */
@@ -45,14 +46,20 @@ export function GoToAya({ onOpenReader }: { onOpenReader: OpenReader }) {
   const lang = useLangCode();
   const { db } = useServices();
   const suras = useLoad(() => db.helper.getSuraIndex(), [db, lang]);
+  // No sura to choose from is as unusable as a failure: the same text.
+  return (
+    <LoadView load={suras} failed={s.cannot_get_Sura_Index} empty={s.cannot_get_Sura_Index}>
+      {(list) => <AyaWheels list={list} onOpenReader={onOpenReader} />}
+    </LoadView>
+  );
+}
+
+function AyaWheels({ list, onOpenReader }: { list: readonly SuraItem[]; onOpenReader: OpenReader }) {
+  const s = useS();
+  const { db } = useServices();
   const [suraIndex, setSuraIndex] = useState(0);
   const [verseIndex, setVerseIndex] = useState(0);
 
-  if (suras.kind === 'loading') return <LoadingData />;
-  if (suras.kind === 'failed' || suras.value.length === 0)
-    return <CentredMessage text={s.cannot_get_Sura_Index} />;
-
-  const list = suras.value;
   const sura = list[Math.min(suraIndex, list.length - 1)];
   const verses = Array.from({ length: sura.versesCount }, (_, i) => i + 1);
   const suraNo = suraIndex + 1;

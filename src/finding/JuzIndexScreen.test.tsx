@@ -67,6 +67,6 @@ describe('JuzIndexScreen', () => {
   it('says "Chapter Index Cannot be loaded!" when any hizb cannot be read', async () => {
     await renderFinding(<JuzIndexScreen onOpenReader={() => {}} />, { sql: 'DROP TABLE quarter;' });
     await settle();
-    expect(screen.getByRole('status')).toHaveTextContent('Chapter Index Cannot be loaded!');
+    expect(screen.getByRole('alert')).toHaveTextContent('Chapter Index Cannot be loaded!');
   });
 });

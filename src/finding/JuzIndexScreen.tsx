@@ -5,9 +5,9 @@ import type { OpenReader, OpensReaderProps } from '../app/screenProps';
 import { useServices } from '../app/services';
 import { ShakeListTransition } from '../app/widgets/ShakeListTransition';
 import type { JuzItem } from '../db';
-import { CentredMessage, LoadingData } from './Centred';
+import { LoadView } from '../app/LoadView';
+import { useLoad } from '../app/useLoad';
 import { getHizbQuartersList, lastExpandedAfter, type JuzHizbs } from './juzIndex';
-import { useLoad } from './useLoad';
 import './finding.css';
 
 const ENTRY_ENTER_MS = 1200;
@@ -34,24 +34,24 @@ export function JuzIndexScreen({ onOpenReader }: OpensReaderProps) {
     <div className="screen finding-screen" data-testid="juz-index-screen">
       <AppBarWidget />
       <div className="screen__body finding-list">
-        {list.kind === 'loading' && <LoadingData />}
-        {list.kind === 'failed' && <CentredMessage text={s.juz_Index_cannot_be_loaded} />}
-        {list.kind === 'ready' && (
-          <ul className="juz-entries">
-            {list.value.map((hizbs, j) => (
-              <ShakeListTransition key={j} as="li" duration={ENTRY_ENTER_MS}>
-                <JuzEntry
-                  index={j}
-                  hizbs={hizbs}
-                  open={open.has(j)}
-                  pointsDown={lastExpanded === j}
-                  onToggle={() => toggle(j)}
-                  onOpenReader={onOpenReader}
-                />
-              </ShakeListTransition>
-            ))}
-          </ul>
-        )}
+        <LoadView load={list} failed={s.juz_Index_cannot_be_loaded}>
+          {(juz) => (
+            <ul className="juz-entries">
+              {juz.map((hizbs, j) => (
+                <ShakeListTransition key={j} as="li" duration={ENTRY_ENTER_MS}>
+                  <JuzEntry
+                    index={j}
+                    hizbs={hizbs}
+                    open={open.has(j)}
+                    pointsDown={lastExpanded === j}
+                    onToggle={() => toggle(j)}
+                    onOpenReader={onOpenReader}
+                  />
+                </ShakeListTransition>
+              ))}
+            </ul>
+          )}
+        </LoadView>
       </div>
     </div>
   );

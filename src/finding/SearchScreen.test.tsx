@@ -126,7 +126,7 @@ describe('SearchScreen', () => {
     const spy = vi.spyOn(services.db.helper, 'search').mockRejectedValueOnce(new Error('disk I/O error'));
     await type('الله');
     await submit();
-    expect(screen.getByRole('status')).toHaveTextContent(
+    expect(screen.getByRole('alert')).toHaveTextContent(
       'Verse Interpretation Cannot be loaded! disk I/O error',
     );
     spy.mockRestore();

@@ -1,12 +1,12 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useMemo, useRef, useState, type FormEvent } from 'react';
 import { AppBarWidget } from '../app/AppBarWidget';
+import { Centred } from '../app/LoadView';
 import { useS } from '../app/holders';
 import type { OpenReader, OpensReaderProps } from '../app/screenProps';
 import { useServices } from '../app/services';
 import type { FoundVerse } from '../db';
 import { a11yLabel } from '../l10n/a11y';
-import { CentredMessage } from './Centred';
 import { markMatches } from './marking';
 import './finding.css';
 
@@ -121,7 +121,7 @@ export function SearchScreen({ onOpenReader }: OpensReaderProps) {
         </button>
       </form>
       {result.kind === 'failed' ? (
-        <CentredMessage text={`${s.aya_tafseer_Cannot_be_loaded} ${errorText(result.error)}`} />
+        <Centred alert text={`${s.aya_tafseer_Cannot_be_loaded} ${errorText(result.error)}`} />
       ) : (
         <>
           <p className="search-count" data-testid="search-count" aria-live="polite">

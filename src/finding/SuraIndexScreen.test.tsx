@@ -38,6 +38,6 @@ describe('SuraIndexScreen', () => {
   it('says "Cannot get Surah Index!" when the list cannot be read', async () => {
     await renderFinding(<SuraIndexScreen onOpenReader={() => {}} />, { sql: 'DROP TABLE surah;' });
     await settle();
-    expect(screen.getByRole('status')).toHaveTextContent('Cannot get Surah Index!');
+    expect(screen.getByRole('alert')).toHaveTextContent('Cannot get Surah Index!');
   });
 });

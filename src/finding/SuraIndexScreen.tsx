@@ -4,8 +4,8 @@ import type { OpensReaderProps } from '../app/screenProps';
 import { useServices } from '../app/services';
 import { ShakeListTransition } from '../app/widgets/ShakeListTransition';
 import type { SuraItem } from '../db';
-import { CentredMessage, LoadingData } from './Centred';
-import { useLoad } from './useLoad';
+import { LoadView } from '../app/LoadView';
+import { useLoad } from '../app/useLoad';
 import './finding.css';
 
 /** Every card slides in over the same time. */
@@ -23,17 +23,17 @@ export function SuraIndexScreen({ onOpenReader }: OpensReaderProps) {
     <div className="screen finding-screen" data-testid="sura-index-screen">
       <AppBarWidget />
       <div className="screen__body finding-list">
-        {suras.kind === 'loading' && <LoadingData />}
-        {suras.kind === 'failed' && <CentredMessage text={s.cannot_get_Sura_Index} />}
-        {suras.kind === 'ready' && (
-          <ul className="sura-cards">
-            {suras.value.map((sura) => (
-              <ShakeListTransition key={sura.id} as="li" duration={CARD_ENTER_MS}>
-                <SuraCard sura={sura} onOpen={() => onOpenReader(sura.pageNo, sura.id, 1)} />
-              </ShakeListTransition>
-            ))}
-          </ul>
-        )}
+        <LoadView load={suras} failed={s.cannot_get_Sura_Index}>
+          {(list) => (
+            <ul className="sura-cards">
+              {list.map((sura) => (
+                <ShakeListTransition key={sura.id} as="li" duration={CARD_ENTER_MS}>
+                  <SuraCard sura={sura} onOpen={() => onOpenReader(sura.pageNo, sura.id, 1)} />
+                </ShakeListTransition>
+              ))}
+            </ul>
+          )}
+        </LoadView>
       </div>
     </div>
   );

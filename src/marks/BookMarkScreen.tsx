@@ -50,7 +50,6 @@ export function BookmarkIndex({ onOpenReader }: OpensReaderProps) {
     <LoadView
       load={list}
       failed={extraMessage('marks_unreadable')}
-      retry
       empty={s.empty_Bookmark}
       quiet
       testId="bookmarks"
@@ -136,7 +135,6 @@ export function FaselIndex({ onOpenReader }: OpensReaderProps) {
     <LoadView
       load={list}
       failed={extraMessage('marks_unreadable')}
-      retry
       empty={s.fasel_is_Empty}
       quiet
       testId="fasel"

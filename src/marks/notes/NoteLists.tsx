@@ -39,7 +39,6 @@ function NotesList({
     <LoadView
       load={notes}
       failed={extraMessage('marks_unreadable')}
-      retry
       empty={s.note_is_Empty}
       quiet
       testId="notes"
