@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppBarWidget } from '../app/AppBarWidget';
 import { useS } from '../app/holders';
+import { Centred, Loading, RetryButton } from '../app/LoadView';
 import type { LessonsScreenProps } from '../app/screenProps';
 import { useServices } from '../app/services';
 import { a11yLabel } from '../l10n/a11y';
@@ -21,9 +22,9 @@ import './teaching.css';
 /** Lessons 1 and 2 among the app's assets. */
 const SHIPPED_LESSONS_ASSETS = 'assets/tartilo/';
 
-/** What the page area shows. */
+/** What the page area shows: the load states' words, with a lesson not on the device yet. */
 type PageView =
-  | { kind: 'blank' }
+  | { kind: 'loading' }
   | { kind: 'page'; lesson: number }
   | { kind: 'notDownloaded'; lesson: number }
   | { kind: 'failed'; lesson: number };
@@ -40,7 +41,7 @@ export function LessonsScreen({ lessonId }: LessonsScreenProps) {
   const services = useServices();
   const [lessonNumber, setLessonNumber] = useState(lessonId);
   const [title, setTitle] = useState('');
-  const [page, setPage] = useState<PageView>({ kind: 'blank' });
+  const [page, setPage] = useState<PageView>({ kind: 'loading' });
   // The frame is made with the first page and kept; later lessons load into the same one.
   const [frameDoc, setFrameDoc] = useState<string | undefined>(undefined);
   const lessonRef = useRef(lessonId);
@@ -222,10 +223,11 @@ export function LessonsScreen({ lessonId }: LessonsScreenProps) {
             </button>
           </div>
         )}
+        {page.kind === 'loading' && <Loading />}
         {page.kind === 'failed' && (
-          <div className="teaching-status" role="alert">
-            <span>{extraMessage('lesson_cannot_be_loaded')}</span>
-          </div>
+          <Centred alert text={extraMessage('lesson_cannot_be_loaded')}>
+            <RetryButton onRetry={() => void changeLesson(page.lesson)} />
+          </Centred>
         )}
       </div>
     </div>

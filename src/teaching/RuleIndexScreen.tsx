@@ -1,9 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { AppBarWidget } from '../app/AppBarWidget';
 import { showAnimatedDialog } from '../app/dialogs';
 import { useS } from '../app/holders';
+import { LoadView } from '../app/LoadView';
 import type { OpensReaderProps } from '../app/screenProps';
 import { useServices } from '../app/services';
+import { useLoad } from '../app/useLoad';
 import { ShakeListTransition, STRING_ITEM_HEIGHT, Wheel, WheelController } from '../app/widgets';
 import type { RuleItem, RuleSampleItem, SuraRuleItem } from '../db/records';
 import { a11yLabel } from '../l10n/a11y';
@@ -14,8 +16,6 @@ import './teaching.css';
 /** Each sura row slides in over this long when first shown. */
 const SURA_ROW_SLIDE_MS = 1200;
 
-type Load<T> = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; value: T };
-
 /**
  * The tajweed rules taught by example: a rule chosen on a wheel, the suras that
  * have samples of it, and under each sura its samples; a sample opens the
@@ -24,44 +24,19 @@ type Load<T> = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; valu
 export function RuleIndexScreen({ onOpenReader }: OpensReaderProps) {
   const s = useS();
   const { db } = useServices();
-  const [rules, setRules] = useState<Load<RuleItem[]>>({ kind: 'loading' });
-  const [samples, setSamples] = useState<Load<SuraRuleItem[]>>({ kind: 'loading' });
+  const rules = useLoad(() => db.helper.getRules(), [db]);
+  // Rule id 0 asks for every sura with all its samples, whatever the rule at position 0 is.
+  const [ruleId, setRuleId] = useState(0);
+  const samples = useLoad(() => db.helper.getRulesSamples(ruleId), [db, ruleId]);
   const [selectedPosition, setSelectedPosition] = useState(0);
-  const alive = useRef(true);
-  // Only the answer to the latest samples query is shown.
-  const samplesQuery = useRef(0);
 
-  const loadSamples = useCallback(
-    (ruleId: number) => {
-      const n = ++samplesQuery.current;
-      setSamples({ kind: 'loading' });
-      const current = () => alive.current && n === samplesQuery.current;
-      db.helper.getRulesSamples(ruleId).then(
-        (value) => current() && setSamples({ kind: 'loaded', value }),
-        () => current() && setSamples({ kind: 'failed' }),
-      );
-    },
-    [db],
-  );
-
-  useEffect(() => {
-    alive.current = true;
-    db.helper.getRules().then(
-      (value) => alive.current && setRules({ kind: 'loaded', value }),
-      () => alive.current && setRules({ kind: 'failed' }),
-    );
-    // Rule id 0 asks for every sura with all its samples, whatever the rule at position 0 is.
-    loadSamples(0);
-    return () => {
-      alive.current = false;
-    };
-  }, [db, loadSamples]);
-
-  if (rules.kind !== 'loaded') {
+  if (rules.kind !== 'ready') {
     return (
       <div className="screen rule-index" data-testid="rule-index-screen">
         <AppBarWidget />
-        {rules.kind === 'loading' ? <Loading s={s} /> : <Centred text={s.rules_Index_Cannot_be_loaded} />}
+        <LoadView load={rules} failed={s.rules_Index_Cannot_be_loaded}>
+          {() => null}
+        </LoadView>
       </div>
     );
   }
@@ -86,9 +61,11 @@ export function RuleIndexScreen({ onOpenReader }: OpensReaderProps) {
       ),
       { transition: 'sheet' },
     );
-    if (done !== true || !alive.current) return;
+    if (done !== true) return;
     setSelectedPosition(pending);
-    loadSamples(list[pending].id);
+    // "Done" on the rule shown asks again, as a choice always does.
+    if (list[pending].id === ruleId) samples.reload();
+    else setRuleId(list[pending].id);
   };
 
   return (
@@ -111,17 +88,17 @@ export function RuleIndexScreen({ onOpenReader }: OpensReaderProps) {
         </svg>
       </button>
       <div className="screen__body rule-index__suras" data-testid="rule-suras">
-        {samples.kind === 'loading' && <Loading s={s} />}
-        {samples.kind === 'failed' && <Centred text={s.rules_Index_Cannot_be_loaded} />}
-        {samples.kind === 'loaded' && (
-          <ul className="rule-index__list">
-            {samples.value.map((item) => (
-              <ShakeListTransition key={item.sura.id} as="li" duration={SURA_ROW_SLIDE_MS}>
-                <SuraRow item={item} s={s} onOpenReader={onOpenReader} />
-              </ShakeListTransition>
-            ))}
-          </ul>
-        )}
+        <LoadView load={samples} failed={s.rules_Index_Cannot_be_loaded}>
+          {(suras) => (
+            <ul className="rule-index__list">
+              {suras.map((item) => (
+                <ShakeListTransition key={item.sura.id} as="li" duration={SURA_ROW_SLIDE_MS}>
+                  <SuraRow item={item} s={s} onOpenReader={onOpenReader} />
+                </ShakeListTransition>
+              ))}
+            </ul>
+          )}
+        </LoadView>
       </div>
     </div>
   );
@@ -136,23 +113,6 @@ function Swatch({ position }: { position: number }) {
       data-position={position}
       aria-hidden="true"
     />
-  );
-}
-
-function Loading({ s }: { s: Messages }) {
-  return (
-    <div className="teaching-status" role="status">
-      <div className="spinner" />
-      <span>{s.loading_Data}</span>
-    </div>
-  );
-}
-
-function Centred({ text }: { text: string }) {
-  return (
-    <div className="teaching-status" role="alert">
-      <span>{text}</span>
-    </div>
   );
 }
 
