@@ -71,9 +71,12 @@ export interface LoadViewProps<T> {
   empty?: string;
   isEmpty?: (value: T) => boolean;
   quiet?: boolean;
+  /** The words under the progress circle ("Loading Data..." unless given). */
+  loadingText?: string;
   /** Prefix of the states' test ids: `<id>-loading`, `<id>-failed`, `<id>-empty`. */
   testId?: string;
-  children: (value: T) => ReactNode;
+  /** Draws the answer; without it only the other states are drawn (a screen that lays out the answer itself). */
+  children?: (value: T) => ReactNode;
 }
 
 /** What every screen that loads shows: loading until the answer, then the value, empty or failure. */
@@ -84,13 +87,14 @@ export function LoadView<T>({
   empty,
   isEmpty = isEmptyList,
   quiet = false,
+  loadingText,
   testId,
   children,
 }: LoadViewProps<T>) {
   const id = (state: string) => (testId ? `${testId}-${state}` : undefined);
   switch (load.kind) {
     case 'loading':
-      return <Loading quiet={quiet} testId={id('loading')} />;
+      return <Loading text={loadingText} quiet={quiet} testId={id('loading')} />;
     case 'failed':
       return (
         <Centred text={failed} alert testId={id('failed')}>
@@ -99,6 +103,6 @@ export function LoadView<T>({
       );
     case 'ready':
       if (empty !== undefined && isEmpty(load.value)) return <Centred text={empty} testId={id('empty')} />;
-      return <>{children(load.value)}</>;
+      return children ? <>{children(load.value)}</> : null;
   }
 }

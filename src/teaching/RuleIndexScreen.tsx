@@ -34,9 +34,7 @@ export function RuleIndexScreen({ onOpenReader }: OpensReaderProps) {
     return (
       <div className="screen rule-index" data-testid="rule-index-screen">
         <AppBarWidget />
-        <LoadView load={rules} failed={s.rules_Index_Cannot_be_loaded}>
-          {() => null}
-        </LoadView>
+        <LoadView load={rules} failed={s.rules_Index_Cannot_be_loaded} />
       </div>
     );
   }

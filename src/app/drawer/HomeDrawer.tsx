@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
-import type { DrawerList } from '../../db';
+import { useState } from 'react';
 import { useServices } from '../services';
 import { useS } from '../holders';
+import { LoadView } from '../LoadView';
+import { useLoad } from '../useLoad';
 import { useScreenUtil } from '../screenUtil';
 import { ParentMenu, SubMenu } from './MenuLevels';
 
@@ -16,8 +17,6 @@ export interface HomeDrawerProps {
   onSelect: (id: number) => void;
 }
 
-type MenuData = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; entries: readonly DrawerList[] };
-
 /**
  * The drawer panel: the title image and the two-level menu of the content
  * database. The menu is read once per panel; the frame creates a new panel
@@ -26,47 +25,29 @@ type MenuData = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; entr
 export function HomeDrawer({ iconProgress, currentId, onSelect }: HomeDrawerProps) {
   const s = useS();
   const { sw } = useScreenUtil();
-  const [data, setData] = useState<MenuData>({ kind: 'loading' });
   /** Position of the top-level entry whose sub-level is shown; absent for the top level. */
   const [subMenu, setSubMenu] = useState<number | undefined>(undefined);
   const services = useServices();
 
-  useEffect(() => {
-    let live = true;
-    // Through a promise, so a helper that cannot even start also ends as the failure message.
-    Promise.resolve()
-      .then(() => services.db.helper.getDrawerData())
-      .then(
-        (entries) => live && setData({ kind: 'ready', entries }),
-        (e: unknown) => {
-          console.warn('menu not loaded', e);
-          if (live) setData({ kind: 'failed' });
-        },
-      );
-    return () => {
-      live = false;
-    };
-    // Read once per panel: a new language brings a new panel.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Read once per panel: a new language brings a new panel.
+  const menu = useLoad(
+    () =>
+      services.db.helper.getDrawerData().catch((e: unknown) => {
+        console.warn('menu not loaded', e);
+        throw e;
+      }),
+    [],
+  );
 
-  if (data.kind === 'loading') {
+  if (menu.kind !== 'ready') {
     return (
-      <div className="home-drawer home-drawer--centred" role="status" aria-busy="true">
-        <div className="home-drawer__ring" />
-        <div className="home-drawer__message">{s.loading_Menu}</div>
-      </div>
-    );
-  }
-  if (data.kind === 'failed') {
-    return (
-      <div className="home-drawer home-drawer--centred" role="status">
-        <div className="home-drawer__message">{s.menu_cannot_be_loaded}</div>
+      <div className="home-drawer home-drawer--centred">
+        <LoadView load={menu} loadingText={s.loading_Menu} failed={s.menu_cannot_be_loaded} />
       </div>
     );
   }
 
-  const entries = data.entries;
+  const entries = menu.value;
   const navigationToScreen = (id: number) => onSelect(id);
   const onItemClick = (id: number, position: number, navigate: boolean) => {
     if (navigate) navigationToScreen(id);
