@@ -228,12 +228,28 @@ describe('TafseerScreen', () => {
     expect(meaning()).toBe('meaning of 1:2');
   });
 
+  it('a sura index still on its way shows loading, never "Cannot get Surah Index!"', async () => {
+    const f = fakeDb();
+    let answer!: (list: SuraItem[]) => void;
+    (f.db.helper as { getSuraIndex: () => Promise<SuraItem[]> }).getSuraIndex = () =>
+      new Promise((r) => (answer = r));
+    await open('en', f.db);
+    const selectors = screen.getByTestId('tafseer-selectors');
+    expect(within(selectors).getByRole('status')).toHaveTextContent('Loading Data...');
+    expect(selectors).not.toHaveTextContent('Cannot get Surah Index!');
+    answer(SURAS);
+    await settle();
+    expect(screen.getByTestId('tafseer-sura')).toHaveTextContent('Al-Fatihah');
+  });
+
   it('a failed sura index says so in place of the selectors, and the panels still work', async () => {
     const f = fakeDb();
     (f.db.helper as { getSuraIndex: () => Promise<SuraItem[]> }).getSuraIndex = () =>
       Promise.reject(new Error('x'));
     await open('en', f.db);
-    expect(screen.getByTestId('tafseer-selectors')).toHaveTextContent('Cannot get Surah Index!');
+    expect(within(screen.getByTestId('tafseer-selectors')).getByRole('alert')).toHaveTextContent(
+      'Cannot get Surah Index!',
+    );
     expect(screen.queryByTestId('tafseer-sura')).toBeNull();
     fireEvent.click(screen.getByTestId('tafseer-forward'));
     await settle();

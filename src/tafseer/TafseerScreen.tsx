@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppBarWidget } from '../app/AppBarWidget';
 import { useLanguageChange, useS } from '../app/holders';
+import { Loading } from '../app/LoadView';
+import { useLoad, type Load } from '../app/useLoad';
 import { ChevronEndIcon, ChevronStartIcon, DropDownIcon, ShareIcon } from '../app/icons';
 import { IntegerPicker, SuraPicker, WheelController, showPickerPopup } from '../app/widgets';
 import { TAFSEER_TRANSLATION, translationInfo, type TranslationCode } from '../content/translations';
 import { dataBaseHelper, type TranslationItem } from '../db';
-import type { AyaItem, SuraItem } from '../db/records';
+import type { AyaItem } from '../db/records';
 import { a11yLabel } from '../l10n/a11y';
 import { extraMessage } from '../l10n/extraMessages';
 import { platform } from '../platform';
@@ -16,15 +18,13 @@ import { TranslationPicker } from './TranslationPicker';
 import { framedVerse, sanitizeTafseer, tafseerShareText } from './tafseerText';
 import './tafseer.css';
 
-type Result<T> = { kind: 'pending' } | { kind: 'done'; value: T } | { kind: 'failed' };
-
 interface Shown {
   sura: number;
   verse: number;
   /** The translation `tafseer` is in: the panel's direction follows the text it shows. */
   code: TranslationCode;
-  aya: Result<AyaItem>;
-  tafseer: Result<TranslationItem>;
+  aya: Load<AyaItem>;
+  tafseer: Load<TranslationItem>;
   /** The pair of queries behind `aya` and `tafseer`, for sharing once they complete. */
   queries: Promise<[AyaItem, TranslationItem]>;
 }
@@ -42,7 +42,7 @@ export function TafseerScreen() {
   const code = readTranslation(lang);
   const codeNow = useRef(code);
   codeNow.current = code;
-  const [suras, setSuras] = useState<Result<SuraItem[]>>({ kind: 'pending' });
+  const suras = useLoad(() => dataBaseHelper().getSuraIndex(), []);
   const [suraPosition, setSuraPosition] = useState(0);
   const [versePosition, setVersePosition] = useState(0);
   const [verseNumbers, setVerseNumbers] = useState<number[]>(() => range(FIRST_SURA_VERSES));
@@ -60,32 +60,22 @@ export function TafseerScreen() {
       if (mine === pair.current) setShown((old) => old && { ...old, ...patch });
     };
     aya.then(
-      (value) => fill({ aya: { kind: 'done', value } }),
-      () => fill({ aya: { kind: 'failed' } }),
+      (value) => fill({ aya: { kind: 'ready', value } }),
+      (error: unknown) => fill({ aya: { kind: 'failed', error } }),
     );
     tafseer.then(
-      (value) => fill({ tafseer: { kind: 'done', value } }),
-      () => fill({ tafseer: { kind: 'failed' } }),
+      (value) => fill({ tafseer: { kind: 'ready', value } }),
+      (error: unknown) => fill({ tafseer: { kind: 'failed', error } }),
     );
     const queries = Promise.all([aya, tafseer]);
     queries.catch(() => undefined);
-    setShown({ sura, verse, code, aya: { kind: 'pending' }, tafseer: { kind: 'pending' }, queries });
+    setShown({ sura, verse, code, aya: { kind: 'loading' }, tafseer: { kind: 'loading' }, queries });
   }, []);
 
   useEffect(() => {
-    let live = true;
-    dataBaseHelper()
-      .getSuraIndex()
-      .then(
-        (list) => live && setSuras({ kind: 'done', value: list }),
-        () => live && setSuras({ kind: 'failed' }),
-      );
     showAya(1, 1);
     const pairs = pair;
-    return () => {
-      live = false;
-      pairs.current++;
-    };
+    return () => void pairs.current++;
   }, [showAya]);
 
   const suraNumber = suraPosition + 1;
@@ -101,7 +91,7 @@ export function TafseerScreen() {
   };
 
   const openSuraPicker = () => {
-    if (suras.kind !== 'done') return;
+    if (suras.kind !== 'ready') return;
     const list = suras.value;
     const controller = new WheelController(suraPosition);
     void showPickerPopup(
@@ -171,7 +161,7 @@ export function TafseerScreen() {
   };
 
   const interpretation = useMemo(
-    () => (shown?.tafseer.kind === 'done' ? sanitizeTafseer(shown.tafseer.value.text) : ''),
+    () => (shown?.tafseer.kind === 'ready' ? sanitizeTafseer(shown.tafseer.value.text) : ''),
     [shown?.tafseer],
   );
 
@@ -179,7 +169,7 @@ export function TafseerScreen() {
     <div className="screen tafseer-screen" data-testid="tafseer-screen">
       <AppBarWidget />
       <div className="tafseer-selectors" data-testid="tafseer-selectors">
-        {suras.kind === 'done' ? (
+        {suras.kind === 'ready' ? (
           <>
             <button
               type="button"
@@ -204,8 +194,12 @@ export function TafseerScreen() {
               <DropDownIcon />
             </button>
           </>
+        ) : suras.kind === 'loading' ? (
+          <Loading inline quiet />
         ) : (
-          <p className="tafseer-message">{s.cannot_get_Sura_Index}</p>
+          <p className="tafseer-message" role="alert">
+            {s.cannot_get_Sura_Index}
+          </p>
         )}
       </div>
 
@@ -220,8 +214,8 @@ export function TafseerScreen() {
           <ChevronStartIcon size={32} />
         </button>
         <div className="tafseer-verse__text" data-verse={`${shown?.sura}:${shown?.verse}`}>
-          {!shown || shown.aya.kind === 'pending' ? (
-            <Loading text={s.loading_Data} />
+          {!shown || shown.aya.kind === 'loading' ? (
+            <Loading inline />
           ) : shown.aya.kind === 'failed' ? (
             <p className="tafseer-message">{s.aya_Cannot_be_loaded}</p>
           ) : (
@@ -249,8 +243,8 @@ export function TafseerScreen() {
         lang={shown?.code ?? code}
         data-testid="tafseer-text-panel"
       >
-        {!shown || shown.tafseer.kind === 'pending' ? (
-          <Loading text={s.loading_Data} />
+        {!shown || shown.tafseer.kind === 'loading' ? (
+          <Loading inline />
         ) : shown.tafseer.kind === 'failed' ? (
           <p className="tafseer-message">
             {shown.code === TAFSEER_TRANSLATION
@@ -276,15 +270,6 @@ export function TafseerScreen() {
       >
         <ShareIcon />
       </button>
-    </div>
-  );
-}
-
-function Loading({ text }: { text: string }) {
-  return (
-    <div className="tafseer-loading" role="status">
-      <span className="spinner is-small" aria-hidden="true" />
-      <span>{text}</span>
     </div>
   );
 }
