@@ -1,6 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useS } from '../app/holders';
+import { DeleteIcon, DownloadIcon } from '../app/icons';
+import { LoadView } from '../app/LoadView';
 import { useServices } from '../app/services';
+import { useLoad } from '../app/useLoad';
 import { ShakeListTransition } from '../app/widgets';
 import type { SuraItem } from '../db/records';
 import { a11yLabel } from '../l10n/a11y';
@@ -20,34 +23,46 @@ export const CARD_SLIDE_MS = 1200;
 export function SoundsScreen({ qaraa }: { qaraa: number }) {
   const s = useS();
   const { db } = useServices();
-  const [suras, setSuras] = useState<readonly SuraItem[] | undefined>(undefined);
+  const suras = useLoad(() => db.helper.getSuraIndex(), [db]);
   const [present, setPresent] = useState<readonly number[]>([]);
 
   const changeState = useCallback((index: number, value: 0 | 1) => {
     setPresent((p) => p.map((v, i) => (i === index ? value : v)));
   }, []);
 
+  const list = suras.kind === 'ready' ? suras.value : undefined;
   useEffect(() => {
+    if (!list) return;
     let live = true;
-    (async () => {
-      const list = await db.helper.getSuraIndex();
-      if (!live) return;
-      setSuras(list);
-      setPresent(list.map(() => 0));
-      // checkExists: every sura's recording of this style, answered as it comes.
-      const names = await QuranPlayer.presentSounds(qaraa);
-      if (!live) return;
-      setPresent(list.map((sura) => (names.has(soundFileName(sura.id)) ? 1 : 0)));
-    })().catch((e: unknown) => console.log('recordings of style ' + qaraa + ' not listed: ' + String(e)));
+    setPresent(list.map(() => 0));
+    // checkExists: every sura's recording of this style, answered as it comes.
+    QuranPlayer.presentSounds(qaraa).then(
+      (names) => live && setPresent(list.map((sura) => (names.has(soundFileName(sura.id)) ? 1 : 0))),
+      (e: unknown) => console.log('recordings of style ' + qaraa + ' not listed: ' + String(e)),
+    );
     return () => {
       live = false;
     };
-  }, [db, qaraa]);
+  }, [list, qaraa]);
 
-  if (!suras || suras.length === 0) {
-    return <div className="recitation-centred sounds-screen">{s.cannot_get_Sound}</div>;
-  }
+  return (
+    <LoadView load={suras} failed={s.cannot_get_Sound} empty={s.cannot_get_Sound} testId={`sounds-${qaraa}`}>
+      {(suras) => <SoundList suras={suras} present={present} qaraa={qaraa} changeState={changeState} />}
+    </LoadView>
+  );
+}
 
+function SoundList({
+  suras,
+  present,
+  qaraa,
+  changeState,
+}: {
+  suras: readonly SuraItem[];
+  present: readonly number[];
+  qaraa: number;
+  changeState: (index: number, value: 0 | 1) => void;
+}) {
   return (
     <ul className="sounds-screen" data-testid={`sounds-${qaraa}`}>
       {suras.map((sura, index) => {
@@ -70,7 +85,7 @@ export function SoundsScreen({ qaraa }: { qaraa: number }) {
                   onClick={() => void QuranPlayer.deleteSound(name, () => changeState(index, 0), qaraa)}
                   data-testid="sound-delete"
                 >
-                  <DeleteIcon />
+                  <DeleteIcon size={28} />
                 </button>
               ) : (
                 <button
@@ -80,7 +95,7 @@ export function SoundsScreen({ qaraa }: { qaraa: number }) {
                   onClick={() => void QuranPlayer.confirmDialog(name, () => changeState(index, 1), qaraa)}
                   data-testid="sound-download"
                 >
-                  <DownloadIcon />
+                  <DownloadIcon size={28} />
                 </button>
               )}
             </div>
@@ -88,24 +103,5 @@ export function SoundsScreen({ qaraa }: { qaraa: number }) {
         );
       })}
     </ul>
-  );
-}
-
-function DownloadIcon() {
-  return (
-    <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="currentColor" d="M5 20h14v-2H5v2zM19 9h-4V3H9v6H5l7 7 7-7z" />
-    </svg>
-  );
-}
-
-function DeleteIcon() {
-  return (
-    <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z"
-      />
-    </svg>
   );
 }

@@ -112,7 +112,7 @@ describe('TahfezScreen', () => {
     expect(onMemorize).toHaveBeenCalledWith('Al-Baqarah', 2, 2, 3, 5, true, true, false, 3, 1);
   });
 
-  it('shows only "Cannot get Surah Index!" when the sura list cannot be read', async () => {
+  it('shows "Loading Data..." until the answer, and only then "Cannot get Surah Index!" when the list cannot be read', async () => {
     const fx = await fixtureHelper({ 'mushaf_kelvashi.sqlite': 'DROP TABLE surah;' });
     installTestServices({
       db: createPortDataBase(fx.port),
@@ -120,9 +120,10 @@ describe('TahfezScreen', () => {
     });
     S.load('en');
     render(<TahfezScreen onMemorize={() => {}} />);
-    expect(screen.getByText('Cannot get Surah Index!')).toBeInTheDocument();
-    await new Promise((r) => setTimeout(r, 20));
-    expect(screen.getByText('Cannot get Surah Index!')).toBeInTheDocument();
-    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByRole('status')).toHaveTextContent('Loading Data...');
+    expect(screen.queryByText('Cannot get Surah Index!')).toBeNull();
+    expect(await screen.findByRole('alert')).toHaveTextContent('Cannot get Surah Index!');
+    // Nothing to set up without the suras: the only control asks again.
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Try again']);
   });
 });

@@ -1,10 +1,11 @@
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useReducer, useState, type ReactNode } from 'react';
 import { AppBarWidget } from '../app/AppBarWidget';
 import { useS } from '../app/holders';
+import { LoadView } from '../app/LoadView';
 import type { TahfezScreenProps } from '../app/screenProps';
 import { useServices } from '../app/services';
+import { useLoad } from '../app/useLoad';
 import { IntegerPicker, StringsPicker, SuraPicker, WheelController, showPickerPopup } from '../app/widgets';
-import type { SuraItem } from '../db/records';
 import { extraMessage } from '../l10n/extraMessages';
 import { Utils, showToastError } from '../packages/Utils';
 import {
@@ -30,31 +31,31 @@ import './recitation.css';
 export function TahfezScreen({ onMemorize }: TahfezScreenProps) {
   const s = useS();
   const { db } = useServices();
-  const [suras, setSuras] = useState<readonly SuraItem[] | undefined>(undefined);
+  const index = useLoad(
+    () =>
+      db.helper.getSuraIndex().catch((e: unknown) => {
+        console.log('sura index not loaded: ' + String(e));
+        throw e;
+      }),
+    [db],
+  );
   const [c, dispatch] = useReducer(tahfezReducer, initialTahfez);
   const [speed, setSpeed] = useState<SpeedPercent>(() => readSpeed());
   const [pause, setPause] = useState<PausePercent>(() => readPauseFactor());
   const qaraaList = Utils.getQaraaList();
 
-  useEffect(() => {
-    let live = true;
-    db.helper.getSuraIndex().then(
-      (list) => live && setSuras(list),
-      (e: unknown) => console.log('sura index not loaded: ' + String(e)),
-    );
-    return () => {
-      live = false;
-    };
-  }, [db]);
-
-  if (!suras || suras.length === 0) {
+  if (index.kind !== 'ready' || index.value.length === 0) {
+    // No sura to choose from is as unusable as a failure: the same text.
     return (
       <div className="screen tahfez-screen" data-testid="tahfez-screen">
         <AppBarWidget />
-        <div className="screen__body recitation-centred">{s.cannot_get_Sura_Index}</div>
+        <div className="screen__body">
+          <LoadView load={index} failed={s.cannot_get_Sura_Index} empty={s.cannot_get_Sura_Index} />
+        </div>
       </div>
     );
   }
+  const suras = index.value;
 
   const suraName = suras[c.suraIndex]?.name ?? '';
 
