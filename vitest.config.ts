@@ -12,6 +12,7 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
     setupFiles: ['./src/test-setup.ts'],
+    globalSetup: ['./tools/testContent.ts'],
     // Long limits: on a loaded machine (another test run and a content build beside this one,
     // load around 40) a database build in a beforeAll takes many times its usual second.
     testTimeout: 120_000,

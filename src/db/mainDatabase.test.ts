@@ -1,10 +1,10 @@
 /**
  * The queries against the content databases as the builder writes them: the built files
  * (`npx tsx tools/content/main.ts --subset`) where present, else the main, tafseer and timing files
- * built here in memory by the same builder. Only `ayat.sqlite` needs the page renderer (Chromium);
- * without a built copy its tests are skipped, and say so.
+ * built here in memory by the same builder. Only `ayat.sqlite` needs the page renderer (Chromium):
+ * without a built copy its tests fail, saying how to build it.
  */
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildTimingDb } from '../../tools/content/audio/timingDb';
 import { STYLES, allTimelines } from '../../tools/content/audio/timing';
@@ -13,20 +13,16 @@ import { buildTafseer } from '../../tools/content/db/tafseer';
 import { loadQuran } from '../../tools/content/source';
 import { findSamples } from '../../tools/content/tajweed/samples';
 import { S } from '../l10n/S';
+import { findBuiltDatabases, requireBuiltDatabases } from './builtContent';
 import { DataBaseHelper } from './DataBaseHelper';
 import { catalogueColumns } from './languageColumns';
 import { createNodeSqlPort } from './nodePort';
 import { AYAT_DB, MAIN_DB, TAFSEER_DB, type DbFileName } from './schema';
 
-const BUILT_DIRS = ['content-build/test/databases', 'content-build/full/databases'];
-const builtPath = (name: string) => BUILT_DIRS.map((d) => join(d, name)).find((f) => existsSync(f));
-
-const AYAT_MISSING = builtPath(AYAT_DB) === undefined;
-if (AYAT_MISSING)
-  console.warn(
-    `SKIPPED: the built ${AYAT_DB} tests: ${AYAT_DB} is not built (it needs the page renderer). ` +
-      'Build it with `npx tsx tools/content/main.ts --subset` (npm test does).',
-  );
+const builtPath = (name: string) => {
+  const dir = findBuiltDatabases([name]);
+  return dir === undefined ? undefined : join(dir, name);
+};
 
 /** What a missing built file is made of here, by the builder's own functions. */
 async function buildInMemory(name: DbFileName): Promise<Uint8Array> {
@@ -128,18 +124,16 @@ describe('built main database', () => {
   });
 });
 
-describe.skipIf(AYAT_MISSING)(
-  AYAT_MISSING ? `built ayat database — SKIPPED: ${AYAT_DB} not built` : 'built ayat database',
-  () => {
-    test('every verse has a head; a touch on a head finds its verse', async () => {
-      const h = await helper.getHighlightedFromAyaNum(255, 2);
-      expect(h).toMatchObject({ globalAyaId: 262, suraNum: 2, ayaNum: 255, pageNum: 42 });
-      const touched = await helper.getAyahFromEvent(42, h.headLeft! + 1, h.headTop! + 10);
-      expect(touched).toMatchObject({ suraNum: 2, ayaNum: 255 });
-      expect(await helper.getHighlighted(293, 3)).toMatchObject({ suraNum: 2, ayaNum: 286 });
-    });
-  },
-);
+describe('built ayat database', () => {
+  beforeAll(() => void requireBuiltDatabases([AYAT_DB]));
+  test('every verse has a head; a touch on a head finds its verse', async () => {
+    const h = await helper.getHighlightedFromAyaNum(255, 2);
+    expect(h).toMatchObject({ globalAyaId: 262, suraNum: 2, ayaNum: 255, pageNum: 42 });
+    const touched = await helper.getAyahFromEvent(42, h.headLeft! + 1, h.headTop! + 10);
+    expect(touched).toMatchObject({ suraNum: 2, ayaNum: 255 });
+    expect(await helper.getHighlighted(293, 3)).toMatchObject({ suraNum: 2, ayaNum: 286 });
+  });
+});
 
 describe('built tafseer database', () => {
   test('getTafseerItem', async () => {

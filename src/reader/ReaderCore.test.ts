@@ -3,14 +3,12 @@
  * --subset`): what opening, swiping, tapping and long-pressing draw and store. Each test gets
  * fresh copies of the databases, so marks written in one do not leak into another.
  */
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import type { ReaderArgs } from '../app/navigation';
+import { requireBuiltDatabases } from '../db/builtContent';
 import { DataBaseHelper } from '../db/DataBaseHelper';
 import { catalogueColumns } from '../db/languageColumns';
 import { createNodeSqlPort } from '../db/nodePort';
 import type { HighLightedAyah } from '../db/records';
-import { AYAT_DB, MAIN_DB } from '../db/schema';
 import { S } from '../l10n/S';
 import { createMemoryPreferences, type Preferences } from '../platform/prefs';
 import { setAyaDialogs, type AyaActionsInput, type StarDialogInput } from './ayaActions';
@@ -23,17 +21,16 @@ import {
 } from './playback';
 import { ReaderCore, type ReaderDb } from './ReaderCore';
 
-const DIR = ['content-build/test/databases', 'content-build/full/databases'].find(
-  (d) => existsSync(join(d, MAIN_DB)) && existsSync(join(d, AYAT_DB)),
-);
-
 const RECT: ImageRect = (() => {
   const fit = fitPage({ width: 383, height: 841 });
   return { ...fit, left: px(fit.left + 5), top: px(fit.top + 5) };
 })();
 
 async function freshHelper(): Promise<DataBaseHelper> {
-  return new DataBaseHelper(await createNodeSqlPort({ assetsDir: DIR!, log: () => {} }), catalogueColumns);
+  return new DataBaseHelper(
+    await createNodeSqlPort({ assetsDir: requireBuiltDatabases(), log: () => {} }),
+    catalogueColumns,
+  );
 }
 
 /** Settles every pending lookup chain (the node port answers within a few turns). */
@@ -91,7 +88,7 @@ beforeEach(() => {
   setAyaDialogs({ actions: (a) => actions.push(a), star: async (s) => void stars.push(s) });
 });
 
-describe.skipIf(!DIR)('ReaderCore', () => {
+describe('ReaderCore', () => {
   test('opening without arguments shows page 1 with 1:1 highlighted, and stores it as last read', async () => {
     const h = await open({});
     const s = h.core.getState();

@@ -1,25 +1,19 @@
 /**
  * Touches on the printed verse markers of built pages, against the real `ayat.sqlite` of the
  * content build (`npx tsx tools/content/main.ts --subset`), on three screens: two phones and a
- * tablet on which the page is letterboxed. Skipped until the builder has produced the files.
+ * tablet on which the page is letterboxed.
  */
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { requireBuiltDatabases } from '../db/builtContent';
 import { DataBaseHelper } from '../db/DataBaseHelper';
 import { catalogueColumns } from '../db/languageColumns';
 import { createNodeSqlPort } from '../db/nodePort';
 import type { HighLightedAyah } from '../db/records';
-import { AYAT_DB, MAIN_DB } from '../db/schema';
 import { S } from '../l10n/S';
 import { createMemoryPreferences } from '../platform/prefs';
 import { ReaderCore } from './ReaderCore';
 import { createSilentPlayback } from './playback';
 import { fitPage, px, toHeadUnits, type ImageRect } from './geometry';
 import { PAGE_INSET } from './PageView';
-
-const DIR = ['content-build/test/databases', 'content-build/full/databases'].find(
-  (d) => existsSync(join(d, MAIN_DB)) && existsSync(join(d, AYAT_DB)),
-);
 
 /** A point inside a printed marker: its ink starts at the stored head (reference pixels). */
 const INTO_MARKER = { x: 14, y: 22 };
@@ -36,9 +30,9 @@ let helper: DataBaseHelper;
 let heads: Map<number, HighLightedAyah[]>;
 
 beforeAll(async () => {
-  if (!DIR) return;
+  const dir = requireBuiltDatabases();
   S.load('en');
-  helper = new DataBaseHelper(await createNodeSqlPort({ assetsDir: DIR, log: () => {} }), catalogueColumns);
+  helper = new DataBaseHelper(await createNodeSqlPort({ assetsDir: dir, log: () => {} }), catalogueColumns);
   heads = new Map();
   for (const page of SAMPLE_PAGES) {
     const ayat = await helper.selectAyatInPage(page);
@@ -76,7 +70,7 @@ const refOf = (h: HighLightedAyah) => ({
 });
 const verse = (h: HighLightedAyah) => `${h.suraNum}:${h.ayaNum}`;
 
-describe.skipIf(!DIR)('touching the printed markers with the built ayat.sqlite', () => {
+describe('touching the printed markers with the built ayat.sqlite', () => {
   test.each(SCREENS)('$name: every marker selects its verse', async ({ width, height }) => {
     const rect = imageRect(width, height);
     for (const page of SAMPLE_PAGES) {
