@@ -1,9 +1,11 @@
-import { mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { unsetAddressSettings } from './src/platform/config';
+import { RECITERS_FILE } from './src/content/layout';
+import { parseReciterCredits } from './src/content/reciters';
 
 /**
  * The build for browser tests and benchmarks: its own output folder, so a test run never
@@ -80,10 +82,18 @@ export default defineConfig(({ command, mode }) => {
         `Addresses not configured (placeholders, or left out where none exists): ${unset.join(', ')}`,
       );
   }
+  // The reciters of licensed recordings, as the last content build placed them.
+  const recitersFile = path.resolve('public/assets', RECITERS_FILE);
+  const reciters = existsSync(recitersFile)
+    ? parseReciterCredits(JSON.parse(readFileSync(recitersFile, 'utf8')))
+    : [];
   return {
     // Browser tests reach the query layer, and benchmarks the bare engine, only in test builds
     // (and in unit tests); production code drops both as dead code.
-    define: { __TEST_HOOKS__: JSON.stringify(testBuild || mode === 'test') },
+    define: {
+      __TEST_HOOKS__: JSON.stringify(testBuild || mode === 'test'),
+      __RECITERS__: JSON.stringify(reciters),
+    },
     plugins: [
       react(),
       VitePWA({

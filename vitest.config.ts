@@ -6,7 +6,8 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   // The test hooks of the app are compiled in, as in the browser-test build.
-  define: { __TEST_HOOKS__: 'true' },
+  // Synthetic recordings only: tests that need reciters' credits pass them in.
+  define: { __TEST_HOOKS__: 'true', __RECITERS__: '[]' },
   test: {
     globals: true,
     environment: 'node',

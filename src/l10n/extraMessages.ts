@@ -68,6 +68,16 @@ export const EXTRA_MESSAGES = {
     ar: 'التسجيلات الحالية نغمات بديلة بلا تلاوة إلى أن تُرخَّص تلاوات حقيقية.',
     ms: 'Rakaman ini ialah pengganti sintetik (nada, tanpa bacaan) sehingga bacaan sebenar dilesenkan.',
   },
+  credit_recitation: {
+    en: 'Recitation',
+    ar: 'التلاوة',
+    ms: 'Bacaan',
+  },
+  credit_other_recordings: {
+    en: 'The other reciter styles are synthetic stand-ins (tones, no recitation).',
+    ar: 'أساليب القراءة الأخرى نغمات بديلة بلا تلاوة.',
+    ms: 'Gaya bacaan yang lain ialah pengganti sintetik (nada, tanpa bacaan).',
+  },
   credits_title: {
     en: 'Content sources and licences',
     ar: 'مصادر المحتوى وتراخيصها',

@@ -1,3 +1,4 @@
+import type { ReciterCredit } from '../content/reciters';
 import { afterEach, describe, expect, it } from 'vitest';
 import { S } from '../l10n/S';
 import type { ConnectionKind } from '../platform/connectivity';
@@ -69,6 +70,23 @@ describe('reciter index', () => {
   ] as const)('lists the three reciter names in index order (%s)', (lang, names) => {
     S.load(lang);
     expect(Utils.getQaraaList()).toEqual(names);
+  });
+
+  const LICENSED: ReciterCredit[] = [
+    {
+      style: 1,
+      name: { ar: 'قارئ', en: 'A Reciter', ms: 'Seorang Qari' },
+      licence: 'CC BY 4.0',
+      source: 'https://rec.example/',
+    },
+  ];
+  it.each([
+    ['en', ['Telmar - Murattal', 'A Reciter', 'Vosken - Murattal']],
+    ['ms', ['Telmar - Bacaan tartil', 'Seorang Qari', 'Vosken - Bacaan tartil']],
+    ['ar', ['Telmar - مرتل', 'قارئ', 'Vosken - مرتل']],
+  ] as const)('names a licensed style by its reciter, the others from the catalogue (%s)', (lang, names) => {
+    S.load(lang);
+    expect(Utils.getQaraaList(LICENSED)).toEqual(names);
   });
 });
 

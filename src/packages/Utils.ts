@@ -2,6 +2,7 @@
  * Where downloaded content lives on the device and where it comes from on
  * the content server. Every folder result ends in "/"; callers append names.
  */
+import { BUILT_RECITERS, reciterName, type ReciterCredit } from '../content/reciters';
 import { S } from '../l10n/S';
 import type { ConnectionKind } from '../platform/connectivity';
 import {
@@ -146,9 +147,12 @@ export class Utils {
     return LESSONS_BASE_NAME;
   }
 
-  /** The reciters' display names in the current language, in index order. */
-  static getQaraaList(): string[] {
-    return QARAA.map((q) => S.current[q.nameKey]);
+  /**
+   * The reciters' display names in the current language, in index order: a licensed reciter's
+   * own name, the catalogue's for a synthetic style.
+   */
+  static getQaraaList(credits: readonly ReciterCredit[] = BUILT_RECITERS): string[] {
+    return QARAA.map((q, i) => reciterName(i, S.localeName, credits) ?? S.current[q.nameKey]);
   }
 }
 

@@ -72,6 +72,33 @@ describe('AboutScreen', () => {
     expect(opened).toEqual([authorWebsite, authorWebsite, makerWebsite]);
   });
 
+  it.each([
+    ['en', 'A Reciter'],
+    ['ar', 'قارئ'],
+    ['ms', 'Seorang Qari'],
+  ] as const)('credits a licensed reciter by name, source and licence (%s)', async (lang, name) => {
+    const reciters = [
+      {
+        style: 1 as const,
+        name: { ar: 'قارئ', en: 'A Reciter', ms: 'Seorang Qari' },
+        licence: 'CC BY 4.0',
+        source: 'https://rec.example/',
+      },
+    ];
+    await renderScreen(<AboutScreen reciters={reciters} />, { lang });
+    const credit = screen.getByTestId('about-reciter');
+    expect(credit).toHaveTextContent(name);
+    expect(credit).toHaveTextContent('https://rec.example/ · CC BY 4.0');
+    fireEvent.click(within(credit).getByRole('link'));
+    expect(opened).toEqual(['https://rec.example/']);
+    // Two styles are still tones: said of those only.
+    if (lang === 'en') {
+      const credits = screen.getByTestId('about-credits');
+      expect(credits).toHaveTextContent('The other reciter styles are synthetic stand-ins');
+      expect(credits).not.toHaveTextContent('until real recitations are licensed');
+    }
+  });
+
   it('names the content sources and their licences', async () => {
     await renderScreen(<AboutScreen />, { lang: 'en' });
     const credits = screen.getByTestId('about-credits');

@@ -6,6 +6,9 @@ import { useScreenUtil } from '../app/screenUtil';
 import { TRANSLATIONS } from '../content/translations';
 import { a11yLabel } from '../l10n/a11y';
 import { extraMessage, type ExtraMessageKey } from '../l10n/extraMessages';
+import { BUILT_RECITERS, reciterName, type ReciterCredit } from '../content/reciters';
+import { S } from '../l10n/S';
+import { QARAA } from '../packages/Utils';
 import { platform } from '../platform';
 import { share } from '../platform/share';
 import { showToast } from '../platform/toast';
@@ -72,7 +75,7 @@ function openLink(url: string) {
 }
 
 /** Credits, rights notice, contact links, rating and sharing. */
-export function AboutScreen() {
+export function AboutScreen({ reciters = BUILT_RECITERS }: { reciters?: readonly ReciterCredit[] } = {}) {
   const s = useS();
   const { sw } = useScreenUtil();
   const { authorWebsite, authorEmail, makerWebsite } = platform.endpoints;
@@ -138,8 +141,29 @@ export function AboutScreen() {
                   ))}
                 </ul>
               </li>
+              {reciters.map((r) => (
+                <li key={`reciter-${r.style}`} data-testid="about-reciter">
+                  <span className="about-credits__what">{extraMessage('credit_recitation')}</span>
+                  <bdi className="about-credits__source">{reciterName(r.style, S.localeName, reciters)}</bdi>
+                  {' · '}
+                  <bdi className="about-credits__source" dir="ltr">
+                    {/^https?:\/\//.test(r.source) ? (
+                      <a href={r.source} onClick={openLink(r.source)}>
+                        {r.source}
+                      </a>
+                    ) : (
+                      r.source
+                    )}{' '}
+                    · {r.licence}
+                  </bdi>
+                </li>
+              ))}
               <li>{extraMessage('credit_own_work')}</li>
-              <li className="about-credits__note">{extraMessage('credit_recordings')}</li>
+              {reciters.length < QARAA.length && (
+                <li className="about-credits__note">
+                  {extraMessage(reciters.length ? 'credit_other_recordings' : 'credit_recordings')}
+                </li>
+              )}
             </ul>
           </section>
         </div>

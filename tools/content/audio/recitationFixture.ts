@@ -5,6 +5,7 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { RECITER_STYLES, recordingName } from '../../../src/content/layout';
 import { MANIFEST } from './recitations';
 import { synthesizeRecording } from './synth';
@@ -98,4 +99,40 @@ export function writeRecitationFixture(dir: string, o: FixtureOptions): SuraTime
     ),
   );
   return timelines;
+}
+
+/**
+ * `npx tsx tools/content/audio/recitationFixture.ts DIR [--style N] [--form csv|json-rows|end-lists]`:
+ * a recordings input for the test subset's suras, to build from (RECITATIONS_DIR=DIR) and to run
+ * the recitation benchmark on.
+ */
+async function main(argv: readonly string[]): Promise<number> {
+  const [dir, ...rest] = argv;
+  if (!dir) {
+    console.error('usage: recitationFixture.ts DIR [--style 0|1|2] [--form csv|json-rows|end-lists]');
+    return 2;
+  }
+  const opt = (name: string) => {
+    const i = rest.indexOf(name);
+    return i >= 0 ? rest[i + 1] : undefined;
+  };
+  const style = Number(opt('--style') ?? 0);
+  const form = (opt('--form') ?? 'csv') as TimingForm;
+  if (![0, 1, 2].includes(style) || !['csv', 'json-rows', 'end-lists'].includes(form)) {
+    console.error('--style is 0, 1 or 2; --form csv, json-rows or end-lists');
+    return 2;
+  }
+  const { loadQuran } = await import('../source');
+  const { TEST_RECORDING_SURAS } = await import('../context');
+  const verses = loadQuran().verses;
+  const suras = new Map(TEST_RECORDING_SURAS.map((s) => [s, verses.filter((v) => v.sura === s).length]));
+  writeRecitationFixture(path.resolve(dir), { style: style as 0 | 1 | 2, suras, basmala: true, form });
+  console.log(
+    `Recordings input for suras ${TEST_RECORDING_SURAS.join(', ')} (style ${style}, ${form}) in ${dir}`,
+  );
+  return 0;
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main(process.argv.slice(2)).then((code) => process.exit(code));
 }
