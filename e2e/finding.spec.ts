@@ -110,6 +110,47 @@ for (const lang of ['ms', 'ar'] as const satisfies Lang[]) {
       await expect(page.getByTestId('page-digits')).toHaveText('604');
       await page.getByTestId('page-move').tap();
       await expect(reader(page)).toHaveAttribute('data-page', '604');
+      // Back: the page tab as it was left, digits and all.
+      await page.evaluate(() => history.back());
+      await expectScreen(page, 'goTo');
+      await expect(page.getByTestId('page-digits')).toHaveText('604');
+      await expect(page.getByTestId('goto-tab-1')).toHaveAttribute('aria-selected', 'true');
+    });
+
+    test('the sura index and the search come back by back as they were left', async ({ page }) => {
+      await start(page, lang, 33);
+      const list = page.getByTestId('sura-index-screen').locator('.screen__body');
+      await page.getByTestId('sura-card-60').scrollIntoViewIfNeeded();
+      const top = await list.evaluate((el) => el.scrollTop);
+      expect(top).toBeGreaterThan(1000);
+      await page.getByTestId('sura-card-60').tap();
+      await expect(reader(page)).toBeVisible();
+      await page.evaluate(() => history.back());
+      await expectScreen(page, 'suraIndex');
+      await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(top);
+
+      await page.evaluate(() => history.back());
+      await page.getByTestId('menu-button').tap();
+      await page.getByTestId('drawer-panel').getByRole('button', { name: INDEXES[lang] }).tap();
+      await page.getByTestId('drawer-panel').getByTestId('menu-row-4').tap();
+      const input = page.getByTestId('search-input');
+      await input.fill('موسى');
+      await input.press('Enter');
+      const count = page.getByTestId('search-count');
+      await expect(count).not.toHaveText(`${t('results_number')}: 0`);
+      const found = await count.textContent();
+      const results = page.getByTestId('search-results');
+      await results.evaluate((el) => (el.scrollTop = 1500));
+      const result = page.getByTestId('search-result').nth(14);
+      const label = await result.textContent();
+      await result.tap();
+      await expect(reader(page)).toBeVisible();
+      await page.evaluate(() => history.back());
+      await expectScreen(page, 'search');
+      await expect(input).toHaveValue('موسى');
+      await expect(count).toHaveText(found!);
+      await expect.poll(() => results.evaluate((el) => el.scrollTop)).toBeGreaterThan(1400);
+      await expect(page.getByTestId('search-result').filter({ hasText: label! })).toBeVisible();
     });
 
     test('search: "الله" lists its verses marked, a folded spelling finds them too, a result opens the reader', async ({

@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Preferences } from '../platform/prefs';
 import { showMessageBar, showToast } from '../platform/toast';
 import { extraMessage } from '../l10n/extraMessages';
@@ -15,6 +15,7 @@ import {
   type ScreenSpec,
 } from './navigation';
 import type { Memorize, OpenReader } from './screenProps';
+import { ScreenMemory, ScreenSlotContext } from './screenMemory';
 import { screens } from './screens';
 import { useScreenUtil } from './screenUtil';
 import { useServices } from './services';
@@ -164,9 +165,20 @@ export function NavigationHomeScreen({
     changeIndex(initialScreenId);
   }, [initialScreenId, changeIndex]);
 
+  const [memory] = useState(() => new ScreenMemory());
+  // A new slot only when the screen changes; the reader keeps none, so the screen under it keeps its own.
+  const screen = state.screen;
+  const slot = useMemo(
+    () =>
+      screen.kind === 'reader'
+        ? undefined
+        : memory.enter(stateRef.current.screenId, stateRef.current.enteredByBack),
+    [memory, screen],
+  );
+  const rendered = renderScreen(screen, { openReader, memorize, quranNavigation: changeIndex });
   const content = (
     <Suspense fallback={<ScreenLoading />}>
-      {renderScreen(state.screen, { openReader, memorize, quranNavigation: changeIndex })}
+      {slot ? <ScreenSlotContext.Provider value={slot}>{rendered}</ScreenSlotContext.Provider> : rendered}
     </Suspense>
   );
 

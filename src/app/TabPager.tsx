@@ -18,6 +18,8 @@ export interface TabPagerProps {
   onPageChange?: (page: number) => void;
   /** Prefix of the test ids of tabs and pages ("marks-tab-0", "marks-page-0"). */
   testId: string;
+  /** The page shown first. */
+  initialPage?: number;
 }
 
 /**
@@ -26,7 +28,7 @@ export interface TabPagerProps {
  * follows the page in the middle. In Arabic the first tab and page stand on
  * the right.
  */
-export function TabPager({ labels, pages, onPageChange, testId }: TabPagerProps) {
+export function TabPager({ labels, pages, onPageChange, testId, initialPage }: TabPagerProps) {
   const rtl = useLangCode() === 'ar';
   const { sw } = useScreenUtil();
   const count = pages.length;
@@ -35,6 +37,7 @@ export function TabPager({ labels, pages, onPageChange, testId }: TabPagerProps)
     rtl,
     fallbackWidth: sw,
     onPageChange,
+    initialPage,
   });
 
   const lineWidth = Math.max(0, sw / count - LINE_SHORTER_PX);

@@ -83,6 +83,8 @@ export interface NavState {
   lastBackPress: number | undefined;
   screenMode: ScreenMode;
   readerShown: boolean;
+  /** The current screen was returned to by the back key (it finds its remembered state). */
+  enteredByBack: boolean;
   /** A content check is under way: choosing the reader again waits for it. */
   checking: boolean;
   /** Gives each lesson and reader screen a fresh identity. */
@@ -131,6 +133,7 @@ export const initialNavState: NavState = {
   lastBackPress: undefined,
   screenMode: ScreenMode.Home,
   readerShown: false,
+  enteredByBack: false,
   checking: false,
   instances: 0,
 };
@@ -199,7 +202,7 @@ function changeIndex(
     return { ...s, checking: true };
   }
   if (!backPress) s = appendScreen(s, effects);
-  s = { ...s, screenId: id, readerShown: false };
+  s = { ...s, screenId: id, readerShown: false, enteredByBack: backPress };
 
   if (id === ScreenId.Home)
     return { ...s, screen: { kind: 'home' }, screenMode: ScreenMode.Home, screenStack: [] };

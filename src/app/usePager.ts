@@ -35,6 +35,8 @@ export interface PagerOptions {
    * pager, and a swipe it takes is kept from the outer one.
    */
   nested?: boolean;
+  /** The page shown first (a screen brought back by the back key). */
+  initialPage?: number;
   /** Called with the selected page whenever it changes (during a swipe too). */
   onPageChange?: (page: number) => void;
 }
@@ -57,12 +59,19 @@ interface Drag {
  * `goTo` glides it to a page in 500 ms (ease). Spread `viewportProps` on the viewport and put
  * `trackRef` on the track inside it.
  */
-export function usePager({ count, rtl, fallbackWidth = 0, nested = false, onPageChange }: PagerOptions) {
-  const [selected, setSelected] = useState(0);
-  const selectedRef = useRef(0);
+export function usePager({
+  count,
+  rtl,
+  fallbackWidth = 0,
+  nested = false,
+  onPageChange,
+  initialPage = 0,
+}: PagerOptions) {
+  const [selected, setSelected] = useState(initialPage);
+  const selectedRef = useRef(initialPage);
   const viewport = useRef<HTMLDivElement>(null);
   const trackRef = useRef<HTMLDivElement>(null);
-  const position = useRef(0);
+  const position = useRef(initialPage);
   const drag = useRef<Drag | undefined>(undefined);
   const suppressClick = useRef(false);
   const onPageChangeRef = useRef(onPageChange);

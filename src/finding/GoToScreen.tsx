@@ -1,7 +1,8 @@
-import { useMemo, useState, type KeyboardEvent } from 'react';
+import { useMemo, type KeyboardEvent } from 'react';
 import { AppBarWidget } from '../app/AppBarWidget';
 import { useLangCode, useS } from '../app/holders';
 import type { OpenReader, OpensReaderProps } from '../app/screenProps';
+import { useRemembered } from '../app/screenMemory';
 import { useServices } from '../app/services';
 import { TabPager } from '../app/TabPager';
 import { IntegerPicker, SuraPicker, WheelController } from '../app/widgets/PickerWidget';
@@ -17,6 +18,8 @@ import './finding.css';
 /** Go to a verse (sura and verse wheels) or to a page (a keypad), on two tabs. */
 export function GoToScreen({ onOpenReader }: OpensReaderProps) {
   const s = useS();
+  // The tab, the wheels and the digits come back with the back key.
+  const [tab, setTab] = useRemembered('tab', 0);
   const pages = useMemo(
     () => [
       <GoToAya key="aya" onOpenReader={onOpenReader} />,
@@ -27,7 +30,13 @@ export function GoToScreen({ onOpenReader }: OpensReaderProps) {
   return (
     <div className="screen finding-screen" data-testid="goto-screen">
       <AppBarWidget />
-      <TabPager labels={[s.by_verse, s.by_page]} pages={pages} testId="goto" />
+      <TabPager
+        labels={[s.by_verse, s.by_page]}
+        pages={pages}
+        testId="goto"
+        initialPage={tab}
+        onPageChange={setTab}
+      />
     </div>
   );
 }
@@ -57,8 +66,8 @@ export function GoToAya({ onOpenReader }: { onOpenReader: OpenReader }) {
 function AyaWheels({ list, onOpenReader }: { list: readonly SuraItem[]; onOpenReader: OpenReader }) {
   const s = useS();
   const { db } = useServices();
-  const [suraIndex, setSuraIndex] = useState(0);
-  const [verseIndex, setVerseIndex] = useState(0);
+  const [suraIndex, setSuraIndex] = useRemembered('sura', 0);
+  const [verseIndex, setVerseIndex] = useRemembered('verse', 0);
 
   const sura = list[Math.min(suraIndex, list.length - 1)];
   const verses = Array.from({ length: sura.versesCount }, (_, i) => i + 1);
@@ -124,7 +133,7 @@ const DIGITS = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9] as const;
 export function GoToPage({ onOpenReader }: { onOpenReader: OpenReader }) {
   const s = useS();
   const { db } = useServices();
-  const [digits, setDigits] = useState('');
+  const [digits, setDigits] = useRemembered('digits', '');
 
   const move = () => {
     const m = pageMove(digits);

@@ -1,9 +1,10 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useMemo, useRef, useState, type FormEvent } from 'react';
+import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
+import { memo, useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { AppBarWidget } from '../app/AppBarWidget';
 import { Centred } from '../app/LoadView';
 import { useS } from '../app/holders';
 import type { OpenReader, OpensReaderProps } from '../app/screenProps';
+import { useRemembered, useScreenSlot } from '../app/screenMemory';
 import { useServices } from '../app/services';
 import type { FoundVerse } from '../db';
 import { a11yLabel } from '../l10n/a11y';
@@ -47,9 +48,12 @@ function SearchIcon() {
 export function SearchScreen({ onOpenReader }: OpensReaderProps) {
   const s = useS();
   const { db } = useServices();
-  const [text, setText] = useState('');
-  const [result, setResult] = useState<Result>({ kind: 'none' });
-  const runs = useRef(0);
+  // Back from a verse opened here finds the same query, results and place in the list.
+  const [text, setText] = useRemembered('text', '');
+  const [result, setResult] = useRemembered<Result>('result', { kind: 'none' });
+  const runs = useRef(result.kind === 'ready' ? result.run : 0);
+  // A search cut short by leaving is not brought back half-done.
+  if (result.kind === 'pending' && runs.current === 0) setResult({ kind: 'none' });
   const field = useRef<HTMLInputElement>(null);
 
   const searchClicked = (typed: string) => {
@@ -130,6 +134,7 @@ export function SearchScreen({ onOpenReader }: OpensReaderProps) {
           {showList && (
             <ResultList
               key={result.run}
+              run={result.run}
               items={result.items}
               total={result.total}
               fieldText={text}
@@ -146,8 +151,14 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+interface ListPlace {
+  offset: number;
+  measured: VirtualItem[];
+}
+
 interface ResultListProps {
   items: readonly FoundVerse[];
+  run: number;
   /** Rows past the items read so far wait as blank space of their estimated height. */
   total: number;
   fieldText: string;
@@ -155,9 +166,15 @@ interface ResultListProps {
 }
 
 /** Only the entries in view are in the page, so thousands of results scroll as smoothly as ten. */
-function ResultList({ items, total, fieldText, onOpenReader }: ResultListProps) {
+function ResultList({ items, total, run, fieldText, onOpenReader }: ResultListProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  // The place in the list and the entries measured so far, for the back key to come back to.
+  const slot = useScreenSlot();
+  const placeKey = 'place:' + run;
+  const [place] = useState(() => slot.get<ListPlace>(placeKey));
   const virtualizer = useVirtualizer({
+    initialOffset: place?.offset,
+    initialMeasurementsCache: place?.measured,
     count: Math.max(total, items.length),
     getScrollElement: () => scroller.current,
     estimateSize: () => ENTRY_ESTIMATE_PX,
@@ -165,6 +182,11 @@ function ResultList({ items, total, fieldText, onOpenReader }: ResultListProps) 
     // Until the list is measured (and in tests, which lay nothing out): a phone's height.
     initialRect: { width: 360, height: 720 },
   });
+  useEffect(
+    () => () =>
+      slot.set(placeKey, { offset: virtualizer.scrollOffset ?? 0, measured: virtualizer.takeSnapshot() }),
+    [slot, placeKey, virtualizer],
+  );
   return (
     <div ref={scroller} className="search-results" data-testid="search-results">
       <ul className="search-results__inner" style={{ height: virtualizer.getTotalSize() }}>

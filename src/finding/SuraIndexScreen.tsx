@@ -1,4 +1,6 @@
+import { useRef, useState } from 'react';
 import { AppBarWidget } from '../app/AppBarWidget';
+import { useRememberedScroll, useScreenSlot } from '../app/screenMemory';
 import { useLangCode, useS } from '../app/holders';
 import type { OpensReaderProps } from '../app/screenProps';
 import { useServices } from '../app/services';
@@ -18,16 +20,21 @@ export function SuraIndexScreen({ onOpenReader }: OpensReaderProps) {
   const { db } = useServices();
   // Names and types in the language of the moment: asked again when it changes.
   const suras = useLoad(() => db.helper.getSuraIndex(), [db, lang]);
+  // Back from a sura finds the list where it was left, without the cards sliding in again.
+  const body = useRef<HTMLDivElement>(null);
+  const slot = useScreenSlot();
+  const [returning] = useState(() => slot.has('scroll'));
+  useRememberedScroll('scroll', body, suras.kind === 'ready');
 
   return (
     <div className="screen finding-screen" data-testid="sura-index-screen">
       <AppBarWidget />
-      <div className="screen__body finding-list">
+      <div ref={body} className="screen__body finding-list">
         <LoadView load={suras} failed={s.cannot_get_Sura_Index}>
           {(list) => (
             <ul className="sura-cards">
               {list.map((sura) => (
-                <ShakeListTransition key={sura.id} as="li" duration={CARD_ENTER_MS}>
+                <ShakeListTransition key={sura.id} as="li" duration={returning ? 0 : CARD_ENTER_MS}>
                   <SuraCard sura={sura} onOpen={() => onOpenReader(sura.pageNo, sura.id, 1)} />
                 </ShakeListTransition>
               ))}
