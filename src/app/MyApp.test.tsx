@@ -134,6 +134,7 @@ describe('MyApp', () => {
       useEffect(() => void mounts++, []);
       return null;
     }
+    const panel = screens.drawer;
     screens.drawer = CountingPanel;
     try {
       const { holders } = start();
@@ -143,7 +144,7 @@ describe('MyApp', () => {
       act(() => holders.language.changeLocale('ar'));
       expect(mounts).toBe(2);
     } finally {
-      delete screens.drawer;
+      screens.drawer = panel;
     }
   });
 });

@@ -214,12 +214,13 @@ interface Callbacks {
   quranNavigation: (id: number) => void;
 }
 
-/** Builds the screen that a screen description names; kinds without a registered screen show the home screen. */
+/** Builds the screen that a screen description names (the registry has one for every kind). */
 function renderScreen(spec: ScreenSpec, cb: Callbacks): ReactNode {
-  const Home = screens.home;
   switch (spec.kind) {
-    case 'home':
+    case 'home': {
+      const Home = screens.home;
       return <Home />;
+    }
     case 'reader': {
       const Reader = screens.reader;
       return (
@@ -232,11 +233,11 @@ function renderScreen(spec: ScreenSpec, cb: Callbacks): ReactNode {
     }
     case 'lesson': {
       const Lesson = screens.lesson;
-      return Lesson ? <Lesson key={spec.instance} lessonId={spec.lessonId} /> : <Home />;
+      return <Lesson key={spec.instance} lessonId={spec.lessonId} />;
     }
     case 'tahfez': {
       const Tahfez = screens.tahfez;
-      return Tahfez ? <Tahfez onMemorize={cb.memorize} /> : <Home />;
+      return <Tahfez onMemorize={cb.memorize} />;
     }
     case 'search':
     case 'suraIndex':
@@ -245,7 +246,7 @@ function renderScreen(spec: ScreenSpec, cb: Callbacks): ReactNode {
     case 'goTo':
     case 'marks': {
       const Screen = screens[spec.kind];
-      return Screen ? <Screen key={spec.kind} onOpenReader={cb.openReader} /> : <Home />;
+      return <Screen key={spec.kind} onOpenReader={cb.openReader} />;
     }
     case 'tafseer':
     case 'settings':
@@ -253,7 +254,7 @@ function renderScreen(spec: ScreenSpec, cb: Callbacks): ReactNode {
     case 'language':
     case 'about': {
       const Screen = screens[spec.kind];
-      return Screen ? <Screen key={spec.kind} /> : <Home />;
+      return <Screen key={spec.kind} />;
     }
   }
 }

@@ -1,5 +1,6 @@
 import { lazy, type ComponentType } from 'react';
-import type { HomeDrawerProps } from './drawer/HomeDrawer';
+import { HomeDrawer, type HomeDrawerProps } from './drawer/HomeDrawer';
+import type { ScreenSpec } from './navigation';
 import { HomeScreen } from '../settings/HomeScreen';
 import type {
   LessonsScreenProps,
@@ -9,34 +10,33 @@ import type {
 } from './screenProps';
 
 /**
- * The screens the host can show, by kind. Screens load on first use. A kind
- * without an entry is not built yet: the host shows the home screen for it.
- * A subsystem plugs its screen in by adding its line here, for example
+ * The screens the host can show, by kind, and the drawer's panel. Screens load on first use.
+ * Every kind of `ScreenSpec` has its entry: a new kind without one does not compile. The
+ * module's default export takes the props typed below, for example
  *   suraIndex: lazy(() => import('../finding/SuraIndexScreen')),
- * (the module's default export takes the props typed below).
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- screens that take no props
 type Props = {};
 
-export interface ScreenRegistry {
-  home: ComponentType<Props>;
-  tafseer?: ComponentType<Props>;
-  search?: ComponentType<OpensReaderProps>;
-  lesson?: ComponentType<LessonsScreenProps>;
-  suraIndex?: ComponentType<OpensReaderProps>;
-  juzIndex?: ComponentType<OpensReaderProps>;
-  ruleIndex?: ComponentType<OpensReaderProps>;
-  goTo?: ComponentType<OpensReaderProps>;
-  marks?: ComponentType<OpensReaderProps>;
-  tahfez?: ComponentType<TahfezScreenProps>;
-  settings?: ComponentType<Props>;
-  quraa?: ComponentType<Props>;
-  language: ComponentType<Props>;
-  about?: ComponentType<Props>;
-  reader: ComponentType<QuranScreenProps>;
-  /** The drawer panel with the menu tree. */
-  drawer?: ComponentType<HomeDrawerProps>;
+/** The props of the kinds whose screen takes any. */
+interface PropsOf {
+  search: OpensReaderProps;
+  lesson: LessonsScreenProps;
+  suraIndex: OpensReaderProps;
+  juzIndex: OpensReaderProps;
+  ruleIndex: OpensReaderProps;
+  goTo: OpensReaderProps;
+  marks: OpensReaderProps;
+  tahfez: TahfezScreenProps;
+  reader: QuranScreenProps;
 }
+
+export type ScreenRegistry = {
+  [K in ScreenSpec['kind']]: ComponentType<K extends keyof PropsOf ? PropsOf[K] : Props>;
+} & {
+  /** The drawer panel with the menu tree (a test swaps in one of its own). */
+  drawer: ComponentType<HomeDrawerProps>;
+};
 
 export const screens: ScreenRegistry = {
   // The first screen; loaded with the shell so start-up shows it at once.
@@ -55,4 +55,5 @@ export const screens: ScreenRegistry = {
   juzIndex: lazy(() => import('../finding/JuzIndexScreen')),
   goTo: lazy(() => import('../finding/GoToScreen')),
   search: lazy(() => import('../finding/SearchScreen')),
+  drawer: HomeDrawer,
 };

@@ -16,6 +16,8 @@ function StubPanel(props: HomeDrawerProps) {
   return <button onClick={() => props.onSelect(33)}>sura index</button>;
 }
 
+const realPanel = screens.drawer;
+
 beforeEach(() => {
   vi.useFakeTimers({
     toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
@@ -26,7 +28,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  delete screens.drawer;
+  screens.drawer = realPanel;
   installServices(undefined);
   vi.restoreAllMocks();
   vi.useRealTimers();

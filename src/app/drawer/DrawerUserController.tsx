@@ -24,7 +24,6 @@ import {
   snapTarget,
 } from './drawerMotion';
 import { createTween } from '../tween';
-import { HomeDrawer } from './HomeDrawer';
 import { HomeIcon, InfoIcon, MenuArrowIcon } from './icons';
 import './drawer.css';
 
@@ -233,7 +232,7 @@ export function DrawerUserController({
     headFor(to === 0 ? 'open' : 'closed', snapDuration(offset.current, to, w));
   };
 
-  const Panel = screens.drawer ?? HomeDrawer;
+  const Panel = screens.drawer;
   const showMenu = mode === 1 || mode === 2 || mode === 3;
   const showReaderMenu = (mode === 0 || mode === 1 || mode === 2) && appBar.showAppBar;
   const expanded = heading === 'open';
