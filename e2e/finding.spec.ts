@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { catalogue } from '../src/l10n/catalogue';
 import { expectScreen, host, openApp, seedContentMarkers, type Lang } from './support/app';
+import { currentPage } from './support/reader';
 import { swipe } from './support/touch';
 
 const reader = (page: Page) => page.getByTestId('quran-screen');
@@ -46,8 +47,15 @@ for (const lang of ['ms', 'ar'] as const satisfies Lang[]) {
       await start(page, lang, 33);
       await page.getByTestId('sura-card-2').tap();
       await expect(reader(page)).toHaveAttribute('data-page', '2');
+      await expect(currentPage(page)).toBeVisible();
       const box = (await reader(page).boundingBox())!;
-      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height * 0.6);
+      // A tap shows the bars and the reader's menu button (once the page takes touches).
+      const header = page.getByTestId('reader-header');
+      await expect(async () => {
+        if ((await header.getAttribute('data-visible')) !== 'true')
+          await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height * 0.6);
+        await expect(header).toHaveAttribute('data-visible', 'true', { timeout: 2_000 });
+      }).toPass({ timeout: 30_000 });
       await page.getByTestId('reader-menu-button').tap();
       const panel = page.getByTestId('drawer-panel');
       await panel.getByRole('button', { name: INDEXES[lang] }).tap();
