@@ -1,9 +1,13 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
+import { TabGate } from './app/TabGate';
+import { TAB_CHANNEL_NAME, createTabLock } from './app/tabLock';
 import { deepLinkScreenId } from './app/navigation';
 import { installServices, type AppServices } from './app/services';
 import { createWebServices } from './app/webServices';
 import { installDbDebugHook } from './db/debugHook';
+import { LanguageChangeProvider } from './l10n/LanguageChangeProvider';
+import { S } from './l10n/S';
 import { lockPortrait } from './platform/orientation';
 
 /** Reads "?screen=<id>" and takes it off the address, so a reload does not repeat it. */
@@ -48,9 +52,22 @@ export async function main(): Promise<void> {
   // 3. The deep link is read before the back stack takes over the history.
   const initialScreenId = takeDeepLink();
   void services.backStack;
-  // 4. The root.
+  // 4. The root, once this tab holds the databases (one tab at a time). The screen of a tab
+  // that waits is in the stored language too.
+  S.load(new LanguageChangeProvider(services.prefs).currentLocale);
+  const tabLock = createTabLock({
+    locks: navigator.locks,
+    openChannel: () =>
+      typeof BroadcastChannel === 'function' ? new BroadcastChannel(TAB_CHANNEL_NAME) : undefined,
+    letGo: () => services.db.letGo?.() ?? Promise.resolve(),
+    reload: () => window.location.reload(),
+    setTimeout: (f, ms) => window.setTimeout(f, ms),
+    clearTimeout: (h) => window.clearTimeout(h as number),
+  });
   createRoot(document.getElementById('root')!).render(
-    <MyApp services={services} initialScreenId={initialScreenId} />,
+    <TabGate lock={tabLock}>
+      <MyApp services={services} initialScreenId={initialScreenId} />
+    </TabGate>,
   );
 
   void lockPortrait();

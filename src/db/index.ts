@@ -12,6 +12,8 @@ import { createWorkerHelper, createWorkerSqlPort, type WorkerSqlPort } from './w
 export interface DataBaseServices {
   readonly port: SqlPort;
   readonly helper: DataBaseHelperApi;
+  /** Lets the databases go for another tab of the app (the browser's worker); for good. */
+  letGo?(): Promise<void>;
 }
 
 export type DataBaseSlice = { readonly db: DataBaseServices };
@@ -28,6 +30,7 @@ export function createWorkerDataBase(): DataBaseServices {
     get helper() {
       return (helper ??= createWorkerHelper(worker()));
     },
+    letGo: () => worker().letGo(),
   };
 }
 

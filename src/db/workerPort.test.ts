@@ -6,7 +6,7 @@ import type { SqlCore } from './sqlCore';
 import { fixtureHelper } from './testSupport';
 import type { DbWorkerEvent } from './workerApi';
 import { dbHandlers } from './workerHandler';
-import { createWorkerHelper, createWorkerSqlPort } from './workerPort';
+import { LET_GO_MESSAGE, createWorkerHelper, createWorkerSqlPort } from './workerPort';
 
 type Posted = { method: string; args: unknown[] };
 
@@ -108,4 +108,26 @@ test('a crashed worker fails the calls waiting on it at once, and the next call 
   expect(workers.made[0].terminated).toBe(true);
   await expect(wport.query(MAIN_DB, 'SELECT 2 AS two')).resolves.toEqual([{ two: 2 }]);
   expect(workers.made).toHaveLength(2);
+});
+
+describe('letting the databases go for another tab', () => {
+  it('lets the calls in flight finish, then stops the worker and refuses every later call', async () => {
+    const { workers, wport, helper } = await setup();
+    const saving = helper.setBookmark({
+      id: null,
+      suraId: 2,
+      ayahId: 255,
+      pageNo: 42,
+      ayaNum: null,
+      suraName: null,
+    });
+    const gone = wport.letGo();
+    await expect(saving).resolves.toBeUndefined();
+    await gone;
+    expect(workers.made.map((w) => w.terminated)).toEqual([true]);
+    await expect(helper.getBookmarkIndex()).rejects.toThrow(LET_GO_MESSAGE);
+    await expect(wport.query(MAIN_DB, 'SELECT 1')).rejects.toThrow(LET_GO_MESSAGE);
+    // No new worker was started behind the other tab's back.
+    expect(workers.made).toHaveLength(1);
+  });
 });

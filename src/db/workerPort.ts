@@ -10,7 +10,15 @@ export interface WorkerSqlPort extends SqlPort {
   floor?(statements: readonly Statement[], reps: number, prepareEach: boolean): Promise<number>;
   /** Runs one helper operation inside the worker. */
   call(method: HelperMethod, args: readonly unknown[], columns: LanguageColumns): Promise<unknown>;
+  /**
+   * Lets the databases go for another tab: the calls in flight finish, then the worker stops, and
+   * every later call fails, so this tab can never write beside the other.
+   */
+  letGo(): Promise<void>;
 }
+
+/** Why a call fails in a tab that let the databases go. */
+export const LET_GO_MESSAGE = 'the databases are in use in another tab';
 
 /**
  * A worker that fails (its script or the wasm does not load, it crashes) rejects every call
@@ -26,16 +34,33 @@ export function createWorkerSqlPort(
     makeWorker,
     onEvent: (e) => console.log(e.line),
   });
+  let inFlight = 0;
+  const settled: (() => void)[] = [];
+  let gone = false;
+  const track = <T>(call: () => Promise<T>): Promise<T> => {
+    if (gone) return Promise.reject(new Error(LET_GO_MESSAGE));
+    inFlight++;
+    return call().finally(() => {
+      if (--inFlight === 0) for (const f of settled.splice(0)) f();
+    });
+  };
   return {
-    open: (name) => client.call('open', name),
-    query: (name, sql, binds = []) => client.call('query', name, sql, binds),
-    run: (name, sql, binds = []) => client.call('run', name, sql, binds),
+    open: (name) => track(() => client.call('open', name)),
+    query: (name, sql, binds = []) => track(() => client.call('query', name, sql, binds)),
+    run: (name, sql, binds = []) => track(() => client.call('run', name, sql, binds)),
     ...(__TEST_HOOKS__
       ? {
-          floor: (statements, reps, prepareEach) => client.call('floor', statements, reps, prepareEach),
+          floor: (statements, reps, prepareEach) =>
+            track(() => client.call('floor', statements, reps, prepareEach)),
         }
       : {}),
-    call: (method, args, columns) => client.call('call', method, args, columns),
+    call: (method, args, columns) => track(() => client.call('call', method, args, columns)),
+    async letGo() {
+      gone = true;
+      if (inFlight > 0) await new Promise<void>((r) => settled.push(r));
+      // Ending the worker closes its handles on the pool's files.
+      client.fail(LET_GO_MESSAGE);
+    },
   };
 }
 

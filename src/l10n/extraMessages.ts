@@ -161,6 +161,32 @@ export const EXTRA_MESSAGES = {
     ar: 'في هذا الملف خاطرة أطول مما يسمح به ترتيلو (عنوان حتى {title} حرف ونص حتى {text} حرف). لم يتغير شيء.',
     ms: 'Satu catatan dalam fail ini lebih panjang daripada yang dibenarkan Tartilo (tajuk hingga {title} aksara, teks hingga {text} aksara). Tiada apa-apa yang diubah.',
   },
+  tab_elsewhere: {
+    en: 'Tartilo is open in another tab',
+    ar: 'ترتيلو مفتوح في علامة تبويب أخرى',
+    ms: 'Tartilo dibuka dalam tab lain',
+  },
+  tab_elsewhere_text: {
+    en: 'Your marks are safe there. Choose Use here to go on in this tab instead; the other tab will let go.',
+    ar: 'علاماتك محفوظة هناك. اختر «استخدم هنا» للمتابعة في علامة التبويب هذه، وستتوقف علامة التبويب الأخرى.',
+    ms: 'Tanda anda selamat di sana. Pilih Guna di sini untuk meneruskan dalam tab ini; tab yang lain akan melepaskannya.',
+  },
+  tab_use_here: { en: 'Use here', ar: 'استخدم هنا', ms: 'Guna di sini' },
+  tab_waiting: {
+    en: 'Waiting for the other tab to let go…',
+    ar: 'بانتظار أن تتوقف علامة التبويب الأخرى…',
+    ms: 'Menunggu tab yang lain melepaskannya…',
+  },
+  tab_moved: {
+    en: 'Tartilo was moved to another tab',
+    ar: 'نُقل ترتيلو إلى علامة تبويب أخرى',
+    ms: 'Tartilo telah dipindahkan ke tab lain',
+  },
+  tab_moved_text: {
+    en: 'Everything you saved is there. Choose Use here to go on in this tab.',
+    ar: 'كل ما حفظته موجود هناك. اختر «استخدم هنا» للمتابعة في علامة التبويب هذه.',
+    ms: 'Semua yang anda simpan ada di sana. Pilih Guna di sini untuk meneruskan dalam tab ini.',
+  },
   note_chars_left: {
     en: '{n} characters left',
     ar: 'الأحرف المتبقية: {n}',

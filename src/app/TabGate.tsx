@@ -1,0 +1,47 @@
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { extraMessage } from '../l10n/extraMessages';
+import type { TabLock } from './tabLock';
+import './tabGate.css';
+
+/**
+ * The app while this tab holds the databases; otherwise one plain screen that says where
+ * Tartilo is open, with "Use here". Nothing of the app (no list that could read as empty) is
+ * drawn in a tab that does not hold them.
+ */
+export function TabGate({ lock, children }: { lock: TabLock; children: ReactNode }) {
+  const state = useSyncExternalStore(
+    (l) => lock.subscribe(l),
+    () => lock.state,
+  );
+  useEffect(() => {
+    lock.start();
+    return () => lock.dispose();
+  }, [lock]);
+
+  if (state.kind === 'owner') return <>{children}</>;
+  // Asking for the lock: answered at once, or after a reloading page's predecessor let go.
+  if (state.kind === 'checking') return <div className="tab-gate" aria-busy="true" />;
+  const moved = state.kind === 'moved';
+  const asked = state.kind === 'elsewhere' && state.asked;
+  return (
+    <main className="tab-gate" data-testid={moved ? 'tab-moved' : 'tab-elsewhere'}>
+      <div className="tab-gate__card" role="alert">
+        <h1 className="tab-gate__title">{extraMessage(moved ? 'tab_moved' : 'tab_elsewhere')}</h1>
+        <p className="tab-gate__text">
+          {extraMessage(asked ? 'tab_waiting' : moved ? 'tab_moved_text' : 'tab_elsewhere_text')}
+        </p>
+        {!asked && (
+          <button
+            type="button"
+            className="tab-gate__button"
+            onClick={() => lock.useHere()}
+            data-testid="tab-use-here"
+          >
+            {extraMessage('tab_use_here')}
+          </button>
+        )}
+        {asked && <span className="spinner is-small" aria-hidden="true" />}
+      </div>
+    </main>
+  );
+}
