@@ -454,8 +454,15 @@ export class ReaderCore {
     try {
       const head = await this.getPressed(tx, ty, rect);
       if (!head || head.ayaNum === null || head.suraNum === null) return;
-      const sura = head.suraNum;
-      const aya = head.ayaNum;
+      await this.openVerseActions(head.suraNum, head.ayaNum);
+    } catch (e) {
+      this.fail('long press', e);
+    }
+  }
+
+  /** The actions card of a verse on the current page, with its marks as stored. */
+  async openVerseActions(sura: number, aya: number): Promise<void> {
+    try {
       const page = this.state.currentPage;
       const { db } = this.deps;
       const ayaItem = await db.getAyaItem(sura, aya);

@@ -4,13 +4,15 @@ import type { AppServices, DataBaseServices } from '../../app/services';
 import { cleanupScreen, renderScreen } from '../../app/testScreen';
 import { createPortDataBase } from '../../db';
 import type { DataBaseHelper, DataBaseHelperApi } from '../../db/DataBaseHelper';
-import type { BookmarkItem, HighLightedAyah, NoteItem } from '../../db/records';
+import type { HighLightedAyah, NoteItem } from '../../db/records';
 import { fixtureHelper, newNoteItem } from '../../db/testSupport';
 import type { LangCode } from '../../l10n/locale';
 import { Utils } from '../../packages/Utils';
 import { fileUrl } from '../../platform/files';
 import { setShare, webShare, type Share } from '../../platform/share';
-import { _showStarDialog, openAyaActions, type StarDialogInput } from '../ayaActions';
+import { _showStarDialog, type StarDialogInput } from '../ayaActions';
+import { createSilentPlayback } from '../playback';
+import { ReaderCore } from '../ReaderCore';
 import { px } from '../geometry';
 import { ayaShareText } from './AyaClickedDialog';
 import { installAyaDialogs } from './install';
@@ -42,41 +44,23 @@ async function show(opts: { lang?: LangCode; failing?: (keyof DataBaseHelperApi)
   installAyaDialogs();
 }
 
-/** What the reader does on a long press: looks up the verse and its marks, then opens the card. */
+/** A long press on a verse of `page`, carried out by the reader's own core up to its card. */
 async function longPress(sura: number, aya: number, page: number) {
-  const ayaItem = await helper.getAyaItem(sura, aya);
-  const bookmarkId = await helper.isBookmark(aya, sura);
-  const faselId = await helper.isFasel(aya, sura);
-  const noteItem: NoteItem = {
-    id: null,
-    suraNo: sura,
-    ayahId: aya,
-    ayaNum: aya,
-    pageNo: page,
-    suraName: ayaItem.suraName,
-    title: null,
-    desc: null,
-    noteDatetime: null,
-  };
-  const bookmarkItem: BookmarkItem = {
-    id: null,
-    suraId: sura,
-    ayahId: aya,
-    pageNo: page,
-    ayaNum: aya,
-    suraName: ayaItem.suraName,
-  };
-  act(() =>
-    openAyaActions({
-      ayaItem,
-      noteItem,
-      bookmarkItem,
-      bookmarkId,
-      faselId,
-      onChange: () => changes.push('change'),
-      onPlay: () => changes.push('play'),
-    }),
+  const core = new ReaderCore(
+    { pageID: page },
+    {
+      db: services.db.helper,
+      prefs: services.prefs,
+      setAppBarVisible: () => {},
+      log: () => {},
+      playback: (reader, args) => ({
+        ...createSilentPlayback(reader, args),
+        playNow: () => void changes.push('play'),
+      }),
+    },
   );
+  vi.spyOn(core, 'updateStars').mockImplementation(async () => void changes.push('change'));
+  await act(() => core.openVerseActions(sura, aya));
   return screen.getByTestId('aya-actions');
 }
 
