@@ -105,7 +105,6 @@ describe('GoToPage', () => {
       [12, 2, 5],
     ],
     [[1, 2, 3, 4], undefined], // 123: a fourth digit is ignored, and page 123 has no verse here
-    [[0], undefined], // page 0 has no verse: nothing happens, no message
     [[], undefined],
   ] as [(number | '⌫')[], [number, number, number] | undefined][])('keys %j open %j', async (ks, opened) => {
     const open = vi.fn();
@@ -119,13 +118,18 @@ describe('GoToPage', () => {
     expect(showMessageBar).not.toHaveBeenCalled();
   });
 
-  it('shows at most three digits, backspace takes the last, and 605 is refused with a message', async () => {
-    const open = vi.fn();
-    await renderFinding(<GoToPage onOpenReader={open} />);
+  it('shows at most three digits and backspace takes the last', async () => {
+    await renderFinding(<GoToPage onOpenReader={vi.fn()} />);
     keys(1, 2, '⌫');
     expect(screen.getByTestId('page-digits')).toHaveTextContent(/^1$/);
     keys('⌫', 6, 0, 5, 7);
     expect(screen.getByTestId('page-digits')).toHaveTextContent(/^605$/);
+  });
+
+  it.each([[[6, 0, 5]], [[0]], [[0, 0, 0]]])('keys %j are refused with a message', async (ks) => {
+    const open = vi.fn();
+    await renderFinding(<GoToPage onOpenReader={open} />);
+    keys(...ks);
     fireEvent.click(screen.getByTestId('page-move'));
     await settle();
     expect(open).not.toHaveBeenCalled();

@@ -15,7 +15,9 @@ describe('the page keypad', () => {
     [[1, 2, '⌫'], '1', { kind: 'page', page: 1 }],
     [['⌫'], '', { kind: 'nothing' }], // backspace on nothing
     [[], '', { kind: 'nothing' }],
-    [[0], '0', { kind: 'page', page: 0 }], // looked up: page 0 has no verse, so nothing opens
+    [[0], '0', { kind: 'invalid' }], // no page 0: refused like 605, never a move that does nothing
+    [[0, 0, 0], '000', { kind: 'invalid' }],
+    [[0, 0, 1], '001', { kind: 'page', page: 1 }],
   ] as [Key[], string, ReturnType<typeof pageMove>][])('%j shows %j and moves %j', (keys, shown, move) => {
     const digits = press(keys);
     expect(digits).toBe(shown);
