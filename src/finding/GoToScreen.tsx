@@ -159,7 +159,8 @@ export function GoToPage({ onOpenReader }: { onOpenReader: OpenReader }) {
 
   return (
     <div className="goto-tab goto-page" onKeyDown={onKey}>
-      <div className="goto-display">
+      {/* Left to right in every language: the backspace stands beside the last digit, which it deletes. */}
+      <div className="goto-display" dir="ltr">
         <output className="goto-display__digits" data-testid="page-digits" dir="ltr">
           {digits}
         </output>
