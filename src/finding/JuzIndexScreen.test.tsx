@@ -21,7 +21,7 @@ describe('JuzIndexScreen', () => {
     expect(arrowsDown()).toEqual([]);
   });
 
-  it('opens entries independently; the arrow marks the one opened last, none after a close', async () => {
+  it('opens entries independently, each arrow showing whether its own entry is open', async () => {
     await renderFinding(<JuzIndexScreen onOpenReader={() => {}} />);
     await settle();
     fireEvent.click(title(3));
@@ -31,11 +31,10 @@ describe('JuzIndexScreen', () => {
     expect(title(3)).toHaveAttribute('aria-expanded', 'false');
     expect(arrowsDown()).toEqual([]);
 
-    fireEvent.click(title(3));
+    for (const j of [3, 5, 7]) fireEvent.click(title(j));
     fireEvent.click(title(5));
-    expect(title(3)).toHaveAttribute('aria-expanded', 'true');
-    expect(title(5)).toHaveAttribute('aria-expanded', 'true');
-    expect(arrowsDown()).toEqual(['juz-5']);
+    expect(title(5)).toHaveAttribute('aria-expanded', 'false');
+    expect(arrowsDown()).toEqual(['juz-3', 'juz-7']);
   });
 
   it('lists each hizb with its quarters; the first quarter of hizb 1 opens where it begins', async () => {

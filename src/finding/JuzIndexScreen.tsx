@@ -7,7 +7,7 @@ import { ShakeListTransition } from '../app/widgets/ShakeListTransition';
 import type { JuzItem } from '../db';
 import { LoadView } from '../app/LoadView';
 import { useLoad } from '../app/useLoad';
-import { getHizbQuartersList, lastExpandedAfter, type JuzHizbs } from './juzIndex';
+import { getHizbQuartersList, type JuzHizbs } from './juzIndex';
 import './finding.css';
 
 const ENTRY_ENTER_MS = 1200;
@@ -19,7 +19,6 @@ export function JuzIndexScreen({ onOpenReader }: OpensReaderProps) {
   // The 60 hizb queries once per visit; opening entries asks nothing more.
   const list = useLoad(() => getHizbQuartersList(db.helper), [db]);
   const [open, setOpen] = useState<ReadonlySet<number>>(new Set());
-  const [lastExpanded, setLastExpanded] = useState(-1);
 
   const toggle = (j: number) => {
     const opening = !open.has(j);
@@ -27,7 +26,6 @@ export function JuzIndexScreen({ onOpenReader }: OpensReaderProps) {
     if (opening) next.add(j);
     else next.delete(j);
     setOpen(next);
-    setLastExpanded(lastExpandedAfter(j, opening));
   };
 
   return (
@@ -43,7 +41,6 @@ export function JuzIndexScreen({ onOpenReader }: OpensReaderProps) {
                     index={j}
                     hizbs={hizbs}
                     open={open.has(j)}
-                    pointsDown={lastExpanded === j}
                     onToggle={() => toggle(j)}
                     onOpenReader={onOpenReader}
                   />
@@ -60,14 +57,13 @@ export function JuzIndexScreen({ onOpenReader }: OpensReaderProps) {
 interface JuzEntryProps {
   index: number;
   hizbs: JuzHizbs;
+  /** Open entries show their hizbs, and their arrow points down. */
   open: boolean;
-  /** The arrow points down on the entry expanded last only. */
-  pointsDown: boolean;
   onToggle: () => void;
   onOpenReader: OpenReader;
 }
 
-function JuzEntry({ index, hizbs, open, pointsDown, onToggle, onOpenReader }: JuzEntryProps) {
+function JuzEntry({ index, hizbs, open, onToggle, onOpenReader }: JuzEntryProps) {
   const s = useS();
   const panelId = `juz-panel-${index}`;
   return (
@@ -79,7 +75,7 @@ function JuzEntry({ index, hizbs, open, pointsDown, onToggle, onOpenReader }: Ju
         aria-controls={panelId}
         onClick={onToggle}
       >
-        <span className={pointsDown ? 'juz-entry__arrow is-down' : 'juz-entry__arrow'} aria-hidden="true">
+        <span className={open ? 'juz-entry__arrow is-down' : 'juz-entry__arrow'} aria-hidden="true">
           <svg width="24" height="24" viewBox="0 0 24 24" focusable="false">
             <path fill="currentColor" d="M10 17l5-5-5-5v10z" />
           </svg>

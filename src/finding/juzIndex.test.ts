@@ -1,6 +1,6 @@
 import { MAIN_DB } from '../db/schema';
 import { fixtureHelper } from '../db/testSupport';
-import { getHizbQuartersList, lastExpandedAfter } from './juzIndex';
+import { getHizbQuartersList } from './juzIndex';
 import { FINDING_SQL } from './testSupport';
 
 describe('getHizbQuartersList', () => {
@@ -32,10 +32,5 @@ describe('getHizbQuartersList', () => {
         getHizbQuarters: (h) => (h === 37 ? Promise.reject(new Error('disk')) : helper.getHizbQuarters(h)),
       }),
     ).rejects.toThrow('disk');
-  });
-
-  it('marks the entry opened last, and none after a close', () => {
-    expect(lastExpandedAfter(3, true)).toBe(3);
-    expect(lastExpandedAfter(3, false)).toBe(-1);
   });
 });

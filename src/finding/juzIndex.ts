@@ -26,8 +26,3 @@ export async function getHizbQuartersList(
   }
   return list;
 }
-
-/** The index last expanded after entry `j` opened or closed: j when it opened, −1 when it closed. */
-export function lastExpandedAfter(j: number, opened: boolean): number {
-  return opened ? j : -1;
-}
