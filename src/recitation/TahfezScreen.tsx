@@ -1,11 +1,20 @@
-import { useReducer, useState, type ReactNode } from 'react';
+import { useReducer, useState } from 'react';
 import { AppBarWidget } from '../app/AppBarWidget';
 import { useS } from '../app/holders';
 import { LoadView } from '../app/LoadView';
 import type { TahfezScreenProps } from '../app/screenProps';
 import { useServices } from '../app/services';
 import { useLoad } from '../app/useLoad';
-import { IntegerPicker, StringsPicker, SuraPicker, WheelController, showPickerPopup } from '../app/widgets';
+import {
+  Choices,
+  IntegerPicker,
+  StringsPicker,
+  SuraPicker,
+  Switch,
+  ValueButton,
+  WheelController,
+  showPickerPopup,
+} from '../app/widgets';
 import { extraMessage } from '../l10n/extraMessages';
 import { Utils, showToastError } from '../packages/Utils';
 import {
@@ -230,106 +239,6 @@ export function TahfezScreen({ onMemorize }: TahfezScreenProps) {
             {s.start}
           </button>
         </div>
-      </div>
-    </div>
-  );
-}
-
-function DropArrow() {
-  return (
-    <svg className="recitation-arrow" width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="currentColor" d="M7 10l5 5 5-5z" />
-    </svg>
-  );
-}
-
-function ValueButton({
-  children,
-  onClick,
-  testId,
-  bold,
-}: {
-  children: ReactNode;
-  onClick: () => void;
-  testId: string;
-  bold?: boolean;
-}) {
-  return (
-    <button
-      type="button"
-      className={bold ? 'recitation-value is-bold' : 'recitation-value'}
-      onClick={onClick}
-      aria-haspopup="dialog"
-      data-testid={testId}
-    >
-      <bdi className="recitation-value__text">{children}</bdi>
-      <DropArrow />
-    </button>
-  );
-}
-
-export function Switch({
-  label,
-  checked,
-  onChange,
-  testId,
-}: {
-  label: string;
-  checked: boolean;
-  onChange: () => void;
-  testId: string;
-}) {
-  return (
-    <label className="recitation-row recitation-switch-row">
-      <span className="recitation-card__label">{label}</span>
-      <button
-        type="button"
-        role="switch"
-        aria-checked={checked}
-        aria-label={label}
-        className={checked ? 'recitation-switch is-on' : 'recitation-switch'}
-        onClick={onChange}
-        data-testid={testId}
-      >
-        <span className="recitation-switch__thumb" />
-      </button>
-    </label>
-  );
-}
-
-/** A row of exclusive choices (speed, pause length). */
-export function Choices<T extends number>({
-  label,
-  values,
-  value,
-  text,
-  onChange,
-  testId,
-}: {
-  label: string;
-  values: readonly T[];
-  value: T;
-  text: (v: T) => string;
-  onChange: (v: T) => void;
-  testId: string;
-}) {
-  return (
-    <div className="recitation-row recitation-choices-row">
-      <span className="recitation-card__label">{label}</span>
-      <div className="recitation-choices" role="radiogroup" aria-label={label} data-testid={testId}>
-        {values.map((v) => (
-          <button
-            key={v}
-            type="button"
-            role="radio"
-            aria-checked={v === value}
-            className={v === value ? 'recitation-choice is-selected' : 'recitation-choice'}
-            onClick={() => onChange(v)}
-            dir="ltr"
-          >
-            {text(v)}
-          </button>
-        ))}
       </div>
     </div>
   );

@@ -14,6 +14,7 @@ export {
   type SuraPickerProps,
   type WheelProps,
 } from './PickerWidget';
+export { Choices, Switch, ValueButton } from './controls';
 export { showPickerPopup, type PickerPopupOptions } from './pickerPopup';
 export { ShakeListTransition, SHAKE_OFFSET_PX, type ShakeListTransitionProps } from './ShakeListTransition';
 export { showAnimatedDialog } from '../dialogs';
