@@ -5,6 +5,7 @@
  * playing media and text fields are seen directly.
  */
 import type { DialogStore } from './dialogStore';
+import { createListeners } from '../platform/store';
 
 export type ActivityKind = 'dialog' | 'download' | 'unpack' | 'recitation';
 
@@ -33,12 +34,14 @@ export interface ActivitySources {
 
 export function createActivity({ dialogs, document: doc }: ActivitySources = {}): AppActivity {
   const tokens = new Map<number, ActivityKind>();
-  const listeners = new Set<() => void>();
   let next = 1;
-  const notify = () => {
-    for (const l of listeners) l();
-  };
   let unwatch: (() => void) | undefined;
+  // The page and the dialogs are watched only while someone listens.
+  const listeners = createListeners({
+    first: () => (unwatch = watch(dialogs, doc, notify)),
+    last: () => unwatch?.(),
+  });
+  const notify = () => listeners.emit();
 
   return {
     begin(kind) {
@@ -55,14 +58,7 @@ export function createActivity({ dialogs, document: doc }: ActivitySources = {})
       if (doc && mediaPlaying(doc)) working.add('recitation');
       return { working: [...working], typing: doc ? textTyped(doc) : false };
     },
-    subscribe(l) {
-      if (listeners.size === 0) unwatch = watch(dialogs, doc, notify);
-      listeners.add(l);
-      return () => {
-        listeners.delete(l);
-        if (listeners.size === 0) unwatch?.();
-      };
-    },
+    subscribe: (l) => listeners.subscribe(l),
   };
 }
 

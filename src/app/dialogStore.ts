@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { BackEntry, BackStack } from '../platform/history';
+import { createListeners } from '../platform/store';
 
 /**
  * The open modal dialogs, bottom to top. One store per app; `<DialogHost/>`
@@ -58,11 +59,11 @@ export interface DialogStore {
 export function createDialogStore(backStack: () => BackStack): DialogStore {
   let dialogs: readonly OpenDialog[] = [];
   let nextId = 1;
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
 
   const setDialogs = (next: readonly OpenDialog[]) => {
     dialogs = next;
-    for (const l of listeners) l();
+    listeners.emit();
   };
   const updatePhase = (id: number, phase: DialogPhase) =>
     setDialogs(dialogs.map((d) => (d.id === id ? { ...d, phase } : d)));
@@ -110,8 +111,7 @@ export function createDialogStore(backStack: () => BackStack): DialogStore {
       return dialogs.filter((d) => d.phase === 'open').length;
     },
     subscribe(l) {
-      listeners.add(l);
-      return () => void listeners.delete(l);
+      return listeners.subscribe(l);
     },
   };
 }

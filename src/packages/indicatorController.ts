@@ -21,6 +21,7 @@ import {
 import { requestStoragePersistence } from './persistence';
 import { showToastError } from './Utils';
 import { extraMessage } from '../l10n/extraMessages';
+import { createListeners } from '../platform/store';
 
 export const DOWNLOADER_PORT = 'downloader_send_port';
 
@@ -78,7 +79,7 @@ export function createIndicatorController(input: IndicatorInput): IndicatorContr
     onStartFailed: () => dispatch({ type: 'startFailed' }),
   });
   let state = initialIndicatorState(input.mode);
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
   let channel: MessageChannel | undefined;
   let chain: Promise<void> = Promise.resolve();
   let opened = false;
@@ -159,7 +160,7 @@ export function createIndicatorController(input: IndicatorInput): IndicatorContr
     const step = indicatorReducer(state, event);
     if (step.state !== state) {
       state = step.state;
-      for (const l of listeners) l();
+      listeners.emit();
     }
     if (step.effects.length === 0) return;
     // Effects run in order, each after the previous one finished.
@@ -188,8 +189,7 @@ export function createIndicatorController(input: IndicatorInput): IndicatorContr
   return {
     getState: () => state,
     subscribe: (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
+      return listeners.subscribe(l);
     },
     dispatch,
     open: () => {

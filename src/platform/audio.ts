@@ -5,6 +5,7 @@
  * the clip's end is announced once, as a position event whose position equals
  * the duration.
  */
+import { createListeners } from './store';
 
 /** Something that happened to the player, delivered to every subscriber. */
 export type AudioEvent =
@@ -113,7 +114,7 @@ export interface FakeClipAudio extends ClipAudio {
  */
 export function createFakeClipAudio(opts: { periodMs?: number } = {}): FakeClipAudio {
   const periodMs = opts.periodMs ?? 200;
-  const listeners = new Set<(e: AudioEvent) => void>();
+  const listeners = createListeners<AudioEvent>();
   let source: string | undefined;
   let clip: { startMs: number; endMs: number } | undefined;
   let clipEnded = false;
@@ -129,7 +130,7 @@ export function createFakeClipAudio(opts: { periodMs?: number } = {}): FakeClipA
   const seeks: number[] = [];
 
   const emit = (e: AudioEvent) => {
-    for (const l of [...listeners]) l(e);
+    listeners.emit(e);
   };
   const setPlaying = (p: boolean) => {
     if (p === playing) return;
@@ -231,8 +232,7 @@ export function createFakeClipAudio(opts: { periodMs?: number } = {}): FakeClipA
       controls = i ? c : undefined;
     },
     subscribe(l) {
-      listeners.add(l);
-      return () => void listeners.delete(l);
+      return listeners.subscribe(l);
     },
     release() {
       setPlaying(false);

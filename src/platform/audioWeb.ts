@@ -30,6 +30,7 @@ import {
   type NowPlaying,
   type RemoteControls,
 } from './audio';
+import { createListeners } from './store';
 
 /** The part of HTMLAudioElement this player uses (tests hand in a scripted one). */
 export type MediaElementLike = Pick<
@@ -97,7 +98,7 @@ export function createWebClipAudio(opts: WebClipAudioOptions): ClipAudio {
     opts.metadata ??
     (typeof MediaMetadata !== 'undefined' ? (i: NowPlaying) => new MediaMetadata(i) : undefined);
 
-  const listeners = new Set<(e: AudioEvent) => void>();
+  const listeners = createListeners<AudioEvent>();
   let source: string | undefined;
   let handle: { release(): void } | undefined;
   let loadSerial = 0;
@@ -111,7 +112,7 @@ export function createWebClipAudio(opts: WebClipAudioOptions): ClipAudio {
   let released = false;
 
   const emit = (e: AudioEvent) => {
-    for (const l of [...listeners]) l(e);
+    listeners.emit(e);
   };
   const nowMs = () => el.currentTime * 1000;
   const durationMs = () => (clip ? clip.endMs - clip.startMs : undefined);
@@ -373,8 +374,7 @@ export function createWebClipAudio(opts: WebClipAudioOptions): ClipAudio {
     },
 
     subscribe(l) {
-      listeners.add(l);
-      return () => void listeners.delete(l);
+      return listeners.subscribe(l);
     },
 
     release() {

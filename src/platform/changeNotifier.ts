@@ -1,10 +1,14 @@
+import { createListeners } from './store';
+
 /**
  * A holder that tells its listeners about changes. `version` moves on every
  * notification, so React readers (useSyncExternalStore on `version`) re-render
  * even when a notification carries an unchanged value.
  */
 export class ChangeNotifier {
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = createListeners();
+  /** A listener added twice is told once, and one removal takes it off. */
+  private readonly added = new Map<() => void, () => void>();
   private _version = 0;
 
   get version(): number {
@@ -12,11 +16,12 @@ export class ChangeNotifier {
   }
 
   addListener(listener: () => void): void {
-    this.listeners.add(listener);
+    if (!this.added.has(listener)) this.added.set(listener, this.changes.subscribe(listener));
   }
 
   removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
+    this.added.get(listener)?.();
+    this.added.delete(listener);
   }
 
   /** useSyncExternalStore-style subscription. */
@@ -27,6 +32,6 @@ export class ChangeNotifier {
 
   protected notifyListeners(): void {
     this._version++;
-    for (const l of [...this.listeners]) l();
+    this.changes.emit();
   }
 }

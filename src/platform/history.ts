@@ -16,6 +16,7 @@
  * catches up in one `sync()`.
  */
 import { ambient, replaceAmbient } from './ambient';
+import { createListeners } from './store';
 
 export interface HistoryPort {
   /** The state object of the current history entry. */
@@ -285,14 +286,14 @@ export function createMemoryHistoryPort(): HistoryPort & {
   /** The browser refused the last `leave` (the page stays). */
   refuseLeave(): void;
 } {
-  const listeners = new Set<(s: unknown) => void>();
+  const listeners = createListeners<unknown>();
   const pending: number[] = [];
   let stayed: (() => void) | undefined;
   const deliver = (delta: number) => {
     const target = Math.max(0, Math.min(port.entries.length - 1, port.index + delta));
     if (target === port.index) return;
     port.index = target;
-    for (const l of listeners) l(port.entries[port.index]);
+    listeners.emit(port.entries[port.index]);
   };
   const port = {
     entries: [null] as unknown[],
@@ -313,8 +314,7 @@ export function createMemoryHistoryPort(): HistoryPort & {
       pending.push(delta);
     },
     subscribe(onPop: (s: unknown) => void) {
-      listeners.add(onPop);
-      return () => void listeners.delete(onPop);
+      return listeners.subscribe(onPop);
     },
     leave(onStayed: () => void) {
       port.left++;

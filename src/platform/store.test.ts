@@ -27,7 +27,7 @@ describe('createListeners', () => {
     expect(events.size).toBe(0);
   });
 
-  it('starts watching with the first listener and stops with the last', () => {
+  it('starts watching with the first listener and stops with the last, or when all are cleared', () => {
     const log: string[] = [];
     const events = createListeners({ first: () => log.push('first'), last: () => log.push('last') });
     const off1 = events.subscribe(() => {});
@@ -35,8 +35,12 @@ describe('createListeners', () => {
     off1();
     off1();
     off2();
-    events.subscribe(() => {});
-    expect(log).toEqual(['first', 'last', 'first']);
+    const later = vi.fn();
+    events.subscribe(later);
+    events.clear();
+    events.emit();
+    expect(later).not.toHaveBeenCalled();
+    expect(log).toEqual(['first', 'last', 'first', 'last']);
   });
 });
 

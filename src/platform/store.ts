@@ -9,6 +9,8 @@ export interface Listeners<E = void> {
   /** Returns the function that removes the listener (calling it twice is harmless). */
   subscribe(listener: (event: E) => void): () => void;
   emit(event: E): void;
+  /** Forgets every listener (the owner is released); none hears of later events. */
+  clear(): void;
   readonly size: number;
 }
 
@@ -34,6 +36,11 @@ export function createListeners<E = void>(hooks: ListenerHooks = {}): Listeners<
     emit(event) {
       // A copy: a listener that subscribes or leaves while told changes the next round only.
       for (const l of [...listeners]) l(event);
+    },
+    clear() {
+      const had = listeners.size > 0;
+      listeners.clear();
+      if (had) hooks.last?.();
     },
     get size() {
       return listeners.size;

@@ -12,6 +12,7 @@ import type { DataBaseHelperApi } from '../db/DataBaseHelper';
 import type { BookmarkItem, HighLightedAyah, NoteItem, PageItem } from '../db/records';
 import type { Preferences } from '../platform/prefs';
 import type { Argb } from '../platform/argb';
+import { createListeners } from '../platform/store';
 import {
   readAppearance,
   readRuleColors,
@@ -143,7 +144,7 @@ export class ReaderCore {
   readonly look: ReaderLook;
   readonly playback: ReaderPlayback;
   private state: ReaderState;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = createListeners();
   private highlightSeq = 0;
   private starsSeq = 0;
   private pageRequestSeq = 0;
@@ -178,15 +179,12 @@ export class ReaderCore {
 
   getState = (): ReaderState => this.state;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.listeners.subscribe(listener);
 
   private set(patch: Partial<ReaderState>): void {
     if (this.closed) return;
     this.state = { ...this.state, ...patch };
-    for (const l of [...this.listeners]) l();
+    this.listeners.emit();
   }
 
   private fail(what: string, e: unknown): void {

@@ -1,3 +1,5 @@
+import { createListeners } from '../platform/store';
+
 /**
  * Whether the pager is sliding. A page that enters the pager mid-slide (the new neighbour, made
  * as the slide starts) waits for the slide to end before it builds its layers: their decoding
@@ -5,7 +7,7 @@
  */
 export class PagerMotion {
   private moving = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = createListeners();
 
   get isMoving(): boolean {
     return this.moving;
@@ -14,11 +16,8 @@ export class PagerMotion {
   set(moving: boolean): void {
     if (moving === this.moving) return;
     this.moving = moving;
-    for (const l of [...this.listeners]) l();
+    this.listeners.emit();
   }
 
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => void this.listeners.delete(l);
-  };
+  subscribe = (l: () => void): (() => void) => this.listeners.subscribe(l);
 }

@@ -11,6 +11,7 @@
 import { useSyncExternalStore } from 'react';
 import type { ReaderArgs } from '../app/navigation';
 import { createWebRecitationPlayback } from '../recitation';
+import { createListeners } from '../platform/store';
 
 export type PlaybackStatus = 'idle' | 'playing' | 'paused';
 
@@ -89,19 +90,18 @@ export type ReaderPlaybackFactory = (reader: ReaderControl, args: ReaderArgs) =>
 
 /** A playback that keeps memorization mode but never plays. */
 export function createSilentPlayback(_reader: ReaderControl, args: ReaderArgs): ReaderPlayback {
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
   let state: PlaybackState = args.isTahfez
     ? { status: 'idle', tahfez: { firstAya: args.ayahID ?? 1, lastAya: args.ayaEndId ?? args.ayahID ?? 1 } }
     : { status: 'idle' };
   const set = (next: PlaybackState) => {
     state = next;
-    for (const l of [...listeners]) l();
+    listeners.emit();
   };
   return {
     getState: () => state,
     subscribe(l) {
-      listeners.add(l);
-      return () => void listeners.delete(l);
+      return listeners.subscribe(l);
     },
     playNow: () => {},
     stopAudio: () => {

@@ -31,6 +31,7 @@ import {
 } from './playback';
 import { QuranPlayer, recitation } from './QuranPlayer';
 import { pauseLengthMs, rateOf, readPauseFactor, readSpeed, recitationPrefs } from './recitationPrefs';
+import { createListeners } from '../platform/store';
 
 /** What a recitation reports to a browser test that asked for it (`window.__tartiloRecitationTrace = []`). */
 export type TraceEntry =
@@ -87,7 +88,7 @@ export function createRecitationPlayback(
   const { db, audio } = deps;
   const log = deps.log ?? ((l: string) => console.log(l));
   const prefs = () => deps.prefs;
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
   const suraCache = new Map<number, { versesCount: number; name: string }>();
 
   let core: PlaybackState = initialPlaybackState;
@@ -131,7 +132,7 @@ export function createRecitationPlayback(
       !!next.tahfez === !!view.tahfez;
     if (same) return;
     view = next;
-    for (const l of [...listeners]) l();
+    listeners.emit();
   };
 
   const trace = deps.trace;
@@ -279,8 +280,7 @@ export function createRecitationPlayback(
     core: () => core,
     getState: () => view,
     subscribe(l) {
-      listeners.add(l);
-      return () => void listeners.delete(l);
+      return listeners.subscribe(l);
     },
     playNow(start) {
       dispatch({ type: 'playNow', page: start.page, sura: start.sura, aya: start.aya, qaraa: start.qaraa });
