@@ -2,7 +2,8 @@ import { useLayoutEffect, useRef } from 'react';
 import { AppToaster } from '../platform/toast';
 import { canonicalLanguage, isRtl } from '../l10n/locale';
 import { DialogHost } from './dialogs';
-import { HoldersProvider, useLanguageChange, type AppHolders } from './holders';
+import { applyScheme } from './colorScheme';
+import { HoldersProvider, useColorScheme, useLanguageChange, type AppHolders } from './holders';
 import { NavigationHomeScreen, type NavigationHomeScreenProps } from './NavigationHomeScreen';
 import { ScreenUtilProvider } from './screenUtil';
 import { activeServices, ServicesProvider, useServices, type AppServices } from './services';
@@ -42,6 +43,7 @@ function Root(hostProps: NavigationHomeScreenProps) {
   const dir = isRtl(code) ? 'rtl' : 'ltr';
   const font = fontFamilyFor(code);
   const frame = useRef<HTMLDivElement>(null);
+  const { scheme } = useColorScheme();
 
   // Direction, language and font switch for the whole document before the next paint.
   useLayoutEffect(() => {
@@ -51,6 +53,8 @@ function Root(hostProps: NavigationHomeScreenProps) {
     html.dataset.font = font;
     document.title = APP_TITLE;
   }, [code, dir, font]);
+
+  useLayoutEffect(() => applyScheme(document, scheme), [scheme]);
 
   return (
     <div className="app-frame" ref={frame} dir={dir} lang={code} data-font={font}>

@@ -2,6 +2,7 @@ import { createContext, useContext, useSyncExternalStore, type ReactNode } from 
 import type { LanguageChangeProvider } from '../l10n/LanguageChangeProvider';
 import type { Messages } from '../l10n/S';
 import type { LangCode } from '../l10n/locale';
+import type { ColorSchemeHolder } from './colorScheme';
 import type { HideAppBarProvider } from './HideAppBarProvider';
 import type { AppHolders } from './holdersCore';
 import { useServices } from './services';
@@ -33,6 +34,13 @@ export function useHideAppBar(): HideAppBarProvider {
   const { appBar } = useHolders();
   useSyncExternalStore(appBar.subscribe, () => appBar.version);
   return appBar;
+}
+
+/** The colour-scheme holder; the caller re-renders when the scheme or the choice changes. */
+export function useColorScheme(): ColorSchemeHolder {
+  const { colorScheme } = useHolders();
+  useSyncExternalStore(colorScheme.subscribe, () => colorScheme.version);
+  return colorScheme;
 }
 
 /** The texts of the current language; the caller re-renders when it changes. */

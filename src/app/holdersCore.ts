@@ -1,6 +1,7 @@
 import { LanguageChangeProvider } from '../l10n/LanguageChangeProvider';
 import type { MessageLanguage } from '../l10n/S';
 import type { Preferences } from '../platform/prefs';
+import { ColorSchemeHolder, DARK_QUERY } from './colorScheme';
 import { HideAppBarProvider } from './HideAppBarProvider';
 
 /**
@@ -10,12 +11,15 @@ import { HideAppBarProvider } from './HideAppBarProvider';
 export interface AppHolders {
   readonly language: LanguageChangeProvider;
   readonly appBar: HideAppBarProvider;
+  /** The app's colour scheme (light or dark) and the choice behind it. */
+  readonly colorScheme: ColorSchemeHolder;
 }
 
 /** The language holder keeps `messages` (the texts `S` reads) in its language. */
 export function createHolders(prefs: () => Preferences, messages: Pick<MessageLanguage, 'load'>): AppHolders {
   let language: LanguageChangeProvider | undefined;
   let appBar: HideAppBarProvider | undefined;
+  let colorScheme: ColorSchemeHolder | undefined;
   return {
     get language() {
       if (!language) {
@@ -30,6 +34,10 @@ export function createHolders(prefs: () => Preferences, messages: Pick<MessageLa
     get appBar() {
       appBar ??= new HideAppBarProvider();
       return appBar;
+    },
+    get colorScheme() {
+      colorScheme ??= new ColorSchemeHolder(prefs(), globalThis.matchMedia?.(DARK_QUERY));
+      return colorScheme;
     },
   };
 }

@@ -23,7 +23,20 @@ const defined = new Set(
   [...stripComments(readFileSync(TOKENS, 'utf8')).matchAll(/(--(?:c|space)-[\w-]+)\s*:/g)].map((m) => m[1]),
 );
 
+/** The names a block of tokens.css sets, by its selector. */
+function namesIn(selector: string): string[] {
+  const css = stripComments(readFileSync(TOKENS, 'utf8'));
+  const start = css.indexOf(selector + ' {');
+  if (start < 0) throw new Error(`tokens.css has no block ${selector}`);
+  const body = css.slice(start, css.indexOf('}', start));
+  return [...body.matchAll(/(--c-[\w-]+)\s*:/g)].map((m) => m[1]).sort();
+}
+
 describe('colour and spacing tokens', () => {
+  it('gives the dark set a value for every colour of the light set, and nothing else', () => {
+    expect(namesIn(":root[data-scheme='dark']")).toEqual(namesIn(':root'));
+  });
+
   it('finds the stylesheets it checks', () => {
     expect(screens.map((f) => path.relative(SRC, f))).toContain('reader/reader.css');
   });

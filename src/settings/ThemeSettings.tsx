@@ -15,6 +15,7 @@ import {
   type SelectionType,
 } from './appearance';
 import { PencilIcon } from '../app/icons';
+import { NightSettings } from './NightSettings';
 import './language.css';
 import './settings.css';
 
@@ -142,6 +143,8 @@ export function ThemeSettings() {
           <PencilIcon />
         </button>
       </div>
+
+      <NightSettings />
 
       <div className="settings-page__actions">
         <button type="button" className="default-button" onClick={_resetDefaults} data-testid="theme-default">

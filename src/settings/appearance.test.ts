@@ -2,6 +2,18 @@ import { createMemoryPreferences } from '../platform/prefs';
 import { createWebPreferences } from '../platform/prefsWeb';
 import {
   DEFAULT_RULE_COLORS,
+  PREF_APP_SCHEME,
+  PREF_NIGHT_BACKGROUND,
+  PREF_NIGHT_READING,
+  isNightReading,
+  readNightBackground,
+  readNightLook,
+  readNightReading,
+  readSchemeChoice,
+  resolveScheme,
+  writeNightBackground,
+  writeNightReading,
+  writeSchemeChoice,
   PREF_TRANSLATION,
   readAppearance,
   readRuleColors,
@@ -106,5 +118,89 @@ describe('translation preference', () => {
     writeTranslation('fr', createWebPreferences(storage));
     const later = createWebPreferences(storage);
     expect((['en', 'ms', 'ar'] as const).map((l) => readTranslation(l, later))).toEqual(['fr', 'fr', 'fr']);
+  });
+});
+
+describe('colour scheme and night reading preferences', () => {
+  function webStore() {
+    const held = new Map<string, string>();
+    return {
+      getItem: (k: string) => held.get(k) ?? null,
+      setItem: (k: string, v: string) => void held.set(k, v),
+      removeItem: (k: string) => void held.delete(k),
+    } as Storage;
+  }
+
+  it('reads the defaults from an empty store, and they round-trip through the web store', () => {
+    const storage = webStore();
+    const prefs = createWebPreferences(storage);
+    const first = [readSchemeChoice(prefs), readNightReading(prefs), readNightBackground(prefs)];
+    expect(first).toEqual(['system', 'app', 'black']);
+    writeSchemeChoice(readSchemeChoice(prefs), prefs);
+    writeNightReading(readNightReading(prefs), prefs);
+    writeNightBackground(readNightBackground(prefs), prefs);
+    const later = createWebPreferences(storage);
+    expect([readSchemeChoice(later), readNightReading(later), readNightBackground(later)]).toEqual(first);
+  });
+
+  it('keeps every other choice across a restart', () => {
+    const storage = webStore();
+    const prefs = createWebPreferences(storage);
+    writeSchemeChoice('dark', prefs);
+    writeNightReading('off', prefs);
+    writeNightBackground('grey', prefs);
+    const later = createWebPreferences(storage);
+    expect([readSchemeChoice(later), readNightReading(later), readNightBackground(later)]).toEqual([
+      'dark',
+      'off',
+      'grey',
+    ]);
+  });
+
+  it.each([
+    ['an unknown word', 'sepia'],
+    ['the empty text', ''],
+    ['another case', 'Dark'],
+  ])('reads %s as the defaults', (_what, stored) => {
+    const prefs = createMemoryPreferences({
+      [PREF_APP_SCHEME]: stored,
+      [PREF_NIGHT_READING]: stored,
+      [PREF_NIGHT_BACKGROUND]: stored,
+    });
+    expect([readSchemeChoice(prefs), readNightReading(prefs), readNightBackground(prefs)]).toEqual([
+      'system',
+      'app',
+      'black',
+    ]);
+  });
+
+  it.each([
+    ['system', false, 'light'],
+    ['system', true, 'dark'],
+    ['light', true, 'light'],
+    ['dark', false, 'dark'],
+  ] as const)('choice %s with a dark system %s is %s', (choice, systemDark, scheme) => {
+    expect(resolveScheme(choice, systemDark)).toBe(scheme);
+  });
+
+  it.each([
+    [undefined, false, false],
+    [undefined, true, true],
+    ['app', true, true],
+    ['on', false, true],
+    ['off', true, false],
+  ] as const)('night reading %s in a dark app %s: %s', (stored, appDark, night) => {
+    const prefs = createMemoryPreferences(stored ? { [PREF_NIGHT_READING]: stored } : {});
+    expect(isNightReading(prefs, appDark)).toBe(night);
+    expect(readNightLook(prefs, appDark) !== undefined).toBe(night);
+  });
+
+  it("computes the night form of the user's own colour, leaving the stored colour as it is", () => {
+    const prefs = createMemoryPreferences({ [PREF_NIGHT_READING]: 'on', [PREF_NIGHT_BACKGROUND]: 'grey' });
+    writeRuleColor(6, 0xff000080, prefs); // a navy of the user's
+    const look = readNightLook(prefs, false)!;
+    expect(look.background).toBe(0xff202020);
+    expect(look.ruleColors[5]).not.toBe(0xff000080);
+    expect(readRuleColors(prefs)[5]).toBe(0xff000080);
   });
 });

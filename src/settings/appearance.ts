@@ -2,6 +2,7 @@ import { isTranslationCode, type TranslationCode } from '../content/translations
 import type { LangCode } from '../l10n/locale';
 import { isStoredColor, toStoredColor, type Argb } from '../platform/argb';
 import { AppCache, type Preferences } from '../platform/prefs';
+import { NIGHT_BACKGROUNDS, nightLook, type NightBackground, type NightLook } from './nightColours';
 
 /**
  * The reader's look, as the settings screens store it and the reader reads it:
@@ -113,6 +114,83 @@ export function recolouredLayers(colors: readonly Argb[]): RecolouredLayer[] {
     category: k,
     color: colors[k - 1],
   }));
+}
+
+// ---- the app's colour scheme and night reading ------------------------------------------------
+
+export const PREF_APP_SCHEME = 'appColorScheme';
+export const PREF_NIGHT_READING = 'nightReading';
+export const PREF_NIGHT_BACKGROUND = 'nightBackground';
+
+/** The app's colours: the system's choice (prefers-color-scheme), or light or dark always. */
+export type SchemeChoice = 'system' | 'light' | 'dark';
+export const SCHEME_CHOICES: readonly SchemeChoice[] = ['system', 'light', 'dark'];
+export const DEFAULT_SCHEME_CHOICE: SchemeChoice = 'system';
+
+/** Night reading of the page: as the app's colours go, or on or off whatever they are. */
+export type NightReading = 'app' | 'on' | 'off';
+export const NIGHT_READING_CHOICES: readonly NightReading[] = ['app', 'on', 'off'];
+export const DEFAULT_NIGHT_READING: NightReading = 'app';
+
+export const NIGHT_BACKGROUND_CHOICES: readonly NightBackground[] = ['black', 'grey'];
+export const DEFAULT_NIGHT_BACKGROUND: NightBackground = 'black';
+
+function readChoice<T extends string>(
+  prefs: Preferences,
+  key: string,
+  choices: readonly T[],
+  fallback: T,
+): T {
+  const v = prefs.getString(key);
+  return (choices as readonly string[]).includes(v ?? '') ? (v as T) : fallback;
+}
+
+export function readSchemeChoice(prefs: Preferences = AppCache.sharedP): SchemeChoice {
+  return readChoice(prefs, PREF_APP_SCHEME, SCHEME_CHOICES, DEFAULT_SCHEME_CHOICE);
+}
+export function writeSchemeChoice(choice: SchemeChoice, prefs: Preferences = AppCache.sharedP): void {
+  prefs.setString(PREF_APP_SCHEME, choice);
+}
+export function readNightReading(prefs: Preferences = AppCache.sharedP): NightReading {
+  return readChoice(prefs, PREF_NIGHT_READING, NIGHT_READING_CHOICES, DEFAULT_NIGHT_READING);
+}
+export function writeNightReading(choice: NightReading, prefs: Preferences = AppCache.sharedP): void {
+  prefs.setString(PREF_NIGHT_READING, choice);
+}
+export function readNightBackground(prefs: Preferences = AppCache.sharedP): NightBackground {
+  return readChoice(prefs, PREF_NIGHT_BACKGROUND, NIGHT_BACKGROUND_CHOICES, DEFAULT_NIGHT_BACKGROUND);
+}
+export function writeNightBackground(choice: NightBackground, prefs: Preferences = AppCache.sharedP): void {
+  prefs.setString(PREF_NIGHT_BACKGROUND, choice);
+}
+
+/** The scheme in force: the choice, or the system's when the choice is to follow it. */
+export function resolveScheme(choice: SchemeChoice, systemDark: boolean): 'light' | 'dark' {
+  return choice === 'system' ? (systemDark ? 'dark' : 'light') : choice;
+}
+
+/** Whether the page is read at night, given the app's scheme in force. */
+export function isNightReading(prefs: Preferences, appDark: boolean): boolean {
+  const choice = readNightReading(prefs);
+  return choice === 'app' ? appDark : choice === 'on';
+}
+
+/**
+ * The reader's colours at night, or nothing by day. At night every rule layer is painted (the
+ * base layer becomes light ink, so no colour is left for it to show) in its night form.
+ */
+export function readNightLook(prefs: Preferences, appDark: boolean): NightLook | undefined {
+  if (!isNightReading(prefs, appDark)) return undefined;
+  const background = NIGHT_BACKGROUNDS[readNightBackground(prefs)];
+  return nightLook(
+    { selectionColor: readSelectionColor(prefs), ruleColors: readRuleColors(prefs) },
+    background,
+  );
+}
+
+/** At night every category is painted, in its night colour. */
+export function nightLayers(night: NightLook): RecolouredLayer[] {
+  return RULE_CATEGORIES.map((k) => ({ category: k, color: night.ruleColors[k - 1] }));
 }
 
 // ---- the translation of the tafseer screen and the verse sheet -------------------------------
