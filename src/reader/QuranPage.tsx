@@ -7,7 +7,7 @@
  */
 import { memo, useEffect, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
 import { cssColor } from '../platform/argb';
-import type { AyaBadge, Marker, ReaderCore, ReaderState } from './ReaderCore';
+import type { AyaBadge, Marker, ReaderCore, ReaderLook, ReaderState } from './ReaderCore';
 import type { ImageRect, ImageSize, Rect } from './geometry';
 import type { PressRecognizer } from './gestures';
 import type { PagerMotion } from './pagerMotion';
@@ -30,6 +30,14 @@ interface PageState {
 }
 
 const NONE: readonly never[] = [];
+
+/** At night a shade takes the dark form of the chosen colour, a frame or a line its light form. */
+function highlightColor(look: ReaderLook) {
+  if (!look.night) return look.selectionColor;
+  return look.selectionType === 2 || look.selectionType === 3
+    ? look.night.highlightStroke
+    : look.night.highlightFill;
+}
 
 function pageState(s: ReaderState, page: number): PageState {
   // A head belongs to one page: the highlight is drawn only there.
@@ -72,7 +80,7 @@ function usePageState(core: ReaderCore, page: number): PageState {
   return useSyncExternalStore(core.subscribe, get);
 }
 
-function Layer0({ path, served }: { path: string; served: boolean }) {
+function Layer0({ path, served, ink }: { path: string; served: boolean; ink?: string }) {
   const src = useFileSrc(path, served);
   const ref = useRef<HTMLImageElement>(null);
   useEffect(() => {
@@ -80,6 +88,8 @@ function Layer0({ path, served }: { path: string; served: boolean }) {
     ref.current?.decode().catch(() => {});
   }, [src]);
   if (!src) return null;
+  // At night the printed letters become a mask, painted in the light ink like the rule layers.
+  if (ink) return <TintLayer src={src} color={ink} rule={0} />;
   return (
     <img
       ref={ref}
@@ -97,7 +107,7 @@ function Layer0({ path, served }: { path: string; served: boolean }) {
  * A rule layer: only its mask's transparency is used, and the rule's colour fills every opaque
  * pixel. A mask box lands exactly on the letters of layer 0 (both are stretched to the same box).
  */
-function TintLayer({
+function RuleLayer({
   path,
   served,
   color,
@@ -110,6 +120,10 @@ function TintLayer({
 }) {
   const src = useFileSrc(path, served);
   if (!src) return null;
+  return <TintLayer src={src} color={color} rule={rule} />;
+}
+
+function TintLayer({ src, color, rule }: { src: string; color: string; rule: number }) {
   const mask = `url("${src}")`;
   return (
     <div
@@ -185,12 +199,16 @@ export const QuranPage = memo(function QuranPage({
               key={i}
               rect={r}
               selectionType={look.selectionType}
-              color={look.selectionColor}
+              color={highlightColor(look)}
             />
           ))}
-          <Layer0 path={base + pageImageName(page, 0)} served={folder.served} />
+          <Layer0
+            path={base + pageImageName(page, 0)}
+            served={folder.served}
+            ink={look.night && cssColor(look.night.ink)}
+          />
           {look.layers.map((l) => (
-            <TintLayer
+            <RuleLayer
               key={l.category}
               rule={l.category}
               path={base + pageImageName(page, l.category)}
@@ -198,9 +216,9 @@ export const QuranPage = memo(function QuranPage({
               color={cssColor(l.color)}
             />
           ))}
-          {badge && <VerseBadge badge={badge} color={look.selectionColor} />}
+          {badge && <VerseBadge badge={badge} color={look.selectionColor} night={look.night} />}
           {marks.map((m) => (
-            <PageMarker key={m.key} marker={m} />
+            <PageMarker key={m.key} marker={m} night={look.night} />
           ))}
         </div>
       )}

@@ -7,7 +7,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useS } from '../app/holders';
 import type { QuranScreenProps } from '../app/screenProps';
 import { useServices } from '../app/services';
-import { argbParts } from '../platform/argb';
+import { argbParts, cssColor } from '../platform/argb';
 import { MOSHAF_BG_OPACITY } from '../settings';
 import { ReaderCore } from './ReaderCore';
 import { ReaderBottomBar, ReaderHeader } from './ReaderBars';
@@ -36,6 +36,7 @@ export function QuranScreen(props: QuranScreenProps) {
         setAppBarVisible: (v) => services.holders.appBar.hideAppBar(v),
         onNavigate,
         log: (line, e) => console.warn(line, e),
+        appDark: services.holders.colorScheme.dark,
       }),
   );
   const state = useSyncExternalStore(core.subscribe, core.getState);
@@ -69,6 +70,15 @@ export function QuranScreen(props: QuranScreenProps) {
   }, [core]);
 
   const { r, g, b } = argbParts(core.look.moshafBGColor);
+  // By day the paper colour lies translucent on the white screen; in the dark app the screen is
+  // dark, so the same mix over white is given opaque. The night page is opaque, so the contrast
+  // of its colours is the one computed for it.
+  const over = (c: number) => Math.round(c * MOSHAF_BG_OPACITY + 255 * (1 - MOSHAF_BG_OPACITY));
+  const ground = core.look.night
+    ? cssColor(core.look.night.background)
+    : services.holders.colorScheme.dark
+      ? `rgb(${over(r)} ${over(g)} ${over(b)})`
+      : `rgb(${r} ${g} ${b} / ${MOSHAF_BG_OPACITY})`;
   return (
     <div
       className="screen reader"
@@ -77,7 +87,8 @@ export function QuranScreen(props: QuranScreenProps) {
       data-verse={state.currentSura + ':' + state.currentAyaNum}
       data-highlight-page={state.highlightPage}
       data-bars={state.barsVisible}
-      style={{ background: `rgb(${r} ${g} ${b} / ${MOSHAF_BG_OPACITY})` }}
+      data-night={core.look.night !== undefined}
+      style={{ background: ground }}
     >
       <div className="reader-area">
         {folder.kind === 'ready' ? (

@@ -14,11 +14,14 @@ import type { Preferences } from '../platform/prefs';
 import type { Argb } from '../platform/argb';
 import { createListeners } from '../platform/store';
 import {
+  nightLayers,
   readAppearance,
+  readNightLook,
   readRuleColors,
   recolouredLayers,
   type RecolouredLayer,
   type SelectionType,
+  type NightLook,
 } from '../settings';
 import { _showStarDialog, openAyaActions, type StarDialogInput } from './ayaActions';
 import {
@@ -70,6 +73,8 @@ export interface ReaderDeps {
   log?: (line: string, error?: unknown) => void;
   /** The recitation player; the app's own by default. */
   playback?: ReaderPlaybackFactory;
+  /** Whether the app is in its dark colours (night reading follows it unless chosen otherwise). */
+  appDark?: boolean;
 }
 
 export type PageInfoState =
@@ -125,6 +130,8 @@ export interface ReaderLook {
   selectionType: SelectionType;
   /** Rules drawn over layer 0 in a colour of their own. */
   layers: readonly RecolouredLayer[];
+  /** Night reading: layer 0 in light ink on the night page, every rule in its night colour. */
+  night?: NightLook;
 }
 
 const PREF_READ_AYA = 'read_ayaID';
@@ -156,7 +163,10 @@ export class ReaderCore {
   ) {
     const { prefs } = deps;
     const appearance = readAppearance(prefs);
-    this.look = { ...appearance, layers: recolouredLayers(readRuleColors(prefs)) };
+    const night = readNightLook(prefs, deps.appDark ?? false);
+    this.look = night
+      ? { ...appearance, layers: nightLayers(night), night }
+      : { ...appearance, layers: recolouredLayers(readRuleColors(prefs)) };
     const page = clampPage(args.pageID ?? 1);
     this.state = {
       pageIndex: page - 1,

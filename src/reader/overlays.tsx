@@ -4,8 +4,8 @@
  * to the page image's top-left corner.
  */
 import type { CSSProperties } from 'react';
-import { argbParts, type Argb } from '../platform/argb';
-import type { SelectionType } from '../settings';
+import { argbParts, cssColor, type Argb } from '../platform/argb';
+import { DAY_MARKER_TINTS, type NightLook, type SelectionType } from '../settings';
 import { ArabicNumbers } from './ArabicNumbers';
 import type { AyaBadge, Marker } from './ReaderCore';
 import { BREAK_RIBBON_WIDTH, EXAMPLES_ICON_WIDTH, NOTES_ICON_WIDTH, type Rect } from './geometry';
@@ -13,10 +13,11 @@ import { BREAK_RIBBON_WIDTH, EXAMPLES_ICON_WIDTH, NOTES_ICON_WIDTH, type Rect } 
 /** The highlight is the chosen colour at alpha 0x99. */
 const HIGHLIGHT_ALPHA = 0x99;
 const BADGE_TEXT_COLOR = '#29210c';
-const BREAK_DISC_COLOR = '#605448';
-/** Material green 500 and red 500. */
-const NOTES_TINT = '#4caf50';
-const BREAK_TINT = '#f44336';
+const DAY_TINTS = {
+  notes: cssColor(DAY_MARKER_TINTS.notes),
+  breakDisc: cssColor(DAY_MARKER_TINTS.breakDisc),
+  breakRibbon: cssColor(DAY_MARKER_TINTS.breakRibbon),
+};
 
 /** The ribbon artwork is 40 × 44: short enough to leave the verse number below it readable. */
 const RIBBON_ASPECT = 1.1;
@@ -94,7 +95,7 @@ const numberStyle: CSSProperties = {
   letterSpacing: 0.18,
 };
 
-export function VerseBadge({ badge, color }: { badge: AyaBadge; color: Argb }) {
+export function VerseBadge({ badge, color, night }: { badge: AyaBadge; color: Argb; night?: NightLook }) {
   return (
     <div
       className="reader-badge"
@@ -104,8 +105,9 @@ export function VerseBadge({ badge, color }: { badge: AyaBadge; color: Argb }) {
         top: badge.top,
         width: badge.diameter,
         height: badge.diameter,
-        background: rgba(color, 0xff),
-        color: BADGE_TEXT_COLOR,
+        background: rgba(night ? night.badgeFill : color, 0xff),
+        color: night ? cssColor(night.badgeInk) : BADGE_TEXT_COLOR,
+        borderColor: night ? cssColor(night.ink) : undefined,
         ...numberStyle,
       }}
     >
@@ -144,8 +146,15 @@ function TintedIcon({
   );
 }
 
-export function PageMarker({ marker }: { marker: Marker }) {
+export function PageMarker({ marker, night }: { marker: Marker; night?: NightLook }) {
   const place = { left: marker.left, top: marker.top };
+  const tints = night
+    ? {
+        notes: cssColor(night.markerTints.notes),
+        breakDisc: cssColor(night.markerTints.breakDisc),
+        breakRibbon: cssColor(night.markerTints.breakRibbon),
+      }
+    : DAY_TINTS;
   switch (marker.kind) {
     case 'examples':
       return (
@@ -161,7 +170,7 @@ export function PageMarker({ marker }: { marker: Marker }) {
     case 'notes':
       return (
         <span className="reader-marker" data-testid="marker-notes" style={place}>
-          <TintedIcon src={THOUGHTS_ICON} width={NOTES_ICON_WIDTH} tint={NOTES_TINT} />
+          <TintedIcon src={THOUGHTS_ICON} width={NOTES_ICON_WIDTH} tint={tints.notes} />
         </span>
       );
     case 'break':
@@ -173,7 +182,7 @@ export function PageMarker({ marker }: { marker: Marker }) {
             ...place,
             width: marker.diameter,
             height: marker.diameter,
-            background: BREAK_DISC_COLOR,
+            background: tints.breakDisc,
             color: '#fff',
             borderColor: 'transparent',
             ...numberStyle,
@@ -184,7 +193,7 @@ export function PageMarker({ marker }: { marker: Marker }) {
             src={BOOKMARK_ICON}
             width={BREAK_RIBBON_WIDTH}
             height={BREAK_RIBBON_WIDTH * RIBBON_ASPECT}
-            tint={BREAK_TINT}
+            tint={tints.breakRibbon}
             style={{ position: 'absolute', insetInlineStart: 'auto', left: marker.diameter / 2 - 5, top: 0 }}
           />
         </div>

@@ -1,7 +1,9 @@
 /** What other features take from the settings: the reader's appearance, read through one typed layer. */
 export {
   MOSHAF_BG_OPACITY,
+  nightLayers,
   readAppearance,
+  readNightLook,
   readRuleColors,
   readTranslation,
   recolouredLayers,
@@ -9,3 +11,4 @@ export {
   type SelectionType,
   writeTranslation,
 } from './appearance';
+export { DAY_MARKER_TINTS, type NightLook } from './nightColours';
