@@ -33,11 +33,6 @@ export function closeAllDialogs(): void {
   activeServices().dialogs.closeAll();
 }
 
-export function useOpenDialogCount(): number {
-  const { dialogs } = useServices();
-  return useSyncExternalStore(dialogs.subscribe, () => dialogs.openCount);
-}
-
 export function DialogHost() {
   const { dialogs } = useServices();
   const list = useSyncExternalStore(

@@ -119,13 +119,6 @@ export const S = {
   get localeName(): string {
     return ambient<MessagesSlice>().messages.localeName;
   },
-  /** The accessor for the current scope; there is one scope, the root's. */
-  of(_context?: unknown): Messages {
-    return S.current;
-  },
-  maybeOf(_context?: unknown): Messages | undefined {
-    return S.current;
-  },
   /** Makes a language current for the whole application and returns its texts. */
   load(locale: Locale | string): Messages {
     return ambient<MessagesSlice>().messages.load(locale);

@@ -1,13 +1,23 @@
+// @vitest-environment jsdom
+import { act, cleanup, renderHook } from '@testing-library/react';
 import { strToU8, zipSync } from 'fflate';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../l10n/S';
 import { DownloadTaskStatus as St } from '../platform/downloads';
 import { setPackagesEnv } from './env';
 import { createIndicatorController } from './indicatorController';
-import { storagePersistenceNotice } from './persistence';
+import { useStoragePersistenceNotice } from './persistence';
 import { TEST_BASE, installTestEnv } from './testEnv';
 
+/** The settings screen's notice once its check has answered, and a way to draw it again. */
+async function notice() {
+  const hook = renderHook(() => useStoragePersistenceNotice());
+  for (let i = 0; i < 10; i++) await act(async () => {});
+  return { text: () => hook.result.current, redraw: () => hook.rerender() };
+}
+
 afterEach(() => {
+  cleanup();
   setPackagesEnv(undefined);
   S.load('en');
 });
@@ -41,21 +51,24 @@ describe('keeping downloaded content', () => {
     ['nothing downloaded', false, false, undefined],
     ['content kept, storage refused', true, false, 'This browser may delete'],
     ['content kept, storage granted', true, true, undefined],
-  ])('%s → notice %s', async (_, held, granted, notice) => {
+  ])('%s → notice %s', async (_, held, granted, expected) => {
     const t = installTestEnv();
     if (held) await t.files.writeBytes('/docs/sounds/telmar_mortal/001.mp3', strToU8('ID3'));
     t.storage.persisted = granted;
-    const text = await storagePersistenceNotice();
-    if (notice === undefined) expect(text).toBeUndefined();
-    else expect(text).toMatch(notice);
+    const text = (await notice()).text();
+    if (expected === undefined) expect(text).toBeUndefined();
+    else expect(text).toMatch(expected);
   });
 
   it('the notice is in the current language', async () => {
     const t = installTestEnv();
     await t.files.writeBytes('/docs/moshaf/.nomedia', new Uint8Array());
+    const shown = await notice();
     S.load('ar');
-    expect(await storagePersistenceNotice()).toMatch(/المتصفح/);
+    shown.redraw();
+    expect(shown.text()).toMatch(/المتصفح/);
     S.load('ms');
-    expect(await storagePersistenceNotice()).toMatch(/Pelayar/);
+    shown.redraw();
+    expect(shown.text()).toMatch(/Pelayar/);
   });
 });

@@ -28,16 +28,7 @@ export async function contentAtRisk(): Promise<boolean> {
   return (await files.list(await files.documentsDir())).length > 0;
 }
 
-/** The one-line notice for the settings screen in the current language, or undefined when none is due. */
-export async function storagePersistenceNotice(): Promise<string | undefined> {
-  try {
-    return (await contentAtRisk()) ? extraMessage('storage_not_persistent') : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** `storagePersistenceNotice()` for a screen: checked once when it mounts, drawn in the current language. */
+/** The settings screen's one-line notice when content is at risk: checked once when it mounts, drawn in the current language. */
 export function useStoragePersistenceNotice(): string | undefined {
   const [atRisk, setAtRisk] = useState(false);
   useEffect(() => {

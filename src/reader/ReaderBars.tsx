@@ -15,8 +15,6 @@ import type { PlaybackState } from './playback';
 import { SpeedButton } from '../recitation';
 import { TahfezBar } from './TahfezBar';
 
-/** Both bars fade in and out over this time (reader.css). */
-export const BARS_FADE_MS = 500;
 const PLAY_ICON_SIZE = 45;
 
 function Fading({

@@ -111,15 +111,8 @@ export function createSilentPlayback(_reader: ReaderControl, args: ReaderArgs): 
   };
 }
 
-let factory: ReaderPlaybackFactory = createWebRecitationPlayback;
-
-/** Installs the recitation player the reader uses from its next opening (tests swap in fakes). */
-export function setReaderPlaybackFactory(f: ReaderPlaybackFactory | undefined): void {
-  factory = f ?? createWebRecitationPlayback;
-}
-
 export function createReaderPlayback(reader: ReaderControl, args: ReaderArgs): ReaderPlayback {
-  return factory(reader, args);
+  return createWebRecitationPlayback(reader, args);
 }
 
 export function usePlaybackState(playback: ReaderPlayback): PlaybackState {

@@ -22,8 +22,6 @@ export const DEFAULT_MOSHAF_BG_COLOR: Argb = 0xfff7f3ed;
 export const DEFAULT_SELECTION_COLOR: Argb = 0xffe7ddcb;
 export const DEFAULT_SELECTION_TYPE: SelectionType = 1;
 
-/** How the highlight is laid over the page: the chosen colour at 60 % opacity. */
-export const SELECTION_OPACITY = 0.6;
 /** The reader's ground behind the page images: the background colour at 60 % opacity. */
 export const MOSHAF_BG_OPACITY = 0.6;
 
