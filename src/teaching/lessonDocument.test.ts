@@ -105,6 +105,21 @@ describe('buildLessonDocument', () => {
     expect(doc.querySelector('meta[name="viewport"]')?.getAttribute('content')).toContain('user-scalable=no');
   });
 
+  it('keeps no address on SVG links and forms, only references within the page', async () => {
+    const { read } = folder();
+    const html = `<body><form action="javascript:steal()" method="post"><input name="q"></form>
+      <svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink">
+      <a xlink:href="javascript:steal()"><text>x</text></a><a xlink:href=" JavaScript:steal()"><text>y</text></a>
+      <a href="javascript:steal()"><text>z</text></a><use xlink:href="#mark"></use>
+      <a xlink:href="https://evil.example/"><text>w</text></a></svg></body>`;
+    const out = await buildLessonDocument(html, '03.html', read);
+    expect(out).not.toMatch(/javascript|evil\.example|action=/i);
+    const doc = parse(out);
+    expect(doc.querySelector('form')?.getAttribute('method')).toBe('post');
+    expect(doc.querySelectorAll('svg a')).toHaveLength(4);
+    expect(doc.querySelector('use')?.getAttributeNS('http://www.w3.org/1999/xlink', 'href')).toBe('#mark');
+  });
+
   it('a stylesheet that cannot be read leaves the page without it', async () => {
     const { read } = folder();
     const doc = parse(

@@ -140,8 +140,18 @@ export async function buildLessonDocument(
   for (const el of doc.querySelectorAll('*')) {
     for (const attr of [...el.attributes]) {
       const name = attr.name.toLowerCase();
-      if (name.startsWith('on') || name === 'srcset' || name === 'formaction' || name === 'ping')
+      if (
+        name.startsWith('on') ||
+        name === 'srcset' ||
+        name === 'formaction' ||
+        name === 'ping' ||
+        (name === 'action' && el.localName === 'form')
+      )
         el.removeAttribute(attr.name);
+      // SVG names its links and references in the XLink namespace ("xlink:href"), which the
+      // selectors below do not see: only a reference within the page is kept.
+      else if (attr.localName === 'href' && attr.namespaceURI !== null && !attr.value.trim().startsWith('#'))
+        el.removeAttributeNode(attr);
     }
   }
 
