@@ -117,6 +117,19 @@ describe('starting a download', () => {
     expect(t.toasts).toEqual([]);
   });
 
+  it('a folder that loses the media marker just written fails the start, saying so', async () => {
+    const t = installTestEnv();
+    const exists = t.files.exists.bind(t.files);
+    t.files.exists = async (p) => !p.endsWith('/.nomedia') && exists(p);
+    const failures: unknown[] = [];
+    await new Downloader(TEST_BASE + 'pages/', { onStartFailed: (e) => failures.push(e) }).downloadPages(
+      2000,
+    );
+    expect(t.downloads.tasks).toEqual([]);
+    expect(String(failures[0])).toMatch(/\/docs\/moshaf\/\.nomedia is missing/);
+    expect(t.logs.join('\n')).toMatch(/\.nomedia is missing/);
+  });
+
   it('cancelDownload cancels every task of the manager', async () => {
     const t = installTestEnv();
     await new Downloader(TEST_BASE + 'pages/').cancelDownload();

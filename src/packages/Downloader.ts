@@ -126,7 +126,9 @@ export class Downloader {
       if (!(await this._permission())) return;
       const dir = await folder();
       await env.files.writeBytes(dir + NOMEDIA, new Uint8Array(0));
-      if (!(await env.files.exists(dir + NOMEDIA))) return;
+      // A folder that does not keep what was written would not keep the download either.
+      if (!(await env.files.exists(dir + NOMEDIA)))
+        throw new Error(`${dir + NOMEDIA} is missing just after it was written`);
       await this._prepareSaveDir(dir);
       const request: EnqueueRequest = {
         url: address,
