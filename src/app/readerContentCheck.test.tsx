@@ -84,6 +84,24 @@ describe('the content check before the reader', () => {
     expect(await checkFileExist()).toBe(-1);
   });
 
+  it('archives left whole by a reload during their unpacking are used at the next start, offline, without asking', async () => {
+    const t = installTestEnv();
+    t.connectivity.set('none');
+    await t.files.writeBytes(
+      '/docs/moshaf/pages.zip',
+      zipSync({ '001_0.png': strToU8('a'), '604_9.png': strToU8('b') }),
+    );
+    await t.files.writeBytes(
+      '/docs/moshaf/examples.zip',
+      zipSync({ '001_002.jpg': strToU8('a'), '114_006.jpg': strToU8('b') }),
+    );
+    render(<DialogHost />);
+    expect(await readerContentCheck()).toBe(true);
+    expect(t.downloads.tasks).toEqual([]);
+    expect(t.toasts).toEqual([]);
+    expect(await checkFileExist()).toBe(-1);
+  });
+
   it('a bad content server address is reported, not fetched', async () => {
     const t = installTestEnv({ contentBaseUrl: () => 'http://cdn.example/' });
     render(<DialogHost />);

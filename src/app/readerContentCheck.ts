@@ -8,6 +8,7 @@ import { S } from '../l10n/S';
 import { confirmDownload, openIndicatorDialog } from './downloadDialogs';
 import type { DownloadMode } from '../packages/Downloader';
 import { packagesEnv } from '../packages/env';
+import { allArchivesOnDevice } from '../packages/indicatorController';
 import { EXAMPLES_FOLDER, PAGE_IMAGES_FOLDER } from '../content/layout';
 import { MARKERS, SERVER_PAGES, Utils, showToastError } from '../packages/Utils';
 
@@ -57,6 +58,8 @@ export async function readerContentCheck(): Promise<boolean> {
   try {
     const code = await checkFileExist();
     if (code === -1) return true;
+    // Left whole by a download whose unpacking did not finish: nothing to fetch, so nothing to ask.
+    if (await allArchivesOnDevice(code, '')) return await showIndicator(code);
     return await confirmDialog(code);
   } catch (e) {
     packagesEnv().log('content check failed: ' + String(e));

@@ -10,6 +10,11 @@ export const EXTRA_MESSAGES = {
     ar: 'الملف الذي تم تنزيله تالف. يرجى المحاولة مرة أخرى.',
     ms: 'Fail yang dimuat turun rosak. Sila cuba lagi.',
   },
+  unpack_could_not_start: {
+    en: 'Unpacking could not start. The download is kept: please try again.',
+    ar: 'تعذّر بدء فك الملفات. تم الاحتفاظ بالتنزيل: يرجى المحاولة مرة أخرى.',
+    ms: 'Nyahmampatan tidak dapat dimulakan. Muat turun disimpan: sila cuba lagi.',
+  },
   update_ready: {
     en: 'A new version of Tartilo is ready.',
     ar: 'إصدار جديد من ترتيلو جاهز.',

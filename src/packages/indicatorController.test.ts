@@ -151,6 +151,56 @@ describe('progress dialog journeys', () => {
     expect(await t.files.exists('/docs/moshaf/pages/604_9.png')).toBe(false);
   });
 
+  it.each([
+    ['starts on its second try: unpacked, done', 1, ['close', 'done'], []],
+    [
+      'never starts: the archive kept and said so, then used by the next "Yes"',
+      3,
+      ['close'],
+      ['unpack_could_not_start'],
+    ],
+  ] as const)('an unpacking worker that %s', async (_, failures, first, toasts) => {
+    vi.useFakeTimers();
+    try {
+      const t = installTestEnv();
+      let refused = 0;
+      const unzip = {
+        unarchiveAndSave: (req: Parameters<typeof t.env.unzip.unarchiveAndSave>[0]) => {
+          if (refused++ < failures) {
+            const e = new Error('unpacking worker failed: could not start');
+            e.name = 'WorkerFailedError';
+            return Promise.reject(e);
+          }
+          return t.env.unzip.unarchiveAndSave(req);
+        },
+      };
+      setPackagesEnv({ ...t.env, unzip });
+      const dialog = open(1);
+      await finish(t, 0, PAGES_ZIP);
+      await vi.waitFor(() => expect(dialog.log).toEqual(first));
+      expect(t.toasts).toEqual(toasts.map((m) => extraMessage(m)));
+      if (failures < 3) return;
+      expect(await t.files.exists('/docs/moshaf/pages.zip')).toBe(true);
+      const again = open(1);
+      await vi.waitFor(() => expect(again.log).toEqual(['close', 'done']));
+      expect(t.downloads.tasks).toHaveLength(1);
+      expect(await t.files.exists('/docs/moshaf/pages/604_9.png')).toBe(true);
+      expect(await t.files.exists('/docs/moshaf/pages.zip')).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('mode 0 with the pages left by a reload mid-unpack: pages unpacked, only the examples fetched', async () => {
+    const t = installTestEnv();
+    await t.files.writeBytes('/docs/moshaf/pages.zip', PAGES_ZIP);
+    const { log } = open(0);
+    await finish(t, 0, EXAMPLES_ZIP);
+    await vi.waitFor(() => expect(log).toEqual(['close', 'done']));
+    expect(t.downloads.tasks.map((x) => x.fileName)).toEqual(['examples.zip']);
+    expect(await t.files.exists('/docs/moshaf/pages/001_0.png')).toBe(true);
+  });
+
   it('without room it toasts "No Space Available!" and starts nothing', async () => {
     const t = installTestEnv();
     t.storage.set(1);

@@ -10,6 +10,7 @@ import { Downloader, DownloadMode, isPagesMode } from './Downloader';
 import { packagesEnv } from './env';
 import { Extract, archivePlan } from './Extract';
 import {
+  type ArchiveKind,
   indicatorReducer,
   initialIndicatorState,
   type IndicatorEffect,
@@ -32,6 +33,7 @@ function toastText(message: ToastMessage): string {
 /** What an unpacking error says about its cause. */
 export function unpackFailureOf(e: unknown): UnpackFailure {
   const name = (e as { name?: string } | null)?.name;
+  if (name === 'WorkerFailedError') return 'worker';
   if (name === 'StorageStalledError') return 'stalled';
   if (name === 'QuotaExceededError') return 'storage';
   return 'damaged';
@@ -51,6 +53,56 @@ export function downloadCallback(
   packagesEnv()
     .ports.lookupPortByName(DOWNLOADER_PORT)
     ?.postMessage(failure ? [id, status, progress, failure] : [id, status, progress]);
+}
+
+/**
+ * Waits before each new try of an unpacking worker that could not start. On a first visit the
+ * worker's script comes from the network (no service worker holds it yet), so a connection lost
+ * right after the download's last byte fails the start; the archive is fine.
+ */
+export const UNPACK_START_RETRY_MS = [1000, 3000] as const;
+
+async function unpackRetryingStart<T>(unpack: () => Promise<T>): Promise<T> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await unpack();
+    } catch (e) {
+      if (unpackFailureOf(e) !== 'worker' || attempt >= UNPACK_START_RETRY_MS.length) throw e;
+      packagesEnv().log('unpacking worker did not start, trying again: ' + String(e));
+      await new Promise((r) => setTimeout(r, UNPACK_START_RETRY_MS[attempt]));
+    }
+  }
+}
+
+/** The archives a mode unpacks, in order. */
+const ARCHIVES_OF_MODE: Record<DownloadMode, readonly ArchiveKind[]> = {
+  [DownloadMode.pagesThenExamples]: ['pages', 'examples'],
+  [DownloadMode.pages]: ['pages'],
+  [DownloadMode.examples]: ['examples'],
+  [DownloadMode.recitation]: [],
+  [DownloadMode.lessons]: ['lessons'],
+};
+
+/**
+ * The mode's archives that lie complete on the device already: a download only ever gets its
+ * real name once its last byte is in (see downloadsCore), and an archive leaves it once unpacked.
+ */
+export async function archivesOnDevice(mode: DownloadMode, url: string): Promise<ArchiveKind[]> {
+  const found: ArchiveKind[] = [];
+  for (const kind of ARCHIVES_OF_MODE[mode]) {
+    try {
+      if (await packagesEnv().files.exists((await archivePlan(kind, url)).zippedFile)) found.push(kind);
+    } catch {
+      // Unreadable here: fetched anew, as before.
+    }
+  }
+  return found;
+}
+
+/** Whether every archive of the mode is on the device: the dialog then has nothing to fetch. */
+export async function allArchivesOnDevice(mode: DownloadMode, url: string): Promise<boolean> {
+  const needed = ARCHIVES_OF_MODE[mode];
+  return needed.length > 0 && (await archivesOnDevice(mode, url)).length === needed.length;
 }
 
 export interface IndicatorInput {
@@ -115,9 +167,11 @@ export function createIndicatorController(input: IndicatorInput): IndicatorContr
       case 'unpack':
         void (async () => {
           const plan = await archivePlan(effect.archive, input.url);
-          await Extract.unarchiveAndSave(
-            { zippedFile: plan.zippedFile, outPath: plan.outPath, keepWhole: plan.keepWhole },
-            plan.markers,
+          await unpackRetryingStart(() =>
+            Extract.unarchiveAndSave(
+              { zippedFile: plan.zippedFile, outPath: plan.outPath, keepWhole: plan.keepWhole },
+              plan.markers,
+            ),
           );
           return plan;
         })().then(
@@ -211,7 +265,7 @@ export function createIndicatorController(input: IndicatorInput): IndicatorContr
       // A remount (React's strict mode) re-registers the port but starts nothing twice.
       if (!opened) {
         opened = true;
-        dispatch({ type: 'opened' });
+        void archivesOnDevice(input.mode, input.url).then((found) => dispatch({ type: 'opened', found }));
       }
     },
     dispose,

@@ -173,21 +173,65 @@ describe('progress dialog reducer', () => {
   });
 
   it.each([
-    [undefined, 'archive_damaged'],
-    ['damaged', 'archive_damaged'],
-    ['storage', 'no_space_available'],
-    ['stalled', 'storage_stalled'],
-  ] as const)('an unpack failed as %s: delete the archive, close, say %s; no done', (failure, message) => {
+    [undefined, ['deleteArchive:pages', 'close', 'toast:archive_damaged'], 'damaged'],
+    ['damaged', ['deleteArchive:pages', 'close', 'toast:archive_damaged'], 'damaged'],
+    // Only entries that fail their checks condemn the archive: anything else keeps it for the next try.
+    ['storage', ['close', 'toast:no_space_available'], 'failed'],
+    ['stalled', ['close', 'toast:storage_stalled'], 'failed'],
+    ['worker', ['close', 'toast:unpack_could_not_start'], 'failed'],
+  ] as const)('an unpack failed as %s: %j; no done', (failure, after, outcome) => {
     const { state, effects } = play(1, [
       ...started,
       report(St.complete, 100),
       { type: 'unpackFailed', failure },
     ]);
-    expect(effects.slice(4)).toEqual(['deleteArchive:pages', 'close', `toast:${message}`]);
-    expect(state.look).toEqual({
-      kind: 'closed',
-      outcome: 'damaged',
-      last: { kind: 'unpacking', archive: 'pages' },
+    expect(effects.slice(4)).toEqual(after);
+    expect(state.look).toEqual({ kind: 'closed', outcome, last: { kind: 'unpacking', archive: 'pages' } });
+  });
+
+  describe('an archive already on the device', () => {
+    it.each<[string, DownloadMode, IndicatorEvent[], string[]]>([
+      ['the pages: unpacked, no transfer', 1, [{ type: 'unpacked' }], ['unpack:pages', 'close', 'done']],
+      [
+        'the pages of mode 0: unpacked, then the examples fetched',
+        0,
+        [{ type: 'unpacked' }, { type: 'spaceChecked', ok: true }],
+        ['unpack:pages', 'checkSpace', 'startDownload'],
+      ],
+      [
+        'not whole after all: deleted and fetched anew, without a message',
+        4,
+        [
+          { type: 'unpackFailed', failure: 'damaged' },
+          { type: 'spaceChecked', ok: true },
+        ],
+        ['unpack:lessons', 'deleteArchive:lessons', 'checkSpace', 'startDownload'],
+      ],
+      [
+        'the worker cannot start: kept, and said',
+        2,
+        [{ type: 'unpackFailed', failure: 'worker' }],
+        ['unpack:examples', 'close', 'toast:unpack_could_not_start'],
+      ],
+    ])('%s', (_, mode, events, effects) => {
+      const found = ['pages', 'examples', 'lessons'] as const;
+      expect(
+        play(mode, [{ type: 'opened', found: mode === 0 ? ['pages'] : found }, ...events]).effects,
+      ).toEqual(effects);
+    });
+
+    it('mode 0 with both archives found transfers nothing', () => {
+      const { state, effects } = play(0, [
+        { type: 'opened', found: ['pages', 'examples'] },
+        { type: 'unpacked' },
+        { type: 'unpacked' },
+      ]);
+      expect(effects).toEqual(['unpack:pages', 'unpack:examples', 'close', 'done']);
+      expect(state.look).toMatchObject({ kind: 'closed', outcome: 'done' });
+    });
+
+    it('a recording is fetched whatever lies in the folders', () => {
+      expect(play(3, [{ type: 'opened', found: ['pages'] }]).effects).toEqual(['checkSpace']);
     });
   });
 

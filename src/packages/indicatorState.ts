@@ -12,7 +12,8 @@ export type OpenLook =
   /** Before the free-space check passed: reports are ignored. */
   | { kind: 'starting' }
   | { kind: 'downloading'; taskId: string | undefined; progress: number; progressText: string }
-  | { kind: 'unpacking'; archive: ArchiveKind };
+  /** `found`: the archive was already on the device (a download that ended before a reload). */
+  | { kind: 'unpacking'; archive: ArchiveKind; found?: boolean };
 
 export type Outcome = 'done' | 'failed' | 'canceled' | 'damaged' | 'unreachable';
 
@@ -21,25 +22,35 @@ export type Look =
   /** `last` is what the dialog showed, kept while it fades out. */
   | { kind: 'closed'; outcome: Outcome; last: OpenLook };
 
-/** Why an unpack failed: the archive, the storage's room, or the storage stopped answering. */
-export type UnpackFailure = 'damaged' | 'storage' | 'stalled';
+/**
+ * Why an unpack failed: the archive, the storage's room, the storage stopped answering, or the
+ * unpacking worker could not be started (nothing is wrong with the archive then).
+ */
+export type UnpackFailure = 'damaged' | 'storage' | 'stalled' | 'worker';
 
 export type ToastMessage =
   | 'no_space_available'
   | 'archive_damaged'
   | 'content_server_unreachable'
   | 'download_failed'
-  | 'storage_stalled';
+  | 'storage_stalled'
+  | 'unpack_could_not_start';
 
 export interface IndicatorState {
   mode: DownloadMode;
   /** Which title is shown: the caller's, or the examples' once mode 0 moves on. */
   title: 'given' | 'examples';
   look: Look;
+  /** Archives found on the device when the dialog opened (absent: none). */
+  found?: readonly ArchiveKind[];
 }
 
 export type IndicatorEvent =
-  | { type: 'opened' }
+  /**
+   * `found`: archives already on the device, left complete by an earlier download (a reload
+   * during their unpacking, a worker that could not start): they are unpacked without a transfer.
+   */
+  | { type: 'opened'; found?: readonly ArchiveKind[] }
   | { type: 'spaceChecked'; ok: boolean }
   /**
    * The size request or the free-space query failed: no download starts.
@@ -101,9 +112,21 @@ const UNPACK_FAILURE_TEXT: Record<UnpackFailure, ToastMessage> = {
   damaged: 'archive_damaged',
   storage: 'no_space_available',
   stalled: 'storage_stalled',
+  worker: 'unpack_could_not_start',
 };
 
 const stay = (state: IndicatorState): Step => ({ state, effects: [] });
+
+/** The mode's archive unpacks at once when it is on the device already; otherwise its download starts. */
+function begin(state: IndicatorState): Step {
+  const archive = ARCHIVE_OF_MODE[state.mode];
+  if (archive && state.found?.includes(archive))
+    return {
+      state: { ...state, look: { kind: 'unpacking', archive, found: true } },
+      effects: [{ type: 'unpack', archive }],
+    };
+  return { state, effects: [{ type: 'checkSpace', mode: state.mode }] };
+}
 
 /** Closes with a message; the dialog keeps its last look while it fades out. */
 function closeWith(state: IndicatorState, last: OpenLook, outcome: Outcome, message?: ToastMessage): Step {
@@ -118,7 +141,8 @@ export function indicatorReducer(state: IndicatorState, event: IndicatorEvent): 
   if (look.kind === 'closed') return stay(state);
   switch (event.type) {
     case 'opened':
-      return { state, effects: [{ type: 'checkSpace', mode: state.mode }] };
+      if (look.kind !== 'starting') return stay(state);
+      return begin(event.found?.length ? { ...state, found: event.found } : state);
 
     case 'spaceChecked':
       if (look.kind !== 'starting') return stay(state);
@@ -175,26 +199,42 @@ export function indicatorReducer(state: IndicatorState, event: IndicatorEvent): 
       if (look.kind !== 'unpacking') return stay(state);
       if (state.mode === DownloadMode.pagesThenExamples) {
         // On to the examples in the same dialog; their own space check comes first.
-        return {
-          state: { mode: DownloadMode.examples, title: 'examples', look: { kind: 'starting' } },
-          effects: [{ type: 'checkSpace', mode: DownloadMode.examples }],
-        };
+        return begin({
+          ...state,
+          mode: DownloadMode.examples,
+          title: 'examples',
+          look: { kind: 'starting' },
+        });
       }
       return {
         state: { ...state, look: { kind: 'closed', outcome: 'done', last: look } },
         effects: [{ type: 'close' }, { type: 'done' }],
       };
 
-    case 'unpackFailed':
+    case 'unpackFailed': {
       if (look.kind !== 'unpacking') return stay(state);
+      const failure = event.failure ?? 'damaged';
+      // Only entries that fail their checks condemn an archive; after any other failure
+      // (the worker, the storage) it is kept, and the next try unpacks it without a download.
+      if (failure !== 'damaged') return closeWith(state, look, 'failed', UNPACK_FAILURE_TEXT[failure]);
+      if (look.found)
+        // Left by an earlier download and not whole after all: the user asked for the content, so fetch it.
+        return {
+          state: { ...state, look: { kind: 'starting' } },
+          effects: [
+            { type: 'deleteArchive', archive: look.archive },
+            { type: 'checkSpace', mode: state.mode },
+          ],
+        };
       return {
         state: { ...state, look: { kind: 'closed', outcome: 'damaged', last: look } },
         effects: [
           { type: 'deleteArchive', archive: look.archive },
           { type: 'close' },
-          { type: 'toast', message: UNPACK_FAILURE_TEXT[event.failure ?? 'damaged'] },
+          { type: 'toast', message: UNPACK_FAILURE_TEXT.damaged },
         ],
       };
+    }
 
     case 'cancel':
       // No way out while unpacking: the files are being written.
