@@ -62,12 +62,23 @@ function scriptedServer(steps: Step[]) {
   return { fetch, requests };
 }
 
-function run(steps: Step[], signal = new AbortController().signal, store = createMemoryTransferStore()) {
+const RECORDING = {
+  url: 'https://content.example/sounds/telmar_mortal/001.mp3',
+  savedDir: DIR,
+  fileName: '001.mp3',
+};
+
+function run(
+  steps: Step[],
+  signal = new AbortController().signal,
+  store = createMemoryTransferStore(),
+  task = RECORDING,
+) {
   const server = scriptedServer(steps);
   const reports: [number, number, string?][] = [];
   const sleeps: number[] = [];
   const done = runTransfer(
-    { url: 'https://content.example/sounds/telmar_mortal/001.mp3', savedDir: DIR, fileName: '001.mp3' },
+    task,
     {
       fetch: server.fetch,
       store,
@@ -191,4 +202,39 @@ describe('runTransfer', () => {
     expect(reports.at(-1)).toBe(St.canceled);
     expect([...store.files.keys()]).toEqual([]);
   });
+});
+
+describe('a transfer cut off by a reload', () => {
+  it.each([
+    ['a recording', RECORDING],
+    [
+      'the lessons archive',
+      {
+        url: 'https://content.example/Tartilo_html/Tartilohtml_ms.zip',
+        savedDir: '/docs/tartilo/',
+        fileName: 'Tartilohtml_ms.zip',
+      },
+    ],
+  ])(
+    '%s: never there under its name while partial, fetched whole from the start next time',
+    async (_, task) => {
+      const store = createMemoryTransferStore();
+      // The page goes away with 400 bytes written: nothing ends the transfer, it simply stops.
+      const gone = new AbortController();
+      const first = run([{ cutAt: 400, hangs: true }], gone.signal, store, task);
+      await vi.waitFor(() =>
+        expect(store.files.get(task.savedDir + task.fileName + PARTIAL_SUFFIX)?.length).toBe(400),
+      );
+      expect(store.files.has(task.savedDir + task.fileName)).toBe(false);
+
+      // The next session has no validator for those bytes to trust: it starts over, with no range.
+      const next = run([{}], new AbortController().signal, store, task);
+      expect(await next.done).toBe('complete');
+      expect(next.requests.map((h) => h.Range)).toEqual([undefined]);
+      expect(store.files.get(task.savedDir + task.fileName)).toEqual(FILE);
+      expect(store.files.has(task.savedDir + task.fileName + PARTIAL_SUFFIX)).toBe(false);
+      gone.abort();
+      await first.done;
+    },
+  );
 });
