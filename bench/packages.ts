@@ -22,6 +22,7 @@
  * `--incognito` runs in an in-memory profile (a private window), whose
  * private file system behaves differently.
  */
+import { pageImageName } from '../src/content/layout';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -35,7 +36,7 @@ import { startServer } from '../tools/server/server';
 import { CHROMIUM_PATH, OFFLINE_CHROMIUM_ARGS } from '../tools/chromium';
 import { arg, chromiumRssMiB, freePort, launchChromium } from './support';
 
-const PAGES = 'pages/pages_2000X960.zip';
+const PAGES = 'pages/pages_2000X960_v2.zip';
 const EXAMPLES = 'pages/examples_indvidual.zip';
 /** Memory sampling period: often enough for a peak, rarely enough not to slow the run. */
 const SAMPLE_MS = 100;
@@ -70,8 +71,7 @@ async function pickRoot(): Promise<{ root: string; source: string; temporary: bo
   mkdirSync(path.join(root, 'pages'), { recursive: true });
   const pages: Record<string, Uint8Array> = {};
   for (let p = 1; p <= 604; p++)
-    for (let l = 0; l <= 9; l++)
-      pages[`${String(p).padStart(3, '0')}_${l}.png`] = new Uint8Array(await noisePng(p * 10 + l));
+    for (let l = 0; l <= 9; l++) pages[pageImageName(p, l)] = new Uint8Array(await noisePng(p * 10 + l));
   // Image data does not compress: stored, like the builder's archives.
   writeFileSync(path.join(root, PAGES), zipSync(pages, { level: 0 }));
   const examples: Record<string, Uint8Array> = {
@@ -85,7 +85,7 @@ async function pickRoot(): Promise<{ root: string; source: string; temporary: bo
   writeFileSync(path.join(root, EXAMPLES), zipSync(examples, { level: 0 }));
   return {
     root,
-    source: `synthetic (6040 page images of ${(pages['001_0.png'].length / 1000).toFixed(1)} KB, ${SYNTHETIC_EXAMPLES} examples, stored)`,
+    source: `synthetic (6040 page images of ${(pages[pageImageName(1, 0)].length / 1000).toFixed(1)} KB, ${SYNTHETIC_EXAMPLES} examples, stored)`,
     temporary: true,
   };
 }

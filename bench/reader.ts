@@ -35,7 +35,7 @@ const FAR = Number(arg('--far') ?? 100);
 const LONG_PRESSES = 10;
 const TEST_BUILD = 'dist-test/index.html';
 const ARCHIVE = ['content-build/full/server', 'content-build/test/server']
-  .map((r) => path.join(r, 'pages/pages_2000X960.zip'))
+  .map((r) => path.join(r, 'pages/pages_2000X960_v2.zip'))
   .find((p) => existsSync(p));
 /** Pages seeded: the turns start on page 1 and run forward. */
 const PAGES = Math.max(TURNS, FAR) + 12;
@@ -80,12 +80,12 @@ const SEED_IN_PAGE = `async ({ files, pages, markers }) => {
   const root = await navigator.storage.getDirectory();
   let dir = root;
   for (const d of ['docs', 'moshaf', 'pages']) dir = await dir.getDirectoryHandle(d, { create: true });
-  const bytes = files.map((f) => ({ layer: f.layer, slot: f.slot, data: Uint8Array.from(atob(f.b64), (c) => c.charCodeAt(0)) }));
+  const bytes = files.map((f) => ({ layer: f.layer, ext: f.ext, slot: f.slot, data: Uint8Array.from(atob(f.b64), (c) => c.charCodeAt(0)) }));
   const slots = Math.max(...bytes.map((b) => b.slot)) + 1;
   for (let p = 1; p <= pages; p++) {
     for (const b of bytes) {
       if (b.slot !== (p - 1) % slots) continue;
-      const name = String(p).padStart(3, '0') + '_' + b.layer + '.png';
+      const name = String(p).padStart(3, '0') + '_' + b.layer + '.' + b.ext;
       const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
       await w.write(b.data);
       await w.close();
@@ -169,7 +169,7 @@ const iw = Math.floor(Math.min(innerWidth - 10, (innerHeight - 10) * 0.48));
 const ih = iw / 0.48;
 let cur = 1, dx = 0, x0 = null;
 const slides = new Map();
-const src = (p) => '/opfs/docs/moshaf/pages/' + String(p).padStart(3, '0') + '_0.png';
+const src = (p) => '/opfs/docs/moshaf/pages/' + String(p).padStart(3, '0') + '_0.webp';
 function place(animate) {
   for (const [p, el] of slides) {
     el.style.transition = animate ? 'transform 500ms ease-out' : 'none';
@@ -318,14 +318,14 @@ async function main() {
   await waitFor(base, 60_000);
 
   const entries = unzipSync(readFileSync(ARCHIVE));
-  const byPage = new Map<string, { layer: number; b64: string }[]>();
+  const byPage = new Map<string, { layer: number; ext: string; b64: string }[]>();
   for (const [name, bytes] of Object.entries(entries)) {
-    const m = /^(\d{3})_(\d)\.png$/.exec(name);
+    const m = /^(\d{3})_(\d)\.(png|webp)$/.exec(name);
     // The framed opening pages are mostly ornament and paper: the blank-frame check needs text.
     if (!m || OPENING_PAGES.includes(m[1])) continue;
     byPage.set(m[1], [
       ...(byPage.get(m[1]) ?? []),
-      { layer: Number(m[2]), b64: Buffer.from(bytes).toString('base64') },
+      { layer: Number(m[2]), ext: m[3], b64: Buffer.from(bytes).toString('base64') },
     ]);
   }
   const files = [...byPage.values()].flatMap((layers, slot) => layers.map((l) => ({ ...l, slot })));

@@ -97,7 +97,7 @@ async function opfsList(page: Page, dirPath: string): Promise<string[]> {
 }
 
 const MARKERS = [
-  'docs/moshaf/pages/001_0.png',
+  'docs/moshaf/pages/001_0.webp',
   'docs/moshaf/pages/604_9.png',
   'docs/moshaf/examples/001_002.jpg',
   'docs/moshaf/examples/114_006.jpg',
@@ -139,7 +139,7 @@ for (const lang of ['en', 'ar'] as Lang[]) {
       catalogue.downloading_examples[lang].trim(),
     ]);
     expect(log.readerWithDialogOpen).toBe(false);
-    expect(archives).toEqual(['pages_2000X960.zip', 'examples_indvidual.zip']);
+    expect(archives).toEqual(['pages_2000X960_v2.zip', 'examples_indvidual.zip']);
 
     for (const m of MARKERS)
       expect(
@@ -148,7 +148,7 @@ for (const lang of ['en', 'ar'] as Lang[]) {
       ).toBe(200);
     // Every file of both archives reads back whole; each folder holds its archive and index, nothing else.
     for (const [dir, archive] of [
-      ['docs/moshaf/pages', 'pages/pages_2000X960.zip'],
+      ['docs/moshaf/pages', 'pages/pages_2000X960_v2.zip'],
       ['docs/moshaf/examples', 'pages/examples_indvidual.zip'],
     ]) {
       const expected = archiveFiles(archive);
@@ -246,10 +246,10 @@ test('a lesson page served from the device cannot run a script', async ({ page }
 test('a damaged page archive ends in order: a message, nothing kept, and the question again next time', async ({
   page,
 }) => {
-  const whole = readFileSync(path.join(CONTENT_ROOT, 'pages/pages_2000X960.zip'));
+  const whole = readFileSync(path.join(CONTENT_ROOT, 'pages/pages_2000X960_v2.zip'));
   const damaged = Buffer.from(whole);
   damaged[whole.length >> 1] ^= 0xff; // inside an image: only its CRC-32 can tell
-  await page.route(/\/pages\/pages_2000X960\.zip$/, (r) =>
+  await page.route(/\/pages\/pages_2000X960_v2\.zip$/, (r) =>
     r.fulfill({ status: 200, contentType: 'application/zip', body: damaged }),
   );
   await openApp(page, { lang: 'en', screen: 32 });

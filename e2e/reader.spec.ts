@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { catalogue } from '../src/l10n/catalogue';
 import { expectScreen, pressBack, type Lang } from './support/app';
-import { seedPages } from './support/pages';
+import { PNG_SET_ARCHIVE, seedPages } from './support/pages';
 import { currentPage, longPress, markerOf, pageImage, pixelsOf } from './support/reader';
 
 /**
@@ -15,8 +15,8 @@ const current = currentPage;
 const image = pageImage;
 
 /** Stored preferences, as the web store writes them ("i:" integers, "s:" strings). */
-async function start(page: Page, lang: Lang, prefs: Record<string, number>, screen = 32) {
-  await seedPages(page);
+async function start(page: Page, lang: Lang, prefs: Record<string, number>, screen = 32, archive?: string) {
+  await seedPages(page, archive);
   await page.addInitScript(
     ({ lang, prefs }) => {
       if (sessionStorage.getItem('e2e-seeded')) return;
@@ -170,13 +170,15 @@ for (const lang of ['ms', 'ar'] as const satisfies Lang[]) {
   });
 }
 
+const MAGENTA_RULE = 0xffff00ff;
+
 test.describe('rule layers', () => {
-  const MAGENTA = 0xffff00ff;
+  const MAGENTA = MAGENTA_RULE;
 
   test('with every rule in its default colour only layer 0 is loaded', async ({ page }) => {
     const requested: string[] = [];
     page.on('request', (r) => {
-      const m = /\/opfs\/docs\/moshaf\/pages\/(\d{3}_\d)\.png$/.exec(r.url());
+      const m = /\/opfs\/docs\/moshaf\/pages\/(\d{3}_\d)\.(?:png|webp)$/.exec(r.url());
       if (m) requested.push(m[1]);
     });
     await start(page, 'ms', { read_pageID: 50, read_suraID: 3, read_ayaID: 1 });
@@ -189,7 +191,7 @@ test.describe('rule layers', () => {
   test('a recoloured rule 5 loads _5.png and draws its letters in that colour', async ({ page }) => {
     const requested: string[] = [];
     page.on('request', (r) => {
-      const m = /\/opfs\/docs\/moshaf\/pages\/(\d{3}_\d)\.png$/.exec(r.url());
+      const m = /\/opfs\/docs\/moshaf\/pages\/(\d{3}_\d)\.(?:png|webp)$/.exec(r.url());
       if (m) requested.push(m[1]);
     });
     await start(page, 'ms', { read_pageID: 50, read_suraID: 3, read_ayaID: 1, color5: MAGENTA });
@@ -200,6 +202,30 @@ test.describe('rule layers', () => {
     expect(requested.filter((n) => !/_[05]$/.test(n))).toEqual([]);
     await expect.poll(() => pixelsOf(image(page), [255, 0, 255])).toBeGreaterThan(200);
   });
+});
+
+test('a device holding the PNG page set keeps reading it, recoloured rules too', async ({ page }) => {
+  const requested: string[] = [];
+  page.on('request', (r) => {
+    const m = /\/opfs\/docs\/moshaf\/pages\/(\d{3}_\d\.\w+)$/.exec(r.url());
+    if (m) requested.push(m[1]);
+  });
+  await start(
+    page,
+    'ar',
+    { read_pageID: 50, read_suraID: 3, read_ayaID: 1, color5: MAGENTA_RULE },
+    32,
+    PNG_SET_ARCHIVE,
+  );
+  await expect(current(page).getByTestId('page-layer-0')).toHaveJSProperty('complete', true);
+  expect(
+    await current(page)
+      .getByTestId('page-layer-0')
+      .evaluate((i: HTMLImageElement) => i.naturalWidth),
+  ).toBe(960);
+  await expect.poll(() => pixelsOf(image(page), [255, 0, 255])).toBeGreaterThan(200);
+  expect(requested).toContain('050_0.png');
+  expect(requested.filter((n) => n.endsWith('.webp'))).toEqual([]);
 });
 
 test.describe('letterboxed tablet', () => {

@@ -50,7 +50,7 @@ export async function seedContentMarkers(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     const markers = [
-      'docs/moshaf/pages/001_0.png',
+      'docs/moshaf/pages/001_0.webp',
       'docs/moshaf/pages/604_9.png',
       'docs/moshaf/examples/001_002.jpg',
       'docs/moshaf/examples/114_006.jpg',

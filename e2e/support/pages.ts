@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
@@ -6,23 +6,34 @@ import { unzipSync } from 'fflate';
 /** The content server's folder (playwright.config.ts serves the test subset). */
 const CONTENT_ROOT = process.env.E2E_CONTENT_ROOT ?? 'content-build/test/server';
 
-let cached: Map<string, Uint8Array> | undefined;
+const cached = new Map<string, Map<string, Uint8Array>>();
+
+/**
+ * The first page set (every layer PNG) as the test build keeps it, the reference render: what a
+ * device that downloaded before the compact set holds.
+ */
+export const PNG_SET_ARCHIVE = '../reference/pages_2000X960.zip';
 
 /** The page images of the test archive (pages 1–3, 49–51, 603–604), by file name. */
-export function testPageFiles(archive = 'pages/pages_2000X960.zip'): Map<string, Uint8Array> {
-  if (!cached) {
-    cached = new Map(Object.entries(unzipSync(readFileSync(path.join(CONTENT_ROOT, archive)))));
-    for (const name of [...cached.keys()]) if (name.endsWith('/')) cached.delete(name);
+export function testPageFiles(archive = 'pages/pages_2000X960_v2.zip'): Map<string, Uint8Array> {
+  let files = cached.get(archive);
+  if (!files) {
+    const file = path.join(CONTENT_ROOT, archive);
+    if (!existsSync(file))
+      throw new Error(`${file} is missing: build the test content (npx tsx tools/content/main.ts --subset)`);
+    files = new Map(Object.entries(unzipSync(readFileSync(file))));
+    for (const name of [...files.keys()]) if (name.endsWith('/')) files.delete(name);
+    cached.set(archive, files);
   }
-  return cached;
+  return files;
 }
 
 /**
  * Puts the test pages (and the examples' presence markers) into the private file system, as an
  * unpacked download leaves them, before the app starts: the reader then opens without asking.
  */
-export async function seedPages(page: Page): Promise<void> {
-  const files = [...testPageFiles()].map(([name, bytes]) => ({
+export async function seedPages(page: Page, archive?: string): Promise<void> {
+  const files = [...testPageFiles(archive)].map(([name, bytes]) => ({
     path: 'docs/moshaf/pages/' + name,
     b64: Buffer.from(bytes).toString('base64'),
   }));

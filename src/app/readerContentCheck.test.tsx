@@ -7,6 +7,7 @@ import { DialogHost, closeAllDialogs } from './dialogs';
 import { S } from '../l10n/S';
 import { DownloadTaskStatus as St } from '../platform/downloads';
 import { checkFileExist, readerContentCheck } from './readerContentCheck';
+import { pageSetOnDevice } from '../packages/pageSet';
 import { setPackagesEnv } from '../packages/env';
 import { installTestEnv } from '../packages/testEnv';
 
@@ -17,7 +18,9 @@ afterEach(() => {
   setPackagesEnv(undefined);
 });
 
-const PAGES = ['/docs/moshaf/pages/001_0.png', '/docs/moshaf/pages/604_9.png'];
+const PAGES = ['/docs/moshaf/pages/001_0.webp', '/docs/moshaf/pages/604_9.png'];
+/** The first page set, as devices that downloaded before the compact set hold it. */
+const PNG_PAGES = ['/docs/moshaf/pages/001_0.png', '/docs/moshaf/pages/604_9.png'];
 const EXAMPLES = ['/docs/moshaf/examples/001_002.jpg', '/docs/moshaf/examples/114_006.jpg'];
 
 async function put(t: ReturnType<typeof installTestEnv>, paths: string[]) {
@@ -36,6 +39,27 @@ describe('checkFileExist', () => {
     const t = installTestEnv();
     await put(t, present);
     expect(await checkFileExist()).toBe(code);
+  });
+});
+
+describe('the page set on the device', () => {
+  it.each([
+    ['nothing', [], undefined],
+    ['the compact set', PAGES, 2],
+    ['the PNG set, which keeps being read', PNG_PAGES, 1],
+    ['the PNG set without its last image', [PNG_PAGES[0]], undefined],
+    ['half of each set', [PAGES[0], PNG_PAGES[0]], undefined],
+  ])('%s → %s', async (_, present, set) => {
+    const t = installTestEnv();
+    await put(t, present);
+    expect(await pageSetOnDevice()).toBe(set);
+  });
+
+  it('with the PNG set present, the reader opens without a download', async () => {
+    const t = installTestEnv();
+    await put(t, [...PNG_PAGES, ...EXAMPLES]);
+    expect(await readerContentCheck()).toBe(true);
+    expect(t.downloads.tasks).toEqual([]);
   });
 });
 
@@ -89,7 +113,7 @@ describe('the content check before the reader', () => {
     t.connectivity.set('none');
     await t.files.writeBytes(
       '/docs/moshaf/pages.zip',
-      zipSync({ '001_0.png': strToU8('a'), '604_9.png': strToU8('b') }),
+      zipSync({ '001_0.webp': strToU8('a'), '604_9.png': strToU8('b') }),
     );
     await t.files.writeBytes(
       '/docs/moshaf/examples.zip',

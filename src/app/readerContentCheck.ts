@@ -9,7 +9,8 @@ import { confirmDownload, openIndicatorDialog } from './downloadDialogs';
 import type { DownloadMode } from '../packages/Downloader';
 import { packagesEnv } from '../packages/env';
 import { allArchivesOnDevice } from '../packages/indicatorController';
-import { EXAMPLES_FOLDER, PAGE_IMAGES_FOLDER } from '../content/layout';
+import { pageSetOnDevice } from '../packages/pageSet';
+import { EXAMPLES_FOLDER } from '../content/layout';
 import { MARKERS, SERVER_PAGES, Utils, showToastError } from '../packages/Utils';
 
 /** 0 pages and examples missing, 1 pages missing, 2 examples missing, −1 all present. */
@@ -24,7 +25,8 @@ async function allExist(dir: string, names: readonly string[]): Promise<boolean>
 
 export async function checkFileExist(): Promise<MissingCode> {
   const content = await Utils.getPagesPath();
-  const pages = await allExist(content + PAGE_IMAGES_FOLDER, MARKERS.pages);
+  // An older page set still counts: a device keeps reading the set it has.
+  const pages = (await pageSetOnDevice()) !== undefined;
   const examples = await allExist(content + EXAMPLES_FOLDER, MARKERS.examples);
   if (!pages) return examples ? 1 : 0;
   return examples ? -1 : 2;

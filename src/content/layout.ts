@@ -61,14 +61,40 @@ export const PAGE_IMAGE_SIZES = [
 ] as const;
 export type PageImageSize = (typeof PAGE_IMAGE_SIZES)[number];
 
-/** The archive of one image size, named height × width: "pages_2000X960.zip". */
-export function pageArchiveName(size: PageImageSize): string {
-  return `pages_${size.height}X${size.width}.zip`;
+/**
+ * The page image sets, by version. A device keeps the set it downloaded until it downloads again;
+ * the app tells which one it holds by the set's own presence markers.
+ * - 1: every layer a truecolour PNG.
+ * - 2: the same pages at half the bytes: layer 0 a WebP (lossless for the largest size, which is
+ *   the render itself; near-lossless for the two resampled sizes, whose resampling noise lossless
+ *   coding pays dearly for), the rule masks palette PNGs (at most 256 colours each, so the same
+ *   pixels, and quicker to decode than a WebP).
+ */
+export const PAGE_SETS = {
+  1: { base: 'png', rules: 'png' },
+  2: { base: 'webp', rules: 'png' },
+} as const;
+export type PageSetVersion = keyof typeof PAGE_SETS;
+/** The set that the content server offers and a new download brings. */
+export const PAGE_SET_VERSION: PageSetVersion = 2;
+
+/**
+ * The archive of one image size, named height × width: "pages_2000X960.zip" for the first set,
+ * "pages_2000X960_v2.zip" for the second (an app that knows only the first never takes it).
+ */
+export function pageArchiveName(size: PageImageSize, set: PageSetVersion = PAGE_SET_VERSION): string {
+  return `pages_${size.height}X${size.width}${set === 1 ? '' : `_v${set}`}.zip`;
 }
 
-/** "001_0.png" … "604_9.png". */
-export function pageImageName(page: number, layer: number): string {
-  return `${String(page).padStart(3, '0')}_${layer}.png`;
+/** "001_0.webp", "001_1.png" … "604_9.png" (set 1: "001_0.png" …). */
+export function pageImageName(page: number, layer: number, set: PageSetVersion = PAGE_SET_VERSION): string {
+  const ext = layer === 0 ? PAGE_SETS[set].base : PAGE_SETS[set].rules;
+  return `${String(page).padStart(3, '0')}_${layer}.${ext}`;
+}
+
+/** The first and the last image of a set: the builder writes the last as its archive's last entry. */
+export function pageMarkers(set: PageSetVersion): readonly [string, string] {
+  return [pageImageName(1, 0, set), pageImageName(PAGE_COUNT, PAGE_LAYERS - 1, set)];
 }
 
 /** The k-th example image of a verse (k from 1): "001_002.jpg", then "001_002_02.jpg", … */
@@ -135,7 +161,7 @@ export const NOMEDIA = '.nomedia';
  * whole.
  */
 export const MARKERS = {
-  pages: [pageImageName(1, 0), pageImageName(PAGE_COUNT, PAGE_LAYERS - 1)],
+  pages: pageMarkers(PAGE_SET_VERSION),
   examples: [
     exampleImageName(FIRST_EXAMPLE_VERSE.sura, FIRST_EXAMPLE_VERSE.aya),
     exampleImageName(LAST_EXAMPLE_VERSE.sura, LAST_EXAMPLE_VERSE.aya),

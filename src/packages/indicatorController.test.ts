@@ -20,8 +20,8 @@ beforeEach(() => S.load('en'));
 afterEach(() => setPackagesEnv(undefined));
 
 const PAGES_ZIP = zipSync({
-  '001_0.png': strToU8('p1'),
-  '002_0.png': strToU8('p2'),
+  '001_0.webp': strToU8('p1'),
+  '002_0.webp': strToU8('p2'),
   '604_9.png': strToU8('p604'),
 });
 const EXAMPLES_ZIP = zipSync({ '001_002.jpg': strToU8('e1'), '114_006.jpg': strToU8('e2') });
@@ -59,7 +59,7 @@ describe('progress dialog journeys', () => {
     await finish(t, 1, EXAMPLES_ZIP);
     await vi.waitFor(() => expect(log).toEqual(['close', 'done']));
     expect(t.downloads.tasks.map((x) => [x.url, x.savedDir + x.fileName])).toEqual([
-      [TEST_BASE + 'pages/pages_2000X960.zip', '/docs/moshaf/pages.zip'],
+      [TEST_BASE + 'pages/pages_2000X960_v2.zip', '/docs/moshaf/pages.zip'],
       [TEST_BASE + 'pages/examples_indvidual.zip', '/docs/moshaf/examples.zip'],
     ]);
     expect(t.downloads.removed).toEqual(t.downloads.tasks.map((x) => x.id));
@@ -68,8 +68,8 @@ describe('progress dialog journeys', () => {
       '/docs/moshaf/.nomedia',
       '/docs/moshaf/examples/001_002.jpg',
       '/docs/moshaf/examples/114_006.jpg',
-      '/docs/moshaf/pages/001_0.png',
-      '/docs/moshaf/pages/002_0.png',
+      '/docs/moshaf/pages/001_0.webp',
+      '/docs/moshaf/pages/002_0.webp',
       '/docs/moshaf/pages/604_9.png',
     ]);
     expect(t.env.ports.lookupPortByName(DOWNLOADER_PORT)).toBeUndefined();
@@ -147,7 +147,7 @@ describe('progress dialog journeys', () => {
       expect.stringMatching(/^toast .*damaged/),
     ]);
     expect(await t.files.exists('/docs/moshaf/pages.zip')).toBe(false);
-    expect(await t.files.exists('/docs/moshaf/pages/001_0.png')).toBe(false);
+    expect(await t.files.exists('/docs/moshaf/pages/001_0.webp')).toBe(false);
     expect(await t.files.exists('/docs/moshaf/pages/604_9.png')).toBe(false);
   });
 
@@ -198,7 +198,7 @@ describe('progress dialog journeys', () => {
     await finish(t, 0, EXAMPLES_ZIP);
     await vi.waitFor(() => expect(log).toEqual(['close', 'done']));
     expect(t.downloads.tasks.map((x) => x.fileName)).toEqual(['examples.zip']);
-    expect(await t.files.exists('/docs/moshaf/pages/001_0.png')).toBe(true);
+    expect(await t.files.exists('/docs/moshaf/pages/001_0.webp')).toBe(true);
   });
 
   it('without room it toasts "No Space Available!" and starts nothing', async () => {

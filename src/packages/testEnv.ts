@@ -20,7 +20,7 @@ export function createTestPackagesEnv(
   const connectivity = createFakeConnectivity('wifi');
   const storage = createFakeStorageSpace(10_000);
   const http = createFakeHttp({
-    [TEST_BASE + 'pages/pages_2000X960.zip']: '52428800',
+    [TEST_BASE + 'pages/pages_2000X960_v2.zip']: '52428800',
     [TEST_BASE + 'pages/examples_indvidual.zip']: '1048576',
   });
   const toasts: string[] = [];

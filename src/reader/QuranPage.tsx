@@ -203,7 +203,7 @@ export const QuranPage = memo(function QuranPage({
             />
           ))}
           <Layer0
-            path={base + pageImageName(page, 0)}
+            path={base + pageImageName(page, 0, folder.set)}
             served={folder.served}
             ink={look.night && cssColor(look.night.ink)}
           />
@@ -211,7 +211,7 @@ export const QuranPage = memo(function QuranPage({
             <RuleLayer
               key={l.category}
               rule={l.category}
-              path={base + pageImageName(page, l.category)}
+              path={base + pageImageName(page, l.category, folder.set)}
               served={folder.served}
               color={cssColor(l.color)}
             />

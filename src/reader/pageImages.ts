@@ -5,13 +5,15 @@
  * that shows it releases when it leaves the pager.
  */
 import { useEffect, useState } from 'react';
+import { PAGE_SET_VERSION, pageImageName as setImageName, type PageSetVersion } from '../content/layout';
+import { pageSetOnDevice } from '../packages/pageSet';
 import { fileSrc, servedByWorker } from '../packages/fileSrc';
 import { Utils } from '../packages/Utils';
 import { fileUrl } from '../platform/files';
 
-/** "001_0.png" … "604_9.png". */
-export function pageImageName(page: number, layer: number): string {
-  return String(page).padStart(3, '0') + '_' + layer + '.png';
+/** The image of a page's layer in the set the device holds ("001_0.webp" …, or "001_0.png" …). */
+export function pageImageName(page: number, layer: number, set: PageSetVersion = PAGE_SET_VERSION): string {
+  return setImageName(page, layer, set);
 }
 
 /** How long a freshly installed service worker gets to take the page over before blobs are used. */
@@ -38,12 +40,15 @@ export interface PagesFolder {
   path: string;
   /** Files load by URL; otherwise through blob URLs. */
   served: boolean;
+  /** Which page set the folder holds: its file names. */
+  set: PageSetVersion;
 }
 
 /** The pages folder: `Utils.getPagesPath()` followed by "pages/". */
 export async function resolvePagesFolder(): Promise<PagesFolder> {
   const path = (await Utils.getPagesPath()) + 'pages/';
-  return { path, served: await workerControls() };
+  const [served, set] = await Promise.all([workerControls(), pageSetOnDevice()]);
+  return { path, served, set: set ?? PAGE_SET_VERSION };
 }
 
 /** An image address for `path`; undefined while a blob is being read or when the file is missing. */

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { LAYERS } from './html';
 import { PAGE_HEIGHT, PAGE_SIZES, PAGE_WIDTH, type PageSize } from './geometry';
+import { PAGE_SETS, PAGE_SET_VERSION } from '../../../src/content/layout';
 
 /** PNG images of one page: `[size index][layer]`, sizes in the order of PAGE_SIZES. */
 export type PageImages = Buffer[][];
@@ -54,6 +55,89 @@ export function cachedImagePath(dir: string, sizeIndex: number, layer: number): 
 
 export const COMPLETE_MARK = 'complete';
 
+/**
+ * Layer 0 of the two resampled sizes as near-lossless WebP, by size index (undefined: lossless).
+ * Lanczos resampling leaves ringing that lossless coding pays for (−30 % only, against −50 % at
+ * the rendered size); near-lossless moves each value by a few levels (at most 4 and 8 in 255,
+ * measured) where that saves most, and the set is then 45 % smaller than the PNGs.
+ */
+export const NEAR_LOSSLESS_QUALITY: readonly (number | undefined)[] = [undefined, 60, 40];
+/** Bump when the compact encoding changes: cached pages then encode anew (not render). */
+export const COMPACT_VERSION = 'compact-2';
+/**
+ * For lossless WebP the quality is how hard the encoder searches: 100 makes layer 0 4 % smaller
+ * than the default 80 for three times the encoding time, paid once per page (the cache keeps it).
+ */
+const LOSSLESS_EFFORT = { lossless: true, quality: 100 } as const;
+
+/** The compact images of one size: layer 0 as WebP, the masks as palette PNGs where exact. */
+export async function compactLayers(pngs: readonly Buffer[], sizeIndex: number): Promise<Buffer[]> {
+  const quality = NEAR_LOSSLESS_QUALITY[sizeIndex];
+  return Promise.all(
+    pngs.map(async (png, layer) => {
+      if (layer === 0)
+        return sharp(png)
+          .webp(quality === undefined ? LOSSLESS_EFFORT : { nearLossless: true, quality })
+          .toBuffer();
+      return paletteIfExact(png);
+    }),
+  );
+}
+
+/**
+ * A mask has one colour at varying alpha, so at most 256 colours and a palette holds it
+ * exactly; the quantiser is asked for that and checked, and the truecolour PNG kept should it
+ * ever merge two colours.
+ */
+export async function paletteIfExact(png: Buffer): Promise<Buffer> {
+  const palette = await sharp(png)
+    .png({ palette: true, colours: 256, dither: 0, effort: 5, compressionLevel: 9 })
+    .toBuffer();
+  return (await samePixels(png, palette)) ? palette : png;
+}
+
+/** Whether two images draw the same: equal RGBA wherever either is not fully transparent. */
+export async function samePixels(a: Buffer, b: Buffer): Promise<boolean> {
+  const [x, y] = await Promise.all([a, b].map((i) => sharp(i).ensureAlpha().raw().toBuffer()));
+  if (x.length !== y.length) return false;
+  for (let i = 0; i < x.length; i += 4) {
+    if (x[i + 3] === 0 && y[i + 3] === 0) continue;
+    if (x.readUInt32BE(i) !== y.readUInt32BE(i)) return false;
+  }
+  return true;
+}
+
+/** Where a cached page keeps its compact image of one size and layer. */
+export function compactImagePath(dir: string, sizeIndex: number, layer: number): string {
+  const set = PAGE_SETS[PAGE_SET_VERSION];
+  const ext = layer === 0 ? set.base : set.rules;
+  return path.join(dir, COMPACT_VERSION, `${PAGE_SIZES[sizeIndex].width}_${layer}.${ext}`);
+}
+
+/** Encodes a cached page's images compactly beside them, all or nothing. */
+export async function writeCompactImages(dir: string): Promise<void> {
+  const out = path.join(dir, COMPACT_VERSION);
+  const tmp = `${out}.partial-${process.pid}`;
+  fs.rmSync(tmp, { recursive: true, force: true });
+  fs.mkdirSync(tmp, { recursive: true });
+  for (let k = 0; k < PAGE_SIZES.length; k++) {
+    const pngs = Array.from({ length: LAYERS }, (_, layer) =>
+      fs.readFileSync(cachedImagePath(dir, k, layer)),
+    );
+    const images = await compactLayers(pngs, k);
+    images.forEach((img, layer) =>
+      fs.writeFileSync(path.join(tmp, path.basename(compactImagePath(dir, k, layer))), img),
+    );
+  }
+  fs.writeFileSync(path.join(tmp, COMPLETE_MARK), '');
+  fs.rmSync(out, { recursive: true, force: true });
+  fs.renameSync(tmp, out);
+}
+
+export function hasCompactImages(dir: string): boolean {
+  return fs.existsSync(path.join(dir, COMPACT_VERSION, COMPLETE_MARK));
+}
+
 /** Cuts a capture and writes its thirty images into `dir`, all or nothing. */
 export async function writePageImages(capture: Buffer, dir: string): Promise<void> {
   const images = await cutLayers(capture);
@@ -71,11 +155,13 @@ export async function writePageImages(capture: Buffer, dir: string): Promise<voi
 /** Image work spread over child processes (or done here when `processes` is 0). */
 export interface ImagePool {
   write(capture: Buffer, dir: string): Promise<void>;
+  /** The compact images of a cached page (writeCompactImages). */
+  compact(dir: string): Promise<void>;
   close(): void;
 }
 
 export function startImagePool(processes: number): ImagePool {
-  if (processes <= 0) return { write: writePageImages, close: () => {} };
+  if (processes <= 0) return { write: writePageImages, compact: writeCompactImages, close: () => {} };
   const worker = fileURLToPath(new URL('./imageWorker.ts', import.meta.url));
   const pending = new Map<number, { resolve: () => void; reject: (e: Error) => void }>();
   let nextId = 0;
@@ -103,15 +189,17 @@ export function startImagePool(processes: number): ImagePool {
     const entry = { child, busy: 0 };
     return entry;
   });
+  const send = (job: { png?: Buffer; dir: string }) =>
+    new Promise<void>((resolve, reject) => {
+      const id = nextId++;
+      pending.set(id, { resolve, reject });
+      const least = children.reduce((a, b) => (b.busy < a.busy ? b : a));
+      least.busy++;
+      least.child.send({ id, ...job });
+    });
   return {
-    write: (capture, dir) =>
-      new Promise<void>((resolve, reject) => {
-        const id = nextId++;
-        pending.set(id, { resolve, reject });
-        const least = children.reduce((a, b) => (b.busy < a.busy ? b : a));
-        least.busy++;
-        least.child.send({ id, png: capture, dir });
-      }),
+    write: (capture, dir) => send({ png: capture, dir }),
+    compact: (dir) => send({ dir }),
     close: () => {
       for (const c of children) c.child.kill();
     },

@@ -17,14 +17,26 @@ import { annotate as realAnnotate } from '../tajweed/annotate';
 import { findSamples, type Sample } from '../tajweed/samples';
 import { ayatDatabase, writeFileAtomic, type HeadPosition } from './ayatDb';
 import { EXAMPLE_HEIGHT, EXAMPLE_WIDTH, exampleHtml, exampleImages, toJpeg } from './examples';
-import { AYAT_DB, EXAMPLES_ARCHIVE, SERVER_PAGES_FOLDER } from '../../../src/content/layout';
+import {
+  AYAT_DB,
+  EXAMPLES_ARCHIVE,
+  SERVER_PAGES_FOLDER,
+  type PageSetVersion,
+} from '../../../src/content/layout';
 import { PAGE_HEIGHT, PAGE_SIZES, PAGE_WIDTH, archiveName, pageImageName } from './geometry';
 import { LAYERS, pageBodyHtml } from './html';
-import { COMPLETE_MARK, cachedImagePath, startImagePool, type ImagePool } from './images';
+import {
+  COMPLETE_MARK,
+  cachedImagePath,
+  compactImagePath,
+  hasCompactImages,
+  startImagePool,
+  type ImagePool,
+} from './images';
 import { MARKER_SIZE, MAX_TYPE_SIZE, MIN_TYPE_SIZE, SIZE_STEP, TITLE_TYPE_SIZE, layoutPage } from './layout';
 import { pageContent, type Annotator, type PageContent } from './model';
 import { launchRenderer, loadFont, type Measurements, type PageRenderer } from './renderer';
-import { writeZip, type ZipEntry } from './zip';
+import { writeZip, zipSize, type ZipEntry } from './zip';
 
 /** Bump when the drawing or the image processing changes: cached pages then render anew. */
 export const PAGES_CODE_VERSION = 'pages-4';
@@ -48,8 +60,13 @@ export interface PagesReport {
   /** Mean wall time per rendered page (capture and image work, in parallel), ms. */
   msPerPage: number;
   archives: Record<string, number>;
+  /** Per image size: the first set's archive (PNG) against the current one, in bytes. */
+  pageSets: { size: string; png: number; compact: number }[];
   examples: number;
 }
+
+/** Where a test build keeps the PNG set: the reference render that the compact set is checked against. */
+export const REFERENCE_FOLDER = 'reference';
 
 function sha(...parts: string[]): string {
   const h = createHash('sha256');
@@ -241,22 +258,45 @@ export async function run(ctx: BuildContext, deps: PagesDeps = {}): Promise<Page
     bar.done();
     const renderMs = Date.now() - renderStart;
 
+    // The compact set is encoded from the cached PNGs, once per page.
+    const uncompact = jobs.filter((j) => !hasCompactImages(j.dir));
+    if (uncompact.length > 0) {
+      const cBar = ctx.progress('Compact page images', uncompact.length);
+      const procs = deps.imageProcesses ?? (uncompact.length > 16 ? pool.browsers : 0);
+      images ??= startImagePool(procs);
+      const imagePool = images;
+      await eachLimited(uncompact, Math.max(1, procs) * 2, async (j) => {
+        await imagePool.compact(j.dir);
+        cBar.tick();
+      });
+      cBar.done();
+    }
+
     const archives: Record<string, number> = {};
+    const pageSets: PagesReport['pageSets'] = [];
     const pagesDir = path.join(ctx.serverDir, SERVER_PAGES_FOLDER);
+    const byPage = [...jobs].sort((a, b) => a.page - b.page);
     PAGE_SIZES.forEach((size, k) => {
-      // Page order, layers 0..9: the presence marker 604_9.png is the last entry written.
-      const entries = function* (): Generator<ZipEntry> {
-        for (const j of [...jobs].sort((a, b) => a.page - b.page)) {
-          for (let layer = 0; layer < LAYERS; layer++) {
-            yield {
-              name: pageImageName(j.page, layer),
-              data: () => fs.readFileSync(cachedImagePath(j.dir, k, layer)),
-            };
+      // Page order, layers 0..9: the presence marker (page 604, layer 9) is the last entry written.
+      const entries = (set: PageSetVersion) =>
+        function* (): Generator<ZipEntry> {
+          for (const j of byPage) {
+            for (let layer = 0; layer < LAYERS; layer++) {
+              const file = set === 1 ? cachedImagePath(j.dir, k, layer) : compactImagePath(j.dir, k, layer);
+              yield { name: pageImageName(j.page, layer, set), data: () => fs.readFileSync(file) };
+            }
           }
-        }
-      };
+        };
       const name = archiveName(size);
-      archives[name] = writeZip(path.join(pagesDir, name), entries());
+      archives[name] = writeZip(path.join(pagesDir, name), entries(2)());
+      // The first set is no longer served; a test build keeps it as the reference.
+      const pngName = archiveName(size, 1);
+      fs.rmSync(path.join(pagesDir, pngName), { force: true });
+      const png =
+        ctx.mode === 'test'
+          ? writeZip(path.join(ctx.outDir, REFERENCE_FOLDER, pngName), entries(1)())
+          : zipSize(entries(1)());
+      pageSets.push({ size: `${size.height}X${size.width}`, png, compact: archives[name] });
     });
 
     // Examples.
@@ -297,6 +337,7 @@ export async function run(ctx: BuildContext, deps: PagesDeps = {}): Promise<Page
       cachedPages: jobs.length - missing.length,
       msPerPage: missing.length > 0 ? renderMs / missing.length : 0,
       archives,
+      pageSets,
       examples: examples.length,
     };
     const mb = (n: number) => `${(n / 1e6).toFixed(1)} MB`;
@@ -307,6 +348,10 @@ export async function run(ctx: BuildContext, deps: PagesDeps = {}): Promise<Page
           .join(', ') +
         `; ${((Date.now() - started) / 1000).toFixed(1)} s`,
     );
+    for (const p of pageSets)
+      ctx.log(
+        `page set ${p.size}: ${mb(p.png)} as PNG, ${mb(p.compact)} now (${(100 * (1 - p.compact / p.png)).toFixed(1)} % smaller)`,
+      );
     return report;
   } finally {
     images?.close();

@@ -15,29 +15,41 @@ export interface ZipEntry {
   data: Uint8Array | (() => Uint8Array);
 }
 
+/** Streams the archive of `entries` into `write`; completes with its size. */
+function zipInto(entries: Iterable<ZipEntry>, write: (chunk: Uint8Array) => void): number {
+  let size = 0;
+  let failure: Error | undefined;
+  const zip = new Zip((err, chunk) => {
+    if (err) failure = err;
+    else {
+      write(chunk);
+      size += chunk.length;
+    }
+  });
+  for (const e of entries) {
+    const f = new ZipPassThrough(e.name);
+    f.mtime = ENTRY_DATE;
+    zip.add(f);
+    f.push(typeof e.data === 'function' ? e.data() : e.data, true);
+    if (failure) throw failure;
+  }
+  zip.end();
+  if (failure) throw failure;
+  return size;
+}
+
+/** The size the archive of `entries` would have, writing nothing. */
+export function zipSize(entries: Iterable<ZipEntry>): number {
+  return zipInto(entries, () => {});
+}
+
 export function writeZip(file: string, entries: Iterable<ZipEntry>): number {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const tmp = `${file}.partial`;
   const fd = fs.openSync(tmp, 'w');
-  let size = 0;
-  let failure: Error | undefined;
+  let size: number;
   try {
-    const zip = new Zip((err, chunk) => {
-      if (err) failure = err;
-      else {
-        fs.writeSync(fd, chunk);
-        size += chunk.length;
-      }
-    });
-    for (const e of entries) {
-      const f = new ZipPassThrough(e.name);
-      f.mtime = ENTRY_DATE;
-      zip.add(f);
-      f.push(typeof e.data === 'function' ? e.data() : e.data, true);
-      if (failure) throw failure;
-    }
-    zip.end();
-    if (failure) throw failure;
+    size = zipInto(entries, (chunk) => fs.writeSync(fd, chunk));
   } catch (e) {
     fs.closeSync(fd);
     fs.rmSync(tmp, { force: true });
