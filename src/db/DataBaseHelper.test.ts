@@ -179,6 +179,53 @@ describe('mushaf queries', () => {
     await expect(helper.getLessonTitle(3)).rejects.toThrow();
   });
 
+  describe('getPageMarks: the verses of a page with markers, in page order', () => {
+    const marked = async (page: number) =>
+      (await helper.getPageMarks(page)).map((m) => [
+        `${m.head.suraNum}:${m.head.ayaNum}`,
+        m.rules,
+        m.notes,
+        m.fasel > 0,
+      ]);
+
+    test('nothing marked: only the verses with examples', async () => {
+      expect(await marked(1)).toEqual([['1:1', 3, false, false]]);
+      expect(await marked(604)).toEqual([]);
+      expect(await marked(300)).toEqual([]);
+    });
+
+    test('notes and the break on a page of three suras, each on its own verse', async () => {
+      await helper.setNote(note(113, 2, 604, 'a'));
+      await helper.setNote(note(113, 2, 604, 'second note, one marker'));
+      await helper.setFasel(mark(114, 6, 604));
+      // A note filed under another page is not this verse's (the notes list joins on the page).
+      await helper.setNote(note(112, 1, 603, 'elsewhere'));
+      expect(await marked(604)).toEqual([
+        ['113:2', 0, true, false],
+        ['114:6', 0, false, true],
+      ]);
+    });
+
+    test('examples, a note and the break on one verse; the head is the verse head', async () => {
+      await helper.setNote(note(1, 1, 1, 'n'));
+      await helper.setFasel(mark(1, 1, 1));
+      const [m] = await helper.getPageMarks(1);
+      expect(m).toEqual({
+        head: await helper.getHighlightedFromAyaNum(1, 1),
+        rules: 3,
+        notes: true,
+        fasel: await helper.isFasel(1, 1),
+      });
+    });
+
+    test('a deleted note leaves no marker', async () => {
+      await helper.setNote(note(112, 3, 604, 'n'));
+      const [stored] = await helper.getNotesIndex('date');
+      await helper.deleteNote(stored.id!);
+      expect(await marked(604)).toEqual([]);
+    });
+  });
+
   test.each([NaN, 1.5, Infinity])(
     'an integer argument %s is refused rather than pasted into SQL',
     async (page) => {

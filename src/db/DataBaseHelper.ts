@@ -23,6 +23,7 @@ import type { SqlEngine } from './sqlCore';
 export { HEAD_LINE_HEIGHT, pickTouchedAyah } from './queries/mushaf';
 export type { NotesSort } from './queries/marks';
 export type { TranslationItem, TranslationMatch } from './queries/translations';
+export type { PageMark } from './queries/mushaf';
 
 export class DataBaseHelper {
   private readonly mushaf: MushafQueries;
@@ -70,6 +71,9 @@ export class DataBaseHelper {
   }
   getAyahFromEvent(...a: Parameters<MushafQueries['getAyahFromEvent']>) {
     return this.mushaf.getAyahFromEvent(...a);
+  }
+  getPageMarks(...a: Parameters<MushafQueries['getPageMarks']>) {
+    return this.mushaf.getPageMarks(...a);
   }
 
   // ---- indexes and menu ----------------------------------------------------------------------
@@ -174,6 +178,7 @@ export const HELPER_METHODS = [
   'getHighlightedFromAyaNum',
   'getHighlighted',
   'getAyahFromEvent',
+  'getPageMarks',
   'getHizbQuarters',
   'getSuraIndex',
   'getSubItems',

@@ -18,6 +18,16 @@ import {
 import { AYAT_DB, MAIN_DB, TIMING_DBS } from '../schema';
 import { Queries, first } from './base';
 
+/** A verse of a page that carries markers: its head and what it has. */
+export interface PageMark {
+  head: HighLightedAyah;
+  /** Example images of the verse (0 when none). */
+  rules: number;
+  notes: boolean;
+  /** Row id of the break when it is on this verse, 0 otherwise. */
+  fasel: number;
+}
+
 /** A verse head's line reaches this many head units below its top. */
 export const HEAD_LINE_HEIGHT = 800;
 /** `getAyahFromEvent` looks at no more than this many candidates on the touched line. */
@@ -146,6 +156,58 @@ export class MushafQueries extends Queries {
       'SELECT * FROM ayat WHERE SouraNum = ' + sqlInt(previous) + ' and AyaNum = ' + sqlInt(info.versesCount),
     );
     return highLightedFromRow(first(last, 'getHighlighted'));
+  }
+
+  /**
+   * The verses of a page that carry markers (examples, notes, the break), in page order: one
+   * statement per file instead of four look-ups per verse, so a page's markers cost one request.
+   */
+  async getPageMarks(page: number): Promise<PageMark[]> {
+    const main = await this.open(MAIN_DB);
+    const marks = await main.db.rawQuery(
+      main.h,
+      'SELECT q.SoraNum, q.AyaNum, ' +
+        '(SELECT f.id FROM fasel_telawa AS f WHERE f.ayah_id = q.AyaNum AND f.sura_id = q.SoraNum ORDER BY f.id LIMIT 1) AS fasel, ' +
+        'EXISTS (SELECT 1 FROM notes AS n WHERE n.ayah_id = q.AyaNum AND n.sura_no = q.SoraNum AND n.page_no = q.PageNum) AS notes ' +
+        'FROM quran AS q WHERE q.PageNum = ' +
+        sqlInt(page) +
+        ' ORDER BY q.rowid',
+    );
+    if (marks.length === 0) return [];
+    // The verses of a page are consecutive within each of its suras.
+    const ranges = new Map<number, { lo: number; hi: number }>();
+    for (const r of marks) {
+      const sura = col.int(r, 'SoraNum');
+      const aya = col.int(r, 'AyaNum');
+      const range = ranges.get(sura);
+      if (!range) ranges.set(sura, { lo: aya, hi: aya });
+      else ranges.set(sura, { lo: Math.min(range.lo, aya), hi: Math.max(range.hi, aya) });
+    }
+    const where = [...ranges]
+      .map(
+        ([sura, { lo, hi }]) =>
+          `(a.SouraNum = ${sqlInt(sura)} AND a.AyaNum BETWEEN ${sqlInt(lo)} AND ${sqlInt(hi)})`,
+      )
+      .join(' OR ');
+    const ayat = await this.open(AYAT_DB);
+    const heads = await ayat.db.rawQuery(
+      ayat.h,
+      'SELECT a.*, (SELECT r.ruleNum FROM rules_samples AS r WHERE r.SouraNum = a.SouraNum AND r.AyaNum = a.AyaNum ORDER BY r.rowid LIMIT 1) AS rules ' +
+        'FROM ayat AS a WHERE ' +
+        where,
+    );
+    const byVerse = new Map(heads.map((r) => [`${col.int(r, 'SouraNum')}:${col.int(r, 'AyaNum')}`, r]));
+    const out: PageMark[] = [];
+    for (const r of marks) {
+      const row = byVerse.get(`${col.int(r, 'SoraNum')}:${col.int(r, 'AyaNum')}`);
+      if (!row) continue;
+      const rules = col.intOrNull(row, 'rules') ?? 0;
+      const fasel = col.intOrNull(r, 'fasel') ?? 0;
+      const notes = col.int(r, 'notes') > 0;
+      if (rules < 1 && !notes && fasel < 1) continue;
+      out.push({ head: highLightedFromRow(row), rules, notes, fasel });
+    }
+    return out;
   }
 
   /** The verse under a touch at (x, y) head units on a page; the empty record when none. */
