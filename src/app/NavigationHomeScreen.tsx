@@ -1,5 +1,5 @@
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { Preferences } from '../platform/prefs';
+import { readLastRead } from '../reader/lastRead';
 import { showMessageBar, showToast } from '../platform/toast';
 import { extraMessage } from '../l10n/extraMessages';
 import { DrawerUserController } from './drawer/DrawerUserController';
@@ -7,7 +7,6 @@ import { useHideAppBar, useS } from './holders';
 import {
   initialNavState,
   navReducer,
-  type LastRead,
   type NavEffect,
   type NavEvent,
   type NavState,
@@ -34,14 +33,6 @@ export interface NavigationHomeScreenProps {
   clock?: Clock;
   /** Leaving the app once the back key confirmed it. */
   onExit?: () => void;
-}
-
-function readLastRead(p: Preferences): LastRead {
-  return {
-    page: p.getInt('read_pageID') ?? 1,
-    sura: p.getInt('read_suraID') ?? 1,
-    aya: p.getInt('read_ayaID') ?? 1,
-  };
 }
 
 export function NavigationHomeScreen({

@@ -91,7 +91,7 @@ export interface NavState {
   instances: number;
 }
 
-/** The last verse read ("read_pageID", "read_suraID", "read_ayaID"); 1 where absent. */
+/** The page shown when the reader last settled and the last verse read (`reader/lastRead.ts`). */
 export interface LastRead {
   page: number;
   sura: number;

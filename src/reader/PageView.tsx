@@ -68,6 +68,11 @@ export const PageView = memo(function PageView({
       swiper.slideTo(request.index, request.animate && !far ? TURN_MS : 0);
   }, [swiper, request]);
 
+  const setMoving = (moving: boolean) => {
+    motion.set(moving);
+    core.setMoving(moving);
+  };
+
   // The slides never change; each page reads the reader's state itself.
   const slides = useMemo(
     () =>
@@ -96,13 +101,20 @@ export const PageView = memo(function PageView({
         threshold={DRAG_THRESHOLD_PX}
         resistanceRatio={0.5}
         onSwiper={setSwiper}
-        onSliderFirstMove={() => touch.recognizer.cancel()}
+        onSliderFirstMove={() => {
+          touch.recognizer.cancel();
+          setMoving(true);
+        }}
         onSliderMove={() => touch.recognizer.cancel()}
-        onTransitionStart={() => motion.set(true)}
+        onTransitionStart={() => setMoving(true)}
         // A page settles when its slide ends: its information and markers load while nothing moves.
         onTransitionEnd={(s) => {
-          motion.set(false);
+          setMoving(false);
           core.pageSettled(s.activeIndex);
+        }}
+        // A drag let go where it started has no slide to end.
+        onTouchEnd={(s) => {
+          requestAnimationFrame(() => !s.destroyed && !s.animating && setMoving(false));
         }}
         aria-label={a11yLabel('mushafPage')}
       >

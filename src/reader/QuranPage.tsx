@@ -11,6 +11,7 @@ import type { AyaBadge, Marker, ReaderCore, ReaderLook, ReaderState } from './Re
 import type { ImageRect, ImageSize, Rect } from './geometry';
 import type { PressRecognizer } from './gestures';
 import type { PagerMotion } from './pagerMotion';
+import { whenIdle } from './idle';
 import { HighLightWidget, PageMarker, VerseBadge } from './overlays';
 import { pageImageName, useFileSrc, type PagesFolder } from './pageImages';
 
@@ -149,13 +150,22 @@ export const QuranPage = memo(function QuranPage({
   motion: PagerMotion;
 }) {
   const view = usePageState(core, page);
-  // Built once the pager is still (at once, unless the page arrived mid-slide).
-  const [built, setBuilt] = useState(() => !motion.isMoving);
+  // The page shown is built at once; a neighbour once the pager is still, in idle time, so its
+  // decoding and first paint never land in the frames of a slide or of the first page drawn.
+  const [built, setBuilt] = useState(() => !motion.isMoving && page === core.getState().currentPage);
   useEffect(() => {
     if (built) return;
-    const check = () => !motion.isMoving && setBuilt(true);
+    let cancel: (() => void) | undefined;
+    const check = () => {
+      cancel?.();
+      cancel = motion.isMoving ? undefined : whenIdle(() => !motion.isMoving && setBuilt(true));
+    };
     check();
-    return motion.subscribe(check);
+    const unsubscribe = motion.subscribe(check);
+    return () => {
+      unsubscribe();
+      cancel?.();
+    };
   }, [built, motion]);
   const { look } = core;
   const { size, active, rects, badge, marks } = view;

@@ -9,6 +9,7 @@ import { DataBaseHelper } from '../db/DataBaseHelper';
 import { catalogueColumns } from '../db/languageColumns';
 import { createNodeSqlPort } from '../db/nodePort';
 import type { HighLightedAyah } from '../db/records';
+import { noteItem } from '../db/testSupport';
 import { S } from '../l10n/S';
 import { createMemoryPreferences, type Preferences } from '../platform/prefs';
 import { setAyaDialogs, type AyaActionsInput, type StarDialogInput } from './ayaActions';
@@ -100,7 +101,7 @@ describe('ReaderCore', () => {
     expect(s.pageInfo).toMatchObject({ kind: 'ready', info: { pageNum: 1, juzNum: 1, hizbNum: 1 } });
   });
 
-  test('page 50 with 3:1: highlighted; on 51 nothing; back on 50 again; last read stays 50', async () => {
+  test('page 50 with 3:1: highlighted; on 51 nothing; back on 50 again; each page shown is stored', async () => {
     const h = await open({ pageID: 50, suraID: 3, ayahID: 1 });
     expect(drawnOn(h.core, 50)).toBe(true);
     expect(h.lastRead()).toBe('3:1:50');
@@ -111,7 +112,8 @@ describe('ReaderCore', () => {
     expect(s.currentPage).toBe(51);
     expect(s.pageInfo).toMatchObject({ kind: 'ready', info: { pageNum: 51 } });
     expect(drawnOn(h.core, 51)).toBe(false);
-    expect(h.lastRead()).toBe('3:1:50');
+    // The page shown is where reading resumes; the verse read stays.
+    expect(h.lastRead()).toBe('3:1:51');
 
     h.core.pageSettled(49);
     await settle();
@@ -119,6 +121,66 @@ describe('ReaderCore', () => {
     expect(s.currentPage).toBe(50);
     expect(drawnOn(h.core, 50)).toBe(true);
     expect(h.lastRead()).toBe('3:1:50');
+  });
+
+  test('reopened on the page swiped to: that page shown, recitation starts at the verse read on its page', async () => {
+    const starts: PlayStart[] = [];
+    const h = await open({ pageID: 51, suraID: 3, ayahID: 1 }, undefined, () => ({
+      getState: () => ({ status: 'idle' }),
+      subscribe: () => () => {},
+      playNow: (s) => starts.push(s),
+      stopAudio: () => {},
+      release: () => {},
+    }));
+    const s = h.core.getState();
+    expect([s.currentPage, s.highlightPage, s.highlightOf]).toEqual([51, 50, 50]);
+    expect(drawnOn(h.core, 51)).toBe(false);
+    expect(h.lastRead()).toBe('3:1:51');
+    h.core.playNow();
+    expect(starts).toEqual([{ page: 50, sura: 3, aya: 1, qaraa: 0 }]);
+  });
+
+  test.each([
+    // chosen on the wheel, opening argument, reciter at the next opening
+    [2, undefined, 2],
+    [1, 0, 0],
+    [undefined, undefined, 0],
+    [5, undefined, 0],
+  ])('the wheel chose %s, reopened with qaraa %s: reciter %s', async (chosen, arg, expected) => {
+    const h = await open({ pageID: 50 });
+    if (chosen !== undefined) h.core.selectQaraa(chosen);
+    const again = new ReaderCore(
+      { pageID: 50, qaraa: arg },
+      { db: h.db, prefs: h.prefs, setAppBarVisible: () => {}, playback: createSilentPlayback },
+    );
+    expect(again.getState().selectedQaraa).toBe(expected);
+  });
+
+  test('lookups answering while the pager moves are drawn once it stops, the markers in one update', async () => {
+    const db = await freshHelper();
+    await db.setFasel({ id: null, suraId: 3, ayahId: 9, pageNo: 50, ayaNum: 9, suraName: null });
+    await db.setNote(noteItem(3, 4, 50, 'n'));
+    const h = await open({ pageID: 49, suraID: 3, ayahID: 1 }, db);
+    h.core.pageSettled(49);
+    h.core.setMoving(true); // the next swipe begins before the lookups answer
+    await settle();
+    let s = h.core.getState();
+    // Nothing of page 50 is drawn during the slide.
+    expect([s.currentPage, s.marksPage]).toEqual([50, 49]);
+    const marksSet: unknown[] = [];
+    h.core.subscribe(() => {
+      const m = h.core.getState().marks;
+      if (marksSet.at(-1) !== m) marksSet.push(m);
+    });
+    h.core.setMoving(false);
+    await settle();
+    s = h.core.getState();
+    expect(s.marksPage).toBe(50);
+    expect(s.marks.map((m) => `${m.ayaNum}:${m.kind}`)).toEqual(
+      expect.arrayContaining(['4:notes', '9:break']),
+    );
+    expect(marksSet).toEqual([s.marks]);
+    expect(drawnOn(h.core, 50)).toBe(true);
   });
 
   test('before the image is measured, taps and long presses do nothing', async () => {
@@ -259,9 +321,9 @@ describe('ReaderCore', () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     const slow = Object.assign(Object.create(db), {
-      selectAyatInPage: async (p: number) => {
+      getPageMarks: async (p: number) => {
         if (p === 50) await gate;
-        return db.selectAyatInPage(p);
+        return db.getPageMarks(p);
       },
     }) as DataBaseHelper;
     const prefs = createMemoryPreferences();

@@ -37,6 +37,8 @@ import {
   type Rect,
   type ScreenPx,
 } from './geometry';
+import { whenIdle } from './idle';
+import { readReaderQaraa, storeLastVerse, storeReaderQaraa, storeShownPage } from './lastRead';
 import {
   createReaderPlayback,
   type ReaderControl,
@@ -61,6 +63,7 @@ export type ReaderDb = Pick<
   | 'getNotesIndex'
   | 'getNumOfRulesInAya'
   | 'getAyaItem'
+  | 'getPageMarks'
 >;
 
 export interface ReaderDeps {
@@ -75,6 +78,11 @@ export interface ReaderDeps {
   playback?: ReaderPlaybackFactory;
   /** Whether the app is in its dark colours (night reading follows it unless chosen otherwise). */
   appDark?: boolean;
+  /**
+   * Runs settle work when the main thread is idle (`requestIdleCallback` in the browser), so
+   * queries and their re-renders never land on a frame of a moving page.
+   */
+  idle?: (work: () => void) => void;
 }
 
 export type PageInfoState =
@@ -134,12 +142,13 @@ export interface ReaderLook {
   night?: NightLook;
 }
 
-const PREF_READ_AYA = 'read_ayaID';
-const PREF_READ_SURA = 'read_suraID';
-const PREF_READ_PAGE = 'read_pageID';
-
 function clampPage(p: number): number {
   return Math.min(PAGE_COUNT, Math.max(1, Math.trunc(p) || 1));
+}
+
+/** A reciter style 0–2, or undefined. */
+function validQaraa(q: number | undefined): number | undefined {
+  return q !== undefined && Number.isInteger(q) && q >= 0 && q <= 2 ? q : undefined;
 }
 
 /** A positive integer argument, or the fallback. */
@@ -156,6 +165,9 @@ export class ReaderCore {
   private starsSeq = 0;
   private pageRequestSeq = 0;
   private closed = false;
+  /** The pager is sliding: results of lookups wait in `heldPatch` until it stops. */
+  private moving = false;
+  private heldPatch: Partial<ReaderState> | undefined;
 
   constructor(
     readonly args: ReaderArgs,
@@ -177,7 +189,7 @@ export class ReaderCore {
       barsVisible: false,
       // The page shown, also when the reader was opened without one.
       pageInfo: { kind: 'loading', page },
-      selectedQaraa: args.qaraa !== undefined && args.qaraa >= 0 && args.qaraa <= 2 ? args.qaraa : 0,
+      selectedQaraa: validQaraa(args.qaraa) ?? readReaderQaraa(prefs),
       highlightRects: [],
       marks: [],
       pageRequest: { index: page - 1, animate: false, seq: 0 },
@@ -197,6 +209,30 @@ export class ReaderCore {
     this.listeners.emit();
   }
 
+  /** A lookup's result: applied now, or once the pager stops when a page is moving. */
+  private apply(patch: Partial<ReaderState>): void {
+    if (!this.moving) this.set(patch);
+    else this.heldPatch = { ...this.heldPatch, ...patch };
+  }
+
+  private idle(work: () => void): void {
+    (this.deps.idle ?? whenIdle)(() => {
+      if (!this.closed) work();
+    });
+  }
+
+  /** The pager starts or stops moving; what waited for it is drawn in the next idle time. */
+  setMoving(moving: boolean): void {
+    this.moving = moving;
+    if (moving || !this.heldPatch) return;
+    this.idle(() => {
+      if (this.moving || !this.heldPatch) return;
+      const patch = this.heldPatch;
+      this.heldPatch = undefined;
+      this.set(patch);
+    });
+  }
+
   private fail(what: string, e: unknown): void {
     this.deps.log?.(`reader: ${what} failed`, e);
   }
@@ -205,6 +241,7 @@ export class ReaderCore {
 
   /** The screen is shown: page information now; the highlight once the image is measured. */
   open(): void {
+    storeShownPage(this.deps.prefs, this.state.currentPage);
     this.loadPageInfo(this.state.currentPage);
     if (this.args.isTahfez) this.playNow();
   }
@@ -235,16 +272,16 @@ export class ReaderCore {
   }
 
   private loadPageInfo(page: number): void {
-    this.set({ pageInfo: { kind: 'loading', page } });
+    this.apply({ pageInfo: { kind: 'loading', page } });
     Promise.resolve()
       .then(() => this.deps.db.loadPageInfo(page))
       .then(
         (info) => {
-          if (this.state.currentPage === page) this.set({ pageInfo: { kind: 'ready', info } });
+          if (this.state.currentPage === page) this.apply({ pageInfo: { kind: 'ready', info } });
         },
         (e) => {
           this.fail(`page information of ${page}`, e);
-          if (this.state.currentPage === page) this.set({ pageInfo: { kind: 'failed', page } });
+          if (this.state.currentPage === page) this.apply({ pageInfo: { kind: 'failed', page } });
         },
       );
   }
@@ -257,9 +294,15 @@ export class ReaderCore {
     // Arriving where `showPage` already put the state: its information is on its way.
     if (i === this.state.pageIndex) return;
     this.set({ pageIndex: i, currentPage: i + 1 });
-    this.loadPageInfo(i + 1);
-    void this.updateData();
-    void this.updateStars();
+    storeShownPage(this.deps.prefs, i + 1);
+    // The page is at rest now; its lookups run in idle time, so a swipe that follows at once
+    // is not delayed by them.
+    this.idle(() => {
+      if (this.state.currentPage !== i + 1) return;
+      this.loadPageInfo(i + 1);
+      void this.updateData();
+      void this.updateStars();
+    });
   }
 
   /**
@@ -279,6 +322,7 @@ export class ReaderCore {
     const p = clampPage(page);
     const moved = p !== this.state.currentPage;
     this.set({ pageIndex: p - 1, currentPage: p });
+    storeShownPage(this.deps.prefs, p);
     this.changePage(animate);
     if (moved) {
       this.loadPageInfo(p);
@@ -293,8 +337,11 @@ export class ReaderCore {
     this.deps.setAppBarVisible(visible);
   }
 
+  /** The reciter chosen on the wheel, kept for the next opening. */
   selectQaraa(index: number): void {
-    if (index >= 0 && index <= 2 && index !== this.state.selectedQaraa) this.set({ selectedQaraa: index });
+    if (validQaraa(index) === undefined) return;
+    storeReaderQaraa(this.deps.prefs, index);
+    if (index !== this.state.selectedQaraa) this.set({ selectedQaraa: index });
   }
 
   navigate(id: number): void {
@@ -314,6 +361,10 @@ export class ReaderCore {
       return;
     }
     if (this.state.currentAyaNum !== currentAyaNum || this.state.currentSura !== currentSura) return;
+    // Recitation starts on the page where the verse stands, also when another page is shown
+    // (the reader reopened on the page it was swiped to).
+    if (head.pageNum !== null && head.pageNum !== this.state.highlightPage)
+      this.set({ highlightPage: head.pageNum });
     await this.highLightAyah(head);
   }
 
@@ -322,12 +373,8 @@ export class ReaderCore {
     if (this.closed) return;
     const seq = ++this.highlightSeq;
     const { prefs } = this.deps;
-    if (cur.ayaNum !== null && cur.suraNum !== null && cur.pageNum !== null) {
-      prefs.setInt(PREF_READ_AYA, cur.ayaNum);
-      prefs.setInt(PREF_READ_SURA, cur.suraNum);
-      prefs.setInt(PREF_READ_PAGE, cur.pageNum);
-    }
-    this.set({ highlightRects: [], ayaBadge: undefined, highlightOf: undefined });
+    if (cur.ayaNum !== null && cur.suraNum !== null) storeLastVerse(prefs, cur.suraNum, cur.ayaNum);
+    this.apply({ highlightRects: [], ayaBadge: undefined, highlightOf: undefined });
     const size = this.state.imageSize;
     if (!size || cur.globalAyaId === null || cur.suraNum === null) return;
     let prev: HighLightedAyah;
@@ -341,7 +388,7 @@ export class ReaderCore {
     const now = this.state.imageSize ?? size;
     try {
       const { rects, badge } = verseHighlight(cur, prev, now);
-      this.set({
+      this.apply({
         highlightRects: rects,
         highlightOf: cur.pageNum ?? undefined,
         ayaBadge: { left: badge.x, top: badge.y, diameter: lengths(now).B, ayaNum: cur.ayaNum ?? 0 },
@@ -376,47 +423,37 @@ export class ReaderCore {
 
   // ---- markers ---------------------------------------------------------------------------------
 
-  /** Rebuilds the markers of the current page, verse by verse. */
+  /** Rebuilds the markers of the current page from one lookup, set in one update. */
   async updateStars(): Promise<void> {
     const seq = ++this.starsSeq;
     const page = this.state.currentPage;
-    this.set({ marks: [], marksPage: page });
+    if (this.state.marksPage !== page) this.apply({ marks: [], marksPage: page });
     const size = this.state.imageSize;
     if (!size) return;
-    const { db } = this.deps;
     const live = () => seq === this.starsSeq && this.state.currentPage === page && !this.closed;
+    let found;
     try {
-      const ayat = await db.selectAyatInPage(page);
-      for (const aya of ayat) {
-        if (!live()) return;
-        const fasel = await db.isFasel(aya.ayaNum, aya.suraNum);
-        const notes = await db.getNotesIndex('date', { ayaId: aya.ayaNum, suraId: aya.suraNum });
-        const rules = await db.getNumOfRulesInAya(aya.ayaNum, aya.suraNum);
-        if (fasel < 1 && notes.length === 0 && rules < 1) continue;
-        const head = await db.getHighlightedFromAyaNum(aya.ayaNum, aya.suraNum);
-        if (!live()) return;
-        const s = this.state.imageSize ?? size;
-        const { B } = lengths(s);
-        for (const m of markerPlacements(head, { rules, notes: notes.length > 0, fasel }, s)) {
-          this.set({
-            marks: [
-              ...this.state.marks,
-              {
-                key: `${aya.suraNum}:${aya.ayaNum}:${m.kind}`,
-                kind: m.kind,
-                left: m.left,
-                top: m.top,
-                ayaNum: aya.ayaNum,
-                diameter: B,
-              },
-            ],
-          });
-        }
-      }
+      found = await this.deps.db.getPageMarks(page);
     } catch (e) {
-      // The markers added so far stay.
       this.fail(`markers of page ${page}`, e);
+      return;
     }
+    if (!live()) return;
+    const s = this.state.imageSize ?? size;
+    const { B } = lengths(s);
+    const marks: Marker[] = [];
+    for (const { head, rules, notes, fasel } of found) {
+      for (const m of markerPlacements(head, { rules, notes, fasel }, s))
+        marks.push({
+          key: `${head.suraNum}:${head.ayaNum}:${m.kind}`,
+          kind: m.kind,
+          left: m.left,
+          top: m.top,
+          ayaNum: head.ayaNum ?? 0,
+          diameter: B,
+        });
+    }
+    this.apply({ marks, marksPage: page });
   }
 
   // ---- gestures --------------------------------------------------------------------------------
