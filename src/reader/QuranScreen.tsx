@@ -48,6 +48,18 @@ export function QuranScreen(props: QuranScreenProps) {
     return () => core.close();
   }, [core]);
 
+  // Whatever a dialog over the page changed (a note deleted from a marker's list, a bookmark,
+  // the break), the markers are rebuilt once the last dialog closes.
+  useEffect(() => {
+    const { dialogs } = services;
+    let open = dialogs.openCount;
+    return dialogs.subscribe(() => {
+      const now = dialogs.openCount;
+      if (open > 0 && now === 0) void core.updateStars();
+      open = now;
+    });
+  }, [core, services]);
+
   useEffect(() => {
     let live = true;
     resolvePagesFolder().then(
