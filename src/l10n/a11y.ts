@@ -16,6 +16,7 @@ const LABELS = {
   marks: { en: 'Bookmarks', ar: 'العلامات المرجعية', ms: 'Penanda' },
   play: { en: 'Play', ar: 'تشغيل', ms: 'Main' },
   pause: { en: 'Pause', ar: 'إيقاف مؤقت', ms: 'Jeda' },
+  stop: { en: 'Stop', ar: 'إيقاف', ms: 'Henti' },
   chooseReciter: { en: 'Choose reciter', ar: 'اختر القارئ', ms: 'Pilih qari' },
   stopMemorization: { en: 'Stop memorization', ar: 'إيقاف التحفيظ', ms: 'Hentikan hafazan' },
   mushafPage: { en: 'Mushaf page', ar: 'صفحة المصحف', ms: 'Halaman mushaf' },

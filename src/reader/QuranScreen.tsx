@@ -3,7 +3,7 @@
  * and the markers, and the two bars that a tap shows and hides. Its behaviour lives in
  * `ReaderCore`; this component renders that state and forwards touches to it.
  */
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useS } from '../app/holders';
 import type { QuranScreenProps } from '../app/screenProps';
 import { useServices } from '../app/services';
@@ -13,11 +13,27 @@ import { ReaderCore } from './ReaderCore';
 import { ReaderBottomBar, ReaderHeader } from './ReaderBars';
 import { PageView } from './PageView';
 import type { PageTouch } from './QuranPage';
-import type { ImageRect } from './geometry';
+import type { ImageRect, Rect } from './geometry';
 import { PressRecognizer } from './gestures';
 import { resolvePagesFolder, type PagesFolder } from './pageImages';
 import { usePlaybackState } from './playback';
 import './reader.css';
+
+/** Whether any of the rectangles (in the page image's pixels) lies under one of the bars. */
+function underBars(rects: readonly Rect[], image: Element, bars: Element[]): boolean {
+  const at = image.getBoundingClientRect();
+  return rects.some((r) =>
+    bars.some((bar) => {
+      const b = bar.getBoundingClientRect();
+      return (
+        at.left + r.left < b.right &&
+        at.left + r.right > b.left &&
+        at.top + r.top < b.bottom &&
+        at.top + r.bottom > b.top
+      );
+    }),
+  );
+}
 
 type FolderState = { kind: 'resolving' } | { kind: 'ready'; folder: PagesFolder } | { kind: 'failed' };
 
@@ -42,6 +58,32 @@ export function QuranScreen(props: QuranScreenProps) {
   const state = useSyncExternalStore(core.subscribe, core.getState);
   const playback = usePlaybackState(core.playback);
   const [folder, setFolder] = useState<FolderState>({ kind: 'resolving' });
+  const root = useRef<HTMLDivElement>(null);
+  // The recited verse lies under a bar: the bars step aside until recitation ends.
+  const [verseUnderBar, setVerseUnderBar] = useState(false);
+  const barsHiddenForVerse = useRef(false);
+  const reciting = playback.status !== 'idle';
+  const { highlightRects, highlightOf, currentPage } = state;
+
+  useEffect(() => {
+    if (!reciting) {
+      setVerseUnderBar(false);
+      if (barsHiddenForVerse.current) {
+        barsHiddenForVerse.current = false;
+        core.changeHeaderVisibility(true);
+      }
+      return;
+    }
+    const el = root.current;
+    const image = el?.querySelector('.reader-page[data-active=true] .reader-page__image');
+    const bars = el ? [...el.querySelectorAll('.reader-header, .reader-bottom')] : [];
+    const under = highlightOf === currentPage && !!image && underBars(highlightRects, image, bars);
+    setVerseUnderBar(under);
+    if (under && core.getState().barsVisible) {
+      barsHiddenForVerse.current = true;
+      core.changeHeaderVisibility(false);
+    }
+  }, [core, reciting, highlightRects, highlightOf, currentPage]);
 
   useEffect(() => {
     core.open();
@@ -93,6 +135,7 @@ export function QuranScreen(props: QuranScreenProps) {
       : `rgb(${r} ${g} ${b} / ${MOSHAF_BG_OPACITY})`;
   return (
     <div
+      ref={root}
       className="screen reader"
       data-testid="quran-screen"
       data-page={state.currentPage}
@@ -118,14 +161,16 @@ export function QuranScreen(props: QuranScreenProps) {
       </div>
       <ReaderHeader visible={state.barsVisible} pageInfo={state.pageInfo} onNavigate={onNavigate} />
       <ReaderBottomBar
-        visible={state.barsVisible}
+        // The memorization bar holds the only stop: shown while a memorization runs.
+        visible={state.barsVisible || (!!playback.tahfez && !verseUnderBar)}
         s={s}
         pageInfo={state.pageInfo}
         selectedQaraa={state.selectedQaraa}
         onSelectQaraa={(i) => core.selectQaraa(i)}
         playback={playback}
-        onPlay={() => core.playNow()}
-        onPause={() => core.stopAudio()}
+        onPlay={() => core.play()}
+        onPause={() => core.pauseAudio()}
+        onStop={() => core.stopAudio()}
         suraName={props.suraName}
         onStopTahfez={() => {
           core.stopAudio();

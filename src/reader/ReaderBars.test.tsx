@@ -27,6 +27,7 @@ function bottom(playback: PlaybackState, over: Partial<BottomBarProps> = {}) {
       playback={playback}
       onPlay={() => calls.push('play')}
       onPause={() => calls.push('pause')}
+      onStop={() => calls.push('stop audio')}
       suraName="Al-Baqarah"
       onStopTahfez={() => calls.push('stop')}
       {...over}
@@ -39,6 +40,17 @@ beforeEach(() => void installTestServices());
 afterEach(() => installServices(undefined));
 
 describe('reader bars', () => {
+  test.each([
+    // status, the controls shown
+    ['idle', ['reader-play']],
+    ['playing', ['reader-pause', 'reader-stop']],
+    ['paused', ['reader-play', 'reader-stop']],
+  ] as const)('%s: %j', (status, shown) => {
+    bottom({ status, ...(status === 'idle' ? {} : { verse: { sura: 3, aya: 2, page: 50 } }) });
+    for (const id of ['reader-play', 'reader-pause', 'reader-stop'])
+      expect(!!screen.queryByTestId(id)).toBe((shown as readonly string[]).includes(id));
+  });
+
   test('the play control follows the player: play while idle or paused, pause while playing', () => {
     const calls = bottom({ status: 'paused', verse: { sura: 3, aya: 2, page: 50 } });
     fireEvent.click(screen.getByTestId('reader-play'));
@@ -50,19 +62,22 @@ describe('reader bars', () => {
     expect(calls).toEqual(['play']);
   });
 
-  test('pause stops the recitation', () => {
+  test('pause holds the recitation; stop is a control of its own', () => {
     const calls = bottom({ status: 'playing', verse: { sura: 3, aya: 2, page: 50 } });
     fireEvent.click(screen.getByTestId('reader-pause'));
-    expect(calls).toEqual(['pause']);
+    fireEvent.click(screen.getByTestId('reader-stop'));
+    expect(calls).toEqual(['pause', 'stop audio']);
   });
 
-  test('in memorization mode the range and the reciter replace the controls; cancel stops', () => {
+  test('in memorization mode the range and the reciter replace the controls; pause holds, cancel stops', () => {
     const calls = bottom({ status: 'playing', tahfez: { firstAya: 3, lastAya: 5 } });
-    expect(screen.queryByTestId('reader-play')).toBeNull();
+    expect(screen.queryByTestId('reader-reciter')).toBeNull();
+    expect(screen.queryByTestId('reader-stop')).toBeNull();
+    fireEvent.click(screen.getByTestId('reader-pause'));
     expect(screen.getByTestId('tahfez-range')).toHaveTextContent('Al-Baqarah: 3 - 5');
     expect(screen.getByTestId('tahfez-bar')).toHaveTextContent("By Reciter: Telmar - Mo'lim");
     fireEvent.click(screen.getByTestId('tahfez-cancel'));
-    expect(calls).toEqual(['stop']);
+    expect(calls).toEqual(['pause', 'stop']);
   });
 
   test('without a sura name the range reads "Loading Data..."', () => {

@@ -10,7 +10,7 @@ import { a11yLabel } from '../l10n/a11y';
 import type { Messages } from '../l10n/S';
 import { Utils } from '../packages/Utils';
 import type { PageInfoState } from './ReaderCore';
-import { BookmarkIcon, DropDownIcon, HomeIcon, PauseIcon, PlayIcon } from './icons';
+import { BookmarkIcon, DropDownIcon, HomeIcon, PauseIcon, PlayIcon, StopIcon } from './icons';
 import type { PlaybackState } from './playback';
 import { SpeedButton } from '../recitation';
 import { TahfezBar } from './TahfezBar';
@@ -87,6 +87,61 @@ export function ReaderHeader({
   );
 }
 
+/** Play, or Pause while reciting; Stop beside them while a recitation is under way or held. */
+export function PlayControls({
+  playback,
+  onPlay,
+  onPause,
+  onStop,
+  size = PLAY_ICON_SIZE,
+  stop = true,
+}: {
+  playback: PlaybackState;
+  onPlay: () => void;
+  onPause: () => void;
+  onStop: () => void;
+  size?: number;
+  /** The memorization bar has its own stop (its cancel icon). */
+  stop?: boolean;
+}) {
+  return (
+    <>
+      {playback.status === 'playing' ? (
+        <button
+          type="button"
+          className="reader-icon-button reader-play"
+          aria-label={a11yLabel('pause')}
+          data-testid="reader-pause"
+          onClick={onPause}
+        >
+          <PauseIcon size={size} />
+        </button>
+      ) : (
+        <button
+          type="button"
+          className="reader-icon-button reader-play"
+          aria-label={a11yLabel('play')}
+          data-testid="reader-play"
+          onClick={onPlay}
+        >
+          <PlayIcon size={size} />
+        </button>
+      )}
+      {stop && playback.status !== 'idle' && (
+        <button
+          type="button"
+          className="reader-icon-button"
+          aria-label={a11yLabel('stop')}
+          data-testid="reader-stop"
+          onClick={onStop}
+        >
+          <StopIcon size={size * 0.7} />
+        </button>
+      )}
+    </>
+  );
+}
+
 export interface BottomBarProps {
   visible: boolean;
   s: Messages;
@@ -96,6 +151,7 @@ export interface BottomBarProps {
   playback: PlaybackState;
   onPlay: () => void;
   onPause: () => void;
+  onStop: () => void;
   /** Shown in memorization mode in place of the control row. */
   suraName?: string;
   onStopTahfez: () => void;
@@ -113,33 +169,23 @@ export function ReaderBottomBar(p: BottomBarProps) {
           range={p.playback.tahfez}
           selectedQaraa={p.selectedQaraa}
           onCancel={p.onStopTahfez}
+          controls={
+            <PlayControls
+              playback={p.playback}
+              onPlay={p.onPlay}
+              onPause={p.onPause}
+              onStop={p.onStop}
+              size={30}
+              stop={false}
+            />
+          }
         />
       ) : (
         <div className="reader-bottom__controls">
           <ReciterSelector selected={p.selectedQaraa} onSelect={p.onSelectQaraa} style={small} />
           <span className="reader-bottom__spacer" />
           <SpeedButton />
-          {p.playback.status === 'playing' ? (
-            <button
-              type="button"
-              className="reader-icon-button reader-play"
-              aria-label={a11yLabel('pause')}
-              data-testid="reader-pause"
-              onClick={p.onPause}
-            >
-              <PauseIcon size={PLAY_ICON_SIZE} />
-            </button>
-          ) : (
-            <button
-              type="button"
-              className="reader-icon-button reader-play"
-              aria-label={a11yLabel('play')}
-              data-testid="reader-play"
-              onClick={p.onPlay}
-            >
-              <PlayIcon size={PLAY_ICON_SIZE} />
-            </button>
-          )}
+          <PlayControls playback={p.playback} onPlay={p.onPlay} onPause={p.onPause} onStop={p.onStop} />
         </div>
       )}
       <PageInfoRow s={p.s} pageInfo={p.pageInfo} style={small} />

@@ -129,6 +129,8 @@ describe('ReaderCore', () => {
       getState: () => ({ status: 'idle' }),
       subscribe: () => () => {},
       playNow: (s) => starts.push(s),
+      pause: () => {},
+      resume: () => {},
       stopAudio: () => {},
       release: () => {},
     }));
@@ -349,6 +351,8 @@ describe('ReaderCore', () => {
         getState: () => ({ status: 'idle' }),
         subscribe: () => () => {},
         playNow: (s) => starts.push(s),
+        pause: () => {},
+        resume: () => {},
         stopAudio: () => {},
         release: () => {},
       };
@@ -375,6 +379,8 @@ describe('ReaderCore', () => {
       getState: () => ({ status: 'idle' }),
       subscribe: () => () => {},
       playNow: () => {},
+      pause: () => {},
+      resume: () => {},
       stopAudio: () => {},
       release: () => {
         released.push(1);

@@ -559,6 +559,16 @@ export class ReaderCore {
     });
   }
 
+  /** The play control: goes on from a pause, else starts at the current verse. */
+  play(): void {
+    if (this.playback.getState().status === 'paused') this.playback.resume();
+    else this.playNow();
+  }
+
+  pauseAudio(): void {
+    this.playback.pause();
+  }
+
   stopAudio(): void {
     this.playback.stopAudio();
   }

@@ -1,7 +1,8 @@
 /**
  * The memorization bar, in place of the bottom bar's control row while memorization mode is on:
- * the range and the reciter on the leading side, a cancel icon on the trailing side.
+ * the range and the reciter on the leading side, play / pause and a cancel icon on the trailing side.
  */
+import type { ReactNode } from 'react';
 import { useScreenUtil } from '../app/screenUtil';
 import { a11yLabel } from '../l10n/a11y';
 import type { Messages } from '../l10n/S';
@@ -18,6 +19,7 @@ export function TahfezBar({
   range,
   selectedQaraa,
   onCancel,
+  controls,
 }: {
   s: Messages;
   suraName?: string;
@@ -25,6 +27,8 @@ export function TahfezBar({
   selectedQaraa: number;
   /** `stopAudio()`, then back to the memorization set-up. */
   onCancel: () => void;
+  /** Play and pause, so a memorization can be held and go on where it was. */
+  controls?: ReactNode;
 }) {
   const { sw } = useScreenUtil();
   const style = { fontSize: sw / 30 };
@@ -38,6 +42,7 @@ export function TahfezBar({
         <bdi style={style}>{s.reader_name + ': ' + reciter}</bdi>
       </div>
       <SpeedButton />
+      {controls}
       <button
         type="button"
         className="reader-icon-button"

@@ -17,6 +17,7 @@ export const PlayIcon = ({ size = 24 }: { size?: number }) => <Icon size={size} 
 export const PauseIcon = ({ size = 24 }: { size?: number }) => (
   <Icon size={size} d="M6 19h4V5H6v14zm8-14v14h4V5h-4z" />
 );
+export const StopIcon = ({ size = 24 }: { size?: number }) => <Icon size={size} d="M6 6h12v12H6z" />;
 export const DropDownIcon = ({ size = 24 }: { size?: number }) => <Icon size={size} d="M7 10l5 5 5-5z" />;
 export const CancelIcon = ({ size = 24 }: { size?: number }) => (
   <Icon

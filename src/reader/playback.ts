@@ -30,7 +30,10 @@ export interface TahfezRange {
 }
 
 export interface PlaybackState {
-  /** 'paused' also covers the pause after a verse in memorization mode. */
+  /**
+   * 'paused': held by the user, to go on from the same place; the pause after a verse in
+   * memorization mode is part of 'playing'.
+   */
   readonly status: PlaybackStatus;
   /** The verse being recited or paused in; absent when idle. */
   readonly verse?: RecitedVerse;
@@ -80,6 +83,10 @@ export interface ReaderPlayback {
   subscribe(listener: () => void): () => void;
   /** Start recitation at `start`; a recitation already running is replaced. */
   playNow(start: PlayStart): void;
+  /** Hold the recitation where it is: the verse's position, a pause after it, the memorization state. */
+  pause(): void;
+  /** Go on from where `pause` held it. */
+  resume(): void;
   /** Stop at once and leave memorization mode. */
   stopAudio(): void;
   /** The reader closes: stop and free the audio player. Never throws. */
@@ -104,6 +111,8 @@ export function createSilentPlayback(_reader: ReaderControl, args: ReaderArgs): 
       return listeners.subscribe(l);
     },
     playNow: () => {},
+    pause: () => {},
+    resume: () => {},
     stopAudio: () => {
       if (state.status !== 'idle' || state.tahfez) set({ status: 'idle' });
     },

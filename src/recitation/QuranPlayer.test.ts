@@ -25,7 +25,8 @@ describe('the pause after a verse', () => {
     h.audio.finishClip();
     await h.settle();
     expect(h.audio.playing).toBe(false);
-    expect(h.playback.getState().status).toBe('paused');
+    // The silence is part of the memorization: the control still offers Pause.
+    expect(h.playback.getState().status).toBe('playing');
     vi.advanceTimersByTime(CLIP_MS - 1);
     await h.settle();
     expect(h.heard()).toEqual(['1:2']);

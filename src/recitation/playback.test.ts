@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createActivity } from '../app/activity';
 import type { ReaderArgs } from '../app/navigation';
 import { initialPlaybackState, playbackReducer } from './playback';
-import { recitationHarness, setUpRecitationTests } from './testHarness';
+import { CLIP_MS, recitationHarness, setUpRecitationTests } from './testHarness';
 
 setUpRecitationTests();
 
@@ -152,6 +152,95 @@ describe('what is recited', () => {
       '/docs/sounds/telmar_moalem/009.mp3',
       '/docs/sounds/telmar_moalem/009.mp3',
     ]);
+  });
+});
+
+describe('pause and play', () => {
+  it.each<{ name: string; args?: ReaderArgs; heard: string }>([
+    { name: 'plain recitation', heard: '1:2 1:3 1:4 1:5 1:6 1:7' },
+    {
+      name: 'memorization, the second of two plays of verse 2',
+      args: memorize(1, 2, 3, 1, { part: true, repeats: 2 }),
+      heard: '1:2 1:2 1:3 1:3',
+    },
+  ])('$name: pause inside verse 2, wait, play goes on from the position', async ({ args, heard }) => {
+    const h = await recitationHarness({ args });
+    if (args) h.play();
+    else h.playFrom(1, 2);
+    await h.settle();
+    if (args) {
+      h.audio.finishClip(); // the first play of verse 2
+      await h.settle();
+    }
+    h.audio.advance(1000);
+    const at = h.audio.nowMs;
+    const seeks = h.audio.seeks.length;
+    h.playback.pause();
+    expect(h.playback.getState()).toMatchObject({ status: 'paused', verse: { sura: 1, aya: 2 } });
+    expect(h.audio.playing).toBe(false);
+    vi.advanceTimersByTime(60_000);
+    h.audio.advance(60_000);
+    await h.settle();
+    expect(h.audio.nowMs).toBe(at);
+    h.playback.resume();
+    await h.settle();
+    expect(h.playback.getState().status).toBe('playing');
+    // On from the position, not from the verse's start.
+    expect(h.audio.played.at(-1)).toMatchObject({ fromMs: at });
+    expect(h.audio.seeks).toHaveLength(seeks);
+    const resumed = h.audio.played.length - 1;
+    if (args) expect(h.playback.getState().tahfez).toEqual({ firstAya: 2, lastAya: 3 });
+    await h.runToEnd();
+    expect(h.heard().filter((_, i) => i !== resumed)).toEqual(seq(heard));
+  });
+
+  it('a pause held during the silence after a verse keeps what was left of it', async () => {
+    const h = await recitationHarness({ args: memorize(1, 2, 3, 1, { wait: true }) });
+    h.play();
+    await h.settle();
+    h.audio.finishClip();
+    vi.advanceTimersByTime(1000);
+    expect(h.playback.getState().status).toBe('playing');
+    h.playback.pause();
+    vi.advanceTimersByTime(60_000);
+    await h.settle();
+    expect(h.heard()).toEqual(['1:2']);
+    h.playback.resume();
+    vi.advanceTimersByTime(CLIP_MS - 1001);
+    await h.settle();
+    expect(h.heard()).toEqual(['1:2']);
+    vi.advanceTimersByTime(1);
+    await h.settle();
+    expect(h.heard()).toEqual(['1:2', '1:3']);
+  });
+
+  it('a pause while the next page loads holds its first verse until play', async () => {
+    const h = await recitationHarness();
+    h.playFrom(9, 3);
+    await h.settle();
+    h.audio.finishClip();
+    h.playback.pause(); // the page turn's verses are still loading
+    await h.settle();
+    expect(h.heard()).toEqual(['9:3']);
+    expect(h.playback.getState().status).toBe('paused');
+    h.playback.resume();
+    await h.settle();
+    expect(h.heard()).toEqual(['9:3', '9:4']);
+  });
+
+  it('stop after a pause ends it: play then starts anew at the current verse', async () => {
+    const h = await recitationHarness();
+    h.playFrom(1, 2);
+    await h.settle();
+    h.playback.pause();
+    h.playback.stopAudio();
+    expect(h.playback.getState()).toEqual({ status: 'idle' });
+    h.playback.resume(); // nothing held any more
+    await h.settle();
+    expect(h.heard()).toEqual(['1:2']);
+    h.play();
+    await h.settle();
+    expect(h.heard()).toEqual(['1:2', '1:2']);
   });
 });
 

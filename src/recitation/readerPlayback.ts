@@ -98,6 +98,12 @@ export function createRecitationPlayback(
   let released = false;
   let view: ReaderPlaybackState = { status: 'idle' };
   let endActivity: (() => void) | undefined;
+  /**
+   * Held by the user's pause: the verse's position, a pending pause after it and the
+   * memorization counters all stay; a verse due to start meanwhile waits in `heldStart`.
+   */
+  let held = false;
+  let heldStart: (() => void) | undefined;
   const queue: PlaybackEvent[] = [];
   let dispatching = false;
 
@@ -116,8 +122,16 @@ export function createRecitationPlayback(
       endActivity();
       endActivity = undefined;
     }
-    const status: ReaderPlaybackState['status'] =
-      core.phase === 'idle' ? (audioPlaying ? 'playing' : 'idle') : audioPlaying ? 'playing' : 'paused';
+    if (core.phase === 'idle') {
+      held = false;
+      heldStart = undefined;
+    }
+    // The pause after a verse and a page still loading are part of a running recitation.
+    const status: ReaderPlaybackState['status'] = held
+      ? 'paused'
+      : core.phase === 'idle' && !audioPlaying
+        ? 'idle'
+        : 'playing';
     const memo = core.memo;
     const next: ReaderPlaybackState = {
       status,
@@ -181,10 +195,10 @@ export function createRecitationPlayback(
       },
       {
         play: () => {
-          if (core.phase !== 'idle' && player) player.resume();
-          else playback.playNow(startFromReader());
+          if (held) playback.resume();
+          else if (core.phase === 'idle') playback.playNow(startFromReader());
         },
-        pause: () => player?.hold(),
+        pause: () => playback.pause(),
         stop: () => playback.stopAudio(),
       },
     );
@@ -196,6 +210,11 @@ export function createRecitationPlayback(
     audio.seek(0);
     audio.stop();
     audio.nowPlaying(undefined);
+  };
+
+  const startOrHold = (start: () => void) => {
+    if (held) heldStart = start;
+    else start();
   };
 
   const run = (fx: PlaybackEffect) => {
@@ -219,12 +238,12 @@ export function createRecitationPlayback(
         trace?.({ t: 'play', sura: fx.aya.suraNum, aya: fx.aya.ayaNum });
         verse = { sura: fx.aya.suraNum, aya: fx.aya.ayaNum, page: fx.aya.pageNum };
         showNowPlaying(fx.aya);
-        void player?.playAya(fx.aya);
+        startOrHold(() => void player?.playAya(fx.aya));
         return;
       case 'repeat':
         if (recitation.currentAya)
           trace?.({ t: 'play', sura: recitation.currentAya.suraNum, aya: recitation.currentAya.ayaNum });
-        void player?.repeatPlayer();
+        startOrHold(() => void player?.repeatPlayer());
         return;
       case 'setAyaInfo':
         try {
@@ -283,7 +302,24 @@ export function createRecitationPlayback(
       return listeners.subscribe(l);
     },
     playNow(start) {
+      held = false;
+      heldStart = undefined;
       dispatch({ type: 'playNow', page: start.page, sura: start.sura, aya: start.aya, qaraa: start.qaraa });
+    },
+    pause() {
+      if (released || held || core.phase === 'idle') return;
+      held = true;
+      player?.hold();
+      publish();
+    },
+    resume() {
+      if (released || !held) return;
+      held = false;
+      const start = heldStart;
+      heldStart = undefined;
+      if (start) start();
+      else player?.resume();
+      publish();
     },
     stopAudio() {
       dispatch({ type: 'stop' });
