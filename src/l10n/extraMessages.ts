@@ -15,6 +15,11 @@ export const EXTRA_MESSAGES = {
     ar: 'تعذّر بدء فك الملفات. تم الاحتفاظ بالتنزيل: يرجى المحاولة مرة أخرى.',
     ms: 'Nyahmampatan tidak dapat dimulakan. Muat turun disimpan: sila cuba lagi.',
   },
+  recording_needed: {
+    en: 'Memorization needs the recording of this surah. Press Start and download it.',
+    ar: 'يحتاج التحفيظ إلى تسجيل هذه السورة. اضغط على ابدأ ونزّل التسجيل.',
+    ms: 'Hafazan memerlukan rakaman surah ini. Tekan Mulakan dan muat turun rakaman itu.',
+  },
   update_ready: {
     en: 'A new version of Tartilo is ready.',
     ar: 'إصدار جديد من ترتيلو جاهز.',

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AyaItem } from '../db/records';
 import { createMemoryPreferences } from '../platform/prefs';
+import { clearKeptSetup, peekKeptSetup } from './keptSetup';
 import { PLAY_ERROR, QuranPlayer } from './QuranPlayer';
 import { PREF_PAUSE_FACTOR, PREF_PLAYBACK_SPEED } from './recitationPrefs';
 import { CLIP_MS, recitationHarness, setUpRecitationTests } from './testHarness';
@@ -138,12 +139,41 @@ describe('recordings', () => {
     expect(h.audio.seeks).toEqual([4750, 4750]);
   });
 
-  it('“No” to the download question leaves the player silent', async () => {
+  it('“No” to the download question ends the recitation silently', async () => {
     const h = await recitationHarness({ present: [], downloadAnswer: false });
     h.playFrom(1, 1);
     await h.settle();
     expect(h.questions).toEqual(['download']);
     expect(h.audio.played).toEqual([]);
+    expect(h.playback.getState()).toEqual({ status: 'idle' });
+    expect(h.navigations).toEqual([]);
+    expect(peekKeptSetup()).toBeUndefined();
+  });
+
+  it('“No” in memorization goes back to the set-up with the range kept', async () => {
+    const h = await recitationHarness({
+      present: [],
+      downloadAnswer: false,
+      args: { ...withPause, qaraa: 2, repeatId: 3, repeatPartStates: true },
+      qaraa: 2,
+    });
+    h.play();
+    await h.settle();
+    expect(h.questions).toEqual(['download']);
+    expect(h.playback.getState()).toEqual({ status: 'idle' });
+    expect(h.navigations).toEqual([38]);
+    expect(peekKeptSetup()).toEqual({
+      sura: 1,
+      versesCount: 7,
+      startAya: 2,
+      endAya: 4,
+      repeatCount: 3,
+      qaraa: 2,
+      waitStates: true,
+      repeatPartStates: true,
+      repeatLongStates: false,
+    });
+    clearKeptSetup();
   });
 
   it('“Yes” and a finished download start the verse without a further touch', async () => {

@@ -122,6 +122,8 @@ export interface QuranPlayerOptions {
   onAyaEnd: (aya: AyaItem) => void;
   /** The pause after a verse of this clip length; the clip's own length by default. */
   pauseLength?: (clipMs: number) => number;
+  /** The verse's recording is not on the device and was not downloaded ("No", or a failed download). */
+  onRecordingMissing?: () => void;
 }
 
 export class QuranPlayer {
@@ -130,6 +132,7 @@ export class QuranPlayer {
   readonly waitStates: boolean;
   readonly onAyaEnd: (aya: AyaItem) => void;
   private readonly pauseLength: (clipMs: number) => number;
+  private readonly onRecordingMissing?: () => void;
 
   constructor(opts: QuranPlayerOptions) {
     this.player = opts.player;
@@ -137,6 +140,7 @@ export class QuranPlayer {
     this.waitStates = opts.waitStates === true;
     this.onAyaEnd = opts.onAyaEnd;
     this.pauseLength = opts.pauseLength ?? ((ms) => ms);
+    this.onRecordingMissing = opts.onRecordingMissing;
     // A new player takes over: a pending pause is dropped, and the end of a clip the
     // previous one started no longer counts.
     QuranPlayer.cancelAll();
@@ -179,21 +183,23 @@ export class QuranPlayer {
     return new Set(await deps.list(await deps.soundsPath(qaraa)));
   }
 
-  /** Ask, then download the recording; `onDone` runs once it is on the device. */
-  static async confirmDialog(fileName: string, onDone: () => void, qaraa: number): Promise<void> {
-    if (!(await deps.confirmDownload())) return;
-    await QuranPlayer.showIndicator(fileName, onDone, qaraa);
+  /** Ask, then download the recording; `onDone` runs once it is on the device. True when it is. */
+  static async confirmDialog(fileName: string, onDone: () => void, qaraa: number): Promise<boolean> {
+    if (!(await deps.confirmDownload())) return false;
+    return QuranPlayer.showIndicator(fileName, onDone, qaraa);
   }
 
-  static async showIndicator(fileName: string, onDone: () => void, qaraa: number): Promise<void> {
+  static async showIndicator(fileName: string, onDone: () => void, qaraa: number): Promise<boolean> {
     let url: string;
     try {
       url = deps.soundsUrl(qaraa) + fileName;
     } catch (e) {
       deps.toast((e as Error).message);
-      return;
+      return false;
     }
-    if (await deps.downloadSound(url, qaraa)) onDone();
+    if (!(await deps.downloadSound(url, qaraa))) return false;
+    onDone();
+    return true;
   }
 
   static async deleteSound(fileName: string, onDeleted: () => void, qaraa: number): Promise<void> {
@@ -222,7 +228,11 @@ export class QuranPlayer {
       return;
     }
     if (ticket !== watch.ticket) return;
-    void QuranPlayer.confirmDialog(recitation.fName, () => void this.startPlaying(), this.qaraa);
+    void QuranPlayer.confirmDialog(recitation.fName, () => void this.startPlaying(), this.qaraa).then(
+      (present) => {
+        if (!present && ticket === watch.ticket) this.onRecordingMissing?.();
+      },
+    );
   }
 
   setAyaInfo(aya: AyaItem): void {

@@ -9,6 +9,7 @@ import { createPortDataBase } from '../db';
 import { fixtureHelper } from '../db/testSupport';
 import { S } from '../l10n/S';
 import { createMemoryPreferences } from '../platform/prefs';
+import { keepSetup } from './keptSetup';
 import { TahfezScreen } from './TahfezScreen';
 import { initialTahfez, tahfezReducer, type TahfezEvent } from './tahfezState';
 
@@ -110,6 +111,35 @@ describe('TahfezScreen', () => {
     fireEvent.click(screen.getByTestId('tahfez-start'));
     await waitFor(() => expect(onMemorize).toHaveBeenCalledOnce());
     expect(onMemorize).toHaveBeenCalledWith('Al-Baqarah', 2, 2, 3, 5, true, true, false, 3, 1);
+  });
+
+  it('back from a memorization without its recording: the range kept, the reason said, once', async () => {
+    keepSetup({
+      sura: 2,
+      versesCount: 286,
+      startAya: 3,
+      endAya: 5,
+      repeatCount: 2,
+      qaraa: 1,
+      waitStates: false,
+      repeatPartStates: true,
+      repeatLongStates: true,
+    });
+    const onMemorize = await show();
+    expect(screen.getByTestId('tahfez-recording-needed')).toHaveTextContent(
+      'Memorization needs the recording of this surah.',
+    );
+    expect(screen.getByTestId('tahfez-sura')).toHaveTextContent('Al-Baqarah');
+    expect(screen.getByTestId('tahfez-from')).toHaveTextContent('3');
+    expect(screen.getByTestId('tahfez-to')).toHaveTextContent('5');
+    fireEvent.click(screen.getByTestId('tahfez-start'));
+    await waitFor(() => expect(onMemorize).toHaveBeenCalledOnce());
+    expect(onMemorize).toHaveBeenCalledWith('Al-Baqarah', 2, 2, 3, 5, false, true, true, 2, 1);
+    // Shown anew afterwards, the screen starts from its defaults.
+    cleanup();
+    await show();
+    expect(screen.queryByTestId('tahfez-recording-needed')).toBeNull();
+    expect(screen.getByTestId('tahfez-sura')).toHaveTextContent('Al-Fatihah');
   });
 
   it('shows "Loading Data..." until the answer, and only then "Cannot get Surah Index!" when the list cannot be read', async () => {

@@ -1,4 +1,4 @@
-import { useReducer, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { AppBarWidget } from '../app/AppBarWidget';
 import { useS } from '../app/holders';
 import { LoadView } from '../app/LoadView';
@@ -29,6 +29,7 @@ import {
   type SpeedPercent,
 } from './recitationPrefs';
 import { REPEAT_NUMBERS, initialTahfez, tahfezReducer } from './tahfezState';
+import { choicesOf, clearKeptSetup, peekKeptSetup } from './keptSetup';
 import './recitation.css';
 
 /**
@@ -48,7 +49,10 @@ export function TahfezScreen({ onMemorize }: TahfezScreenProps) {
       }),
     [db],
   );
-  const [c, dispatch] = useReducer(tahfezReducer, initialTahfez);
+  // Back from a memorization that could not start: its choices, and why it stopped.
+  const [kept] = useState(peekKeptSetup);
+  const [c, dispatch] = useReducer(tahfezReducer, kept, (k) => (k ? choicesOf(k) : initialTahfez));
+  useEffect(() => clearKeptSetup(), []);
   const [speed, setSpeed] = useState<SpeedPercent>(() => readSpeed());
   const [pause, setPause] = useState<PausePercent>(() => readPauseFactor());
   const qaraaList = Utils.getQaraaList();
@@ -146,6 +150,11 @@ export function TahfezScreen({ onMemorize }: TahfezScreenProps) {
     <div className="screen tahfez-screen" data-testid="tahfez-screen">
       <AppBarWidget />
       <div className="screen__body tahfez-screen__body">
+        {kept && (
+          <p className="tahfez-screen__notice" role="status" data-testid="tahfez-recording-needed">
+            {extraMessage('recording_needed')}
+          </p>
+        )}
         <section className="recitation-card">
           <span className="recitation-card__label">{s.select_surah}</span>
           <ValueButton onClick={_pickSura} testId="tahfez-sura" bold>

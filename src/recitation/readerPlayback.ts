@@ -29,6 +29,7 @@ import {
   type PlaybackEvent,
   type PlaybackState,
 } from './playback';
+import { keepSetup } from './keptSetup';
 import { QuranPlayer, recitation } from './QuranPlayer';
 import { pauseLengthMs, rateOf, readPauseFactor, readSpeed, recitationPrefs } from './recitationPrefs';
 import { createListeners } from '../platform/store';
@@ -212,6 +213,28 @@ export function createRecitationPlayback(
     audio.nowPlaying(undefined);
   };
 
+  // Nothing can be recited without the recording: the recitation ends, and a memorization goes
+  // back to its set-up with its choices, which then says why.
+  const onRecordingMissing = () => {
+    const memo = core.memo;
+    const sura = recitation.currentAya?.suraNum ?? args.suraID ?? 1;
+    const qaraa = core.qaraa;
+    dispatch({ type: 'stop' });
+    if (!memo) return;
+    keepSetup({
+      sura,
+      versesCount: core.versesCount[sura] ?? suraCache.get(sura)?.versesCount ?? memo.endAya,
+      startAya: memo.startAya,
+      endAya: memo.endAya,
+      repeatCount: memo.repeatId,
+      qaraa,
+      waitStates: memo.wait,
+      repeatPartStates: memo.repeatPart,
+      repeatLongStates: memo.repeatLong,
+    });
+    reader.navigate(38);
+  };
+
   const startOrHold = (start: () => void) => {
     if (held) heldStart = start;
     else start();
@@ -232,6 +255,7 @@ export function createRecitationPlayback(
             dispatch({ type: 'ayaEnd', aya });
           },
           pauseLength: (ms) => pauseLengthMs(ms, speed(), readPauseFactor(prefs())),
+          onRecordingMissing,
         });
         return;
       case 'playAya':
