@@ -125,7 +125,9 @@ for (const lang of ['ms', 'ar'] as const satisfies Lang[]) {
       await expectScreen(page, 'home');
     });
 
-    test('the reciter wheel changes the choice as it turns; it is not stored', async ({ page }) => {
+    test('the reciter wheel changes the choice as it turns; the choice is kept across openings', async ({
+      page,
+    }) => {
       await start(page, lang, { read_pageID: 50, read_suraID: 3, read_ayaID: 1 });
       const box = (await image(page).boundingBox())!;
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height * 0.6);
@@ -136,10 +138,35 @@ for (const lang of ['ms', 'ar'] as const satisfies Lang[]) {
       await expect(page.getByTestId('reader-reciter')).toContainText(catalogue.telmar_mo3alem[lang]);
       await popup.getByRole('button', { name: catalogue.done[lang] }).tap();
       await expect(popup).toHaveCount(0);
+      for (let opening = 1; opening <= 2; opening++) {
+        await page.goto('/?e2e=1&screen=32');
+        await expect(current(page).getByTestId('page-layer-0')).toBeVisible();
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height * 0.6);
+        await expect(page.getByTestId('reader-reciter')).toContainText(catalogue.telmar_mo3alem[lang]);
+      }
+    });
+
+    test('resume reading opens the page swiped to; the verse read stays', async ({ page }) => {
+      await start(page, lang, { read_pageID: 50, read_suraID: 3, read_ayaID: 1 });
+      await forward(page);
+      await expect(reader(page)).toHaveAttribute('data-page', '51');
+      await forward(page);
+      await expect(reader(page)).toHaveAttribute('data-page', '52');
+      await expect.poll(() => stored(page, 'read_pageID')).toBe('i:52');
+      // Home through the header, then resume reading, as after closing the app.
+      await page.touchscreen.tap(page.viewportSize()!.width / 2, page.viewportSize()!.height * 0.6);
+      await page.getByTestId('reader-home').tap();
+      await expectScreen(page, 'home');
       await page.goto('/?e2e=1&screen=32');
-      await expect(current(page).getByTestId('page-layer-0')).toBeVisible();
-      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height * 0.6);
-      await expect(page.getByTestId('reader-reciter')).toContainText(catalogue.telmar_murattal[lang]);
+      await expect(reader(page)).toHaveAttribute('data-page', '52');
+      await expect(reader(page)).toHaveAttribute('data-verse', '3:1');
+      expect(await stored(page, 'read_ayaID')).toBe('i:1');
+      // The verse's own page still carries its highlight.
+      await backward(page);
+      await expect(reader(page)).toHaveAttribute('data-page', '51');
+      await backward(page);
+      await expect(reader(page)).toHaveAttribute('data-page', '50');
+      await expect(current(page).getByTestId('aya-badge')).toHaveText('١');
     });
 
     test('a long press makes the verse current and remembers it; resume reading opens it', async ({

@@ -146,6 +146,53 @@ async function showBars(page: Page) {
   await expect(reader).toHaveAttribute('data-bars', 'true');
 }
 
+/**
+ * Once `verse` has played a second, Pause holds it: nothing moves for a while (the real audio
+ * clock runs meanwhile); Play goes on from the position held, not from the verse's start.
+ */
+/** Recitation at its own speed: the verse held lasts long enough to be caught inside. */
+async function atNormalSpeed(page: Page) {
+  await page.addInitScript(() => localStorage.setItem('tartilo.playbackSpeed', 'i:100'));
+}
+
+async function holdAndGoOn(page: Page, verse: string) {
+  const positions = async () => {
+    const t = await trace(page);
+    const started = t.findIndex((e) => e.t === 'play' && `${e.sura}:${e.aya}` === verse);
+    return started < 0 ? [] : t.slice(started).flatMap((e) => (e.t === 'position' ? [e.positionMs] : []));
+  };
+  await expect
+    .poll(async () => Math.max(0, ...(await positions())), { timeout: 30_000 })
+    .toBeGreaterThan(1000);
+  // The bars step aside for a verse under them: a tap brings them back.
+  await showBars(page);
+  const pause = page.getByTestId('reader-pause');
+  await expect(pause).toBeVisible();
+  await pause.tap();
+  await expect(page.getByTestId('reader-play')).toBeVisible();
+  const heldAt = (await positions()).at(-1)!;
+  const heldEntries = (await trace(page)).length;
+  await page.waitForTimeout(1500);
+  const during = (await trace(page)).slice(heldEntries);
+  expect(during.filter((e) => e.t !== 'position')).toEqual([]);
+  expect(during.every((e) => e.t === 'position' && Math.abs(e.positionMs - heldAt) < 300)).toBe(true);
+  await page.getByTestId('reader-play').tap();
+  await expect(page.getByTestId('reader-pause')).toBeVisible();
+  await expect
+    .poll(async () => (await trace(page)).slice(heldEntries).filter((e) => e.t === 'position').length)
+    .toBeGreaterThan(2);
+  const after = (await trace(page)).slice(heldEntries);
+  // Gone on from the place held: the verse not started again, its positions from there on.
+  const next = after.find((e) => e.t !== 'position');
+  expect(next).not.toEqual({
+    t: 'play',
+    sura: Number(verse.split(':')[0]),
+    aya: Number(verse.split(':')[1]),
+  });
+  const firstAfter = after.find((e) => e.t === 'position')!;
+  expect(firstAfter.t === 'position' && firstAfter.positionMs >= heldAt - 300).toBe(true);
+}
+
 async function answerDownload(page: Page, lang: Lang) {
   await page.getByText(catalogue.confirm_download[lang]).waitFor();
   await page.getByRole('button', { name: catalogue.yes[lang] }).tap();
@@ -210,6 +257,53 @@ test.describe('recitation in the reader', () => {
       const stoppedAt = (await trace(page)).length;
       await page.waitForTimeout(1500);
       expect((await trace(page)).slice(stoppedAt).filter((e) => e.t !== 'position')).toEqual([]);
+    });
+
+    test(`(${lang}) pause inside verse 2, wait, play: the verse goes on from where it was held; stop ends it`, async ({
+      page,
+    }) => {
+      await seedPages(page);
+      await traceRecitation(page, { page: 50, sura: 3, aya: 2 });
+      await atNormalSpeed(page);
+      await openApp(page, { lang, screen: 32 });
+      await expectScreen(page, 'reader');
+      await showBars(page);
+      await page.getByTestId('reader-play').tap();
+      await answerDownload(page, lang);
+      await holdAndGoOn(page, '3:2');
+      await showBars(page);
+      await page.getByTestId('reader-stop').tap();
+      await expect(page.getByTestId('reader-stop')).toHaveCount(0);
+      await expect(page.getByTestId('reader-play')).toBeVisible();
+    });
+
+    test(`(${lang}) memorization: its bar is shown from the start; pause and play go on inside the verse and the range`, async ({
+      page,
+    }) => {
+      await seedPages(page);
+      await traceRecitation(page);
+      await atNormalSpeed(page);
+      await openApp(page, { lang, screen: 38 });
+      await expectScreen(page, 'tahfez');
+      await page.getByTestId('tahfez-to').tap();
+      await turnWheel(page, 'last-verse-wheel', 2);
+      await page.getByRole('button', { name: catalogue.done[lang] }).tap();
+      await page.getByTestId('tahfez-from').tap();
+      await turnWheel(page, 'first-verse-wheel', 1);
+      await page.getByRole('button', { name: catalogue.done[lang] }).tap();
+      await expect(page.getByTestId('tahfez-from')).toHaveText('2');
+      await expect(page.getByTestId('tahfez-to')).toHaveText('3');
+      await page.getByTestId('tahfez-start').tap();
+      await expectScreen(page, 'reader');
+      await answerDownload(page, lang);
+      // No tap needed: the memorization bar, with its controls, is there while it runs.
+      await expect(page.getByTestId('tahfez-bar')).toBeVisible();
+      await holdAndGoOn(page, '1:2');
+      await expect
+        .poll(() => verses(page), { timeout: 30_000 })
+        .toEqual(['play 1:2', 'end 1:2', 'play 1:3', 'end 1:3']);
+      await expectScreen(page, 'reader');
+      await expect(page.getByTestId('tahfez-bar')).toHaveCount(0);
     });
 
     test(`(${lang}) memorization: "Start" recites at once; the cancel icon stops at once and shows the set-up screen`, async ({

@@ -91,6 +91,32 @@ async function openNotesOf(page: Page, lang: Lang, sura: number, aya: number) {
 
 for (const lang of ['ms', 'ar'] as const satisfies Lang[]) {
   test.describe(`verse dialogs (${lang})`, () => {
+    test('a note deleted from the list its marker opens takes the marker away at once', async ({ page }) => {
+      await start(page, lang, { page: 50, sura: 3, aya: 1 });
+      await page.evaluate(() =>
+        window.__tartiloDb!.helper.setNote({
+          id: null,
+          suraNo: 3,
+          ayahId: 5,
+          ayaNum: 5,
+          pageNo: 50,
+          suraName: null,
+          title: 'to delete',
+          desc: 'd',
+          noteDatetime: '01-02-2026 10:00',
+        }),
+      );
+      await page.goto('/?e2e=1&screen=32');
+      await expect(current(page).getByTestId('marker-notes')).toHaveCount(1);
+      const notes = await openNotesOf(page, lang, 3, 5);
+      await notes.getByTestId('note-delete').tap();
+      await page.getByTestId('custom-dialog').getByRole('button', { name: catalogue.confirm[lang] }).tap();
+      await expect(notes.getByTestId('note-card')).toHaveCount(0);
+      await page.getByTestId('star-notes-close').tap();
+      await expect(notes).toHaveCount(0);
+      await expect(current(page).getByTestId('marker-notes')).toHaveCount(0);
+    });
+
     test('a note written from a long press puts its marker on the page and lists from it, after a reload too', async ({
       page,
     }) => {
