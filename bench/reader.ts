@@ -1,6 +1,10 @@
 /**
- * Reader benchmark: `npx tsx bench/reader.ts [--url http://127.0.0.1:4173/] [--turns 20] [--far 100]`.
- * Without --url it serves the test build (`npm run build:test` first) with `vite preview`.
+ * Reader benchmark: `npx tsx bench/reader.ts [--url http://127.0.0.1:4173/] [--turns 20] [--far 100]
+ * [--repeats 3] [--cold 5]`. Without --url it serves the test build (`npm run build:test` first).
+ *
+ * One run moves a lot on a shared machine, so every app/floor pair is measured `--repeats` times,
+ * interleaved (floor, app, floor, app, …), and each figure printed is the median of its runs,
+ * with the runs beside it.
  *
  * In Debian's Chromium with the phone profile (Pixel 7, touch), the reader with all nine rule
  * layers recoloured turns pages by real touch swipes over 960 × 2000 images, and the same turns
@@ -13,14 +17,16 @@
  *   - long press → highlight drawn, from the moment the verse query answered (the floor: one
  *     DOM insertion painted);
  *   - memory after turning many pages: the page's live layer elements, and the resident size of
- *     Chromium's process tree.
+ *     Chromium's process tree;
+ *   - cold start of a returning reader: a profile holding the pages opens the resume-reading
+ *     address; navigation → the page's base layer painted (its largest-contentful-paint entry),
+ *     against the same image opened bare from the same origin's downloaded-file route, with
+ *     where the app's time goes (script, services, reader mounted, pages folder, first query).
  * The pages are the test subset's 960 × 2000 text pages (not the framed opening pages, whose
  * ornament the blank-frame check cannot tell from paper), repeated under the page numbers the
  * turns pass: each number has its own files, so nothing is shared between pages but the bytes.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer as createNetServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { unzipSync } from 'fflate';
@@ -28,12 +34,15 @@ import sharp from 'sharp';
 import { chromium, devices, type CDPSession, type Page } from 'playwright-core';
 import { CHROMIUM_PATH, OFFLINE_CHROMIUM_ARGS } from '../tools/chromium';
 import { ArabicNumbers } from '../src/reader/ArabicNumbers';
-import { arg, chromiumRssMiB } from './support';
+import { chromiumRssMiB, median, numberArg, serveTestBuild } from './support';
 
-const TURNS = Number(arg('--turns') ?? 20);
-const FAR = Number(arg('--far') ?? 100);
+const TURNS = numberArg('--turns', 20);
+const FAR = numberArg('--far', 100);
+const REPEATS = numberArg('--repeats', 3);
+const COLD_RUNS = numberArg('--cold', 5);
 const LONG_PRESSES = 10;
-const TEST_BUILD = 'dist-test/index.html';
+/** The page a returning reader stopped on, for the cold start. */
+const RESUME_PAGE = 5;
 const ARCHIVE = ['content-build/full/server', 'content-build/test/server']
   .map((r) => path.join(r, 'pages/pages_2000X960_v2.zip'))
   .find((p) => existsSync(p));
@@ -47,30 +56,6 @@ const RULE_COLORS = [
 const OPENING_PAGES = ['001', '002'];
 /** A screencast strip with fewer dark pixels than this shows no page. */
 const INK_MIN = 12;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createNetServer();
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-    s.on('error', reject);
-  });
-}
-
-async function waitFor(url: string, ms: number) {
-  const end = Date.now() + ms;
-  for (;;) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      /* not up yet */
-    }
-    if (Date.now() > end) throw new Error(`${url} did not answer`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
 
 // Page-side code is sent as source text: tsx would wrap a function literal's inner helpers in
 // `__name(...)` calls that do not exist in the page.
@@ -299,23 +284,40 @@ async function isBlank(jpeg: Buffer): Promise<boolean> {
 }
 
 let dumped = 0;
-const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 const ratio = (a: number, b: number) => (b === 0 ? (a === 0 ? '1.00' : '∞') : (a / b).toFixed(2));
+
+/** The paint of the largest content; with `selector`, only an entry for an element matching it. */
+const LCP_WATCH = `(selector) => new Promise((resolve) => {
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (!selector || (e.element && e.element.matches(selector))) resolve(e.renderTime || e.startTime);
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+})`;
+
+/** Where the app's start-up time went: its marks and the navigation's own milestones. */
+const STARTUP_MARKS = `(() => {
+  const nav = performance.getEntriesByType('navigation')[0];
+  const mark = (n) => performance.getEntriesByName(n)[0]?.startTime;
+  const scripts = performance.getEntriesByType('resource').filter((r) => r.initiatorType === 'script' || r.name.endsWith('.js'));
+  return {
+    html: nav.responseEnd,
+    scripts: Math.max(0, ...scripts.map((r) => r.responseEnd)),
+    main: mark('app:main'),
+    mounted: mark('reader:mounted'),
+    folder: mark('reader:pages-folder'),
+    query: mark('reader:page-info'),
+  };
+})()`;
+
+/** A figure over the repeated runs: its median and the runs. */
+const fig = (xs: number[], unit = '') =>
+  `${Math.round(median(xs))}${unit}` + (xs.length > 1 ? ` (${xs.map((x) => Math.round(x)).join(', ')})` : '');
 
 async function main() {
   if (!ARCHIVE) throw new Error('no page archive: run npx tsx tools/content/main.ts --subset first');
-  let server: ChildProcess | undefined;
-  let base = arg('--url');
-  if (!base) {
-    if (!existsSync(TEST_BUILD)) throw new Error(`${TEST_BUILD} is missing: run npm run build:test first`);
-    const port = await freePort();
-    server = spawn('npx', ['vite', 'preview', '--mode', 'e2e', '--port', String(port), '--strictPort'], {
-      stdio: 'ignore',
-      detached: true,
-    });
-    base = `http://127.0.0.1:${port}/`;
-  }
-  await waitFor(base, 60_000);
+  const server = await serveTestBuild();
+  const base = server.base;
 
   const entries = unzipSync(readFileSync(ARCHIVE));
   const byPage = new Map<string, { layer: number; ext: string; b64: string }[]>();
@@ -351,10 +353,7 @@ async function main() {
     );
     const cdp = await context.newCDPSession(page);
 
-    const results: Record<string, { app: TurnFigures; floor: TurnFigures }> = {};
-    for (const rate of [1, 4]) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      // The floor.
+    const openFloor = async () => {
       await page.goto('/manifest.webmanifest');
       await page.setContent(floorHtml(PAGES));
       await page.evaluate(RECORDER);
@@ -362,10 +361,8 @@ async function main() {
         () =>
           (document.querySelector('.floor-page[data-active=true] img') as HTMLImageElement | null)?.complete,
       );
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      const floor = await turn(page, cdp, 1, TURNS, true);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      // The app.
+    };
+    const openApp = async () => {
       await page.goto('/?e2e=1&screen=101');
       await page.evaluate(RECORDER);
       await page.waitForFunction(
@@ -374,20 +371,40 @@ async function main() {
         { timeout: 60_000 },
       );
       await new Promise((r) => setTimeout(r, 1000));
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      const app = await turn(page, cdp, 1, TURNS, true);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      results[`${rate}×`] = { app, floor };
+    };
+    const rates = [1, 4];
+    const results: Record<number, { app: TurnFigures[]; floor: TurnFigures[] }> = {};
+    for (const rate of rates) results[rate] = { app: [], floor: [] };
+    for (let run = 0; run < REPEATS; run++) {
+      for (const rate of rates) {
+        for (const which of ['floor', 'app'] as const) {
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+          if (which === 'floor') await openFloor();
+          else await openApp();
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+          results[rate][which].push(await turn(page, cdp, 1, TURNS, true));
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        }
+        console.log(
+          `run ${run + 1}, ${rate}×: frames > 16.7 ms app ${results[rate].app.at(-1)!.over16}, floor ${results[rate].floor.at(-1)!.over16}`,
+        );
+      }
     }
 
     // Long press → highlight, on a page with verse heads.
     await page.goto('/?e2e=1&screen=101');
     await page.evaluate(RECORDER);
-    await page.waitForFunction(
-      () => !!document.querySelector('.reader-page[data-active=true] [data-testid=aya-badge]'),
-      undefined,
-      { timeout: 60_000 },
-    );
+    await page
+      .waitForFunction(
+        () => !!document.querySelector('.reader-page[data-active=true] [data-testid=aya-badge]'),
+        undefined,
+        { timeout: 60_000 },
+      )
+      .catch(async (e: unknown) => {
+        const shot = path.join(os.tmpdir(), 'reader-bench-no-badge.png');
+        await page.screenshot({ path: shot });
+        throw new Error(`no verse badge on page 1 (screenshot ${shot}): ${String(e)}`);
+      });
     const heads = (await page.evaluate(
       `Promise.all([1,2,3,4,5,6,7].map((a) => window.__tartiloDb.helper.getHighlightedFromAyaNum(a, 1)))`,
     )) as { ayaNum: number; headLeft: number; headTop: number }[];
@@ -429,36 +446,81 @@ async function main() {
     const appFar = await far(1);
     const layersAfter = (await page.evaluate('window.__bench.layerElements()')) as number;
     const onPage = Number(await page.locator('[data-testid=quran-screen]').getAttribute('data-page'));
-    await page.goto('/manifest.webmanifest');
-    await page.setContent(floorHtml(PAGES));
-    await page.evaluate(RECORDER);
-    await page.waitForFunction(
-      () =>
-        (document.querySelector('.floor-page[data-active=true] img') as HTMLImageElement | null)?.complete,
-    );
+    await openFloor();
     const floorFar = await far(1);
 
+    // Cold start of a returning reader: a new tab at the resume-reading address, against the same
+    // image opened bare; interleaved.
+    await page.evaluate(`localStorage.setItem('tartilo.read_pageID', 'i:${RESUME_PAGE}')`);
+    const image = `/opfs/docs/moshaf/pages/${String(RESUME_PAGE).padStart(3, '0')}_0.png`;
+    const coldApp: number[] = [];
+    const coldFloor: number[] = [];
+    const startups: Record<string, number | undefined>[] = [];
+    for (let run = 0; run < COLD_RUNS; run++) {
+      for (const which of ['floor', 'app'] as const) {
+        const tab = await context.newPage();
+        await tab.goto(which === 'floor' ? image : '/?screen=32', { waitUntil: 'commit' });
+        const selector =
+          which === 'app' ? `.reader-page[data-page="${RESUME_PAGE}"] [data-testid=page-layer-0]` : null;
+        const ms = (await tab.evaluate(`(${LCP_WATCH})(${JSON.stringify(selector)})`)) as number;
+        (which === 'app' ? coldApp : coldFloor).push(ms);
+        if (which === 'app') startups.push((await tab.evaluate(STARTUP_MARKS)) as Record<string, number>);
+        await tab.close();
+      }
+    }
+
     console.log(
-      `phone profile (Pixel 7, ${page.viewportSize()!.width} × ${page.viewportSize()!.height}, touch), 9 layers recoloured, ${TURNS} turns`,
+      `phone profile (Pixel 7, ${page.viewportSize()!.width} × ${page.viewportSize()!.height}, touch), 9 layers recoloured, ${TURNS} turns, medians of ${REPEATS} interleaved runs (the runs in brackets)`,
     );
-    for (const [rate, { app, floor }] of Object.entries(results)) {
-      console.log(`CPU ${rate}:                       app      floor    ratio`);
-      const row = (name: string, a: number, f: number) =>
-        console.log(
-          `  ${name.padEnd(28)} ${String(a).padStart(6)} ${String(f).padStart(8)} ${ratio(a, f).padStart(8)}`,
-        );
-      row(`frames > 16.7 ms (of ~${app.frames})`, app.over16, floor.over16);
-      row('frames > 33.4 ms', app.over33, floor.over33);
-      row(`blank frames (of ${app.shots}/${floor.shots})`, app.blank, floor.blank);
-      row('release → at rest, median ms', Math.round(med(app.settleMs)), Math.round(med(floor.settleMs)));
+    console.log('');
+    console.log('| | app | floor | ratio |');
+    console.log('|---|---|---|---|');
+    const row = (name: string, app: number[], floor: number[], unit = '') =>
+      console.log(
+        `| ${name} | ${fig(app, unit)} | ${fig(floor, unit)} | ${ratio(median(app), median(floor))} |`,
+      );
+    for (const rate of rates) {
+      const { app, floor } = results[rate];
       row(
-        'release → at rest, worst ms',
-        Math.round(Math.max(...app.settleMs)),
-        Math.round(Math.max(...floor.settleMs)),
+        `${rate}×: frames > 16.7 ms`,
+        app.map((f) => f.over16),
+        floor.map((f) => f.over16),
+      );
+      row(
+        `${rate}×: frames > 33.4 ms`,
+        app.map((f) => f.over33),
+        floor.map((f) => f.over33),
       );
     }
-    const p = med(pressMs);
-    const pf = med(paintFloorMs);
+    for (const rate of rates) {
+      const { app, floor } = results[rate];
+      row(
+        `${rate}×: blank frames`,
+        app.map((f) => f.blank),
+        floor.map((f) => f.blank),
+      );
+    }
+    row('long press → highlight (median)', [median(pressMs)], [median(paintFloorMs)], ' ms');
+    row('cold start: base layer drawn (median)', coldApp, coldFloor, ' ms');
+    console.log('');
+    for (const rate of rates) {
+      const { app, floor } = results[rate];
+      const settle = (fs: TurnFigures[]) => fs.map((f) => median(f.settleMs));
+      const worst = (fs: TurnFigures[]) => fs.map((f) => Math.max(...f.settleMs));
+      console.log(
+        `${rate}×: frames recorded app ~${app[0].frames}, floor ~${floor[0].frames}; screencast frames app ${app[0].shots}, floor ${floor[0].shots}; release → at rest median ${fig(settle(app), ' ms')} (floor ${fig(settle(floor), ' ms')}), worst ${fig(worst(app), ' ms')} (floor ${fig(worst(floor), ' ms')})`,
+      );
+    }
+    const at = (k: string) =>
+      fig(
+        startups.map((m) => m[k] ?? NaN),
+        ' ms',
+      );
+    console.log(
+      `cold start, where the app's time goes (ms after navigation, medians of ${COLD_RUNS}): HTML ${at('html')}, scripts loaded ${at('scripts')}, main() ${at('main')}, reader mounted ${at('mounted')}, pages folder ${at('folder')}, first query answered ${at('query')}, base layer drawn ${fig(coldApp, ' ms')}`,
+    );
+    const p = median(pressMs);
+    const pf = median(paintFloorMs);
     console.log(`long press → highlight drawn, after the verse query answered (${LONG_PRESSES} presses):`);
     console.log(
       `  median ${p.toFixed(1)} ms, worst ${Math.max(...pressMs).toFixed(1)} ms; floor (one insertion painted) ${pf.toFixed(1)} ms; ratio ${(p / pf).toFixed(2)}`,
@@ -478,7 +540,7 @@ async function main() {
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
-    if (server?.pid) process.kill(-server.pid);
+    server.stop();
   }
 }
 

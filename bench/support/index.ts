@@ -107,6 +107,11 @@ export function stats(values: number[]): Stats | undefined {
   return { n: v.length, min: v[0], median: at(0.5), p95: at(0.95), max: v[v.length - 1] };
 }
 
+/** The middle value (the upper one of an even count); NaN when there are none. */
+export function median(values: number[]): number {
+  return stats(values)?.median ?? NaN;
+}
+
 export const formatStats = (s: Stats | undefined) =>
   s
     ? `median ${s.median.toFixed(1)}, p95 ${s.p95.toFixed(1)}, max ${s.max.toFixed(1)}, min ${s.min.toFixed(1)} (n=${s.n})`
