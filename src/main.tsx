@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { TabGate } from './app/TabGate';
 import { TAB_CHANNEL_NAME, createTabLock } from './app/tabLock';
-import { deepLinkScreenId } from './app/navigation';
+import { ScreenId, deepLinkScreenId } from './app/navigation';
 import { installServices, type AppServices } from './app/services';
 import { createWebServices } from './app/webServices';
 import { installDbDebugHook } from './db/debugHook';
@@ -42,6 +42,13 @@ async function registerServiceWorker(services: AppServices): Promise<void> {
 }
 
 export async function main(): Promise<void> {
+  // Start-up milestones for the reader benchmark's cold start.
+  performance.mark('app:main');
+  // Opened at a reader's address (resume reading, the bare reader): its code loads beside the
+  // start-up instead of after it.
+  const linked = deepLinkScreenId(window.location.search);
+  if (linked === ScreenId.ResumeReading || linked === ScreenId.ReaderUnchecked)
+    void import('./reader/dialogs/readerScreen');
   // 1. The services: platform, preferences, texts, back key, dialogs, packages, database.
   const services = createWebServices();
   installServices(services);

@@ -86,6 +86,7 @@ export function QuranScreen(props: QuranScreenProps) {
   }, [core, reciting, highlightRects, highlightOf, currentPage]);
 
   useEffect(() => {
+    performance.mark('reader:mounted');
     core.open();
     return () => core.close();
   }, [core]);
@@ -105,7 +106,10 @@ export function QuranScreen(props: QuranScreenProps) {
   useEffect(() => {
     let live = true;
     resolvePagesFolder().then(
-      (f) => live && setFolder({ kind: 'ready', folder: f }),
+      (f) => {
+        performance.mark('reader:pages-folder');
+        if (live) setFolder({ kind: 'ready', folder: f });
+      },
       () => live && setFolder({ kind: 'failed' }),
     );
     return () => {

@@ -277,6 +277,7 @@ export class ReaderCore {
       .then(() => this.deps.db.loadPageInfo(page))
       .then(
         (info) => {
+          globalThis.performance?.mark?.('reader:page-info');
           if (this.state.currentPage === page) this.apply({ pageInfo: { kind: 'ready', info } });
         },
         (e) => {
