@@ -2,9 +2,11 @@
  * Verse search in the browser: `npm run build:test && npx tsx bench/search.ts [--url URL] [--reps N]`.
  * Serves the test build (it exposes the query layer under `?e2e=1` and the worker's floor), opens
  * the search screen and searches "الله" over the 6236 verses, timing from the search key to the
- * frame that draws the first results. The floor is the raw query (LIKE over the plain text, every
- * column, as it was before folding) run straight on the engine in the same worker build.
+ * frame that draws the first results. The floor is the SQL the app runs for a search once the
+ * folded keys are read (they are read once and matched in script): the same statement, on the
+ * verses the search found, run straight on the engine in the same worker build.
  */
+import { foundVersesSql } from '../src/db/queries/rules';
 import { MAIN_DB } from '../src/db/schema';
 import { launchChromium, numberArg, serveTestBuild } from './support';
 
@@ -13,12 +15,14 @@ const WARMUP = 3;
 const WORD = 'الله';
 const GOAL_MS = 50;
 const GOAL_RATIO = 1.5;
-const RAW_SQL =
-  'SELECT q.*, s.name_ms FROM quran as q LEFT JOIN surah as s ON q.soraNum = s.id WHERE q.AyaNoDiac LIKE ?';
+// The screen opens in Malay: the sura names are read from that column.
+const FOUND_SQL = foundVersesSql('name_ms');
 
 // Page-side timing, sent as source text (tsx would wrap inner helpers of a function literal).
-const TIME_IN_PAGE = `async ({ word, reps, warmup, stmts }) => {
+const TIME_IN_PAGE = `async ({ word, reps, warmup, name, sql }) => {
   const { helper, floor } = window.__tartiloDb;
+  const found = await helper.search(word);
+  const stmts = [{ name, sql, binds: [JSON.stringify(found.map((v) => v.id))] }];
   const input = document.querySelector('[data-testid=search-input]');
   const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
   setValue.call(input, word);
@@ -76,14 +80,13 @@ async function main() {
     await page.goto(new URL('?screen=4&e2e=1', base).href);
     await page.waitForFunction(() => window.__tartiloDb !== undefined);
     await page.waitForSelector('[data-testid=search-input]');
-    const stmts = [{ name: MAIN_DB, sql: RAW_SQL, binds: [`%${WORD}%`] }];
     const r = (await page.evaluate(
-      `(${TIME_IN_PAGE})(${JSON.stringify({ word: WORD, reps: REPS, warmup: WARMUP, stmts })})`,
+      `(${TIME_IN_PAGE})(${JSON.stringify({ word: WORD, reps: REPS, warmup: WARMUP, name: MAIN_DB, sql: FOUND_SQL })})`,
     )) as { screen: number; query: number; raw: number; count: string; rows: number };
     const ratio = r.screen / r.raw;
     console.log(`Chromium ${browser.version()}, worker + OPFS SAH pool, median of ${REPS} runs`);
     console.log(`search "${WORD}": ${r.count}, ${r.rows} entries drawn (the list is virtualised)`);
-    console.log(`  raw query on the engine (floor)         ${r.raw.toFixed(1).padStart(7)} ms`);
+    console.log(`  the same SQL on the engine (floor)      ${r.raw.toFixed(1).padStart(7)} ms`);
     console.log(`  our whole search, through the worker     ${r.query.toFixed(1).padStart(7)} ms`);
     console.log(
       `  search key to first results drawn       ${r.screen.toFixed(1).padStart(7)} ms   ` +

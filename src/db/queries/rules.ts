@@ -154,16 +154,7 @@ export class RulesQueries extends Queries {
     const ids = found.map((f) => f.id);
     const name = this.columns().suraName;
     const { db, h } = await this.open(MAIN_DB);
-    const rows = await db.rawQuery(
-      h,
-      'SELECT ' +
-        SEARCH_COLUMNS +
-        ', s.' +
-        name +
-        ' FROM quran as q LEFT JOIN surah as s ON q.soraNum = s.id' +
-        ' WHERE CAST(q.ID AS INTEGER) IN (SELECT value FROM json_each(?))',
-      [JSON.stringify(ids)],
-    );
+    const rows = await db.rawQuery(h, foundVersesSql(name), [JSON.stringify(ids)]);
     const byId = new Map(rows.map((r) => [col.intText(r, 'ID'), r]));
     return found.flatMap(({ id, key }) => {
       const row = byId.get(id);
@@ -184,3 +175,15 @@ interface VerseKey {
 
 /** What a search result needs of a verse; the folded copy is for matching only. */
 const SEARCH_COLUMNS = 'q.ID, q.SoraNum, q.AyaNum, q.PageNum, q.AyaDiac, q.AyaNoDiac';
+
+/** The verses a search found, by the JSON list of their ids bound as the one value (the benchmark's floor runs it too). */
+export function foundVersesSql(suraNameColumn: string): string {
+  return (
+    'SELECT ' +
+    SEARCH_COLUMNS +
+    ', s.' +
+    suraNameColumn +
+    ' FROM quran as q LEFT JOIN surah as s ON q.soraNum = s.id' +
+    ' WHERE CAST(q.ID AS INTEGER) IN (SELECT value FROM json_each(?))'
+  );
+}
