@@ -262,3 +262,97 @@ test('a damaged page archive ends in order: a message, nothing kept, and the que
   await openApp(page, { lang: 'en', screen: 32 });
   await expect(page.getByRole('dialog').filter({ hasText: catalogue.confirm_download.en })).toBeVisible();
 });
+
+/** Only the examples' presence markers: the reader then needs the pages alone (mode 1). */
+async function seedExamples(page: Page) {
+  await page.goto('/manifest.webmanifest');
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    let dir = root;
+    for (const d of ['docs', 'moshaf', 'examples']) dir = await dir.getDirectoryHandle(d, { create: true });
+    for (const name of ['001_002.jpg', '114_006.jpg']) {
+      const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      await w.write(new Uint8Array([0]));
+      await w.close();
+    }
+  });
+}
+
+/** Every GET of a page archive, by name. */
+function pageArchiveGets(page: Page): string[] {
+  const gets: string[] = [];
+  page.on('request', (r) => {
+    const m = /\/pages\/(pages_[^/?]+\.zip)$/.exec(new URL(r.url()).pathname);
+    if (m && r.method() === 'GET') gets.push(m[1]);
+  });
+  return gets;
+}
+
+const UNZIP_WORKER = /\/zip\.worker-[^/]*\.js$/;
+
+test.describe('a first visit, before the service worker holds the app', () => {
+  // Everything then comes from the network, the unpacking worker's script included.
+  test.use({ serviceWorkers: 'block' });
+
+  for (const lang of ['ms', 'ar'] as Lang[]) {
+    test(`the network cut right after the download keeps the archive, used once a retry succeeds (${lang})`, async ({
+      page,
+      context,
+    }) => {
+      const gets = pageArchiveGets(page);
+      await seedExamples(page);
+      let online = true;
+      page.on('requestfinished', (r) => {
+        if (/\/pages\/pages_[^/]+\.zip$/.test(r.url())) {
+          online = false;
+          void context.setOffline(true);
+        }
+      });
+      // The cut as the worker's script sees it, whenever the offline switch lands.
+      await page.route(UNZIP_WORKER, (r) => (online ? r.continue() : r.abort('internetdisconnected')));
+      await openApp(page, { lang, screen: 32 });
+      const question = page.getByRole('dialog').filter({ hasText: catalogue.confirm_download[lang] });
+      await question.getByRole('button', { name: catalogue.yes[lang] }).tap();
+
+      await expect(page.getByText(EXTRA_MESSAGES.unpack_could_not_start[lang])).toBeVisible({
+        timeout: 30_000,
+      });
+      await expect(page.getByTestId('indicator-dialog')).toHaveCount(0);
+      await expect(page.getByTestId('quran-screen')).toHaveCount(0);
+      expect(await opfsHas(page, 'docs/moshaf/pages.zip')).toBe(true);
+
+      online = true;
+      await context.setOffline(false);
+      // The next try has nothing to fetch: the reader opens without asking, from the archive kept.
+      await openApp(page, { lang, screen: 32 });
+      await expect(page.getByTestId('quran-screen')).toBeVisible({ timeout: 30_000 });
+      await expect(page.getByTestId('page-layer-0').first()).toHaveJSProperty('complete', true);
+      expect(gets).toEqual(['pages_2000X960_v2.zip']);
+      expect(await opfsHas(page, 'docs/moshaf/pages.zip')).toBe(false);
+    });
+  }
+
+  test('a reload while the pages unpack, then a reopen: the pages shown without a second transfer', async ({
+    page,
+  }) => {
+    const gets = pageArchiveGets(page);
+    await seedExamples(page);
+    // The unpacking waits for its worker's script, held here: the reload comes in the middle of it.
+    let held = true;
+    await page.route(UNZIP_WORKER, (r) => (held ? undefined : r.continue()));
+    await openApp(page, { lang: 'en', screen: 32 });
+    await page
+      .getByRole('dialog')
+      .filter({ hasText: catalogue.confirm_download.en })
+      .getByRole('button', { name: catalogue.yes.en })
+      .tap();
+    await expect(page.getByText(catalogue.extracting_Files.en.trim())).toBeVisible({ timeout: 30_000 });
+    expect(await opfsHas(page, 'docs/moshaf/pages.zip')).toBe(true);
+    held = false;
+    await page.reload();
+    await openApp(page, { lang: 'en', screen: 32 });
+    await expect(page.getByTestId('quran-screen')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('page-layer-0').first()).toHaveJSProperty('complete', true);
+    expect(gets).toEqual(['pages_2000X960_v2.zip']);
+  });
+});
