@@ -18,6 +18,23 @@ export function fontFamilyFor(languageCode: string): 'islamic' | 'OpenSans' {
   return canonicalLanguage(languageCode) === 'ar' ? 'islamic' : 'OpenSans';
 }
 
+/** The interface's weights and scripts, asked for at once. */
+const WARM_FACES = ['400', '700'];
+const WARM_SAMPLE = { islamic: 'بa', OpenSans: 'a' } as const;
+
+/**
+ * A face the browser fetches only when a screen first draws with it swaps in a moment later and
+ * reflows the screen: rows of a list move under a finger that is about to tap. Asking for the
+ * interface's faces at start has them ready (they are precached) before any list is drawn.
+ */
+function warmFont(font: 'islamic' | 'OpenSans'): void {
+  if (typeof document === 'undefined' || !document.fonts?.load) return;
+  for (const weight of WARM_FACES)
+    document.fonts.load(`${weight} 16px ${font}`, WARM_SAMPLE[font]).catch(() => {
+      // A face that does not load is drawn in the fallback, as it would be anyway.
+    });
+}
+
 export interface MyAppProps extends NavigationHomeScreenProps {
   /** The app's services; the installed ones when absent. */
   services?: AppServices;
@@ -52,6 +69,7 @@ function Root(hostProps: NavigationHomeScreenProps) {
     html.dir = dir;
     html.dataset.font = font;
     document.title = APP_TITLE;
+    warmFont(font);
   }, [code, dir, font]);
 
   useLayoutEffect(() => applyScheme(document, scheme), [scheme]);

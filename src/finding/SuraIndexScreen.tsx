@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { AppBarWidget } from '../app/AppBarWidget';
+import { fontsReady } from '../app/fontsReady';
 import { useRememberedScroll, useScreenSlot } from '../app/screenMemory';
 import { useLangCode, useS } from '../app/holders';
 import type { OpensReaderProps } from '../app/screenProps';
@@ -19,7 +20,11 @@ export function SuraIndexScreen({ onOpenReader }: OpensReaderProps) {
   const lang = useLangCode();
   const { db } = useServices();
   // Names and types in the language of the moment: asked again when it changes.
-  const suras = useLoad(() => db.helper.getSuraIndex(), [db, lang]);
+  // Drawn once the faces are in, so no row moves under a finger after the list appears.
+  const suras = useLoad(
+    () => Promise.all([db.helper.getSuraIndex(), fontsReady()]).then(([list]) => list),
+    [db, lang],
+  );
   // Back from a sura finds the list where it was left, without the cards sliding in again.
   const body = useRef<HTMLDivElement>(null);
   const slot = useScreenSlot();
