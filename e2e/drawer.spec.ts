@@ -28,12 +28,14 @@ for (const lang of ['ms', 'ar'] as const satisfies Lang[]) {
       const viewport = page.viewportSize()!;
       const rtl = lang === 'ar';
 
-      // Buttons: the menu button at the start side (10 lower in Arabic), the information button at the end.
+      // Buttons: the menu button at the start side, the information button at the end, on one line
+      // in every language (10 lower in Arabic read as a misalignment).
       const menu = (await page.getByTestId('menu-button').boundingBox())!;
       const corner = (await page.getByTestId('corner-button').boundingBox())!;
       expect(menu.width).toBe(48);
       expect(rtl ? viewport.width - (menu.x + menu.width) : menu.x).toBeCloseTo(8, 0);
-      expect(menu.y).toBeCloseTo(rtl ? 18 : 8, 0);
+      expect(menu.y).toBeCloseTo(8, 0);
+      expect(menu.y + menu.height / 2).toBeCloseTo(corner.y + corner.height / 2, 0);
       expect(rtl ? corner.x : viewport.width - (corner.x + corner.width)).toBeCloseTo(16, 0);
       expect(corner.y).toBeCloseTo(8, 0);
 
