@@ -114,9 +114,13 @@ export const LESSON_COUNT = 26;
 export const SHIPPED_LESSONS = [1, 2] as const;
 export const FIRST_DOWNLOADED_LESSON = 3;
 
-/** "01.html" … "26.html". */
-export function lessonFileName(n: number): string {
-  return `${String(n).padStart(2, '0')}.html`;
+/** The languages every lesson is written in; Malay is the one the course was first written in. */
+export const LESSON_LANGS = ['ms', 'en', 'ar'] as const;
+export type LessonLang = (typeof LESSON_LANGS)[number];
+
+/** "01.html" … "26.html" in Malay, "01.en.html" and "01.ar.html" in English and Arabic. */
+export function lessonFileName(n: number, lang: LessonLang = 'ms'): string {
+  return `${String(n).padStart(2, '0')}${lang === 'ms' ? '' : '.' + lang}.html`;
 }
 
 /**
@@ -166,5 +170,7 @@ export const MARKERS = {
     exampleImageName(FIRST_EXAMPLE_VERSE.sura, FIRST_EXAMPLE_VERSE.aya),
     exampleImageName(LAST_EXAMPLE_VERSE.sura, LAST_EXAMPLE_VERSE.aya),
   ],
-  lessons: [LESSONS_BASE_NAME + '/' + lessonFileName(FIRST_DOWNLOADED_LESSON)],
+  // The Arabic page of the first downloaded lesson: an archive from before the three languages
+  // lacks it, so such a device is offered the lessons again.
+  lessons: [LESSONS_BASE_NAME + '/' + lessonFileName(FIRST_DOWNLOADED_LESSON, 'ar')],
 } as const;

@@ -23,9 +23,13 @@ const TITLES = Array.from(
 
 const LESSONS_DIR = '/docs/tartilo/Tartilohtml_ms/';
 const ARCHIVE_URL = TEST_BASE + 'Tartilo_html/Tartilohtml_ms.zip';
-const page = (n: number) =>
-  `<!doctype html><html><head><link rel="stylesheet" href="lesson.css"></head><body><h1>${n}. Lesson page</h1></body></html>`;
+type Lang = 'ms' | 'en' | 'ar';
+const LANGS: readonly Lang[] = ['ms', 'en', 'ar'];
+const heading = (n: number, lang: Lang) => `${n}. Lesson page${lang === 'ms' ? '' : ' ' + lang}`;
+const page = (n: number, lang: Lang = 'ms') =>
+  `<!doctype html><html lang="${lang}"><head><link rel="stylesheet" href="lesson.css"></head><body><h1>${heading(n, lang)}</h1></body></html>`;
 const pad = (n: number) => String(n).padStart(2, '0');
+const fileOf = (n: number, lang: Lang) => `${pad(n)}${lang === 'ms' ? '' : '.' + lang}.html`;
 
 let t: TestServices | undefined;
 let pkg: TestPackagesEnv;
@@ -36,24 +40,24 @@ afterEach(() => {
   installServices((t = undefined));
 });
 
-async function start(lessonId: number, opts: { lessons?: boolean } = {}) {
+async function start(lessonId: number, opts: { lessons?: boolean | 'malay only'; lang?: Lang } = {}) {
   const { port, helper } = await fixtureHelper({ 'mushaf_kelvashi.sqlite': TITLES });
   assetLoads = [];
-  const prefs = createMemoryPreferences();
+  const prefs = createMemoryPreferences(opts.lang ? { langCode: opts.lang } : {});
   const platform = {
     ...createTestPlatform(() => prefs),
     loadAsset: async (path: string) => {
       assetLoads.push(path);
-      const m = /^assets\/tartilo\/(0[12]\.html|lesson\.css)$/.exec(path);
+      const m = /^assets\/tartilo\/(?:(0[12])(?:\.(en|ar))?\.html|lesson\.css)$/.exec(path);
       if (!m) throw new Error(`no asset ${path}`);
-      return strToU8(m[1] === 'lesson.css' ? 'h1{color:#a37229}' : page(Number(m[1].slice(0, 2))));
+      return strToU8(m[1] === undefined ? 'h1{color:#a37229}' : page(Number(m[1]), (m[2] as Lang) ?? 'ms'));
     },
   };
   const ports = createNamedPorts();
   // The archive's size answers the free-space check.
   pkg = createTestPackagesEnv({ http: createFakeHttp({ [ARCHIVE_URL]: '2048' }) }, ports);
   t = installTestServices({ prefs, platform, ports, packages: pkg.env, db: { port, helper } });
-  if (opts.lessons) await putLessons();
+  if (opts.lessons) await putLessons(opts.lessons === 'malay only' ? ['ms'] : LANGS);
   render(
     <>
       <LessonsScreen lessonId={lessonId} />
@@ -63,9 +67,11 @@ async function start(lessonId: number, opts: { lessons?: boolean } = {}) {
   await settle();
 }
 
-async function putLessons() {
+async function putLessons(langs: readonly Lang[]) {
   await pkg.files.writeBytes(LESSONS_DIR + 'lesson.css', strToU8('h1{color:red}'));
-  for (let n = 3; n <= 26; n++) await pkg.files.writeBytes(LESSONS_DIR + pad(n) + '.html', strToU8(page(n)));
+  for (let n = 3; n <= 26; n++)
+    for (const lang of langs)
+      await pkg.files.writeBytes(LESSONS_DIR + fileOf(n, lang), strToU8(page(n, lang)));
 }
 
 const settle = () => act(async () => {});
@@ -128,7 +134,8 @@ describe('LessonsScreen', () => {
     const task = pkg.downloads.tasks[0];
     expect(task.url).toBe(ARCHIVE_URL);
     const archive: Record<string, Uint8Array> = { 'Tartilohtml_ms/lesson.css': strToU8('h1{}') };
-    for (let n = 26; n >= 3; n--) archive[`Tartilohtml_ms/${pad(n)}.html`] = strToU8(page(n));
+    for (let n = 26; n >= 3; n--)
+      for (const lang of LANGS) archive[`Tartilohtml_ms/${fileOf(n, lang)}`] = strToU8(page(n, lang));
     await pkg.files.writeBytes(task.savedDir + task.fileName, zipSync(archive));
     act(() => pkg.downloads.report(task.id, St.complete, 100));
     await shown(3);
@@ -162,6 +169,30 @@ describe('LessonsScreen', () => {
     await start(10, { lessons: true });
     await shown(10);
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each([
+    ['en', 'Lesson 10'],
+    ['ar', 'درس'],
+  ] as const)('in %s lesson 10 and its title are in that language', async (lang, title) => {
+    await start(10, { lessons: true, lang });
+    await waitFor(() => expect(frame().getAttribute('srcdoc')).toContain(`<h1>${heading(10, lang)}</h1>`));
+    await waitFor(() => expect(screen.getByTestId('lesson-title')).toHaveTextContent(title));
+  });
+
+  it('a change of language shows the lesson in the new one from the files already here', async () => {
+    await start(4, { lessons: true, lang: 'en' });
+    await waitFor(() => expect(frame().getAttribute('srcdoc')).toContain(`<h1>${heading(4, 'en')}</h1>`));
+    act(() => t!.services.holders.language.changeLocale('ar'));
+    await waitFor(() => expect(frame().getAttribute('srcdoc')).toContain(`<h1>${heading(4, 'ar')}</h1>`));
+    await waitFor(() => expect(screen.getByTestId('lesson-title')).toHaveTextContent('درس'));
+    expect(pkg.downloads.tasks).toEqual([]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('lessons from an archive of Malay pages only are offered again, so every language arrives', async () => {
+    await start(5, { lessons: 'malay only' });
+    expect(await screen.findByText(ms('confirm_download'))).toBeInTheDocument();
   });
 
   it('lesson 5 without the lessons: the page says so with a download button, and the question comes at once', async () => {

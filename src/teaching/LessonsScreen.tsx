@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppBarWidget } from '../app/AppBarWidget';
-import { useS } from '../app/holders';
+import { useLanguageChange, useS } from '../app/holders';
 import { Centred, Loading, RetryButton } from '../app/LoadView';
 import type { LessonsScreenProps } from '../app/screenProps';
 import { useServices } from '../app/services';
@@ -39,6 +39,10 @@ type PageView =
 export function LessonsScreen({ lessonId }: LessonsScreenProps) {
   const s = useS();
   const services = useServices();
+  // The page is in the interface language, as its title is: the lessons come in all three.
+  const lang = useLanguageChange().langCode;
+  const langNow = useRef(lang);
+  langNow.current = lang;
   const [lessonNumber, setLessonNumber] = useState(lessonId);
   const [title, setTitle] = useState('');
   const [page, setPage] = useState<PageView>({ kind: 'loading' });
@@ -58,7 +62,8 @@ export function LessonsScreen({ lessonId }: LessonsScreenProps) {
 
   const checkLessonsExist = useCallback(async () => {
     const folder = await lessonsFolder();
-    return services.packages.files.exists(folder + lessonFileName(FIRST_DOWNLOADED_LESSON));
+    // The Arabic page is the archive's last entry: present only once every language is.
+    return services.packages.files.exists(folder + lessonFileName(FIRST_DOWNLOADED_LESSON, 'ar'));
   }, [services, lessonsFolder]);
 
   const readerFor = useCallback(
@@ -87,7 +92,7 @@ export function LessonsScreen({ lessonId }: LessonsScreenProps) {
           return;
         }
         const read = await readerFor(n);
-        const file = lessonFileName(n);
+        const file = lessonFileName(n, langNow.current);
         const html = new TextDecoder().decode(await read(file));
         const doc = await buildLessonDocument(html, file, read);
         if (!current()) return;
@@ -143,6 +148,14 @@ export function LessonsScreen({ lessonId }: LessonsScreenProps) {
     // The screen is made anew for every lesson chosen in the drawer; the arrows work within it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // A change of language shows the lesson on screen in the new one, from the files already here.
+  const shownLang = useRef(lang);
+  useEffect(() => {
+    if (shownLang.current === lang) return;
+    shownLang.current = lang;
+    if (page.kind === 'page') void changeLesson(page.lesson);
+  }, [lang, page, changeLesson]);
 
   const follow = async (step: LessonStep) => {
     switch (step.kind) {

@@ -14,8 +14,7 @@ export type LessonStep =
 
 export const isShippedLesson = (n: number) => n < FIRST_DOWNLOADED_LESSON;
 
-/** "01.html" … "26.html". */
-export const lessonFileName = (n: number) => `${String(n).padStart(2, '0')}.html`;
+export { lessonFileName, type LessonLang } from '../content/layout';
 
 /** The previous-lesson arrow: going back never needs a check (lessons 1–2 are assets). */
 export function previousLesson(n: number): LessonStep {

@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { createContext, placeAppAssets, runStep, sizeReport } from './main';
+import { DATABASE_NAMES, createContext, placeAppAssets, runStep, sizeReport } from './main';
 
 let root: string;
 beforeEach(() => {
@@ -56,7 +56,10 @@ describe('content builder', () => {
       asset('tartilo/fonts/f.woff2'),
     ]);
     expect(readFileSync(asset('databases/mushaf_kelvashi.sqlite'), 'utf8')).toBe('db');
-    expect(log.filter((l) => l.startsWith('warning'))).toHaveLength(5);
+    // A warning naming each database that was not built, the translations among them.
+    expect(log.filter((l) => l.startsWith('warning'))).toEqual(
+      DATABASE_NAMES.filter((n) => n !== 'mushaf_kelvashi.sqlite').map((n) => expect.stringContaining(n)),
+    );
     expect(existsSync(asset('databases/ayat.sqlite'))).toBe(false);
 
     // An unchanged file is left alone (its time stays), a changed one replaced.

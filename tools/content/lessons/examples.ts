@@ -4,6 +4,7 @@
  * gets the exact Uthmani words, so no example can be mistyped. A word that
  * is not in its verse stops the build.
  */
+import type { LessonLang } from '../../../src/content/layout';
 import { plainArabic } from '../../../src/content/plainText';
 import { SURA_NAMES_MS } from '../db/suraNames';
 import { loadQuran } from '../source';
@@ -24,6 +25,9 @@ export function uthmaniWords(sura: number, aya: number, plain: string): string {
   throw new Error(`"${plain}" is not in ${sura}:${aya} (${plainWords.join(' ')})`);
 }
 
-export function verseRef(sura: number, aya: number): string {
-  return `${SURA_NAMES_MS[sura - 1]} ${sura}:${aya}`;
+/** "al-Muzzammil 73:4" in Malay, the transliterated name in English, the Arabic name in Arabic. */
+export function verseRef(sura: number, aya: number, lang: LessonLang = 'ms'): string {
+  const s = loadQuran().suras[sura - 1];
+  const name = lang === 'ms' ? SURA_NAMES_MS[sura - 1] : lang === 'en' ? s.transliteration : s.nameAr;
+  return `${name} ${sura}:${aya}`;
 }

@@ -13,22 +13,22 @@ import type { BuildContext } from '../context';
 import { cachedStep } from '../util/cache';
 import { hashFiles, hashParts, packageVersion } from '../util/hash';
 import {
-  FIRST_DOWNLOADED_LESSON,
   LESSON_COUNT,
   LESSONS_ARCHIVE,
   LESSONS_ASSET_DIR,
   LESSONS_BASE_NAME,
+  MARKERS,
   SERVER_LESSONS_FOLDER,
   SHIPPED_LESSONS,
   lessonFileName,
 } from '../../../src/content/layout';
-import { FONT_FILE, renderLesson, STYLESHEET } from './render';
+import { FONT_FILE, LESSON_LANGS, renderLesson, STYLESHEET } from './render';
 
 /** Lessons 1 and 2 as built, below the build folder; placed among the app's assets as they are. */
 export const SHIPPED_LESSONS_DIR = path.basename(LESSONS_ASSET_DIR);
 export { SHIPPED_LESSONS };
 
-const STEP_VERSION = 1;
+const STEP_VERSION = 2;
 /** The archive's place on the content server. */
 export const LESSONS_ARCHIVE_PATH = path.join(SERVER_LESSONS_FOLDER, LESSONS_ARCHIVE);
 
@@ -60,10 +60,18 @@ export function buildLessonsArchive(): Uint8Array {
   const downloaded = Array.from({ length: LESSON_COUNT }, (_, i) => i + 1).filter(
     (n) => !(SHIPPED_LESSONS as readonly number[]).includes(n),
   );
-  // The presence marker (03.html) last of all.
-  const marker = downloaded.filter((n) => n === FIRST_DOWNLOADED_LESSON);
-  for (const n of [...downloaded.filter((n) => n !== FIRST_DOWNLOADED_LESSON), ...marker])
-    add(lessonFileName(n), enc.encode(renderLesson(n)));
+  // Every lesson in every language, the presence marker (the Arabic page of lesson 3) last of all.
+  const marker = MARKERS.lessons[0].slice(LESSONS_BASE_NAME.length + 1);
+  const pages = downloaded.flatMap((n) =>
+    LESSON_LANGS.map((lang) => [lessonFileName(n, lang), n, lang] as const),
+  );
+  for (const [name, n, lang] of [
+    ...pages.filter((p) => p[0] !== marker),
+    ...pages.filter((p) => p[0] === marker),
+  ])
+    add(name, enc.encode(renderLesson(n, lang)));
+  if (!(`${LESSONS_BASE_NAME}/${marker}` in files))
+    throw new Error(`the lessons archive lacks its marker ${marker}`);
   return zipSync(files);
 }
 
@@ -76,9 +84,11 @@ export function writeShippedLessons(dir: string): string[] {
     out.push(file);
   }
   for (const n of SHIPPED_LESSONS) {
-    const file = path.join(dir, lessonFileName(n));
-    writeFileSync(file, renderLesson(n));
-    out.push(file);
+    for (const lang of LESSON_LANGS) {
+      const file = path.join(dir, lessonFileName(n, lang));
+      writeFileSync(file, renderLesson(n, lang));
+      out.push(file);
+    }
   }
   return out;
 }
@@ -100,7 +110,9 @@ export async function run(ctx: BuildContext): Promise<void> {
   const archive = path.join(ctx.serverDir, LESSONS_ARCHIVE_PATH);
   const outputs = [
     archive,
-    ...SHIPPED_LESSONS.map((n) => path.join(shippedDir, lessonFileName(n))),
+    ...SHIPPED_LESSONS.flatMap((n) =>
+      LESSON_LANGS.map((lang) => path.join(shippedDir, lessonFileName(n, lang))),
+    ),
     path.join(shippedDir, STYLESHEET),
     path.join(shippedDir, FONT_FILE),
   ];
