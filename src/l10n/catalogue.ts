@@ -49,7 +49,7 @@ export const catalogue = {
   first_lesson: { en: "This is already First Lesson!", ar: "هذا بالفعل الدرس الأول!", ms: "Ini adalah pelajaran pertama!" },
   frame_verse: { en: "Verse Frame", ar: "إضافة إطار للآية", ms: "Bingkai ayat" },
   from: { en: "From", ar: "من", ms: "Daripada" },
-  ghonna_two_steps: { en: "Ghunnah of two counts", ar: "غنة حركتان", ms: "Dengung Dua harakat" },
+  ghonna_two_steps: { en: "Ghunnah of two counts", ar: "غنة حركتان", ms: "Dengung dua harakat" },
   highlight_type: { en: "Highlight type", ar: "نوع التحديد", ms: "Jenis highlight" },
   hizb: { en: "Hizb", ar: "حزب", ms: "Hizb" },
   insert_Note: { en: "Insert Thoughts", ar: "إضافة خاطرة", ms: "Tambah catatan" },

@@ -10,6 +10,7 @@ describe('rule names', () => {
     (_name, key, rule) => {
       expect(catalogue[key].en).toBe(rule.nameEn);
       expect(catalogue[key].ar).toBe(rule.nameAr);
+      expect(catalogue[key].ms).toBe(rule.nameMs);
     },
   );
 
