@@ -3,6 +3,7 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
 import { catalogue } from '../src/l10n/catalogue';
+import { EXTRA_MESSAGES } from '../src/l10n/extraMessages';
 import { expectScreen, pressBack, type Lang } from './support/app';
 import { seedPages } from './support/pages';
 import { swipe as touchSwipe } from './support/touch';
@@ -131,6 +132,7 @@ for (const lang of ['ms', 'ar'] as const satisfies Lang[]) {
         catalogue.add_Fasel[lang],
         catalogue.insert_Note[lang],
         catalogue.play_Sound[lang],
+        EXTRA_MESSAGES.translation[lang],
       ]);
       await page.getByTestId('aya-note').tap();
       await expect(card(page)).toHaveCount(0);

@@ -44,8 +44,6 @@ export function renderLesson(n: number, lang: LessonLang = 'ms'): string {
   const body = LESSONS[lang][n - 1];
   if (!title || !body) throw new Error(`no lesson ${n} in ${lang}`);
   const dir = lang === 'ar' ? 'rtl' : 'ltr';
-  // Arabic numbering in the Arabic page's heading, as its body numbers its sections.
-  const number = lang === 'ar' ? n.toLocaleString('ar-EG') : String(n);
   return `<!doctype html>
 <html lang="${lang}" dir="${dir}">
 <head>
@@ -55,7 +53,7 @@ export function renderLesson(n: number, lang: LessonLang = 'ms'): string {
 <link rel="stylesheet" href="${STYLESHEET}">
 </head>
 <body>
-<h1>${number}. ${escapeHtml(title[lang])}</h1>
+<h1>${n}. ${escapeHtml(title[lang])}</h1>
 ${body(lessonTools(lang)).trim()}
 </body>
 </html>
