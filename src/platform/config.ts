@@ -36,9 +36,23 @@ export const ADDRESS_SETTINGS = {
   storeAppStore: 'VITE_STORE_APP_STORE',
 } as const;
 
-/** The settings of the addresses that the given build environment leaves unset. */
+/** The placeholders the addresses fall back to (see above); none for the App Store. */
+const PLACEHOLDERS: Readonly<Record<string, string>> = {
+  VITE_AUTHOR_WEBSITE: 'https://tartilo.app/',
+  VITE_AUTHOR_EMAIL: 'contact@tartilo.app',
+  VITE_MAKER_WEBSITE: 'https://tartilo.app/team/',
+  VITE_STORE_GOOGLE_PLAY: 'https://play.google.com/store/apps/details?id=app.tartilo',
+};
+
+/**
+ * The settings of the addresses that the given build environment leaves unset, or sets to the
+ * placeholder itself.
+ */
 export function unsetAddressSettings(vars: Readonly<Record<string, string | undefined>>): string[] {
-  return Object.values(ADDRESS_SETTINGS).filter((name) => !vars[name]?.trim());
+  return Object.values(ADDRESS_SETTINGS).filter((name) => {
+    const v = vars[name]?.trim();
+    return !v || v === PLACEHOLDERS[name];
+  });
 }
 
 const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
@@ -48,9 +62,9 @@ export const LOCAL_CONTENT_BASE_URL = 'http://127.0.0.1:8787/';
 
 export const defaultEndpoints: Endpoints = {
   contentBaseUrl: env.VITE_CONTENT_BASE_URL ?? LOCAL_CONTENT_BASE_URL,
-  authorWebsite: env.VITE_AUTHOR_WEBSITE ?? 'https://tartilo.app/',
-  authorEmail: env.VITE_AUTHOR_EMAIL ?? 'contact@tartilo.app',
-  makerWebsite: env.VITE_MAKER_WEBSITE ?? 'https://tartilo.app/team/',
-  storeGooglePlay: env.VITE_STORE_GOOGLE_PLAY ?? 'https://play.google.com/store/apps/details?id=app.tartilo',
+  authorWebsite: env.VITE_AUTHOR_WEBSITE ?? PLACEHOLDERS.VITE_AUTHOR_WEBSITE,
+  authorEmail: env.VITE_AUTHOR_EMAIL ?? PLACEHOLDERS.VITE_AUTHOR_EMAIL,
+  makerWebsite: env.VITE_MAKER_WEBSITE ?? PLACEHOLDERS.VITE_MAKER_WEBSITE,
+  storeGooglePlay: env.VITE_STORE_GOOGLE_PLAY ?? PLACEHOLDERS.VITE_STORE_GOOGLE_PLAY,
   storeAppStore: env.VITE_STORE_APP_STORE?.trim() || undefined,
 };
