@@ -11,7 +11,17 @@ import {
   type TransferStore,
   type TransferTask,
 } from './downloadsCore';
-import { moveFile, openDir, openSyncHandle, removeEntry, settle, writeAll } from './opfs';
+import {
+  findDir,
+  findFile,
+  moveFile,
+  openDir,
+  openSyncHandle,
+  removeEntry,
+  settle,
+  writeAll,
+  writeFileReplacing,
+} from './opfs';
 import { serveRpc, type WorkerScope } from './workerRpc';
 
 export type DownloadWorkerApi = {
@@ -31,11 +41,11 @@ const ALIVE_EVERY_MS = 1000;
 let wrote = false;
 
 const store: TransferStore = {
-  openPartial: async (dirPath, name) => {
+  openPartial: async (dirPath, name, keep) => {
     const dir = await settle('open folder', () => openDir(dirPath, true));
     const h = await settle('open file', () => openSyncHandle(dir, name, true));
-    h.truncate(0);
-    let size = 0;
+    if (!keep) h.truncate(0);
+    let size = keep ? h.getSize() : 0;
     const file: PartialFile = {
       size: () => size,
       append: (bytes) => {
@@ -51,6 +61,15 @@ const store: TransferStore = {
       close: () => h.close(),
     };
     return file;
+  },
+  read: async (dirPath, name) => {
+    const dir = await findDir(dirPath, false);
+    const handle = dir && (await findFile(dir, name));
+    return handle ? new Uint8Array(await (await handle.getFile()).arrayBuffer()) : undefined;
+  },
+  write: async (dirPath, name, bytes) => {
+    const dir = await settle('open folder', () => openDir(dirPath, true));
+    await settle('write file', () => writeFileReplacing(dir, name, bytes));
   },
   commit: async (dirPath, from, to) => {
     const dir = await settle('open folder', () => openDir(dirPath, true));

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DownloadTaskStatus as St } from './downloads';
 import {
   IDLE_TIMEOUT_MS,
+  PARTIAL_NOTE_SUFFIX,
   PARTIAL_SUFFIX,
   RETRY_DELAYS_MS,
   createMemoryTransferStore,
@@ -124,12 +125,20 @@ describe('runTransfer', () => {
     expect(t.store.files.get(DIR + '001.mp3')).toEqual(FILE);
   });
 
-  it('gives up after the retries, reports failure and leaves no file', async () => {
+  it('gives up after the retries and reports failure, keeping its bytes for the next try', async () => {
     const t = run([{ cutAt: 100 }, { throws: true }, { throws: true }, { throws: true }, {}]);
     expect(await t.done).toBe('failed');
     expect(t.sleeps).toEqual([...RETRY_DELAYS_MS]);
     expect(t.reports.at(-1)).toEqual([St.failed, 10, 'network']);
-    expect([...t.store.files.keys()]).toEqual([]);
+    expect([...t.store.files.keys()].sort()).toEqual([
+      DIR + '001.mp3' + PARTIAL_SUFFIX,
+      DIR + '001.mp3' + PARTIAL_NOTE_SUFFIX,
+    ]);
+    const next = run([{}], undefined, t.store);
+    expect(await next.done).toBe('complete');
+    expect(next.requests.map((h) => h.Range)).toEqual(['bytes=100-']);
+    expect([...t.store.files.keys()]).toEqual([DIR + '001.mp3']);
+    expect(t.store.files.get(DIR + '001.mp3')).toEqual(FILE);
   });
 
   it('a refused write fails as a storage failure and leaves no file', async () => {
@@ -205,36 +214,56 @@ describe('runTransfer', () => {
 });
 
 describe('a transfer cut off by a reload', () => {
-  it.each([
-    ['a recording', RECORDING],
-    [
-      'the lessons archive',
-      {
-        url: 'https://content.example/Tartilo_html/Tartilohtml_ms.zip',
-        savedDir: '/docs/tartilo/',
-        fileName: 'Tartilohtml_ms.zip',
-      },
-    ],
-  ])(
-    '%s: never there under its name while partial, fetched whole from the start next time',
-    async (_, task) => {
-      const store = createMemoryTransferStore();
-      // The page goes away with 400 bytes written: nothing ends the transfer, it simply stops.
-      const gone = new AbortController();
-      const first = run([{ cutAt: 400, hangs: true }], gone.signal, store, task);
-      await vi.waitFor(() =>
-        expect(store.files.get(task.savedDir + task.fileName + PARTIAL_SUFFIX)?.length).toBe(400),
-      );
-      expect(store.files.has(task.savedDir + task.fileName)).toBe(false);
+  const LESSONS = {
+    url: 'https://content.example/Tartilo_html/Tartilohtml_ms.zip',
+    savedDir: '/docs/tartilo/',
+    fileName: 'Tartilohtml_ms.zip',
+  };
 
-      // The next session has no validator for those bytes to trust: it starts over, with no range.
-      const next = run([{}], new AbortController().signal, store, task);
-      expect(await next.done).toBe('complete');
-      expect(next.requests.map((h) => h.Range)).toEqual([undefined]);
-      expect(store.files.get(task.savedDir + task.fileName)).toEqual(FILE);
-      expect(store.files.has(task.savedDir + task.fileName + PARTIAL_SUFFIX)).toBe(false);
-      gone.abort();
-      await first.done;
-    },
-  );
+  /** The page goes away with 400 bytes written: nothing ends the transfer, it simply stops. */
+  async function cutOff(task: typeof RECORDING) {
+    const store = createMemoryTransferStore();
+    const gone = new AbortController();
+    const first = run([{ cutAt: 400, hangs: true }], gone.signal, store, task);
+    await vi.waitFor(() =>
+      expect(store.files.get(task.savedDir + task.fileName + PARTIAL_SUFFIX)?.length).toBe(400),
+    );
+    // Stopping the abandoned transfer here must not touch what the next session finds.
+    const kept = new Map(store.files);
+    gone.abort();
+    await first.done;
+    store.files.clear();
+    for (const [k, v] of kept) store.files.set(k, v);
+    return store;
+  }
+
+  it.each<[string, typeof RECORDING, Record<string, string>, (string | undefined)[]]>([
+    ['a recording', RECORDING, {}, ['bytes=400-']],
+    ['the lessons archive', LESSONS, {}, ['bytes=400-']],
+    // Its note names another version: the bytes are of another file, so it starts over.
+    ['a recording changed on the server since', RECORDING, { etag: '"v2"' }, ['bytes=400-', undefined]],
+  ])('%s: never there under its name while partial, then %j', async (_, task, headers, ranges) => {
+    const store = await cutOff(task);
+    expect(store.files.has(task.savedDir + task.fileName)).toBe(false);
+
+    const next = run(
+      headers.etag ? [{ headers }, { headers }] : [{}],
+      new AbortController().signal,
+      store,
+      task,
+    );
+    expect(await next.done).toBe('complete');
+    expect(next.requests.map((h) => h.Range)).toEqual(ranges);
+    expect(store.files.get(task.savedDir + task.fileName)).toEqual(FILE);
+    expect([...store.files.keys()]).toEqual([task.savedDir + task.fileName]);
+  });
+
+  it('bytes without a note (another address, or an older app) are not trusted: fetched whole', async () => {
+    const store = await cutOff(RECORDING);
+    store.files.delete(DIR + '001.mp3' + PARTIAL_NOTE_SUFFIX);
+    const next = run([{}], new AbortController().signal, store);
+    expect(await next.done).toBe('complete');
+    expect(next.requests.map((h) => h.Range)).toEqual([undefined]);
+    expect(store.files.get(DIR + '001.mp3')).toEqual(FILE);
+  });
 });

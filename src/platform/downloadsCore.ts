@@ -5,10 +5,36 @@
  * connection is resumed with a Range request from the bytes already written,
  * and only a complete transfer is renamed to its real name, so a failure never
  * leaves a file that a presence check would take for the real one.
+ *
+ * Beside the partial file lies a note of the address and the answer's strong
+ * validator. A later transfer of the same address (after a reload, or a try
+ * that ran out of retries) resumes from the bytes kept, and starts over only
+ * when the server's answer shows the file changed: downloaded bytes are not
+ * thrown away for want of knowing what they are.
  */
 import { DownloadTaskStatus, type DownloadFailure, type DownloadStatus } from './downloads';
 
 export const PARTIAL_SUFFIX = '.part';
+/** The note beside a partial file: which address and which version of it the bytes are. */
+export const PARTIAL_NOTE_SUFFIX = '.part.json';
+
+export interface PartialNote {
+  url: string;
+  validator: string;
+  total?: number;
+}
+
+function parseNote(bytes: Uint8Array | undefined): PartialNote | undefined {
+  if (!bytes) return undefined;
+  try {
+    const n = JSON.parse(new TextDecoder().decode(bytes)) as Partial<PartialNote> | null;
+    if (!n || typeof n.url !== 'string' || typeof n.validator !== 'string') return undefined;
+    if (n.total !== undefined && !(Number.isInteger(n.total) && n.total > 0)) return undefined;
+    return { url: n.url, validator: n.validator, total: n.total };
+  } catch {
+    return undefined;
+  }
+}
 /** Waits before the 1st, 2nd and 3rd retry; the attempt count starts again whenever bytes arrived. */
 export const RETRY_DELAYS_MS = [1000, 3000, 8000] as const;
 /**
@@ -26,8 +52,12 @@ export interface PartialFile {
 }
 
 export interface TransferStore {
-  /** Opens (creating folders and file) the partial file `dir + name`. */
-  openPartial(dir: string, name: string): Promise<PartialFile>;
+  /** Opens (creating folders and file) the partial file `dir + name`, emptied unless `keep`. */
+  openPartial(dir: string, name: string, keep?: boolean): Promise<PartialFile>;
+  /** The bytes of a small file `dir + name`, or undefined when there is none. */
+  read(dir: string, name: string): Promise<Uint8Array | undefined>;
+  /** Writes the small file `dir + name` whole. */
+  write(dir: string, name: string, bytes: Uint8Array): Promise<void>;
   /** Moves `dir + from` to `dir + to`, replacing what is there. */
   commit(dir: string, from: string, to: string): Promise<void>;
   /** Removes `dir + name`; a missing file is not an error. */
@@ -97,6 +127,7 @@ export async function runTransfer(
 ): Promise<TransferOutcome> {
   const { store, report } = deps;
   const partialName = task.fileName + PARTIAL_SUFFIX;
+  const noteName = task.fileName + PARTIAL_NOTE_SUFFIX;
   let file: PartialFile | undefined;
   let percent = 0;
   let total: number | undefined;
@@ -108,13 +139,23 @@ export async function runTransfer(
       report(DownloadTaskStatus.running, p);
     }
   };
+  let validator: string | undefined;
   try {
-    // A partial file left by an earlier session has no validator to trust.
-    await storage(() => store.discard(task.savedDir, partialName));
-    const opened = await storage(() => store.openPartial(task.savedDir, partialName));
+    // Bytes left by an earlier transfer of this address are kept when their note says what they are.
+    const note = parseNote(await store.read(task.savedDir, noteName).catch(() => undefined));
+    const resume = note?.url === task.url;
+    if (!resume) {
+      await storage(() => store.discard(task.savedDir, noteName));
+      await storage(() => store.discard(task.savedDir, partialName));
+    }
+    const opened = await storage(() => store.openPartial(task.savedDir, partialName, resume));
     file = opened;
-    report(DownloadTaskStatus.running, 0);
-    let validator: string | undefined;
+    if (resume && note) {
+      validator = note.validator;
+      total = note.total;
+    }
+    if (total) percent = Math.min(99, Math.floor((opened.size() / total) * 100));
+    report(DownloadTaskStatus.running, percent);
     let retries = 0;
     for (;;) {
       signal.throwIfAborted();
@@ -156,8 +197,8 @@ export async function runTransfer(
           throw passing ? new RetryableError(err) : new Error(err);
         }
         let start = 0;
-        if (res.status === 206 && validator && validatorOf(res) && validatorOf(res) !== validator) {
-          // The file changed on the server since the first bytes: start over.
+        if (res.status === 206 && validator && validatorOf(res) !== validator) {
+          // The file changed on the server since the first bytes (or says nothing of its version): start over.
           await res.body?.cancel().catch(() => undefined);
           await storage(() => opened.truncate(0));
           validator = undefined;
@@ -171,12 +212,22 @@ export async function runTransfer(
           if (range?.total !== undefined) total = range.total;
           if (start !== from) throw new Error(`server resumed at ${start}, expected ${from}`);
         } else {
-          // A full answer (first request, or the server ignored the range or the file changed).
+          // A full answer (first request, or the server ignored the range or the file changed):
+          // its own version is the one the bytes now belong to.
           if (from > 0) await storage(() => opened.truncate(0));
+          validator = undefined;
           const len = Number(res.headers.get('content-length'));
           total = Number.isFinite(len) && len > 0 ? len : undefined;
         }
-        validator ??= validatorOf(res);
+        if (!validator) {
+          validator = validatorOf(res);
+          if (validator) {
+            const n: PartialNote = { url: task.url, validator, ...(total ? { total } : {}) };
+            await storage(() =>
+              store.write(task.savedDir, noteName, new TextEncoder().encode(JSON.stringify(n))),
+            );
+          }
+        }
         if (!res.body) throw new Error(`empty answer for ${task.url}`);
         const reader = res.body.getReader();
         const before = opened.size();
@@ -218,6 +269,7 @@ export async function runTransfer(
     });
     file = undefined;
     await storage(() => store.commit(task.savedDir, partialName, task.fileName));
+    await store.discard(task.savedDir, noteName).catch(() => undefined);
     report(DownloadTaskStatus.complete, 100);
     return 'complete';
   } catch (e) {
@@ -226,7 +278,12 @@ export async function runTransfer(
     } catch {
       /* already closed */
     }
-    await store.discard(task.savedDir, partialName).catch(() => undefined);
+    // A connection that gave up keeps its bytes (and their note) for the next try; a cancel, a
+    // refusal or a file without a validator leaves nothing.
+    if (signal.aborted || !(e instanceof RetryableError) || !validator) {
+      await store.discard(task.savedDir, noteName).catch(() => undefined);
+      await store.discard(task.savedDir, partialName).catch(() => undefined);
+    }
     if (signal.aborted) {
       report(DownloadTaskStatus.canceled, percent);
       return 'canceled';
@@ -242,10 +299,15 @@ export function createMemoryTransferStore(): TransferStore & { files: Map<string
   const files = new Map<string, Uint8Array>();
   return {
     files,
-    openPartial: async (dir, name) => {
+    read: async (dir, name) => files.get(dir + name),
+    write: async (dir, name, bytes) => {
+      files.set(dir + name, bytes.slice());
+    },
+    openPartial: async (dir, name, keep) => {
       const key = dir + name;
-      let chunks: Uint8Array[] = [];
-      let size = 0;
+      const kept = keep ? files.get(key) : undefined;
+      let chunks: Uint8Array[] = kept ? [kept] : [];
+      let size = kept?.length ?? 0;
       const sync = () => {
         const all = new Uint8Array(size);
         let o = 0;
@@ -255,7 +317,7 @@ export function createMemoryTransferStore(): TransferStore & { files: Map<string
         }
         files.set(key, all);
       };
-      files.set(key, new Uint8Array(0));
+      files.set(key, kept ?? new Uint8Array(0));
       return {
         size: () => size,
         append: (b) => {
