@@ -1,5 +1,5 @@
 /**
- * Content-packages benchmark: `npx tsx bench/packages.ts [--synthetic] [--app DIR]`.
+ * Content-packages benchmark: `npx tsx bench/packages.ts [--synthetic] [--app DIR] [--content DIR]`.
  *
  * The newcomer's wait, end to end, in Debian's Chromium with a profile on
  * disk and a phone screen that takes the largest page archive: the app (a
@@ -19,6 +19,8 @@
  * --synthetic) generated ones of the full build's shape: 6040 page files of
  * 40 KB (235 MiB) and 1856 examples, stored. `--app DIR` measures another
  * checkout of the app (built there), for a before/after comparison;
+ * `--content DIR` serves another content folder holding the two archives under
+ * the names above (an older page set linked in, for the same comparison);
  * `--incognito` runs in an in-memory profile (a private window), whose
  * private file system behaves differently.
  */
@@ -64,6 +66,8 @@ function noisePng(seed: number): Promise<Buffer> {
 }
 
 async function pickRoot(): Promise<{ root: string; source: string; temporary: boolean }> {
+  const given = arg('--content');
+  if (given) return { root: path.resolve(given), source: given, temporary: false };
   const full = 'content-build/full/server';
   if (!process.argv.includes('--synthetic') && [PAGES, EXAMPLES].every((a) => existsSync(path.join(full, a))))
     return { root: full, source: 'full build', temporary: false };
