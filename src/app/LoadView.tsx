@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { extraMessage } from '../l10n/extraMessages';
 import { useS } from './holders';
 import type { Loaded } from './useLoad';
 import './load.css';
+import { S } from '../l10n/S';
 
 /** A message in place of a list or a panel: nothing to show, or what went wrong. */
 export function Centred({
@@ -55,7 +55,7 @@ export function RetryButton({ onRetry, testId }: { onRetry: () => void; testId?:
   useS(); // re-rendered in a new language
   return (
     <button type="button" className="load-retry" onClick={onRetry} data-testid={testId}>
-      {extraMessage('try_again')}
+      {S.current.try_again}
     </button>
   );
 }

@@ -1,7 +1,6 @@
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { readLastRead } from '../reader/lastRead';
 import { showMessageBar, showToast } from '../platform/toast';
-import { extraMessage } from '../l10n/extraMessages';
 import { DrawerUserController } from './drawer/DrawerUserController';
 import { useHideAppBar, useS } from './holders';
 import {
@@ -19,6 +18,7 @@ import { screens } from './screens';
 import { useScreenUtil } from './screenUtil';
 import { useServices } from './services';
 import './navigation.css';
+import { S } from '../l10n/S';
 
 /** Microseconds, monotonic. */
 export type Clock = () => number;
@@ -145,7 +145,7 @@ export function NavigationHomeScreen({
         });
         return effects.some((e) => e.type === 'exit') ? 'exit' : 'stay';
       },
-      () => showToast(extraMessage('close_tab_now'), { long: true }),
+      () => showToast(S.current.close_tab_now, { long: true }),
     );
   }, [dispatch, clock, services]);
 

@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { extraMessage } from '../l10n/extraMessages';
 import type { TabLock } from './tabLock';
 import './tabGate.css';
+import { S } from '../l10n/S';
 
 /**
  * The app while this tab holds the databases; otherwise one plain screen that says where
@@ -26,9 +26,9 @@ export function TabGate({ lock, children }: { lock: TabLock; children: ReactNode
   return (
     <main className="tab-gate" data-testid={moved ? 'tab-moved' : 'tab-elsewhere'}>
       <div className="tab-gate__card" role="alert">
-        <h1 className="tab-gate__title">{extraMessage(moved ? 'tab_moved' : 'tab_elsewhere')}</h1>
+        <h1 className="tab-gate__title">{S.current[moved ? 'tab_moved' : 'tab_elsewhere']}</h1>
         <p className="tab-gate__text">
-          {extraMessage(asked ? 'tab_waiting' : moved ? 'tab_moved_text' : 'tab_elsewhere_text')}
+          {S.current[asked ? 'tab_waiting' : moved ? 'tab_moved_text' : 'tab_elsewhere_text']}
         </p>
         {!asked && (
           <button
@@ -37,7 +37,7 @@ export function TabGate({ lock, children }: { lock: TabLock; children: ReactNode
             onClick={() => lock.useHere()}
             data-testid="tab-use-here"
           >
-            {extraMessage('tab_use_here')}
+            {S.current.tab_use_here}
           </button>
         )}
         {asked && <span className="spinner is-small" aria-hidden="true" />}

@@ -3,7 +3,6 @@
  * Downloads and unpacking mark themselves busy here, so an update waits for them.
  */
 import { createWorkerDataBase } from '../db/index';
-import { extraMessage } from '../l10n/extraMessages';
 import { readerContentCheck } from './readerContentCheck';
 import type { PackagesEnv } from '../packages/env';
 import { createWebPackagesEnv } from '../packages/webEnv';
@@ -15,6 +14,7 @@ import type { Unzipper } from '../platform/zip';
 import { createActivity, type AppActivity } from './activity';
 import { baseFactories, lazyServices, type AppServices } from './services';
 import { createAppUpdate, type UpdateHooks } from './update';
+import { S } from '../l10n/S';
 
 export const UPDATE_TOAST_ID = 'app-update';
 
@@ -42,12 +42,12 @@ function webUpdateHooks(win: Window): UpdateHooks {
     },
     reload: () => win.location.reload(),
     prompt: (accept) =>
-      showActionToast(extraMessage('update_ready'), extraMessage('update_reload'), accept, {
+      showActionToast(S.current.update_ready, S.current.update_reload, accept, {
         id: UPDATE_TOAST_ID,
       }),
     afterTyping: () => {
       dismissToast(UPDATE_TOAST_ID);
-      showToast(extraMessage('update_after_typing'), { long: true });
+      showToast(S.current.update_after_typing, { long: true });
     },
   };
 }

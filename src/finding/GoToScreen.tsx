@@ -8,12 +8,12 @@ import { TabPager } from '../app/TabPager';
 import { IntegerPicker, SuraPicker, WheelController } from '../app/widgets/PickerWidget';
 import { showPickerPopup } from '../app/widgets/pickerPopup';
 import type { SuraItem } from '../db';
-import { a11yLabel } from '../l10n/a11y';
 import { showMessageBar } from '../platform/toast';
 import { LoadView } from '../app/LoadView';
 import { useLoad } from '../app/useLoad';
 import { backspace, pageMove, typeDigit } from './goToPage';
 import './finding.css';
+import { S } from '../l10n/S';
 
 /** Go to a verse (sura and verse wheels) or to a page (a keypad), on two tabs. */
 export function GoToScreen({ onOpenReader }: OpensReaderProps) {
@@ -168,7 +168,7 @@ export function GoToPage({ onOpenReader }: { onOpenReader: OpenReader }) {
           type="button"
           className="goto-display__backspace"
           onClick={() => setDigits(backspace)}
-          aria-label={a11yLabel('deleteDigit')}
+          aria-label={S.current.a11y_deleteDigit}
           data-testid="page-backspace"
         >
           <svg width="26" height="26" viewBox="0 0 24 24" aria-hidden="true" focusable="false">

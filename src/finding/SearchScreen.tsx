@@ -7,9 +7,9 @@ import type { OpenReader, OpensReaderProps } from '../app/screenProps';
 import { useRemembered, useScreenSlot } from '../app/screenMemory';
 import { useServices } from '../app/services';
 import type { FoundVerse } from '../db';
-import { a11yLabel } from '../l10n/a11y';
 import { markMatches } from './marking';
 import './finding.css';
+import { S } from '../l10n/S';
 
 /**
  * Ornate parentheses around each verse, as Quran quotations are written: ﴿ opens
@@ -114,7 +114,7 @@ export function SearchScreen({ onOpenReader }: OpensReaderProps) {
         <button
           type="button"
           className="search-field__icon"
-          aria-label={a11yLabel('search')}
+          aria-label={S.current.a11y_search}
           onClick={() => {
             field.current?.blur();
             searchClicked(text);

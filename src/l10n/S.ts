@@ -1,20 +1,34 @@
 import { ambient } from '../platform/ambient';
+import { A11Y_LABELS, type A11yLabel } from './a11y';
 import { catalogue, type MessageKey } from './catalogue';
+import { EXTRA_MESSAGES, type ExtraMessageKey } from './extraMessages';
 import { SUPPORTED_LANGUAGES, canonicalLanguage, type LangCode, type Locale } from './locale';
 
 export type { LangCode } from './locale';
 export type { MessageKey } from './catalogue';
 
-/** One read-only text per catalogue key, in the current language. */
-export type Messages = { readonly [K in MessageKey]: string };
+/**
+ * Every text of the interface by one key: the catalogue's (exactly as published), the app's own
+ * messages, and the screen-reader names of icon-only controls as `a11y_<name>`.
+ */
+export type TextKey = MessageKey | ExtraMessageKey | `a11y_${A11yLabel}`;
 
-type Table = Partial<Record<MessageKey, string>>;
+/** One read-only text per key, in the current language. */
+export type Messages = { readonly [K in TextKey]: string };
 
-const KEYS = Object.keys(catalogue) as MessageKey[];
+type Table = Partial<Record<TextKey, string>>;
+
+const TEXTS = {
+  ...catalogue,
+  ...EXTRA_MESSAGES,
+  ...Object.fromEntries(Object.entries(A11Y_LABELS).map(([k, v]) => [`a11y_${k}`, v])),
+} as Record<TextKey, Record<LangCode, string>>;
+
+const KEYS = Object.keys(TEXTS) as TextKey[];
 
 function tableOf(lang: LangCode): Table {
   const t: Table = {};
-  for (const k of KEYS) t[k] = catalogue[k][lang];
+  for (const k of KEYS) t[k] = TEXTS[k][lang];
   return t;
 }
 
@@ -23,9 +37,9 @@ const available: Record<string, Table> = { en: tableOf('en'), ar: tableOf('ar'),
 
 /** An accessor over one table; a key the table lacks reads as its English text. */
 export function createMessages(table: Table): Messages {
-  const m = {} as Record<MessageKey, string>;
+  const m = {} as Record<TextKey, string>;
   for (const k of KEYS) {
-    Object.defineProperty(m, k, { get: () => table[k] ?? catalogue[k].en, enumerable: true });
+    Object.defineProperty(m, k, { get: () => table[k] ?? TEXTS[k].en, enumerable: true });
   }
   return Object.freeze(m) as Messages;
 }

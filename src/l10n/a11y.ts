@@ -1,10 +1,9 @@
-import { S } from './S';
-
 /**
  * Names for screen readers of controls that show only an icon. They are not
- * display texts, so they live beside the message catalogue, not in it.
+ * display texts, so they live beside the message catalogue, not in it; they are
+ * read as `a11y_<name>` among the messages of `S` / `useS()`.
  */
-const LABELS = {
+export const A11Y_LABELS = {
   menu: { en: 'Menu', ar: 'القائمة', ms: 'Menu' },
   home: { en: 'Home', ar: 'الرئيسية', ms: 'Laman utama' },
   about: { en: 'About', ar: 'حول التطبيق', ms: 'Perihal' },
@@ -36,9 +35,4 @@ const LABELS = {
   nextVerse: { en: 'Next verse', ar: 'الآية التالية', ms: 'Ayat seterusnya' },
 } as const;
 
-export type A11yLabel = keyof typeof LABELS;
-
-export function a11yLabel(key: A11yLabel): string {
-  const lang = S.localeName.split('_')[0] as 'en' | 'ar' | 'ms';
-  return LABELS[key][lang] ?? LABELS[key].en;
-}
+export type A11yLabel = keyof typeof A11Y_LABELS;

@@ -1,4 +1,6 @@
+import { A11Y_LABELS, type A11yLabel } from './a11y';
 import { catalogue, type MessageKey } from './catalogue';
+import { EXTRA_MESSAGES, type ExtraMessageKey } from './extraMessages';
 import { LanguageLocal } from './LanguageLocal';
 import { AppLocalizationDelegate, S, canonicalizedLocale, createMessages, initializeMessages } from './S';
 
@@ -37,11 +39,27 @@ describe('S', () => {
     expect(S.current.title_img).toBe('title_' + lang);
   });
 
+  it.each(LANGS)(
+    "serves the app's own messages and the control names through the same accessor in %s",
+    (lang) => {
+      const m = S.load(lang);
+      for (const key of Object.keys(EXTRA_MESSAGES) as ExtraMessageKey[])
+        expect(m[key]).toBe(EXTRA_MESSAGES[key][lang]);
+      for (const key of Object.keys(A11Y_LABELS) as A11yLabel[])
+        expect(m[`a11y_${key}`]).toBe(A11Y_LABELS[key][lang]);
+      // A control's name never takes the place of the catalogue's text of the same word.
+      expect(m.search).toBe(catalogue.search[lang]);
+      expect(m.a11y_search).toBe(A11Y_LABELS.search[lang]);
+    },
+  );
+
   it('falls back to English for a key a catalogue lacks', () => {
     const m = createMessages({ yes: 'Ya' });
     expect(m.yes).toBe('Ya');
     expect(m.no).toBe('No');
     expect(m.sura_name_col).toBe('name_en');
+    expect(m.try_again).toBe('Try again');
+    expect(m.a11y_menu).toBe('Menu');
   });
 
   it('reads English for a language without a catalogue, and canonicalizes names', () => {

@@ -1,8 +1,7 @@
-import { S } from './S';
-
 /**
  * Messages this app shows beyond the shared catalogue (which stays exactly the
- * catalogue of the three published languages). Same fallback rule: English.
+ * catalogue of the three published languages). Read, like every text, through
+ * the messages of `S` / `useS()`; the same fallback rule: English.
  */
 export const EXTRA_MESSAGES = {
   archive_damaged: {
@@ -249,8 +248,3 @@ export const EXTRA_MESSAGES = {
 } as const;
 
 export type ExtraMessageKey = keyof typeof EXTRA_MESSAGES;
-
-export function extraMessage(key: ExtraMessageKey): string {
-  const lang = S.localeName.split('_')[0] as 'en' | 'ar' | 'ms';
-  return EXTRA_MESSAGES[key][lang] ?? EXTRA_MESSAGES[key].en;
-}

@@ -9,9 +9,8 @@ import { TabPager } from '../app/TabPager';
 import { useLoad } from '../app/useLoad';
 import { dataBaseHelper } from '../db';
 import type { BookmarkItem } from '../db/records';
-import { a11yLabel } from '../l10n/a11y';
-import { extraMessage, type ExtraMessageKey } from '../l10n/extraMessages';
-import type { Messages } from '../l10n/S';
+import type { ExtraMessageKey } from '../l10n/extraMessages';
+import { S, type Messages } from '../l10n/S';
 import { CustomDialog } from '../packages/CustomDialog';
 import { InfoDialog } from '../packages/InfoDialog';
 import { share } from '../platform/share';
@@ -49,7 +48,7 @@ export function BookmarkIndex({ onOpenReader }: OpensReaderProps) {
   return (
     <LoadView
       load={list}
-      failed={extraMessage('marks_unreadable')}
+      failed={S.current.marks_unreadable}
       empty={s.empty_Bookmark}
       quiet
       testId="bookmarks"
@@ -119,7 +118,7 @@ function BookmarkCard({
         type="button"
         className="mark-card__icon"
         onClick={confirmDelete}
-        aria-label={a11yLabel('deleteMark')}
+        aria-label={S.current.a11y_deleteMark}
         data-testid="bookmark-delete"
       >
         <DeleteIcon />
@@ -132,13 +131,7 @@ export function FaselIndex({ onOpenReader }: OpensReaderProps) {
   const s = useS();
   const list = useLoad(getFaselIndex, []);
   return (
-    <LoadView
-      load={list}
-      failed={extraMessage('marks_unreadable')}
-      empty={s.fasel_is_Empty}
-      quiet
-      testId="fasel"
-    >
+    <LoadView load={list} failed={S.current.marks_unreadable} empty={s.fasel_is_Empty} quiet testId="fasel">
       {(items) => (
         <ul className="marks-list" data-testid="fasel-list">
           {items.map((item) => (
@@ -171,7 +164,7 @@ const PROBLEM_MESSAGES: Record<BackupProblem, ExtraMessageKey> = {
 
 /** A refusal's message, with the limit the file went past. */
 function problemMessage(problem: BackupProblem): string {
-  return extraMessage(PROBLEM_MESSAGES[problem])
+  return S.current[PROBLEM_MESSAGES[problem]]
     .replace('{limit}', `${MAX_BACKUP_BYTES / (1024 * 1024)} MB`)
     .replace('{notes}', formatLimit(MAX_FILE_NOTES))
     .replace('{bookmarks}', formatLimit(MAX_FILE_BOOKMARKS))
@@ -185,12 +178,12 @@ export function importMessage(outcome: ImportOutcome, s: Messages): string {
     case 'refused':
       return problemMessage(outcome.problem);
     case 'failed':
-      return extraMessage('marks_import_failed');
+      return S.current.marks_import_failed;
     case 'imported': {
       const { bookmarks, fasel, notes } = outcome.added;
-      if (bookmarks + fasel + notes === 0) return extraMessage('marks_nothing_new');
+      if (bookmarks + fasel + notes === 0) return S.current.marks_nothing_new;
       return [
-        extraMessage('marks_imported'),
+        S.current.marks_imported,
         `${s.bookMark}: ${bookmarks}`,
         `${s.fasel}: ${fasel}`,
         `${s.note}: ${notes}`,
@@ -214,11 +207,11 @@ function MarksBackupBar({ onImported }: { onImported: () => void }) {
     try {
       const outcome = await exportMarks(dataBaseHelper(), (f) => share().shareFile(f));
       if (outcome.kind === 'exported' && outcome.how === 'downloaded') {
-        tell(extraMessage('marks_exported').replace('{file}', outcome.fileName));
+        tell(S.current.marks_exported.replace('{file}', outcome.fileName));
       }
     } catch (e) {
       console.log('marks not exported: ' + e);
-      tell(extraMessage('marks_export_failed'));
+      tell(S.current.marks_export_failed);
     } finally {
       setBusy(false);
     }
@@ -246,7 +239,7 @@ function MarksBackupBar({ onImported }: { onImported: () => void }) {
         data-testid="marks-export"
       >
         <UploadIcon size={20} />
-        {extraMessage('marks_export')}
+        {S.current.marks_export}
       </button>
       <button
         type="button"
@@ -256,7 +249,7 @@ function MarksBackupBar({ onImported }: { onImported: () => void }) {
         data-testid="marks-import"
       >
         <DownloadIcon size={20} />
-        {extraMessage('marks_import')}
+        {S.current.marks_import}
       </button>
       <input
         ref={input}

@@ -13,7 +13,6 @@ import type { DownloadMode } from './Downloader';
 import { setPackagesEnv } from './env';
 import { DOWNLOADER_PORT, createIndicatorController } from './indicatorController';
 import { TEST_BASE, installTestEnv } from './testEnv';
-import { extraMessage } from '../l10n/extraMessages';
 import { Utils } from './Utils';
 
 beforeEach(() => S.load('en'));
@@ -110,7 +109,7 @@ describe('progress dialog journeys', () => {
     });
     const { c, log } = open(0);
     await vi.waitFor(() => expect(log).toEqual(['close']));
-    expect(t.toasts).toEqual([extraMessage('content_server_unreachable')]);
+    expect(t.toasts).toEqual([S.current.content_server_unreachable]);
     expect(t.downloads.tasks).toEqual([]);
     // While it fades out the card shows what it showed, not a fresh start.
     expect(c.getState().look).toEqual({ kind: 'closed', outcome: 'unreachable', last: { kind: 'starting' } });
@@ -120,7 +119,7 @@ describe('progress dialog journeys', () => {
     const t = installTestEnv();
     const { log } = open(4, TEST_BASE + 'Tartilo_html/missing.zip');
     await vi.waitFor(() => expect(log).toEqual(['close']));
-    expect(t.toasts).toEqual([extraMessage('download_failed')]);
+    expect(t.toasts).toEqual([S.current.download_failed]);
   });
 
   it('a download the manager refuses to start closes the dialog with a message', async () => {
@@ -129,7 +128,7 @@ describe('progress dialog journeys', () => {
     t.downloads.refuseNext = true;
     const { log } = open(4, TEST_BASE + 'Tartilo_html/Tartilohtml_ms.zip');
     await vi.waitFor(() => expect(log).toEqual(['close']));
-    expect(t.toasts).toEqual([extraMessage('download_failed')]);
+    expect(t.toasts).toEqual([S.current.download_failed]);
   });
 
   it('a damaged archive: deleted, dialog closed, toast, no markers, no done', async () => {
@@ -178,7 +177,7 @@ describe('progress dialog journeys', () => {
       const dialog = open(1);
       await finish(t, 0, PAGES_ZIP);
       await vi.waitFor(() => expect(dialog.log).toEqual(first));
-      expect(t.toasts).toEqual(toasts.map((m) => extraMessage(m)));
+      expect(t.toasts).toEqual(toasts.map((m) => S.current[m]));
       if (failures < 3) return;
       expect(await t.files.exists('/docs/moshaf/pages.zip')).toBe(true);
       const again = open(1);
@@ -316,6 +315,6 @@ describe('a dropped connection', () => {
     const { log } = open(1);
     await vi.waitFor(() => expect(log).toEqual(['close']));
     expect([...store.files.keys()]).toEqual([]);
-    expect(t.toasts).toEqual([extraMessage('content_server_unreachable')]);
+    expect(t.toasts).toEqual([S.current.content_server_unreachable]);
   });
 });

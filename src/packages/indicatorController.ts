@@ -21,13 +21,12 @@ import {
 } from './indicatorState';
 import { requestStoragePersistence } from './persistence';
 import { showToastError } from './Utils';
-import { extraMessage } from '../l10n/extraMessages';
 import { createListeners } from '../platform/store';
 
 export const DOWNLOADER_PORT = 'downloader_send_port';
 
 function toastText(message: ToastMessage): string {
-  return message === 'no_space_available' ? S.current.no_space_available : extraMessage(message);
+  return message === 'no_space_available' ? S.current.no_space_available : S.current[message];
 }
 
 /** What an unpacking error says about its cause. */

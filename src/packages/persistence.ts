@@ -6,8 +6,8 @@
  * the settings screen says so in one line.
  */
 import { useEffect, useState } from 'react';
-import { extraMessage } from '../l10n/extraMessages';
 import { packagesEnv } from './env';
+import { S } from '../l10n/S';
 
 /** After a download is in place: ask to keep the storage (best effort, never throws). */
 export async function requestStoragePersistence(): Promise<boolean> {
@@ -41,5 +41,5 @@ export function useStoragePersistenceNotice(): string | undefined {
       live = false;
     };
   }, []);
-  return atRisk ? extraMessage('storage_not_persistent') : undefined;
+  return atRisk ? S.current.storage_not_persistent : undefined;
 }

@@ -10,12 +10,12 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import { Keyboard, Virtual } from 'swiper/modules';
 import type { Swiper as SwiperClass } from 'swiper';
 import 'swiper/css';
-import { a11yLabel } from '../l10n/a11y';
 import { PAGE_COUNT, type ReaderCore } from './ReaderCore';
 import { QuranPage, type PageTouch } from './QuranPage';
 import { fitPage } from './geometry';
 import type { PagesFolder } from './pageImages';
 import { PagerMotion } from './pagerMotion';
+import { S } from '../l10n/S';
 
 /** A turn takes this long, for a swipe as for `changePage`. */
 export const TURN_MS = 500;
@@ -116,7 +116,7 @@ export const PageView = memo(function PageView({
         onTouchEnd={(s) => {
           requestAnimationFrame(() => !s.destroyed && !s.animating && setMoving(false));
         }}
-        aria-label={a11yLabel('mushafPage')}
+        aria-label={S.current.a11y_mushafPage}
       >
         {slides}
       </Swiper>

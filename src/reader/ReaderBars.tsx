@@ -6,8 +6,7 @@
 import type { ReactNode } from 'react';
 import { useScreenUtil } from '../app/screenUtil';
 import { PickerWidget, WheelController, showPickerPopup } from '../app/widgets';
-import { a11yLabel } from '../l10n/a11y';
-import type { Messages } from '../l10n/S';
+import { S, type Messages } from '../l10n/S';
 import { Utils } from '../packages/Utils';
 import type { PageInfoState } from './ReaderCore';
 import { BookmarkIcon, DropDownIcon, HomeIcon, PauseIcon, PlayIcon, StopIcon } from './icons';
@@ -66,7 +65,7 @@ export function ReaderHeader({
           <button
             type="button"
             className="reader-icon-button"
-            aria-label={a11yLabel('marks')}
+            aria-label={S.current.a11y_marks}
             data-testid="reader-marks"
             onClick={() => onNavigate?.(37)}
           >
@@ -75,7 +74,7 @@ export function ReaderHeader({
           <button
             type="button"
             className="reader-icon-button"
-            aria-label={a11yLabel('home')}
+            aria-label={S.current.a11y_home}
             data-testid="reader-home"
             onClick={() => onNavigate?.(0)}
           >
@@ -110,7 +109,7 @@ export function PlayControls({
         <button
           type="button"
           className="reader-icon-button reader-play"
-          aria-label={a11yLabel('pause')}
+          aria-label={S.current.a11y_pause}
           data-testid="reader-pause"
           onClick={onPause}
         >
@@ -120,7 +119,7 @@ export function PlayControls({
         <button
           type="button"
           className="reader-icon-button reader-play"
-          aria-label={a11yLabel('play')}
+          aria-label={S.current.a11y_play}
           data-testid="reader-play"
           onClick={onPlay}
         >
@@ -131,7 +130,7 @@ export function PlayControls({
         <button
           type="button"
           className="reader-icon-button"
-          aria-label={a11yLabel('stop')}
+          aria-label={S.current.a11y_stop}
           data-testid="reader-stop"
           onClick={onStop}
         >
@@ -209,7 +208,7 @@ function ReciterSelector({
     const controller = new WheelController(selected);
     void showPickerPopup(
       PickerWidget.buildStringsPicker(onSelect, controller, names, {
-        label: a11yLabel('chooseReciter'),
+        label: S.current.a11y_chooseReciter,
         testId: 'reciter-wheel',
       }),
       { testId: 'reciter-popup' },
@@ -222,7 +221,7 @@ function ReciterSelector({
       style={style}
       onClick={open}
       aria-haspopup="listbox"
-      aria-label={a11yLabel('chooseReciter') + ': ' + names[selected]}
+      aria-label={S.current.a11y_chooseReciter + ': ' + names[selected]}
       data-testid="reader-reciter"
     >
       <span className="reader-reciter__name">{names[selected]}</span>

@@ -4,8 +4,7 @@
  */
 import type { ReactNode } from 'react';
 import { useScreenUtil } from '../app/screenUtil';
-import { a11yLabel } from '../l10n/a11y';
-import type { Messages } from '../l10n/S';
+import { S, type Messages } from '../l10n/S';
 import { Utils } from '../packages/Utils';
 import { SpeedButton } from '../recitation';
 import { CancelIcon } from './icons';
@@ -46,7 +45,7 @@ export function TahfezBar({
       <button
         type="button"
         className="reader-icon-button"
-        aria-label={a11yLabel('stopMemorization')}
+        aria-label={S.current.a11y_stopMemorization}
         data-testid="tahfez-cancel"
         onClick={onCancel}
       >

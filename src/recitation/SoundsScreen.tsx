@@ -6,10 +6,10 @@ import { useServices } from '../app/services';
 import { useLoad } from '../app/useLoad';
 import { ShakeListTransition } from '../app/widgets';
 import type { SuraItem } from '../db/records';
-import { a11yLabel } from '../l10n/a11y';
 import { QuranPlayer } from './QuranPlayer';
 import { soundFileName } from './timing';
 import './recitation.css';
+import { S } from '../l10n/S';
 
 /** The entry animation of each card. */
 export const CARD_SLIDE_MS = 1200;
@@ -81,7 +81,7 @@ function SoundList({
                 <button
                   type="button"
                   className="sound-card__action is-delete"
-                  aria-label={a11yLabel('deleteRecording')}
+                  aria-label={S.current.a11y_deleteRecording}
                   onClick={() => void QuranPlayer.deleteSound(name, () => changeState(index, 0), qaraa)}
                   data-testid="sound-delete"
                 >
@@ -91,7 +91,7 @@ function SoundList({
                 <button
                   type="button"
                   className="sound-card__action"
-                  aria-label={a11yLabel('downloadRecording')}
+                  aria-label={S.current.a11y_downloadRecording}
                   onClick={() => void QuranPlayer.confirmDialog(name, () => changeState(index, 1), qaraa)}
                   data-testid="sound-download"
                 >

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { extraMessage } from '../l10n/extraMessages';
 import { SPEED_PERCENTS, readSpeed, recitationPrefs, speedLabel, writeSpeed } from './recitationPrefs';
 import './recitation.css';
+import { S } from '../l10n/S';
 
 /**
  * The playback speed, for the reader's bars: each touch steps to the next
@@ -17,7 +17,7 @@ export function SpeedButton() {
       type="button"
       className="speed-button"
       onClick={() => writeSpeed(next)}
-      aria-label={extraMessage('playback_speed') + ' ' + speedLabel(speed)}
+      aria-label={S.current.playback_speed + ' ' + speedLabel(speed)}
       data-testid="speed-button"
       dir="ltr"
     >

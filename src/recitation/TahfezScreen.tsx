@@ -15,7 +15,6 @@ import {
   WheelController,
   showPickerPopup,
 } from '../app/widgets';
-import { extraMessage } from '../l10n/extraMessages';
 import { Utils, showToastError } from '../packages/Utils';
 import {
   PAUSE_PERCENTS,
@@ -31,6 +30,7 @@ import {
 import { REPEAT_NUMBERS, initialTahfez, tahfezReducer } from './tahfezState';
 import { choicesOf, clearKeptSetup, peekKeptSetup } from './keptSetup';
 import './recitation.css';
+import { S } from '../l10n/S';
 
 /**
  * The memorization set-up: a range of verses in one sura, the reciter, the
@@ -152,7 +152,7 @@ export function TahfezScreen({ onMemorize }: TahfezScreenProps) {
       <div className="screen__body tahfez-screen__body">
         {kept && (
           <p className="tahfez-screen__notice" role="status" data-testid="tahfez-recording-needed">
-            {extraMessage('recording_needed')}
+            {S.current.recording_needed}
           </p>
         )}
         <section className="recitation-card">
@@ -201,7 +201,7 @@ export function TahfezScreen({ onMemorize }: TahfezScreenProps) {
           />
           {c.waitStates && (
             <Choices
-              label={extraMessage('pause_length')}
+              label={S.current.pause_length}
               values={PAUSE_PERCENTS}
               value={pause}
               text={(p) => String(p / 100) + '×'}
@@ -231,7 +231,7 @@ export function TahfezScreen({ onMemorize }: TahfezScreenProps) {
 
         <section className="recitation-card recitation-card--stacked">
           <Choices
-            label={extraMessage('playback_speed')}
+            label={S.current.playback_speed}
             values={SPEED_PERCENTS}
             value={speed}
             text={speedLabel}

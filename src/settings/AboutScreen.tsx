@@ -4,8 +4,7 @@ import { ShareIcon, StarIcon } from '../app/icons';
 import { useS } from '../app/holders';
 import { useScreenUtil } from '../app/screenUtil';
 import { TRANSLATIONS } from '../content/translations';
-import { a11yLabel } from '../l10n/a11y';
-import { extraMessage, type ExtraMessageKey } from '../l10n/extraMessages';
+import type { ExtraMessageKey } from '../l10n/extraMessages';
 import { BUILT_RECITERS, reciterName, type ReciterCredit } from '../content/reciters';
 import { S } from '../l10n/S';
 import { QARAA } from '../packages/Utils';
@@ -82,7 +81,7 @@ export function AboutScreen({ reciters = BUILT_RECITERS }: { reciters?: readonly
   const store = storePageUrl();
 
   const shareApp = async (url: string) => {
-    if ((await share().shareText(url)) === 'copied') showToast(extraMessage('copied_to_clipboard'));
+    if ((await share().shareText(url)) === 'copied') showToast(S.current.copied_to_clipboard);
   };
 
   return (
@@ -116,11 +115,11 @@ export function AboutScreen({ reciters = BUILT_RECITERS }: { reciters?: readonly
           </a>
           <p className="about-screen__rights">{s.aboutText}</p>
           <section className="about-credits" data-testid="about-credits">
-            <h2 className="about-credits__title">{extraMessage('credits_title')}</h2>
+            <h2 className="about-credits__title">{S.current.credits_title}</h2>
             <ul className="about-credits__list">
               {CREDITS.map((c) => (
                 <li key={c.name}>
-                  <span className="about-credits__what">{extraMessage(c.what)}</span>
+                  <span className="about-credits__what">{S.current[c.what]}</span>
                   <bdi className="about-credits__source" dir="ltr">
                     <a href={c.url} onClick={openLink(c.url)}>
                       {c.name}
@@ -130,7 +129,7 @@ export function AboutScreen({ reciters = BUILT_RECITERS }: { reciters?: readonly
                 </li>
               ))}
               <li>
-                <span className="about-credits__what">{extraMessage('credit_translations')}</span>
+                <span className="about-credits__what">{S.current.credit_translations}</span>
                 <ul className="about-credits__translations" data-testid="about-translations">
                   {TRANSLATIONS.map((t) => (
                     <li key={t.code}>
@@ -143,7 +142,7 @@ export function AboutScreen({ reciters = BUILT_RECITERS }: { reciters?: readonly
               </li>
               {reciters.map((r) => (
                 <li key={`reciter-${r.style}`} data-testid="about-reciter">
-                  <span className="about-credits__what">{extraMessage('credit_recitation')}</span>
+                  <span className="about-credits__what">{S.current.credit_recitation}</span>
                   <bdi className="about-credits__source">{reciterName(r.style, S.localeName, reciters)}</bdi>
                   {' · '}
                   <bdi className="about-credits__source" dir="ltr">
@@ -158,10 +157,10 @@ export function AboutScreen({ reciters = BUILT_RECITERS }: { reciters?: readonly
                   </bdi>
                 </li>
               ))}
-              <li>{extraMessage('credit_own_work')}</li>
+              <li>{S.current.credit_own_work}</li>
               {reciters.length < QARAA.length && (
                 <li className="about-credits__note">
-                  {extraMessage(reciters.length ? 'credit_other_recordings' : 'credit_recordings')}
+                  {S.current[reciters.length ? 'credit_other_recordings' : 'credit_recordings']}
                 </li>
               )}
             </ul>
@@ -175,7 +174,7 @@ export function AboutScreen({ reciters = BUILT_RECITERS }: { reciters?: readonly
               type="button"
               className="about-round-button"
               onClick={() => share().launchUrl(store)}
-              aria-label={a11yLabel('rateApp')}
+              aria-label={S.current.a11y_rateApp}
               data-testid="about-rate"
             >
               <StarIcon />
@@ -184,7 +183,7 @@ export function AboutScreen({ reciters = BUILT_RECITERS }: { reciters?: readonly
               type="button"
               className="about-round-button"
               onClick={() => void shareApp(store)}
-              aria-label={a11yLabel('shareApp')}
+              aria-label={S.current.a11y_shareApp}
               data-testid="about-share"
             >
               <ShareIcon />
@@ -197,7 +196,7 @@ export function AboutScreen({ reciters = BUILT_RECITERS }: { reciters?: readonly
             <a
               href={makerWebsite}
               onClick={openLink(makerWebsite)}
-              aria-label={a11yLabel('makerWebsite')}
+              aria-label={S.current.a11y_makerWebsite}
               data-testid="about-maker"
             >
               <img src="/assets/images/dovrin_image.png" alt="" width={50} draggable={false} />
@@ -208,7 +207,7 @@ export function AboutScreen({ reciters = BUILT_RECITERS }: { reciters?: readonly
             <a
               href={authorWebsite}
               onClick={openLink(authorWebsite)}
-              aria-label={a11yLabel('authorWebsite')}
+              aria-label={S.current.a11y_authorWebsite}
               data-testid="about-author-logo"
             >
               <span className="about-screen__tinted-logo" />

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useColorScheme } from '../app/holders';
 import { useServices } from '../app/services';
-import { extraMessage, type ExtraMessageKey } from '../l10n/extraMessages';
+import type { ExtraMessageKey } from '../l10n/extraMessages';
 import {
   NIGHT_BACKGROUND_CHOICES,
   NIGHT_READING_CHOICES,
@@ -14,6 +14,7 @@ import {
   type SchemeChoice,
 } from './appearance';
 import type { NightBackground } from './nightColours';
+import { S } from '../l10n/S';
 
 const SCHEME_NAMES: Record<SchemeChoice, ExtraMessageKey> = {
   system: 'scheme_system',
@@ -47,7 +48,7 @@ function Segmented<T extends string>({
   return (
     <section className="settings-card segmented-card">
       <span className="settings-row__label" id={labelId}>
-        {extraMessage(label)}
+        {S.current[label]}
       </span>
       <div className="segmented" role="radiogroup" aria-labelledby={labelId} data-testid={testId}>
         {choices.map((c) => (
@@ -60,7 +61,7 @@ function Segmented<T extends string>({
             onClick={() => onChange(c)}
             data-value={c}
           >
-            {extraMessage(names[c])}
+            {S.current[names[c]]}
           </button>
         ))}
       </div>

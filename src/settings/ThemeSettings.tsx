@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { showAnimatedDialog } from '../app/dialogs';
 import { useS } from '../app/holders';
-import { a11yLabel } from '../l10n/a11y';
-import type { MessageKey, Messages } from '../l10n/S';
+import { S, type MessageKey, type Messages } from '../l10n/S';
 import { cssColor, type Argb } from '../platform/argb';
 import {
   DEFAULT_MOSHAF_BG_COLOR,
@@ -109,7 +108,7 @@ export function ThemeSettings() {
           type="button"
           className="pref-line__pencil"
           onClick={_backgroundDialog}
-          aria-label={`${a11yLabel('edit')}: ${s.theme}`}
+          aria-label={`${S.current.a11y_edit}: ${s.theme}`}
           data-testid="theme-pencil"
         >
           <PencilIcon />
@@ -137,7 +136,7 @@ export function ThemeSettings() {
           type="button"
           className="pref-line__pencil"
           onClick={_typeDialog}
-          aria-label={`${a11yLabel('edit')}: ${s.highlight_type}`}
+          aria-label={`${S.current.a11y_edit}: ${s.highlight_type}`}
           data-testid="type-pencil"
         >
           <PencilIcon />

@@ -8,8 +8,6 @@ import { IntegerPicker, SuraPicker, WheelController, showPickerPopup } from '../
 import { TAFSEER_TRANSLATION, translationInfo, type TranslationCode } from '../content/translations';
 import { dataBaseHelper, type TranslationItem } from '../db';
 import type { AyaItem } from '../db/records';
-import { a11yLabel } from '../l10n/a11y';
-import { extraMessage } from '../l10n/extraMessages';
 import { platform } from '../platform';
 import { share } from '../platform/share';
 import { showToast } from '../platform/toast';
@@ -17,6 +15,7 @@ import { readTranslation, writeTranslation } from '../settings';
 import { TranslationPicker } from './TranslationPicker';
 import { framedVerse, sanitizeTafseer, tafseerShareText } from './tafseerText';
 import './tafseer.css';
+import { S } from '../l10n/S';
 
 interface Shown {
   sura: number;
@@ -157,7 +156,7 @@ export function TafseerScreen() {
     } catch {
       return; // a failed query: nothing to share
     }
-    if ((await share().shareText(text)) === 'copied') showToast(extraMessage('copied_to_clipboard'));
+    if ((await share().shareText(text)) === 'copied') showToast(S.current.copied_to_clipboard);
   };
 
   const interpretation = useMemo(
@@ -208,7 +207,7 @@ export function TafseerScreen() {
           type="button"
           className="tafseer-arrow is-back"
           onClick={back}
-          aria-label={a11yLabel('previousVerse')}
+          aria-label={S.current.a11y_previousVerse}
           data-testid="tafseer-back"
         >
           <ChevronStartIcon size={32} />
@@ -228,7 +227,7 @@ export function TafseerScreen() {
           type="button"
           className="tafseer-arrow is-forward"
           onClick={forward}
-          aria-label={a11yLabel('nextVerse')}
+          aria-label={S.current.a11y_nextVerse}
           data-testid="tafseer-forward"
         >
           <ChevronEndIcon size={32} />
@@ -249,7 +248,7 @@ export function TafseerScreen() {
           <p className="tafseer-message">
             {shown.code === TAFSEER_TRANSLATION
               ? s.aya_tafseer_Cannot_be_loaded
-              : extraMessage('translation_unavailable')}
+              : S.current.translation_unavailable}
           </p>
         ) : (
           <div

@@ -1,5 +1,5 @@
 import { TRANSLATIONS, type TranslationCode } from '../content/translations';
-import { extraMessage } from '../l10n/extraMessages';
+import { S } from '../l10n/S';
 
 /**
  * The translation to read, as the platform's own list: on a phone that is the system picker,
@@ -14,7 +14,7 @@ export function TranslationPicker({
 }) {
   return (
     <label className="translation-picker">
-      <span className="translation-picker__label">{extraMessage('translation')}</span>
+      <span className="translation-picker__label">{S.current.translation}</span>
       <select
         className="translation-picker__select"
         value={value}

@@ -6,13 +6,12 @@ import { useServices } from '../app/services';
 import { TAFSEER_TRANSLATION, translationInfo, type TranslationCode } from '../content/translations';
 import type { TranslationItem } from '../db';
 import type { AyaItem, SuraItem } from '../db/records';
-import { a11yLabel } from '../l10n/a11y';
-import { extraMessage } from '../l10n/extraMessages';
 import { readTranslation, writeTranslation } from '../settings';
 import { TranslationPicker } from './TranslationPicker';
 import { framedVerse, sanitizeTafseer } from './tafseerText';
 import { stepVerse, type VerseRef } from './verseStep';
 import './tafseer.css';
+import { S } from '../l10n/S';
 
 type Result<T> = { kind: 'pending' } | { kind: 'done'; value: T } | { kind: 'failed' };
 
@@ -87,21 +86,21 @@ export function TranslationSheet({ start }: { start: VerseRef }) {
           className="tafseer-arrow"
           onClick={() => go(-1)}
           disabled={!before}
-          aria-label={a11yLabel('previousVerse')}
+          aria-label={S.current.a11y_previousVerse}
           data-testid="translation-sheet-back"
         >
           <ChevronStartIcon size={28} />
         </button>
         <h2 className="translation-sheet__title" data-testid="translation-sheet-title">
           {shown.aya.kind === 'done' && <bdi>{shown.aya.value.suraName}</bdi>}
-          <span>{extraMessage('verse_of_sura').replace('{n}', String(at.aya))}</span>
+          <span>{S.current.verse_of_sura.replace('{n}', String(at.aya))}</span>
         </h2>
         <button
           type="button"
           className="tafseer-arrow"
           onClick={() => go(1)}
           disabled={!after}
-          aria-label={a11yLabel('nextVerse')}
+          aria-label={S.current.a11y_nextVerse}
           data-testid="translation-sheet-forward"
         >
           <ChevronEndIcon size={28} />
@@ -122,7 +121,7 @@ export function TranslationSheet({ start }: { start: VerseRef }) {
           <p className="tafseer-message" role="alert">
             {shown.code === TAFSEER_TRANSLATION
               ? s.aya_tafseer_Cannot_be_loaded
-              : extraMessage('translation_unavailable')}
+              : S.current.translation_unavailable}
           </p>
         ) : (
           <div

@@ -6,13 +6,13 @@ import { installServices } from '../app/services';
 import { createTestPlatform, installTestServices, type TestServices } from '../app/testServices';
 import { fixtureHelper } from '../db/testSupport';
 import { catalogue } from '../l10n/catalogue';
-import { extraMessage } from '../l10n/extraMessages';
 import { createTestPackagesEnv, TEST_BASE, type TestPackagesEnv } from '../packages/testEnv';
 import { createFakeHttp } from '../platform/http';
 import { createNamedPorts } from '../platform/ports';
 import { DownloadTaskStatus as St } from '../platform/downloads';
 import { createMemoryPreferences } from '../platform/prefs';
 import { LessonsScreen } from './LessonsScreen';
+import { S } from '../l10n/S';
 
 // Titles of lessons 3–26 beside the fixture's "Lesson 1" and "Lesson 2" (menu rows of parent 1).
 const TITLES = Array.from(
@@ -201,11 +201,11 @@ describe('LessonsScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: ms('no') }));
     await settle();
     const missing = screen.getByTestId('lesson-missing');
-    expect(missing).toHaveTextContent(extraMessage('lessons_not_downloaded'));
+    expect(missing).toHaveTextContent(S.current.lessons_not_downloaded);
     expect(screen.queryByTestId('lesson-frame')).toBeNull();
     await waitFor(() => expect(screen.getByTestId('lesson-title')).toHaveTextContent('Pelajaran 5'));
 
-    fireEvent.click(screen.getByRole('button', { name: extraMessage('download_lessons') }));
+    fireEvent.click(screen.getByRole('button', { name: S.current.download_lessons }));
     expect(await screen.findByText(ms('confirm_download'))).toBeInTheDocument();
   });
 });

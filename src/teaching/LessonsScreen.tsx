@@ -4,8 +4,6 @@ import { useLanguageChange, useS } from '../app/holders';
 import { Centred, Loading, RetryButton } from '../app/LoadView';
 import type { LessonsScreenProps } from '../app/screenProps';
 import { useServices } from '../app/services';
-import { a11yLabel } from '../l10n/a11y';
-import { extraMessage } from '../l10n/extraMessages';
 import { confirmDownload, openIndicatorDialog, showInfoDialog } from '../app/downloadDialogs';
 import { LESSONS_ARCHIVE, SERVER_LESSONS, showToastError, Utils } from '../packages/Utils';
 import { buildLessonDocument, type LessonFileReader } from './lessonDocument';
@@ -18,6 +16,7 @@ import {
   type LessonStep,
 } from './lessonSteps';
 import './teaching.css';
+import { S } from '../l10n/S';
 
 /** Lessons 1 and 2 among the app's assets. */
 const SHIPPED_LESSONS_ASSETS = 'assets/tartilo/';
@@ -187,7 +186,7 @@ export function LessonsScreen({ lessonId }: LessonsScreenProps) {
           type="button"
           className="lesson-arrow"
           onClick={decreaseLessonID}
-          aria-label={a11yLabel('previousLesson')}
+          aria-label={S.current.a11y_previousLesson}
           data-testid="lesson-previous"
         >
           <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden="true">
@@ -201,7 +200,7 @@ export function LessonsScreen({ lessonId }: LessonsScreenProps) {
           type="button"
           className="lesson-arrow"
           onClick={increase}
-          aria-label={a11yLabel('nextLesson')}
+          aria-label={S.current.a11y_nextLesson}
           data-testid="lesson-next"
         >
           <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden="true">
@@ -226,19 +225,19 @@ export function LessonsScreen({ lessonId }: LessonsScreenProps) {
         )}
         {page.kind === 'notDownloaded' && (
           <div className="teaching-status" data-testid="lesson-missing">
-            <span>{extraMessage('lessons_not_downloaded')}</span>
+            <span>{S.current.lessons_not_downloaded}</span>
             <button
               type="button"
               className="lesson-missing__button"
               onClick={() => downloadFromPage(page.lesson)}
             >
-              {extraMessage('download_lessons')}
+              {S.current.download_lessons}
             </button>
           </div>
         )}
         {page.kind === 'loading' && <Loading />}
         {page.kind === 'failed' && (
-          <Centred alert text={extraMessage('lesson_cannot_be_loaded')}>
+          <Centred alert text={S.current.lesson_cannot_be_loaded}>
             <RetryButton onRetry={() => void changeLesson(page.lesson)} />
           </Centred>
         )}

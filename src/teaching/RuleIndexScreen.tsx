@@ -8,8 +8,7 @@ import { useServices } from '../app/services';
 import { useLoad } from '../app/useLoad';
 import { ShakeListTransition, STRING_ITEM_HEIGHT, Wheel, WheelController } from '../app/widgets';
 import type { RuleItem, RuleSampleItem, SuraRuleItem } from '../db/records';
-import { a11yLabel } from '../l10n/a11y';
-import type { Messages } from '../l10n/S';
+import { S, type Messages } from '../l10n/S';
 import { framedWord, SAMPLE_BACKGROUND, swatchAt } from './ruleIndex';
 import './teaching.css';
 
@@ -75,7 +74,7 @@ export function RuleIndexScreen({ onOpenReader }: OpensReaderProps) {
         onClick={_showRulePicker}
         aria-haspopup="dialog"
         aria-label={
-          selectedRule ? `${a11yLabel('chooseRule')}: ${selectedRule.name}` : a11yLabel('chooseRule')
+          selectedRule ? `${S.current.a11y_chooseRule}: ${selectedRule.name}` : S.current.a11y_chooseRule
         }
         data-testid="rule-selector"
       >
@@ -203,7 +202,7 @@ function RulePicker({
           itemHeight={STRING_ITEM_HEIGHT}
           controller={controller}
           onSelectedItemChanged={onSelectedItemChanged}
-          label={a11yLabel('chooseRule')}
+          label={S.current.a11y_chooseRule}
           testId="rule-wheel"
           renderItem={(i) => (
             <span className="rule-picker__item">

@@ -6,7 +6,6 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
-import { a11yLabel } from '../../l10n/a11y';
 import type { BackEntry } from '../../platform/history';
 import { useServices } from '../services';
 import { isRtl } from '../../l10n/locale';
@@ -26,6 +25,7 @@ import {
 import { createTween } from '../tween';
 import { HomeIcon, InfoIcon, MenuArrowIcon } from './icons';
 import './drawer.css';
+import { S } from '../../l10n/S';
 
 export { DRAWER_SLIDE_MS };
 
@@ -279,7 +279,7 @@ export function DrawerUserController({
           <button
             type="button"
             className="fab fab-menu"
-            aria-label={a11yLabel('menu')}
+            aria-label={S.current.a11y_menu}
             aria-expanded={expanded}
             onClick={onDrawerClick}
             data-testid="menu-button"
@@ -291,7 +291,7 @@ export function DrawerUserController({
           <button
             type="button"
             className="fab fab-reader-menu"
-            aria-label={a11yLabel('menu')}
+            aria-label={S.current.a11y_menu}
             aria-expanded={expanded}
             onClick={onDrawerClick}
             data-testid="reader-menu-button"
@@ -303,7 +303,7 @@ export function DrawerUserController({
           <button
             type="button"
             className="fab fab-corner"
-            aria-label={a11yLabel(mode === 2 ? 'about' : 'home')}
+            aria-label={mode === 2 ? S.current.a11y_about : S.current.a11y_home}
             data-testid="corner-button"
             onClick={() => select(mode === 2 ? -1 : 0)}
           >

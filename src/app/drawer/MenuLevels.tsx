@@ -1,9 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import type { DrawerList, MenuItem } from '../../db';
 import { ShakeListTransition } from '../widgets/ShakeListTransition';
-import { a11yLabel } from '../../l10n/a11y';
 import { useS } from '../holders';
 import { BackArrowIcon, ForwardArrowIcon } from './icons';
+import { S } from '../../l10n/S';
 
 /** `onTap(id, position, navigate)`: navigate false opens the entry's sub-level. */
 export type MenuTap = (id: number, position: number, navigate: boolean) => void;
@@ -161,7 +161,7 @@ export function SubMenu({ entries, position, currentId, iconProgress, onTap, onB
           type="button"
           className="sub-menu__back"
           onClick={onBack}
-          aria-label={a11yLabel('back')}
+          aria-label={S.current.a11y_back}
           data-testid="submenu-back"
         >
           <BackArrowIcon size={25} />

@@ -3,11 +3,11 @@ import { showAnimatedDialog } from '../../app/dialogs';
 import { useS } from '../../app/holders';
 import { useServices } from '../../app/services';
 import type { NoteItem } from '../../db/records';
-import { extraMessage } from '../../l10n/extraMessages';
 import { NOTE_TEXT_MAX, NOTE_TITLE_MAX, formatLimit } from '../limits';
 import { formatNoteDate } from './noteDate';
 import { noteChanges } from './noteChanges';
 import './notes.css';
+import { S } from '../../l10n/S';
 
 export interface InsertNoteDialogProps {
   /** The note to write (no `id`) or to edit (with its `id`). */
@@ -97,7 +97,7 @@ export function InsertNoteDialog({
       <CharactersLeft length={desc.length} max={NOTE_TEXT_MAX} testId="note-desc-left" />
       {failed && (
         <p className="note-dialog__error" role="alert" data-testid="note-save-failed">
-          {extraMessage('mark_not_saved')}
+          {S.current.mark_not_saved}
         </p>
       )}
       <div className="note-dialog__buttons">
@@ -122,7 +122,7 @@ export function InsertNoteDialog({
 function CharactersLeft({ length, max, testId }: { length: number; max: number; testId: string }) {
   useS(); // re-rendered in a new language
   const over = length > max;
-  const text = extraMessage(over ? 'note_chars_over' : 'note_chars_left').replace(
+  const text = S.current[over ? 'note_chars_over' : 'note_chars_left'].replace(
     '{n}',
     formatLimit(Math.abs(max - length)),
   );

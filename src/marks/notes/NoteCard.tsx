@@ -3,8 +3,7 @@ import { useS } from '../../app/holders';
 import { DeleteIcon, PencilIcon } from '../../app/icons';
 import { activeServices } from '../../app/services';
 import type { NoteItem } from '../../db/records';
-import { a11yLabel } from '../../l10n/a11y';
-import type { Messages } from '../../l10n/S';
+import { S, type Messages } from '../../l10n/S';
 import { CustomDialog } from '../../packages/CustomDialog';
 import { openInsertNoteDialog } from './InsertNoteDialog';
 import { noteChanges } from './noteChanges';
@@ -104,7 +103,7 @@ function Card({ note, withDate }: NoteCardProps & { withDate: boolean }) {
         type="button"
         className="mark-card__icon note-card__icon"
         onClick={() => confirmDelete(note, s)}
-        aria-label={a11yLabel('deleteMark')}
+        aria-label={S.current.a11y_deleteMark}
         data-testid="note-delete"
       >
         <DeleteIcon />
@@ -113,7 +112,7 @@ function Card({ note, withDate }: NoteCardProps & { withDate: boolean }) {
         type="button"
         className="mark-card__icon note-card__icon is-edit"
         onClick={edit}
-        aria-label={a11yLabel('editNote')}
+        aria-label={S.current.a11y_editNote}
         data-testid="note-edit"
       >
         <PencilIcon />

@@ -6,12 +6,12 @@ import { useServices } from '../../app/services';
 import { useLoad, type Loaded } from '../../app/useLoad';
 import type { NotesSort } from '../../db/DataBaseHelper';
 import type { NoteItem } from '../../db/records';
-import { extraMessage } from '../../l10n/extraMessages';
 import { NoteCard, NoteCardByDate, type NoteCardProps } from './NoteCard';
 import { noteChanges } from './noteChanges';
 // The cards are the marks screen's, wherever the lists are shown.
 import '../marks.css';
 import './notes.css';
+import { S } from '../../l10n/S';
 
 /** Loads the notes and loads them again whenever any note changes. */
 function useNotes(sort: NotesSort, suraId?: number, ayaId?: number) {
@@ -36,13 +36,7 @@ function NotesList({
 }) {
   const s = useS();
   return (
-    <LoadView
-      load={notes}
-      failed={extraMessage('marks_unreadable')}
-      empty={s.note_is_Empty}
-      quiet
-      testId="notes"
-    >
+    <LoadView load={notes} failed={S.current.marks_unreadable} empty={s.note_is_Empty} quiet testId="notes">
       {(list) => <VirtualNotes notes={list} Card={Card} testId={testId} />}
     </LoadView>
   );

@@ -3,7 +3,6 @@ import { showAnimatedDialog } from '../../app/dialogs';
 import { useS } from '../../app/holders';
 import { useServices } from '../../app/services';
 import type { AyaItem } from '../../db/records';
-import { extraMessage } from '../../l10n/extraMessages';
 import { openInsertNoteDialog } from '../../marks';
 import { share } from '../../platform/share';
 import { openTranslationSheet } from '../../tafseer';
@@ -19,6 +18,7 @@ import {
   TranslateIcon,
 } from './dialogIcons';
 import './ayaDialogs.css';
+import { S } from '../../l10n/S';
 
 /** The verse's text, a line break, then "[sura name - verse number]". */
 export function ayaShareText(aya: Pick<AyaItem, 'ayaDiac' | 'suraName' | 'ayaNum'>): string {
@@ -88,7 +88,7 @@ export function AyaClickedDialog({ input, close }: { input: AyaActionsInput; clo
     void share()
       .shareText(ayaShareText(ayaItem))
       .then((how) => {
-        if (how === 'copied') services.packages.toast(extraMessage('copied_to_clipboard'));
+        if (how === 'copied') services.packages.toast(S.current.copied_to_clipboard);
       });
     close();
   };
@@ -148,14 +148,14 @@ export function AyaClickedDialog({ input, close }: { input: AyaActionsInput; clo
       <Row label={s.insert_Note} icon={<PencilIcon />} onClick={onNote} testId="aya-note" />
       <Row label={s.play_Sound} icon={<SpeakerIcon />} onClick={onSound} testId="aya-play" />
       <Row
-        label={extraMessage('translation')}
+        label={S.current.translation}
         icon={<TranslateIcon />}
         onClick={onTranslation}
         testId="aya-translation"
       />
       {failed && (
         <p className="aya-actions__error" role="alert" data-testid="aya-actions-error">
-          {extraMessage('mark_not_saved')}
+          {S.current.mark_not_saved}
         </p>
       )}
     </div>
