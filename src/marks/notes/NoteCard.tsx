@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { showAnimatedDialog } from '../../app/dialogs';
 import { useS } from '../../app/holders';
 import { DeleteIcon, PencilIcon } from '../../app/icons';
@@ -121,12 +122,14 @@ function Card({ note, withDate }: NoteCardProps & { withDate: boolean }) {
   );
 }
 
+// A scrolled list re-renders its rows every frame; a card whose note is the same is not drawn again.
+
 /** A note in the list by sura. */
-export function NoteCard(props: NoteCardProps) {
+export const NoteCard = memo(function NoteCard(props: NoteCardProps) {
   return <Card {...props} withDate={false} />;
-}
+});
 
 /** A note in the list by date: its date and time under the title. */
-export function NoteCardByDate(props: NoteCardProps) {
+export const NoteCardByDate = memo(function NoteCardByDate(props: NoteCardProps) {
   return <Card {...props} withDate />;
-}
+});

@@ -28,22 +28,29 @@ function useNotes(sort: NotesSort, suraId?: number, ayaId?: number) {
 function NotesList({
   notes,
   Card,
+  rowPx,
   testId,
 }: {
   notes: Loaded<NoteItem[]>;
   Card: ComponentType<NoteCardProps>;
+  rowPx: number;
   testId: string;
 }) {
   const s = useS();
   return (
     <LoadView load={notes} failed={S.current.marks_unreadable} empty={s.note_is_Empty} quiet testId="notes">
-      {(list) => <VirtualNotes notes={list} Card={Card} testId={testId} />}
+      {(list) => <VirtualNotes notes={list} Card={Card} rowPx={rowPx} testId={testId} />}
     </LoadView>
   );
 }
 
-/** A card's height before it is measured: a title line and a line of text. */
-const CARD_ESTIMATE_PX = 96;
+/**
+ * Every row of a list is as tall as the next: the card holds two lines of title, a line of text
+ * (and the date), clipped. Rows that are measured as they come into view made every new row
+ * re-place all the rows after it, 50 000 of them, and scrolling stuttered.
+ */
+export const NOTE_ROW_PX = 100;
+export const NOTE_ROW_WITH_DATE_PX = 118;
 
 /**
  * Only the cards in view are in the page, so 50 000 notes scroll like ten. The list scrolls in a
@@ -52,19 +59,24 @@ const CARD_ESTIMATE_PX = 96;
 function VirtualNotes({
   notes,
   Card,
+  rowPx,
   testId,
 }: {
   notes: readonly NoteItem[];
   Card: ComponentType<NoteCardProps>;
+  rowPx: number;
   testId: string;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: notes.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => CARD_ESTIMATE_PX,
+    estimateSize: () => rowPx,
     getItemKey: (i) => notes[i].id ?? `row${i}`,
     overscan: 4,
+    // Rendering the rows inside the scroll event (the default) cost a frame in four under load;
+    // React's own batching draws them in the same frame without blocking the scroll.
+    useFlushSync: false,
     // Until the list is measured (and in tests, which lay nothing out): a phone's height.
     initialRect: { width: 360, height: 720 },
   });
@@ -78,10 +90,9 @@ function VirtualNotes({
         {virtualizer.getVirtualItems().map((v) => (
           <li
             key={v.key}
-            ref={virtualizer.measureElement}
             data-index={v.index}
             className="notes-list__row"
-            style={{ transform: `translateY(${v.start}px)` }}
+            style={{ height: rowPx, transform: `translateY(${v.start}px)` }}
           >
             <Card note={notes[v.index]} />
           </li>
@@ -93,10 +104,17 @@ function VirtualNotes({
 
 /** All notes in mushaf order of their verses. */
 export function NoteSortBySura() {
-  return <NotesList notes={useNotes('suras')} Card={NoteCard} testId="notes-by-sura" />;
+  return <NotesList notes={useNotes('suras')} Card={NoteCard} rowPx={NOTE_ROW_PX} testId="notes-by-sura" />;
 }
 
 /** Notes in the order of their stored date text; with a sura and verse, only that verse's notes. */
 export function NoteSortByDate({ suraId, ayaId }: { suraId?: number; ayaId?: number }) {
-  return <NotesList notes={useNotes('date', suraId, ayaId)} Card={NoteCardByDate} testId="notes-by-date" />;
+  return (
+    <NotesList
+      notes={useNotes('date', suraId, ayaId)}
+      Card={NoteCardByDate}
+      rowPx={NOTE_ROW_WITH_DATE_PX}
+      testId="notes-by-date"
+    />
+  );
 }

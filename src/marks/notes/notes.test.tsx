@@ -12,8 +12,8 @@ import type { LangCode } from '../../l10n/locale';
 import { NOTE_TEXT_MAX, NOTE_TITLE_MAX } from '../limits';
 import { openInsertNoteDialog } from './InsertNoteDialog';
 import { NoteIndex } from './NoteIndex';
-import { NoteSortByDate, NoteSortBySura } from './NoteLists';
-import { ROW_PX, layOutNotesLists } from './testSupport';
+import { NOTE_ROW_PX, NoteSortByDate, NoteSortBySura } from './NoteLists';
+import { layOutNotesLists } from './testSupport';
 
 const newNote = newNoteItem;
 const stored = noteItem;
@@ -363,7 +363,7 @@ describe('the notes tab', () => {
     expect(drawn()[0]).toBe('n0');
     expect(drawn().length).toBeLessThan(30);
     const scroller = screen.getByTestId('notes-by-sura-scroller');
-    scroller.scrollTop = 5000 * ROW_PX;
+    scroller.scrollTop = 5000 * NOTE_ROW_PX;
     fireEvent.scroll(scroller);
     await settle();
     expect(drawn()).toContain('n4999');

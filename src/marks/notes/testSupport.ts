@@ -12,11 +12,4 @@ export function layOutNotesLists(): void {
     };
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(size(720));
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(size(360));
-  // Each card as tall as a card of one title line and one text line.
-  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return this.classList.contains('notes-list__row') ? ROW_PX : 0;
-  });
 }
-
-/** The height every card is given. */
-export const ROW_PX = 96;
