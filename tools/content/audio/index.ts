@@ -132,6 +132,8 @@ async function checkedInput(ctx: BuildContext, dir: string, versesOf: (sura: num
     `recitations v${STEP_VERSION}`,
     hashFiles(ctx.root, ['tools/content/audio/recitations.ts', 'tools/content/audio/decode.ts']),
     JSON.stringify(ctx.recordingSuras),
+    // The checked result names the files by their place.
+    path.resolve(dir),
     ...listing(dir).sort(),
     ...['manifest.json'].map((f) => (existsSync(path.join(dir, f)) ? readFileSync(path.join(dir, f)) : '')),
   ]);

@@ -240,6 +240,16 @@ describe('timing and recordings step with a recordings input', () => {
     expect(notice).toMatch(/vosken_mortal\/SSS.mp3 +style 2: synthetic/);
   });
 
+  it('checks the input again once any of its files changes, instead of trusting the last check', async () => {
+    writeRecitationFixture(input(), base);
+    await run(tempContext(input()));
+    // Same size, other bytes: a row's times swapped.
+    editCsv((lines) =>
+      lines.map((l, i) => (i === lineOf(lines, 112, 2) ? l.replace(/(\d+),(\d+)$/, '$2,$1') : l)),
+    );
+    await expect(run(tempContext(input()))).rejects.toThrow(/timing.csv row 10: sura 112 verse 2 ends/);
+  });
+
   it('refuses a broken input before writing anything: the previous build stays whole', async () => {
     const ctx = tempContext();
     await run(ctx);
