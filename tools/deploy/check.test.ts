@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { PAGE_IMAGE_SIZES, pageArchiveName } from '../../src/content/layout';
 import { startServer, type RunningServer } from '../server/server';
 import { checkContentOrigin, type Finding } from './check';
 import { appRules } from './headers';
@@ -24,6 +25,9 @@ afterAll(async () => {
   await Promise.all([app?.close(), local?.close()]);
 });
 
+// The archive the check ranges over: the smallest of the three page sets.
+const SMALLEST_PAGES = 'pages/' + pageArchiveName(PAGE_IMAGE_SIZES[2]);
+
 const failed = (findings: readonly Finding[]) =>
   findings.filter((f) => !f.ok && !f.file.startsWith('app:/'));
 const failedChecks = (findings: readonly Finding[]) => [...new Set(failed(findings).map((f) => f.check))].sort();
@@ -34,8 +38,8 @@ describe('content origin check', () => {
     expect(failed(findings)).toEqual([]);
     const asked = new Set(findings.map((f) => f.file));
     for (const f of [
-      'pages/pages_800X384.zip',
-      'pages/pages_2000X960.zip',
+      SMALLEST_PAGES,
+      'pages/' + pageArchiveName(PAGE_IMAGE_SIZES[0]),
       'pages/examples_indvidual.zip',
       'Tartilo_html/Tartilohtml_ms.zip',
       'sounds/telmar_mortal/001.mp3',
@@ -79,7 +83,7 @@ describe('content origin check', () => {
     });
     const wrong = findings.filter((f) => !f.ok);
     expect(wrong).toContainEqual(
-      expect.objectContaining({ file: 'pages/pages_800X384.zip', check: 'content type', detail: expect.stringMatching(/fallback page/) }),
+      expect.objectContaining({ file: SMALLEST_PAGES, check: 'content type', detail: expect.stringMatching(/fallback page/) }),
     );
     expect(wrong).toContainEqual(
       expect.objectContaining({ file: 'app:/assets/databases/ayat.sqlite', check: 'length', detail: expect.stringMatching(/not an SQLite database/) }),
