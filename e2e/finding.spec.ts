@@ -197,6 +197,13 @@ for (const lang of ['ms', 'ar'] as const satisfies Lang[]) {
         await expect(page.getByTestId('search-result').first().locator('mark').first()).toHaveText(modern);
         await expect(count).toHaveText(modernCount!);
       }
+      // Latin letters search the chosen translation (Indonesian by default in both languages here).
+      await input.fill('Maha Pengasih');
+      await input.press('Enter');
+      await expect(count).not.toHaveText(`${t('results_number')}: 0`);
+      await expect(
+        page.getByTestId('search-result').first().locator('.search-result__translation mark'),
+      ).toHaveText(/^maha pengasih$/i);
       // % and _ are characters, not patterns that list every verse.
       for (const typed of ['%', '_']) {
         await input.fill(typed);

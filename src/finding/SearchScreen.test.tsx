@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { fireEvent, screen } from '@testing-library/react';
-import { SearchScreen, VERSE_CLOSE, VERSE_OPEN } from './SearchScreen';
+import { SearchScreen, VERSE_CLOSE, VERSE_OPEN, searchesTranslation } from './SearchScreen';
 import { cleanupFinding, renderFinding, settle } from './testSupport';
 
 // Nothing is laid out in jsdom: give the result list a phone's height, so its rows are drawn.
@@ -107,7 +107,8 @@ describe('SearchScreen', () => {
   });
 
   it('takes % and _ as typed, and quotes as text', async () => {
-    await renderFinding(<SearchScreen onOpenReader={() => {}} />);
+    const { services } = await renderFinding(<SearchScreen onOpenReader={() => {}} />);
+    services.prefs.setString('translationCode', 'id'); // Latin letters search the translation
     for (const typed of ['قل%أحد', '%', '_']) {
       await type(typed);
       await submit();
@@ -180,5 +181,33 @@ describe('SearchScreen', () => {
     expect(count()).toBe('Results: 1');
     expect(input()).toHaveAttribute('dir', 'rtl');
     expect(input()).toHaveAttribute('enterkeyhint', 'search');
+  });
+});
+
+describe('search in the chosen translation', () => {
+  it.each([
+    ['mercy', true],
+    ['Rahmat', true],
+    ['милость', true], // Cyrillic: the Russian translation
+    ['الله', false],
+    ['رحمة mercy', false], // an Arabic letter: the verse text
+    ['100', false],
+    ['%', false],
+  ])('%j searches the translation: %s', (query, translation) => {
+    expect(searchesTranslation(query)).toBe(translation);
+  });
+
+  it('a query in Latin letters finds the verse by its translation, the match marked there', async () => {
+    const open = vi.fn();
+    const { services } = await renderFinding(<SearchScreen onOpenReader={open} />);
+    services.prefs.setString('translationCode', 'id'); // the Indonesian of the tafseer database
+    await type('KURSI');
+    await submit();
+    expect(count()).toBe('Results: 1');
+    const [entry] = results();
+    expect(entry.querySelector('.search-result__translation mark')).toHaveTextContent(/^kursi$/);
+    expect(entry.querySelector('.search-result__translation')).toHaveAttribute('lang', 'id');
+    fireEvent.click(entry);
+    expect(open).toHaveBeenCalledWith(42, 2, 255);
   });
 });

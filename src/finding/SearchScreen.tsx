@@ -1,13 +1,15 @@
 import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import { memo, useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { AppBarWidget } from '../app/AppBarWidget';
-import { Centred } from '../app/LoadView';
-import { useS } from '../app/holders';
+import { Centred, Loading } from '../app/LoadView';
+import { useLangCode, useS } from '../app/holders';
 import type { OpenReader, OpensReaderProps } from '../app/screenProps';
 import { useRemembered, useScreenSlot } from '../app/screenMemory';
 import { useServices } from '../app/services';
-import type { FoundVerse } from '../db';
-import { markMatches } from './marking';
+import type { FoundVerse, TranslationMatch } from '../db';
+import { translationInfo, type TranslationCode } from '../content/translations';
+import { readTranslation } from '../settings';
+import { markMatches, type MarkedPiece } from './marking';
 import './finding.css';
 import { S } from '../l10n/S';
 
@@ -26,12 +28,28 @@ const ENTRY_ESTIMATE_PX = 110;
  */
 export const FIRST_RESULTS = 30;
 
+/** A verse found in its own text, or in the chosen translation (a query in another script). */
+type Entry =
+  | { kind: 'verse'; verse: FoundVerse }
+  | { kind: 'translation'; code: TranslationCode; match: TranslationMatch };
+
 type Result =
   | { kind: 'none' }
   | { kind: 'pending' }
   | { kind: 'failed'; error: unknown }
   /** `items` may hold only the first of `total` results while the rest is read. */
-  | { kind: 'ready'; items: readonly FoundVerse[]; total: number; run: number };
+  | { kind: 'ready'; items: readonly Entry[]; total: number; run: number };
+
+/** Every verse the chosen translation holds; the list reads them all behind its first screenful. */
+const ALL_VERSES = 6236;
+
+/**
+ * Where a query is looked for: Arabic letters in the verse text, letters of any other script
+ * (English, Indonesian, French… typed in Latin, Cyrillic or Chinese) in the chosen translation.
+ */
+export function searchesTranslation(query: string): boolean {
+  return /\p{L}/u.test(query) && !/\p{Script=Arabic}/u.test(query);
+}
 
 function SearchIcon() {
   return (
@@ -47,7 +65,8 @@ function SearchIcon() {
 /** Verse search over the plain text; the found text is marked in red in every result. */
 export function SearchScreen({ onOpenReader }: OpensReaderProps) {
   const s = useS();
-  const { db } = useServices();
+  const { db, prefs } = useServices();
+  const lang = useLangCode();
   // Back from a verse opened here finds the same query, results and place in the list.
   const [text, setText] = useRemembered('text', '');
   const [result, setResult] = useRemembered<Result>('result', { kind: 'none' });
@@ -69,13 +88,25 @@ export function SearchScreen({ onOpenReader }: OpensReaderProps) {
     };
     // The first results and the count come first (the worker answers in order); the whole list
     // follows. Through promises, so a helper that throws at once also ends as a failure.
+    const code = searchesTranslation(trimmed) ? readTranslation(lang, prefs) : null;
+    const verses = (list: readonly FoundVerse[]) => list.map((verse): Entry => ({ kind: 'verse', verse }));
+    const matches = (c: TranslationCode, list: readonly TranslationMatch[]) =>
+      list.map((match): Entry => ({ kind: 'translation', code: c, match }));
+    const firstFound = (limit: number) =>
+      code
+        ? db.helper
+            .searchTranslation(code, trimmed, limit)
+            .then(({ total, first }) => ({ total, first: matches(code, first) }))
+        : db.helper.searchFirst(trimmed, limit).then(({ total, first }) => ({ total, first: verses(first) }));
     Promise.resolve()
-      .then(() => db.helper.searchFirst(trimmed, FIRST_RESULTS))
+      .then(() => firstFound(FIRST_RESULTS))
       .then(({ total, first }) => {
         if (run === runs.current && !settled) setResult({ kind: 'ready', items: first, total, run });
       }, failed);
     Promise.resolve()
-      .then(() => db.helper.search(trimmed))
+      .then(() =>
+        code ? firstFound(ALL_VERSES).then((r) => r.first) : db.helper.search(trimmed).then(verses),
+      )
       .then((items) => {
         if (settled) return;
         settled = true;
@@ -128,9 +159,14 @@ export function SearchScreen({ onOpenReader }: OpensReaderProps) {
         <Centred alert text={`${s.aya_tafseer_Cannot_be_loaded} ${errorText(result.error)}`} />
       ) : (
         <>
-          <p className="search-count" data-testid="search-count" aria-live="polite">
-            {`${s.results_number}: ${count}`}
-          </p>
+          {result.kind === 'pending' ? (
+            // Searching is shown as such, never as "Results: 0".
+            <Loading inline quiet testId="search-pending" />
+          ) : (
+            <p className="search-count" data-testid="search-count" aria-live="polite">
+              {`${s.results_number}: ${count}`}
+            </p>
+          )}
           {showList && (
             <ResultList
               key={result.run}
@@ -157,7 +193,7 @@ interface ListPlace {
 }
 
 interface ResultListProps {
-  items: readonly FoundVerse[];
+  items: readonly Entry[];
   run: number;
   /** Rows past the items read so far wait as blank space of their estimated height. */
   total: number;
@@ -199,7 +235,7 @@ function ResultList({ items, total, run, fieldText, onOpenReader }: ResultListPr
             style={{ transform: `translateY(${v.start}px)` }}
           >
             {v.index < items.length ? (
-              <ResultEntry aya={items[v.index]} fieldText={fieldText} onOpenReader={onOpenReader} />
+              <ResultEntry entry={items[v.index]} fieldText={fieldText} onOpenReader={onOpenReader} />
             ) : (
               <div
                 className="search-result is-waiting"
@@ -215,15 +251,22 @@ function ResultList({ items, total, run, fieldText, onOpenReader }: ResultListPr
 }
 
 const ResultEntry = memo(function ResultEntry({
-  aya,
+  entry,
   fieldText,
   onOpenReader,
 }: {
-  aya: FoundVerse;
+  entry: Entry;
   fieldText: string;
   onOpenReader: OpenReader;
 }) {
-  const pieces = useMemo(() => markMatches(aya.ayaNoDiac ?? '', fieldText, aya.key), [aya, fieldText]);
+  const aya = entry.kind === 'verse' ? entry.verse : entry.match.aya;
+  const pieces = useMemo(
+    () =>
+      entry.kind === 'verse'
+        ? markMatches(entry.verse.ayaNoDiac ?? '', fieldText, entry.verse.key)
+        : [{ text: entry.match.aya.ayaNoDiac ?? '', marked: false }],
+    [entry, fieldText],
+  );
   return (
     <button
       type="button"
@@ -234,20 +277,42 @@ const ResultEntry = memo(function ResultEntry({
     >
       <span className="search-result__verse" lang="ar">
         {VERSE_OPEN}
-        {pieces.map((p, i) =>
-          p.marked ? (
-            <mark key={i} className="search-result__match">
-              {p.text}
-            </mark>
-          ) : (
-            <span key={i}>{p.text}</span>
-          ),
-        )}
+        <Marked pieces={pieces} />
         {VERSE_CLOSE}
       </span>
+      {entry.kind === 'translation' && <TranslationText code={entry.code} match={entry.match} />}
       <span className="search-result__place">{`${aya.suraName ?? ''} \t ${aya.ayaNum} \t ${aya.pageNum}`}</span>
     </button>
   );
 });
+
+function Marked({ pieces }: { pieces: readonly MarkedPiece[] }) {
+  return pieces.map((p, i) =>
+    p.marked ? (
+      <mark key={i} className="search-result__match">
+        {p.text}
+      </mark>
+    ) : (
+      <span key={i}>{p.text}</span>
+    ),
+  );
+}
+
+/** The translation of a found verse, the match marked in it. */
+function TranslationText({ code, match }: { code: TranslationCode; match: TranslationMatch }) {
+  const { text, match: at } = match;
+  const pieces: MarkedPiece[] = at
+    ? [
+        { text: text.slice(0, at.start), marked: false },
+        { text: text.slice(at.start, at.end), marked: true },
+        { text: text.slice(at.end), marked: false },
+      ]
+    : [{ text, marked: false }];
+  return (
+    <span className="search-result__translation" lang={code} dir={translationInfo(code).dir}>
+      <Marked pieces={pieces.filter((p) => p.text !== '')} />
+    </span>
+  );
+}
 
 export default SearchScreen;
