@@ -5,8 +5,10 @@
  */
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useS } from '../app/holders';
+import { LoadView } from '../app/LoadView';
 import type { QuranScreenProps } from '../app/screenProps';
 import { useServices } from '../app/services';
+import { useLoad } from '../app/useLoad';
 import { argbParts, cssColor } from '../platform/argb';
 import { MOSHAF_BG_OPACITY } from '../settings';
 import { ReaderCore } from './ReaderCore';
@@ -15,7 +17,7 @@ import { PageView } from './PageView';
 import type { PageTouch } from './QuranPage';
 import type { ImageRect, Rect } from './geometry';
 import { PressRecognizer } from './gestures';
-import { resolvePagesFolder, type PagesFolder } from './pageImages';
+import { resolvePagesFolder } from './pageImages';
 import { usePlaybackState } from './playback';
 import './reader.css';
 
@@ -34,8 +36,6 @@ function underBars(rects: readonly Rect[], image: Element, bars: Element[]): boo
     }),
   );
 }
-
-type FolderState = { kind: 'resolving' } | { kind: 'ready'; folder: PagesFolder } | { kind: 'failed' };
 
 export function QuranScreen(props: QuranScreenProps) {
   const s = useS();
@@ -57,7 +57,14 @@ export function QuranScreen(props: QuranScreenProps) {
   );
   const state = useSyncExternalStore(core.subscribe, core.getState);
   const playback = usePlaybackState(core.playback);
-  const [folder, setFolder] = useState<FolderState>({ kind: 'resolving' });
+  const folder = useLoad(
+    () =>
+      resolvePagesFolder().then((f) => {
+        performance.mark('reader:pages-folder');
+        return f;
+      }),
+    [],
+  );
   const root = useRef<HTMLDivElement>(null);
   // The recited verse lies under a bar: the bars step aside until recitation ends.
   const [verseUnderBar, setVerseUnderBar] = useState(false);
@@ -103,20 +110,6 @@ export function QuranScreen(props: QuranScreenProps) {
     });
   }, [core, services]);
 
-  useEffect(() => {
-    let live = true;
-    resolvePagesFolder().then(
-      (f) => {
-        performance.mark('reader:pages-folder');
-        if (live) setFolder({ kind: 'ready', folder: f });
-      },
-      () => live && setFolder({ kind: 'failed' }),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-
   // One touch at a time; its touch-down position and the image's rectangle then.
   const touch = useMemo<PageTouch>(() => {
     let at: { x: number; y: number; rect: ImageRect } | undefined;
@@ -151,15 +144,10 @@ export function QuranScreen(props: QuranScreenProps) {
     >
       <div className="reader-area">
         {folder.kind === 'ready' ? (
-          <PageView core={core} folder={folder.folder} touch={touch} />
-        ) : folder.kind === 'resolving' ? (
-          <div className="reader-loading" role="status">
-            <div className="reader-loading__ring" />
-            <span>{s.loading_Pages}</span>
-          </div>
+          <PageView core={core} folder={folder.value} touch={touch} />
         ) : (
-          <div className="reader-loading" role="alert">
-            <span>{s.cannot_Load_Pages}</span>
+          <div className="reader-loading">
+            <LoadView load={folder} loadingText={s.loading_Pages} failed={s.cannot_Load_Pages} />
           </div>
         )}
       </div>
