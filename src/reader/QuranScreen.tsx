@@ -69,11 +69,16 @@ export function QuranScreen(props: QuranScreenProps) {
   // The recited verse lies under a bar: the bars step aside until recitation ends.
   const [verseUnderBar, setVerseUnderBar] = useState(false);
   const barsHiddenForVerse = useRef(false);
+  // Each recited verse is looked at once, when its highlight is drawn: bars the user brings
+  // back while it plays stay.
+  const verseLookedAt = useRef<string | undefined>(undefined);
   const reciting = playback.status !== 'idle';
+  const recited = playback.verse && `${playback.verse.sura}:${playback.verse.aya}`;
   const { highlightRects, highlightOf, currentPage } = state;
 
   useEffect(() => {
     if (!reciting) {
+      verseLookedAt.current = undefined;
       setVerseUnderBar(false);
       if (barsHiddenForVerse.current) {
         barsHiddenForVerse.current = false;
@@ -81,16 +86,19 @@ export function QuranScreen(props: QuranScreenProps) {
       }
       return;
     }
+    if (!recited || recited === verseLookedAt.current) return;
+    if (highlightOf !== currentPage || highlightRects.length === 0) return;
+    verseLookedAt.current = recited;
     const el = root.current;
     const image = el?.querySelector('.reader-page[data-active=true] .reader-page__image');
     const bars = el ? [...el.querySelectorAll('.reader-header, .reader-bottom')] : [];
-    const under = highlightOf === currentPage && !!image && underBars(highlightRects, image, bars);
+    const under = !!image && underBars(highlightRects, image, bars);
     setVerseUnderBar(under);
     if (under && core.getState().barsVisible) {
       barsHiddenForVerse.current = true;
       core.changeHeaderVisibility(false);
     }
-  }, [core, reciting, highlightRects, highlightOf, currentPage]);
+  }, [core, reciting, recited, highlightRects, highlightOf, currentPage]);
 
   useEffect(() => {
     performance.mark('reader:mounted');
