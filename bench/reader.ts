@@ -34,7 +34,7 @@ import sharp from 'sharp';
 import { chromium, devices, type CDPSession, type Page } from 'playwright-core';
 import { CHROMIUM_PATH, OFFLINE_CHROMIUM_ARGS } from '../tools/chromium';
 import { ArabicNumbers } from '../src/reader/ArabicNumbers';
-import { chromiumRssMiB, median, numberArg, serveTestBuild } from './support';
+import { arg, chromiumRssMiB, median, numberArg, serveTestBuild } from './support';
 
 const TURNS = numberArg('--turns', 20);
 const FAR = numberArg('--far', 100);
@@ -43,9 +43,12 @@ const COLD_RUNS = numberArg('--cold', 5);
 const LONG_PRESSES = 10;
 /** The page a returning reader stopped on, for the cold start. */
 const RESUME_PAGE = 5;
-const ARCHIVE = ['content-build/full/server', 'content-build/test/server']
-  .map((r) => path.join(r, 'pages/pages_2000X960_v2.zip'))
-  .find((p) => existsSync(p));
+/** `--archive` picks a page set (the first, PNG, set for an app that reads only it). */
+const ARCHIVE =
+  arg('--archive') ??
+  ['content-build/full/server', 'content-build/test/server']
+    .map((r) => path.join(r, 'pages/pages_2000X960_v2.zip'))
+    .find((p) => existsSync(p));
 /** Pages seeded: the turns start on page 1 and run forward. */
 const PAGES = Math.max(TURNS, FAR) + 12;
 const FRAME_MS = 1000 / 60;
@@ -102,7 +105,7 @@ const RECORDER = `(() => {
   // The page numbered n at rest: fully inside the screen, drawn by the next frame.
   b.settled = (n) => new Promise((resolve) => {
     const check = () => {
-      const el = document.querySelector('.reader-page[data-page="' + n + '"] .reader-page__image, .floor-page[data-page="' + n + '"] img');
+      const el = document.querySelector('.reader-page[data-page="' + n + '"] .reader-page__image, .floor-page[data-page="' + n + '"] .floor-base');
       const r = el && el.getBoundingClientRect();
       if (r && r.width > 0 && r.left >= -0.5 && r.right <= innerWidth + 0.5) {
         requestAnimationFrame(() => resolve(performance.now() - b.releasedAt));
@@ -110,7 +113,7 @@ const RECORDER = `(() => {
     };
     check();
   });
-  b.layerElements = () => document.querySelectorAll('.reader-layer, .floor-page img').length;
+  b.layerElements = () => document.querySelectorAll('.reader-layer, .floor-page .floor-layer').length;
   window.__bench = b;
 })()`;
 
@@ -140,21 +143,89 @@ const PAINT_FLOOR = `async () => {
   return performance.now() - t0;
 }`;
 
-/** The floor: a bare pager of layer-0 images, right to left, the same slide, neighbours ready. */
-function floorHtml(pages: number): string {
+/**
+ * How a page is drawn in the pagers the app is measured against.
+ *   - bare: layer 0 alone, one <img> (the floor);
+ *   - masked: layer 0 and nine tinted boxes masked by the rule layers, as the app draws a page;
+ *   - canvas: the same ten layers composited once into one canvas per page.
+ */
+type PagerDrawing = 'bare' | 'masked' | 'canvas';
+
+/** A pager right to left, the same slide, neighbours built 20 ms after it ends. */
+function floorHtml(pages: number, ext: string, drawing: PagerDrawing = 'bare'): string {
+  const colors = RULE_COLORS.map((c) => `rgb(${(c >> 16) & 255} ${(c >> 8) & 255} ${c & 255})`);
   return `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">
 <style>html,body{margin:0;height:100%;overflow:hidden;background:#f7f3ed}
 #track{position:absolute;inset:0;touch-action:pan-y}
 .floor-page{position:absolute;inset:0;padding:5px;display:flex;align-items:center;justify-content:center;box-sizing:border-box}
-.floor-page img{display:block}</style></head><body><div id="track"></div><script>
+.floor-image{position:relative;flex:none;will-change:transform}
+.floor-layer{position:absolute;inset:0;width:100%;height:100%;display:block}
+.floor-tint{mask-size:100% 100%;-webkit-mask-size:100% 100%}</style></head><body><div id="track"></div><script>
 const PAGES = ${pages};
+const DRAWING = ${JSON.stringify(drawing)};
+const COLORS = ${JSON.stringify(colors)};
 const track = document.getElementById('track');
 const W = innerWidth;
 const iw = Math.floor(Math.min(innerWidth - 10, (innerHeight - 10) * 0.48));
 const ih = iw / 0.48;
 let cur = 1, dx = 0, x0 = null;
 const slides = new Map();
-const src = (p) => '/opfs/docs/moshaf/pages/' + String(p).padStart(3, '0') + '_0.webp';
+const file = (p, k) => '/opfs/docs/moshaf/pages/' + String(p).padStart(3, '0') + '_' + k + '.' + (k === 0 ? ${JSON.stringify(ext)} : 'png');
+window.__compositeMs = [];
+async function composite(canvas, p) {
+  const w = canvas.width, h = canvas.height;
+  const bitmaps = await Promise.all([0, 1, 2, 3, 4, 5, 6, 7, 8, 9].map(async (k) =>
+    createImageBitmap(await (await fetch(file(p, k))).blob(), { resizeWidth: w, resizeHeight: h, resizeQuality: 'high' })));
+  const t0 = performance.now();
+  const ctx = canvas.getContext('2d');
+  ctx.drawImage(bitmaps[0], 0, 0);
+  const tint = new OffscreenCanvas(w, h);
+  const t = tint.getContext('2d');
+  for (let k = 1; k <= 9; k++) {
+    t.globalCompositeOperation = 'copy';
+    t.fillStyle = COLORS[k - 1];
+    t.fillRect(0, 0, w, h);
+    t.globalCompositeOperation = 'destination-in';
+    t.drawImage(bitmaps[k], 0, 0);
+    ctx.drawImage(tint, 0, 0);
+  }
+  for (const b of bitmaps) b.close();
+  window.__compositeMs.push(performance.now() - t0);
+  canvas.dataset.ready = 'true';
+}
+function build(p) {
+  const el = document.createElement('div');
+  el.className = 'floor-page';
+  el.dataset.page = p;
+  const box = document.createElement('div');
+  box.className = 'floor-image';
+  box.style.width = iw + 'px';
+  box.style.height = ih + 'px';
+  if (DRAWING === 'canvas') {
+    const c = document.createElement('canvas');
+    c.className = 'floor-layer floor-base';
+    c.width = Math.round(iw * devicePixelRatio);
+    c.height = Math.round(ih * devicePixelRatio);
+    box.appendChild(c);
+    composite(c, p);
+  } else {
+    const img = new Image(iw, ih);
+    img.className = 'floor-layer floor-base';
+    img.src = file(p, 0);
+    img.decode().then(() => (img.dataset.ready = 'true'), () => {});
+    box.appendChild(img);
+    if (DRAWING === 'masked')
+      for (let k = 1; k <= 9; k++) {
+        const d = document.createElement('div');
+        d.className = 'floor-layer floor-tint';
+        d.style.backgroundColor = COLORS[k - 1];
+        d.style.maskImage = d.style.webkitMaskImage = 'url("' + file(p, k) + '")';
+        box.appendChild(d);
+      }
+  }
+  el.appendChild(box);
+  return el;
+}
 function place(animate) {
   for (const [p, el] of slides) {
     el.style.transition = animate ? 'transform 500ms ease-out' : 'none';
@@ -166,13 +237,7 @@ function sync() {
   for (const [p, el] of slides) if (Math.abs(p - cur) > 1) { el.remove(); slides.delete(p); }
   for (const p of [cur - 1, cur, cur + 1]) {
     if (p < 1 || p > PAGES || slides.has(p)) continue;
-    const el = document.createElement('div');
-    el.className = 'floor-page';
-    el.dataset.page = p;
-    const img = new Image(iw, ih);
-    img.src = src(p);
-    img.decode().catch(() => {});
-    el.appendChild(img);
+    const el = build(p);
     track.appendChild(el);
     slides.set(p, el);
   }
@@ -240,8 +305,16 @@ async function turn(
   await page.evaluate('window.__bench.start()');
   const settleMs: number[] = [];
   for (let i = 0; i < turns; i++) {
-    await swipeForward(cdp, page);
-    settleMs.push(await page.evaluate(`window.__bench.settled(${startPage + i + 1})`));
+    // A swipe the loaded machine let slip is made again (a turn never waits for ever).
+    let settled: number | undefined;
+    for (let attempt = 0; attempt < 3 && settled === undefined; attempt++) {
+      await swipeForward(cdp, page);
+      settled = (await page.evaluate(
+        `Promise.race([window.__bench.settled(${startPage + i + 1}), new Promise((r) => setTimeout(() => r(undefined), 8000))])`,
+      )) as number | undefined;
+    }
+    if (settled === undefined) throw new Error(`page ${startPage + i + 1} never came to rest`);
+    settleMs.push(settled);
     await new Promise((r) => setTimeout(r, 150));
   }
   const frames = (await page.evaluate('window.__bench.stop()')) as number[];
@@ -314,6 +387,48 @@ const STARTUP_MARKS = `(() => {
 const fig = (xs: number[], unit = '') =>
   `${Math.round(median(xs))}${unit}` + (xs.length > 1 ? ` (${xs.map((x) => Math.round(x)).join(', ')})` : '');
 
+/**
+ * `--drawings`: the page's ten layers drawn as the app does (masked boxes) against one canvas
+ * per page, beside the bare floor, interleaved; frames of the turns and the canvas's composite.
+ */
+async function compareDrawings(
+  page: Page,
+  cdp: CDPSession,
+  open: (d: PagerDrawing) => Promise<void>,
+  rates: number[],
+) {
+  const drawings: PagerDrawing[] = ['bare', 'masked', 'canvas'];
+  const runs = new Map<string, TurnFigures[]>();
+  const compositeMs: number[] = [];
+  for (let run = 0; run < REPEATS; run++)
+    for (const rate of rates)
+      for (const d of drawings) {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        await open(d);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        const key = `${rate}× ${d}`;
+        runs.set(key, [...(runs.get(key) ?? []), await turn(page, cdp, 1, TURNS, true)]);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        if (d === 'canvas' && rate === 1)
+          compositeMs.push(...((await page.evaluate('window.__compositeMs')) as number[]));
+      }
+  console.log(`page drawings, ${TURNS} turns, medians of ${REPEATS} interleaved runs (the runs in brackets)`);
+  console.log('| | bare | masked boxes | one canvas |');
+  console.log('|---|---|---|---|');
+  for (const rate of rates)
+    for (const [name, pick] of [
+      ['frames > 16.7 ms', (f: TurnFigures) => f.over16],
+      ['frames > 33.4 ms', (f: TurnFigures) => f.over33],
+      ['blank frames', (f: TurnFigures) => f.blank],
+    ] as const)
+      console.log(
+        `| ${rate}×: ${name} | ${drawings.map((d) => fig(runs.get(`${rate}× ${d}`)!.map(pick))).join(' | ')} |`,
+      );
+  console.log(
+    `canvas composite on the main thread (1×, per page): median ${median(compositeMs).toFixed(1)} ms, worst ${Math.max(...compositeMs).toFixed(1)} ms (n=${compositeMs.length})`,
+  );
+}
+
 async function main() {
   if (!ARCHIVE) throw new Error('no page archive: run npx tsx tools/content/main.ts --subset first');
   const server = await serveTestBuild();
@@ -331,6 +446,7 @@ async function main() {
     ]);
   }
   const files = [...byPage.values()].flatMap((layers, slot) => layers.map((l) => ({ ...l, slot })));
+  const baseExt = files.find((f) => f.layer === 0)?.ext ?? 'png';
 
   const profile = mkdtempSync(path.join(os.tmpdir(), 'tartilo-reader-bench-'));
   const { defaultBrowserType: _, ...phone } = devices['Pixel 7'];
@@ -353,13 +469,14 @@ async function main() {
     );
     const cdp = await context.newCDPSession(page);
 
-    const openFloor = async () => {
+    const openFloor = async (drawing: PagerDrawing = 'bare') => {
       await page.goto('/manifest.webmanifest');
-      await page.setContent(floorHtml(PAGES));
+      await page.setContent(floorHtml(PAGES, baseExt, drawing));
       await page.evaluate(RECORDER);
       await page.waitForFunction(
         () =>
-          (document.querySelector('.floor-page[data-active=true] img') as HTMLImageElement | null)?.complete,
+          document.querySelector('.floor-page[data-active=true] .floor-base')?.getAttribute('data-ready') ===
+          'true',
       );
     };
     const openApp = async () => {
@@ -373,6 +490,10 @@ async function main() {
       await new Promise((r) => setTimeout(r, 1000));
     };
     const rates = [1, 4];
+    if (process.argv.includes('--drawings')) {
+      await compareDrawings(page, cdp, openFloor, rates);
+      return;
+    }
     const results: Record<number, { app: TurnFigures[]; floor: TurnFigures[] }> = {};
     for (const rate of rates) results[rate] = { app: [], floor: [] };
     for (let run = 0; run < REPEATS; run++) {
@@ -452,7 +573,9 @@ async function main() {
     // Cold start of a returning reader: a new tab at the resume-reading address, against the same
     // image opened bare; interleaved.
     await page.evaluate(`localStorage.setItem('tartilo.read_pageID', 'i:${RESUME_PAGE}')`);
-    const image = `/opfs/docs/moshaf/pages/${String(RESUME_PAGE).padStart(3, '0')}_0.png`;
+    // One tab at a time holds the databases: the measuring tab leaves the app first.
+    await page.goto('about:blank');
+    const image = `/opfs/docs/moshaf/pages/${String(RESUME_PAGE).padStart(3, '0')}_0.${baseExt}`;
     const coldApp: number[] = [];
     const coldFloor: number[] = [];
     const startups: Record<string, number | undefined>[] = [];

@@ -161,6 +161,8 @@ for (const lang of ['ms', 'ar'] as const satisfies Lang[]) {
       await expect(reader(page)).toHaveAttribute('data-page', '52');
       await expect(reader(page)).toHaveAttribute('data-verse', '3:1');
       expect(await stored(page, 'read_ayaID')).toBe('i:1');
+      // The neighbour built: the pager is at rest and takes the swipe.
+      await expect(page.locator('.reader-page[data-page="51"] [data-testid=page-layer-0]')).toBeAttached();
       // The verse's own page still carries its highlight.
       await backward(page);
       await expect(reader(page)).toHaveAttribute('data-page', '51');
