@@ -68,9 +68,11 @@ export function QuranScreen(props: QuranScreenProps) {
   const root = useRef<HTMLDivElement>(null);
   // The recited verse lies under a bar: the bars step aside until recitation ends.
   const [verseUnderBar, setVerseUnderBar] = useState(false);
+  // Hidden once per recitation: bars the user brings back while it runs stay, so a control
+  // reached for is not taken away by the next verse.
   const barsHiddenForVerse = useRef(false);
-  // Each recited verse is looked at once, when its highlight is drawn: bars the user brings
-  // back while it plays stay.
+  const barsHiddenOnce = useRef(false);
+  // Each recited verse is looked at once, when its highlight is drawn.
   const verseLookedAt = useRef<string | undefined>(undefined);
   const reciting = playback.status !== 'idle';
   const recited = playback.verse && `${playback.verse.sura}:${playback.verse.aya}`;
@@ -79,6 +81,7 @@ export function QuranScreen(props: QuranScreenProps) {
   useEffect(() => {
     if (!reciting) {
       verseLookedAt.current = undefined;
+      barsHiddenOnce.current = false;
       setVerseUnderBar(false);
       if (barsHiddenForVerse.current) {
         barsHiddenForVerse.current = false;
@@ -94,8 +97,9 @@ export function QuranScreen(props: QuranScreenProps) {
     const bars = el ? [...el.querySelectorAll('.reader-header, .reader-bottom')] : [];
     const under = !!image && underBars(highlightRects, image, bars);
     setVerseUnderBar(under);
-    if (under && core.getState().barsVisible) {
+    if (under && core.getState().barsVisible && !barsHiddenOnce.current) {
       barsHiddenForVerse.current = true;
+      barsHiddenOnce.current = true;
       core.changeHeaderVisibility(false);
     }
   }, [core, reciting, recited, highlightRects, highlightOf, currentPage]);
