@@ -285,6 +285,10 @@ test.describe('recitation in the reader', () => {
       await atNormalSpeed(page);
       await openApp(page, { lang, screen: 38 });
       await expectScreen(page, 'tahfez');
+      // Sura 3, verses 2–3: long enough to be held inside on a loaded machine.
+      await page.getByTestId('tahfez-sura').tap();
+      await turnWheel(page, 'sura-wheel', 2);
+      await page.getByRole('button', { name: catalogue.done[lang] }).tap();
       await page.getByTestId('tahfez-to').tap();
       await turnWheel(page, 'last-verse-wheel', 2);
       await page.getByRole('button', { name: catalogue.done[lang] }).tap();
@@ -298,10 +302,10 @@ test.describe('recitation in the reader', () => {
       await answerDownload(page, lang);
       // No tap needed: the memorization bar, with its controls, is there while it runs.
       await expect(page.getByTestId('tahfez-bar')).toBeVisible();
-      await holdAndGoOn(page, '1:2');
+      await holdAndGoOn(page, '3:2');
       await expect
-        .poll(() => verses(page), { timeout: 30_000 })
-        .toEqual(['play 1:2', 'end 1:2', 'play 1:3', 'end 1:3']);
+        .poll(() => verses(page), { timeout: 90_000 })
+        .toEqual(['play 3:2', 'end 3:2', 'play 3:3', 'end 3:3']);
       await expectScreen(page, 'reader');
       await expect(page.getByTestId('tahfez-bar')).toHaveCount(0);
     });
