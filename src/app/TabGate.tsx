@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import type { TabLock } from './tabLock';
 import './tabGate.css';
+import { canonicalLanguage, isRtl } from '../l10n/locale';
 import { S } from '../l10n/S';
 
 /**
@@ -22,9 +23,16 @@ export function TabGate({ lock, children }: { lock: TabLock; children: ReactNode
   // Asking for the lock: answered at once, or after a reloading page's predecessor let go.
   if (state.kind === 'checking') return <div className="tab-gate" aria-busy="true" />;
   const moved = state.kind === 'moved';
+  const language = canonicalLanguage(S.localeName.split('_')[0]);
   const asked = state.kind === 'elsewhere' && state.asked;
   return (
-    <main className="tab-gate" data-testid={moved ? 'tab-moved' : 'tab-elsewhere'}>
+    // Drawn before the app, which sets the document's direction: this screen sets its own.
+    <main
+      className="tab-gate"
+      dir={isRtl(language) ? 'rtl' : 'ltr'}
+      lang={language}
+      data-testid={moved ? 'tab-moved' : 'tab-elsewhere'}
+    >
       <div className="tab-gate__card" role="alert">
         <h1 className="tab-gate__title">{S.current[moved ? 'tab_moved' : 'tab_elsewhere']}</h1>
         <p className="tab-gate__text">
