@@ -54,7 +54,7 @@ export const CREDITS: readonly Credit[] = [
     package: 'Tartilo content builder',
     licence: 'same as this application',
     provides:
-      'tajweed annotation and rule samples, the 26 lessons (Malay), menu titles and icons, Malay sura names, the searchable plain text; recordings are synthetic tones standing in for recitations',
+      'tajweed annotation and rule samples, the 26 lessons and the explanations of the rule samples in Malay, English and Arabic, menu titles and icons, Malay sura names, the searchable plain text; recordings are synthetic tones standing in for recitations',
     origin: 'tools/content/',
   },
 ];
