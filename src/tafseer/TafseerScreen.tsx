@@ -175,7 +175,8 @@ export function TafseerScreen() {
               className="tafseer-selector is-sura"
               onClick={openSuraPicker}
               aria-haspopup="dialog"
-              aria-label={s.select_surah}
+              // The name read out starts with the text shown, then says what the button does.
+              aria-label={`${suras.value[suraPosition]?.name ?? ''}, ${s.select_surah}`}
               data-testid="tafseer-sura"
             >
               <b>{suras.value[suraPosition]?.name}</b>
@@ -186,7 +187,7 @@ export function TafseerScreen() {
               className="tafseer-selector is-verse"
               onClick={openVersePicker}
               aria-haspopup="dialog"
-              aria-label={s.select_verse}
+              aria-label={`${verseNumbers[versePosition] ?? ''}, ${s.select_verse}`}
               data-testid="tafseer-verse"
             >
               <b>{verseNumbers[versePosition]}</b>

@@ -74,7 +74,7 @@ export function DrawerUserController({
   const appBar = useHideAppBar();
   const services = useServices();
   const frameEl = useRef<HTMLDivElement>(null);
-  const screenEl = useRef<HTMLDivElement>(null);
+  const screenEl = useRef<HTMLElement>(null);
 
   const offset = useRef(panelWidth);
   const width = useRef(panelWidth);
@@ -270,7 +270,8 @@ export function DrawerUserController({
           onSelect={onNavigate}
         />
       </nav>
-      <div ref={screenEl} className="screen-panel" data-testid="screen-panel">
+      {/* The screen is the page's main landmark, beside the menu's navigation. */}
+      <main ref={screenEl} className="screen-panel" data-testid="screen-panel">
         <div className="screen-content" inert={drawerOpen}>
           {content}
         </div>
@@ -310,7 +311,7 @@ export function DrawerUserController({
             {mode === 2 ? <InfoIcon /> : <HomeIcon />}
           </button>
         )}
-      </div>
+      </main>
     </div>
   );
 }
