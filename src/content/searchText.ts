@@ -94,8 +94,8 @@ export function searchPattern(typed: string): RegExp | null {
   return new RegExp(pieces.join(MAY_SKIP), 'gi');
 }
 
-/** Where a match stands alone as a word (or words) rather than inside a longer one. */
-export function isWholeWord(key: string, start: number, end: number): boolean {
-  const apart = (c: string | undefined) => c === undefined || c === ' ' || c === JOINED_SPACE;
-  return apart(key[start - 1]) && apart(key[end]);
+/** The pattern standing alone as a word (or words), not inside a longer one. */
+export function wholeWordPattern(pattern: RegExp): RegExp {
+  const apart = `[ ${JOINED_SPACE}]`;
+  return new RegExp(`(?:^|${apart})(?:${pattern.source})(?=$|${apart})`, pattern.flags);
 }

@@ -1,5 +1,5 @@
 /** Rules, tafseer and search queries: the tajweed rules and their samples, the interpretation, the verse search. */
-import { FOLDED_COLUMN, foldArabic, isWholeWord, searchPattern } from '../../content/searchText';
+import { FOLDED_COLUMN, foldArabic, searchPattern, wholeWordPattern } from '../../content/searchText';
 import { sqlInt } from '../DataBase';
 import {
   ayaItemFromRow,
@@ -14,6 +14,7 @@ import {
   type TafseerItem,
 } from '../records';
 import { AYAT_DB, MAIN_DB, TAFSEER_DB } from '../schema';
+import type { SqlPort } from '../sqlCore';
 import { Queries, first } from './base';
 
 export class RulesQueries extends Queries {
@@ -100,15 +101,19 @@ export class RulesQueries extends Queries {
     return { total: ids.length, first: await this.versesById(ids.slice(0, Math.max(0, limit))) };
   }
 
-  /** Every verse's search key, read once: matching 6236 keys in script takes a few milliseconds. */
-  private keys: Promise<readonly VerseKey[]> | null = null;
-
+  /**
+   * Every verse's search key, read once per connection: matching 6236 keys in script takes a few
+   * milliseconds, reading them about fifty. Kept by port, as the worker makes a helper per request.
+   */
   private verseKeys(): Promise<readonly VerseKey[]> {
-    this.keys ??= this.readKeys().catch((e: unknown) => {
-      this.keys = null; // a failed read is tried again by the next search
-      throw e;
-    });
-    return this.keys;
+    let keys = KEYS_BY_PORT.get(this.port);
+    if (!keys) {
+      keys = this.readKeys();
+      KEYS_BY_PORT.set(this.port, keys);
+      // A failed read is tried again by the next search.
+      keys.catch(() => KEYS_BY_PORT.delete(this.port));
+    }
+    return keys;
   }
 
   private async readKeys(): Promise<readonly VerseKey[]> {
@@ -130,20 +135,12 @@ export class RulesQueries extends Queries {
     if (!pattern) return [];
     const words: VerseKey[] = [];
     const inside: VerseKey[] = [];
+    const whole = wholeWordPattern(pattern);
     for (const verse of await this.verseKeys()) {
-      const key = verse.key;
       pattern.lastIndex = 0;
-      let whole = false;
-      let found = false;
-      for (let m = pattern.exec(key); m; m = pattern.exec(key)) {
-        found = true;
-        if (isWholeWord(key, m.index, m.index + m[0].length)) {
-          whole = true;
-          break;
-        }
-        pattern.lastIndex = m.index + 1;
-      }
-      if (found) (whole ? words : inside).push(verse);
+      if (!pattern.test(verse.key)) continue;
+      whole.lastIndex = 0;
+      (whole.test(verse.key) ? words : inside).push(verse);
     }
     return words.concat(inside);
   }
@@ -168,6 +165,8 @@ export interface FoundVerse extends AyaItem {
   readonly key: string;
 }
 
+const KEYS_BY_PORT = new WeakMap<SqlPort, Promise<readonly VerseKey[]>>();
+
 interface VerseKey {
   readonly id: number;
   readonly key: string;
@@ -184,6 +183,7 @@ export function foundVersesSql(suraNameColumn: string): string {
     ', s.' +
     suraNameColumn +
     ' FROM quran as q LEFT JOIN surah as s ON q.soraNum = s.id' +
-    ' WHERE CAST(q.ID AS INTEGER) IN (SELECT value FROM json_each(?))'
+    // The ids as the text the column holds, so that the index on ID finds each row.
+    ' WHERE q.ID IN (SELECT CAST(value AS TEXT) FROM json_each(?))'
   );
 }
