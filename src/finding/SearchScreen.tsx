@@ -98,12 +98,15 @@ export function SearchScreen({ onOpenReader }: OpensReaderProps) {
             .searchTranslation(code, trimmed, limit)
             .then(({ total, first }) => ({ total, first: matches(code, first) }))
         : db.helper.searchFirst(trimmed, limit).then(({ total, first }) => ({ total, first: verses(first) }));
-    Promise.resolve()
+    const firstShown = Promise.resolve()
       .then(() => firstFound(FIRST_RESULTS))
       .then(({ total, first }) => {
         if (run === runs.current && !settled) setResult({ kind: 'ready', items: first, total, run });
       }, failed);
-    Promise.resolve()
+    // The whole list is asked for once the first results are drawn: read beside them, its large
+    // answer held the first frame back.
+    firstShown
+      .then(afterNextFrame)
       .then(() =>
         code ? firstFound(ALL_VERSES).then((r) => r.first) : db.helper.search(trimmed).then(verses),
       )
@@ -181,6 +184,10 @@ export function SearchScreen({ onOpenReader }: OpensReaderProps) {
       )}
     </div>
   );
+}
+
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 function errorText(e: unknown): string {

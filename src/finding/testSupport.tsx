@@ -62,9 +62,14 @@ export async function renderFinding(node: ReactNode, opts: { lang?: LangCode; sq
 }
 
 /** Lets the queries answer (they resolve on the microtask queue, also under fake timers). */
+/** Lets pending answers arrive, and one frame pass (work that waits for the next frame). */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await act(async () => {});
+  if (vi.isFakeTimers()) await act(() => vi.advanceTimersByTimeAsync(FRAME_MS));
+  for (let i = 0; i < 5; i++) await act(async () => {});
 }
+
+const FRAME_MS = 17;
 
 export function cleanupFinding(): void {
   if (vi.isFakeTimers()) {
