@@ -38,9 +38,10 @@ function backupNotes(n: number) {
   for (let i = 0; i < n; i++) {
     const minute = i % (24 * 60);
     notes.push({
-      sura: 1 + (i % 7 === 0 ? 1 : 0),
-      ayah: 1 + (i % 7),
-      page: null,
+      sura: i % 7 === 0 ? 2 : 1,
+      ayah: i % 7 === 0 ? 1 + (i % 5) : 1 + (i % 7),
+      // The verse's page (1:1–1:7 on page 1, 2:1–2:5 on page 2), as the app stores it.
+      page: i % 7 === 0 ? 2 : 1,
       title: `Thought ${i}`,
       desc: `A short reflection, number ${i}, on this verse.`,
       datetime: `${String(1 + (i % 28)).padStart(2, '0')}-01-2025 ${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`,
@@ -216,6 +217,17 @@ async function main() {
       ' ',
     );
     await page.getByTestId('info-dialog').getByRole('button').click();
+    console.log(`Chromium ${browser.version()}, phone profile, worker + OPFS SAH pool, one run`);
+    console.log(`import of ${NOTES} notes (${(text.length / 1e6).toFixed(1)} MB): "${message}"`);
+    console.log(`  the INSERTs bare on the engine (floor)     ${floorInsertMs.toFixed(0).padStart(7)} ms`);
+    console.log(
+      `  file chosen → message shown                ${String(importMs).padStart(7)} ms   ` +
+        `ratio ${(importMs / floorInsertMs).toFixed(1)}`,
+    );
+    console.log(
+      `  browser memory: ${rssBefore.toFixed(0)} MiB before, peak ${peakMiB.toFixed(0)} MiB ` +
+        `(+${(peakMiB - rssBefore).toFixed(0)} MiB)`,
+    );
 
     const floorListMs = (await page.evaluate(
       ([sql]) => window.__tartiloDb!.floor!([{ name: 'mushaf_kelvashi.sqlite', sql, binds: [] }], 3, true),
@@ -252,17 +264,6 @@ async function main() {
     const over = (gaps: number[]) => gaps.filter((g) => g > FRAME_MS + JITTER_MS).length;
     const long = scroll.gaps.filter((g) => g > FRAME_MS + JITTER_MS);
 
-    console.log(`Chromium ${browser.version()}, phone profile, worker + OPFS SAH pool, one run`);
-    console.log(`import of ${NOTES} notes (${(text.length / 1e6).toFixed(1)} MB): "${message}"`);
-    console.log(`  the INSERTs bare on the engine (floor)     ${floorInsertMs.toFixed(0).padStart(7)} ms`);
-    console.log(
-      `  file chosen → message shown                ${String(importMs).padStart(7)} ms   ` +
-        `ratio ${(importMs / floorInsertMs).toFixed(1)}`,
-    );
-    console.log(
-      `  browser memory: ${rssBefore.toFixed(0)} MiB before, peak ${peakMiB.toFixed(0)} MiB ` +
-        `(+${(peakMiB - rssBefore).toFixed(0)} MiB)`,
-    );
     console.log(`notes list over ${NOTES} notes`);
     console.log(`  the list's query bare on the engine (floor) ${floorListMs.toFixed(0).padStart(6)} ms`);
     console.log(
