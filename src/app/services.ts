@@ -28,6 +28,7 @@ import { createMessageLanguage } from '../l10n/S';
 import { webPlatform } from '../platform';
 import { defaultBackStack } from '../platform/history';
 import { createNamedPorts } from '../platform/ports';
+import { webShare, type Share } from '../platform/share';
 import { createActivity, type AppActivity } from './activity';
 import { openDirectly, type ContentCheck } from './contentCheck';
 import { createDialogStore, type DialogStore } from './dialogStore';
@@ -54,6 +55,8 @@ export interface AppServices {
   readonly activity: AppActivity;
   /** A new version of the app waiting to be applied. */
   readonly update: AppUpdate;
+  /** The share sheet and link handler (a native wrapper or a test brings its own). */
+  readonly share: Share;
 }
 
 /** How to make each service; each is made on first read, from the others if it needs them. */
@@ -121,6 +124,7 @@ export function baseFactories(): ServiceFactories {
     db: () => createWorkerDataBase(),
     activity: (s) => createActivity({ dialogs: s.dialogs }),
     update: (s) => createAppUpdate({ activity: s.activity, hooks: NO_UPDATE_HOOKS }),
+    share: () => webShare,
   };
 }
 

@@ -6,6 +6,7 @@ import { createTestPlatform, installTestServices, type TestServices } from './te
 import type { LangCode } from '../l10n/locale';
 import type { Endpoints } from '../platform/config';
 import { createMemoryPreferences } from '../platform/prefs';
+import type { Share } from '../platform/share';
 
 let current: TestServices | undefined;
 
@@ -22,6 +23,8 @@ export async function renderScreen(
     /** Addresses that differ from the build's (a configured store page, …). */
     endpoints?: Partial<Endpoints>;
     db?: DataBaseServices;
+    /** The share sheet and link handler, to watch what the screen hands them. */
+    share?: Share;
     /** Runs on the installed services before the screen is shown. */
     before?: (services: AppServices) => Promise<void>;
   } = {},
@@ -37,7 +40,12 @@ export async function renderScreen(
     endpoints: { ...base.endpoints, ...opts.endpoints },
     isAndroid: () => opts.android ?? false,
   };
-  current = installTestServices(opts.db ? { prefs, platform, db: opts.db } : { prefs, platform });
+  current = installTestServices({
+    prefs,
+    platform,
+    ...(opts.db ? { db: opts.db } : {}),
+    ...(opts.share ? { share: opts.share } : {}),
+  });
   await opts.before?.(current.services);
   const dir = opts.lang === 'ar' ? 'rtl' : 'ltr';
   const utils = render(

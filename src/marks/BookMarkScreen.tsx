@@ -5,15 +5,15 @@ import { useS } from '../app/holders';
 import { LoadView } from '../app/LoadView';
 import { BookmarkIcon, DeleteIcon, DownloadIcon, UploadIcon } from '../app/icons';
 import type { OpenReader, OpensReaderProps } from '../app/screenProps';
+import { useServices } from '../app/services';
 import { TabPager } from '../app/TabPager';
 import { useLoad } from '../app/useLoad';
-import { dataBaseHelper } from '../db';
+import type { DataBaseHelperApi } from '../db';
 import type { BookmarkItem } from '../db/records';
 import type { ExtraMessageKey } from '../l10n/extraMessages';
 import { S, type Messages } from '../l10n/S';
 import { CustomDialog } from '../packages/CustomDialog';
 import { InfoDialog } from '../packages/InfoDialog';
-import { share } from '../platform/share';
 import { exportMarks, importMarks, type ImportOutcome } from './backup';
 import type { BackupProblem } from './backupFormat';
 import {
@@ -28,23 +28,19 @@ import { NoteIndex } from './notes/NoteIndex';
 import './marks.css';
 
 /** Opens the reader on the verse's page in the mushaf (not the page the mark was made on). */
-function openVerse(item: BookmarkItem, onOpenReader: OpenReader) {
+function openVerse(item: BookmarkItem, onOpenReader: OpenReader, db: DataBaseHelperApi) {
   if (item.suraId === null || item.ayahId === null) return;
   const { suraId, ayahId } = item;
-  dataBaseHelper()
-    .getPageNo(suraId, ayahId)
-    .then(
-      (page) => onOpenReader(page, suraId, ayahId),
-      () => {},
-    );
+  db.getPageNo(suraId, ayahId).then(
+    (page) => onOpenReader(page, suraId, ayahId),
+    () => {},
+  );
 }
-
-const getBookmarkIndex = () => dataBaseHelper().getBookmarkIndex();
-const getFaselIndex = () => dataBaseHelper().getFaselIndex();
 
 export function BookmarkIndex({ onOpenReader }: OpensReaderProps) {
   const s = useS();
-  const list = useLoad(getBookmarkIndex, []);
+  const { db } = useServices();
+  const list = useLoad(() => db.helper.getBookmarkIndex(), [db]);
   return (
     <LoadView
       load={list}
@@ -81,6 +77,7 @@ function BookmarkCard({
   onOpenReader: OpenReader;
   onReload: () => void;
 }) {
+  const { db } = useServices();
   const confirmDelete = () => {
     let busy = false;
     void showAnimatedDialog((close) => (
@@ -91,16 +88,14 @@ function BookmarkCard({
         onYes={() => {
           if (busy || item.id === null) return;
           busy = true;
-          dataBaseHelper()
-            .deleteBookmark(item.id)
-            .then(
-              () => {
-                onReload();
-                close();
-              },
-              // The dialog stays open; the user can go back.
-              () => (busy = false),
-            );
+          db.helper.deleteBookmark(item.id).then(
+            () => {
+              onReload();
+              close();
+            },
+            // The dialog stays open; the user can go back.
+            () => (busy = false),
+          );
         }}
         close={() => close()}
       />
@@ -108,7 +103,11 @@ function BookmarkCard({
   };
   return (
     <li className="mark-card" data-testid="bookmark-card">
-      <button type="button" className="mark-card__open" onClick={() => openVerse(item, onOpenReader)}>
+      <button
+        type="button"
+        className="mark-card__open"
+        onClick={() => openVerse(item, onOpenReader, db.helper)}
+      >
         <span className="mark-card__text">{item.suraName}</span>
         <span className="mark-card__divider" aria-hidden="true" />
         <span className="mark-card__text mark-card__number">{item.ayaNum}</span>
@@ -129,14 +128,19 @@ function BookmarkCard({
 
 export function FaselIndex({ onOpenReader }: OpensReaderProps) {
   const s = useS();
-  const list = useLoad(getFaselIndex, []);
+  const { db } = useServices();
+  const list = useLoad(() => db.helper.getFaselIndex(), [db]);
   return (
     <LoadView load={list} failed={S.current.marks_unreadable} empty={s.fasel_is_Empty} quiet testId="fasel">
       {(items) => (
         <ul className="marks-list" data-testid="fasel-list">
           {items.map((item) => (
             <li key={item.id} className="mark-card" data-testid="break-card">
-              <button type="button" className="mark-card__open" onClick={() => openVerse(item, onOpenReader)}>
+              <button
+                type="button"
+                className="mark-card__open"
+                onClick={() => openVerse(item, onOpenReader, db.helper)}
+              >
                 <span className="mark-card__icon is-static" aria-hidden="true">
                   <BookmarkIcon />
                 </span>
@@ -199,13 +203,14 @@ function tell(message: string) {
 /** Export and import of the marks, under the lists. */
 function MarksBackupBar({ onImported }: { onImported: () => void }) {
   const s = useS();
+  const services = useServices();
   const input = useRef<HTMLInputElement>(null);
   const [busy, setBusy] = useState(false);
 
   const onExport = async () => {
     setBusy(true);
     try {
-      const outcome = await exportMarks(dataBaseHelper(), (f) => share().shareFile(f));
+      const outcome = await exportMarks(services.db.helper, (f) => services.share.shareFile(f));
       if (outcome.kind === 'exported' && outcome.how === 'downloaded') {
         tell(S.current.marks_exported.replace('{file}', outcome.fileName));
       }
@@ -222,7 +227,7 @@ function MarksBackupBar({ onImported }: { onImported: () => void }) {
     e.target.value = '';
     if (!file) return;
     setBusy(true);
-    const outcome = await importMarks(dataBaseHelper(), file);
+    const outcome = await importMarks(services.db.helper, file);
     setBusy(false);
     if (outcome.kind === 'failed') console.log('marks not imported: ' + outcome.error);
     if (outcome.kind === 'imported') onImported();

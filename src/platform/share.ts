@@ -65,16 +65,3 @@ export const webShare: Share = {
     window.open(url, '_blank', 'noopener,noreferrer');
   },
 };
-
-let current: Share = webShare;
-
-export function share(): Share {
-  return current;
-}
-
-/** Tests and native wrappers swap the handler; returns the one it replaced. */
-export function setShare(next: Share): Share {
-  const old = current;
-  current = next;
-  return old;
-}

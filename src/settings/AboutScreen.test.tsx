@@ -1,35 +1,34 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { platform } from '../platform';
-import { setShare, type Share } from '../platform/share';
+import type { Share } from '../platform/share';
 import { AboutScreen, mailtoUrl } from './AboutScreen';
 import { cleanupScreen, renderScreen } from '../app/testScreen';
 
 let opened: string[];
 let shared: string[];
-let previous: Share;
+let fakeShare: Share;
 
 beforeEach(() => {
   opened = [];
   shared = [];
-  previous = setShare({
+  fakeShare = {
     launchUrl: (url) => void opened.push(url),
     shareFile: async () => 'none',
     shareText: async (text) => {
       shared.push(text);
       return 'shared';
     },
-  });
+  };
 });
 
 afterEach(() => {
   cleanupScreen();
-  setShare(previous);
 });
 
 describe('AboutScreen', () => {
   it('writes to the author with the subject Contact Form and a body starting Message:', async () => {
-    await renderScreen(<AboutScreen />);
+    await renderScreen(<AboutScreen />, { share: fakeShare });
     const link = screen.getByTestId('about-email');
     expect(link).toHaveTextContent(platform.endpoints.authorEmail);
     fireEvent.click(link);
@@ -47,7 +46,11 @@ describe('AboutScreen', () => {
   ])(
     'on %s the star and the share button use the same store page',
     async (_name, android, appStore, store) => {
-      await renderScreen(<AboutScreen />, { android, endpoints: { storeAppStore: appStore } });
+      await renderScreen(<AboutScreen />, {
+        share: fakeShare,
+        android,
+        endpoints: { storeAppStore: appStore },
+      });
       fireEvent.click(screen.getByTestId('about-rate'));
       fireEvent.click(screen.getByTestId('about-share'));
       await act(async () => {});
@@ -57,7 +60,11 @@ describe('AboutScreen', () => {
   );
 
   it('hides the store buttons while the App Store page is not configured, off Android', async () => {
-    await renderScreen(<AboutScreen />, { android: false, endpoints: { storeAppStore: undefined } });
+    await renderScreen(<AboutScreen />, {
+      share: fakeShare,
+      android: false,
+      endpoints: { storeAppStore: undefined },
+    });
     expect(screen.queryByTestId('about-rate')).toBeNull();
     expect(screen.queryByTestId('about-share')).toBeNull();
     // The rest of the screen stays.
@@ -65,7 +72,7 @@ describe('AboutScreen', () => {
   });
 
   it('opens the author website from the link and the logo, and the maker website from its logo', async () => {
-    await renderScreen(<AboutScreen />);
+    await renderScreen(<AboutScreen />, { share: fakeShare });
     for (const id of ['about-website', 'about-author-logo', 'about-maker'])
       fireEvent.click(screen.getByTestId(id));
     const { authorWebsite, makerWebsite } = platform.endpoints;
@@ -85,7 +92,7 @@ describe('AboutScreen', () => {
         source: 'https://rec.example/',
       },
     ];
-    await renderScreen(<AboutScreen reciters={reciters} />, { lang });
+    await renderScreen(<AboutScreen reciters={reciters} />, { share: fakeShare, lang });
     const credit = screen.getByTestId('about-reciter');
     expect(credit).toHaveTextContent(name);
     expect(credit).toHaveTextContent('https://rec.example/ · CC BY 4.0');
@@ -100,7 +107,7 @@ describe('AboutScreen', () => {
   });
 
   it('names the content sources and their licences', async () => {
-    await renderScreen(<AboutScreen />, { lang: 'en' });
+    await renderScreen(<AboutScreen />, { share: fakeShare, lang: 'en' });
     const credits = screen.getByTestId('about-credits');
     for (const text of ['quran-json', 'CC BY 4.0', 'quran-meta', 'MIT', 'Amiri Quran', 'SIL OFL 1.1']) {
       expect(credits).toHaveTextContent(text);
@@ -113,7 +120,7 @@ describe('AboutScreen', () => {
     ['Indonesian', 'Kementerian Agama Republik Indonesia', 'quranenc.com/en/browse/indonesian_affairs'],
     ['Urdu', "Abul A'la Maududi", 'tanzil.net/trans/ur.maududi'],
   ])('credits the %s translation by its translator, origin and licence', async (name, by, origin) => {
-    await renderScreen(<AboutScreen />, { lang: 'ar' });
+    await renderScreen(<AboutScreen />, { share: fakeShare, lang: 'ar' });
     const line = within(screen.getByTestId('about-translations'))
       .getAllByRole('listitem')
       .find((li) => li.textContent!.startsWith(name + ':'));

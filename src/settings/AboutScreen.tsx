@@ -3,13 +3,13 @@ import { AppBarWidget } from '../app/AppBarWidget';
 import { ShareIcon, StarIcon } from '../app/icons';
 import { useS } from '../app/holders';
 import { useScreenUtil } from '../app/screenUtil';
+import { useServices } from '../app/services';
 import { TRANSLATIONS } from '../content/translations';
 import type { ExtraMessageKey } from '../l10n/extraMessages';
 import { BUILT_RECITERS, reciterName, type ReciterCredit } from '../content/reciters';
 import { S } from '../l10n/S';
 import { QARAA } from '../packages/Utils';
 import { platform } from '../platform';
-import { share } from '../platform/share';
 import { showToast } from '../platform/toast';
 import './about.css';
 
@@ -66,22 +66,20 @@ export const CREDITS: readonly Credit[] = [
   },
 ];
 
-function openLink(url: string) {
-  return (e: MouseEvent) => {
-    e.preventDefault();
-    share().launchUrl(url);
-  };
-}
-
 /** Credits, rights notice, contact links, rating and sharing. */
 export function AboutScreen({ reciters = BUILT_RECITERS }: { reciters?: readonly ReciterCredit[] } = {}) {
   const s = useS();
   const { sw } = useScreenUtil();
+  const { share } = useServices();
+  const openLink = (url: string) => (e: MouseEvent) => {
+    e.preventDefault();
+    share.launchUrl(url);
+  };
   const { authorWebsite, authorEmail, makerWebsite } = platform.endpoints;
   const store = storePageUrl();
 
   const shareApp = async (url: string) => {
-    if ((await share().shareText(url)) === 'copied') showToast(S.current.copied_to_clipboard);
+    if ((await share.shareText(url)) === 'copied') showToast(S.current.copied_to_clipboard);
   };
 
   return (
@@ -173,7 +171,7 @@ export function AboutScreen({ reciters = BUILT_RECITERS }: { reciters?: readonly
             <button
               type="button"
               className="about-round-button"
-              onClick={() => share().launchUrl(store)}
+              onClick={() => share.launchUrl(store)}
               aria-label={S.current.a11y_rateApp}
               data-testid="about-rate"
             >

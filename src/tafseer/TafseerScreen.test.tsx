@@ -8,7 +8,7 @@ import type { TranslationCode } from '../content/translations';
 import type { TranslationItem } from '../db';
 import type { AyaItem, SuraItem } from '../db/records';
 import { defaultEndpoints, type Endpoints } from '../platform/config';
-import { setShare, type Share } from '../platform/share';
+import type { Share } from '../platform/share';
 import { TafseerScreen } from './TafseerScreen';
 import { VERSE_CLOSE, VERSE_OPEN } from './tafseerText';
 
@@ -75,7 +75,7 @@ async function open(
   db = fakeDb().db,
   opts: { endpoints?: Partial<Endpoints>; prefs?: Record<string, string> } = {},
 ) {
-  await renderScreen(<TafseerScreen />, { lang, db, ...opts });
+  await renderScreen(<TafseerScreen />, { lang, db, share: fakeShare, ...opts });
   await settle();
 }
 
@@ -92,21 +92,20 @@ const verseText = () => screen.getByTestId('tafseer-aya').textContent;
 const meaning = () => screen.getByTestId('tafseer-text').textContent;
 
 let shared: string[];
-let previous: Share;
+let fakeShare: Share;
 beforeEach(() => {
   shared = [];
-  previous = setShare({
+  fakeShare = {
     launchUrl: () => {},
     shareFile: async () => 'none',
     shareText: async (t) => {
       shared.push(t);
       return 'shared';
     },
-  });
+  };
 });
 afterEach(() => {
   cleanupScreen();
-  setShare(previous);
 });
 
 describe('TafseerScreen', () => {

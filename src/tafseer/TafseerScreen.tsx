@@ -2,14 +2,13 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppBarWidget } from '../app/AppBarWidget';
 import { useLanguageChange, useS } from '../app/holders';
 import { Loading } from '../app/LoadView';
+import { useServices } from '../app/services';
 import { useLoad, type Load } from '../app/useLoad';
 import { ChevronEndIcon, ChevronStartIcon, DropDownIcon, ShareIcon } from '../app/icons';
 import { IntegerPicker, SuraPicker, WheelController, showPickerPopup } from '../app/widgets';
 import { TAFSEER_TRANSLATION, translationInfo, type TranslationCode } from '../content/translations';
-import { dataBaseHelper, type TranslationItem } from '../db';
+import type { TranslationItem } from '../db';
 import type { AyaItem } from '../db/records';
-import { platform } from '../platform';
-import { share } from '../platform/share';
 import { showToast } from '../platform/toast';
 import { readTranslation, writeTranslation } from '../settings';
 import { TranslationPicker } from './TranslationPicker';
@@ -35,13 +34,14 @@ const FIRST_SURA_VERSES = 7;
 /** One verse at a time with its translation, chosen in the screen; always opens at 1:1. */
 export function TafseerScreen() {
   const s = useS();
+  const services = useServices();
   const lang = useLanguageChange().langCode;
   // Read at every render: with nothing picked the translation follows the interface language.
   const [, setPicks] = useState(0);
-  const code = readTranslation(lang);
+  const code = readTranslation(lang, services.prefs);
   const codeNow = useRef(code);
   codeNow.current = code;
-  const suras = useLoad(() => dataBaseHelper().getSuraIndex(), []);
+  const suras = useLoad(() => services.db.helper.getSuraIndex(), [services]);
   const [suraPosition, setSuraPosition] = useState(0);
   const [versePosition, setVersePosition] = useState(0);
   const [verseNumbers, setVerseNumbers] = useState<number[]>(() => range(FIRST_SURA_VERSES));
@@ -49,27 +49,30 @@ export function TafseerScreen() {
   // Each showAya starts a pair; only the newest pair may fill the panels.
   const pair = useRef(0);
 
-  const showAya = useCallback((verse: number, sura: number) => {
-    const mine = ++pair.current;
-    const db = dataBaseHelper();
-    const code = codeNow.current;
-    const aya = db.getAyaItem(sura, verse);
-    const tafseer = db.getTranslation(code, sura, verse);
-    const fill = (patch: Partial<Pick<Shown, 'aya' | 'tafseer'>>) => {
-      if (mine === pair.current) setShown((old) => old && { ...old, ...patch });
-    };
-    aya.then(
-      (value) => fill({ aya: { kind: 'ready', value } }),
-      (error: unknown) => fill({ aya: { kind: 'failed', error } }),
-    );
-    tafseer.then(
-      (value) => fill({ tafseer: { kind: 'ready', value } }),
-      (error: unknown) => fill({ tafseer: { kind: 'failed', error } }),
-    );
-    const queries = Promise.all([aya, tafseer]);
-    queries.catch(() => undefined);
-    setShown({ sura, verse, code, aya: { kind: 'loading' }, tafseer: { kind: 'loading' }, queries });
-  }, []);
+  const showAya = useCallback(
+    (verse: number, sura: number) => {
+      const mine = ++pair.current;
+      const db = services.db.helper;
+      const code = codeNow.current;
+      const aya = db.getAyaItem(sura, verse);
+      const tafseer = db.getTranslation(code, sura, verse);
+      const fill = (patch: Partial<Pick<Shown, 'aya' | 'tafseer'>>) => {
+        if (mine === pair.current) setShown((old) => old && { ...old, ...patch });
+      };
+      aya.then(
+        (value) => fill({ aya: { kind: 'ready', value } }),
+        (error: unknown) => fill({ aya: { kind: 'failed', error } }),
+      );
+      tafseer.then(
+        (value) => fill({ tafseer: { kind: 'ready', value } }),
+        (error: unknown) => fill({ tafseer: { kind: 'failed', error } }),
+      );
+      const queries = Promise.all([aya, tafseer]);
+      queries.catch(() => undefined);
+      setShown({ sura, verse, code, aya: { kind: 'loading' }, tafseer: { kind: 'loading' }, queries });
+    },
+    [services],
+  );
 
   useEffect(() => {
     showAya(1, 1);
@@ -85,7 +88,7 @@ export function TafseerScreen() {
   }, [code, shown, showAya]);
 
   const pick = (next: TranslationCode) => {
-    writeTranslation(next);
+    writeTranslation(next, services.prefs);
     setPicks((n) => n + 1);
   };
 
@@ -145,7 +148,7 @@ export function TafseerScreen() {
     let text: string;
     try {
       const [aya, tafseer] = await shown.queries;
-      const { storeGooglePlay, storeAppStore } = platform.endpoints;
+      const { storeGooglePlay, storeAppStore } = services.platform.endpoints;
       text = tafseerShareText(
         aya,
         tafseer,
@@ -156,7 +159,7 @@ export function TafseerScreen() {
     } catch {
       return; // a failed query: nothing to share
     }
-    if ((await share().shareText(text)) === 'copied') showToast(S.current.copied_to_clipboard);
+    if ((await services.share.shareText(text)) === 'copied') showToast(S.current.copied_to_clipboard);
   };
 
   const interpretation = useMemo(

@@ -4,7 +4,6 @@ import { useS } from '../../app/holders';
 import { useServices } from '../../app/services';
 import type { AyaItem } from '../../db/records';
 import { openInsertNoteDialog } from '../../marks';
-import { share } from '../../platform/share';
 import { openTranslationSheet } from '../../tafseer';
 import type { AyaActionsInput } from '../ayaActions';
 import {
@@ -85,11 +84,9 @@ export function AyaClickedDialog({ input, close }: { input: AyaActionsInput; clo
 
   const onShare = () => {
     // Called straight from the touch: the share sheet needs the user's gesture.
-    void share()
-      .shareText(ayaShareText(ayaItem))
-      .then((how) => {
-        if (how === 'copied') services.packages.toast(S.current.copied_to_clipboard);
-      });
+    void services.share.shareText(ayaShareText(ayaItem)).then((how) => {
+      if (how === 'copied') services.packages.toast(S.current.copied_to_clipboard);
+    });
     close();
   };
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import type { AppServices, DataBaseServices } from '../../app/services';
+import { replaceService, type AppServices, type DataBaseServices } from '../../app/services';
 import { cleanupScreen, renderScreen } from '../../app/testScreen';
 import { createPortDataBase } from '../../db';
 import type { DataBaseHelper, DataBaseHelperApi } from '../../db/DataBaseHelper';
@@ -9,7 +9,7 @@ import { fixtureHelper, newNoteItem } from '../../db/testSupport';
 import type { LangCode } from '../../l10n/locale';
 import { Utils } from '../../packages/Utils';
 import { fileUrl } from '../../platform/files';
-import { setShare, webShare, type Share } from '../../platform/share';
+import { webShare, type Share } from '../../platform/share';
 import { _showStarDialog, type StarDialogInput } from '../ayaActions';
 import { createSilentPlayback } from '../playback';
 import { ReaderCore } from '../ReaderCore';
@@ -74,7 +74,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanupScreen();
-  setShare(webShare);
   vi.restoreAllMocks();
 });
 
@@ -103,7 +102,7 @@ describe('verse actions card', () => {
     await show();
     const shared: string[] = [];
     const fake: Share = { ...webShare, shareText: async (t) => (shared.push(t), 'shared') };
-    setShare(fake);
+    replaceService('share', () => fake);
     await longPress(2, 255, 42);
     fireEvent.click(row('aya-share'));
     await settle();
@@ -119,7 +118,7 @@ describe('verse actions card', () => {
     'without a share sheet the text goes to the clipboard, with a toast in %s',
     async (lang, toast) => {
       await show({ lang });
-      setShare({ ...webShare, shareText: async () => 'copied' });
+      replaceService('share', () => ({ ...webShare, shareText: async () => 'copied' }));
       const toasts = vi.spyOn(services.packages, 'toast');
       await longPress(2, 255, 42);
       fireEvent.click(row('aya-share'));
