@@ -20,6 +20,7 @@ import { PressRecognizer } from './gestures';
 import { resolvePagesFolder } from './pageImages';
 import { usePlaybackState } from './playback';
 import './reader.css';
+import { verseDialogs } from './dialogs/verseDialogs';
 
 /** Whether any of the rectangles (in the page image's pixels) lies under one of the bars. */
 function underBars(rects: readonly Rect[], image: Element, bars: Element[]): boolean {
@@ -53,6 +54,7 @@ export function QuranScreen(props: QuranScreenProps) {
         onNavigate,
         log: (line, e) => console.warn(line, e),
         appDark: services.holders.colorScheme.dark,
+        dialogs: verseDialogs,
       }),
   );
   const state = useSyncExternalStore(core.subscribe, core.getState);

@@ -12,7 +12,7 @@ import type { HighLightedAyah } from '../db/records';
 import { noteItem } from '../db/testSupport';
 import { S } from '../l10n/S';
 import { createMemoryPreferences, type Preferences } from '../platform/prefs';
-import { setAyaDialogs, type AyaActionsInput, type StarDialogInput } from './ayaActions';
+import type { AyaActionsInput, StarDialogInput, VerseDialogs } from './ayaActions';
 import { fitPage, px, type ImageRect } from './geometry';
 import {
   createSilentPlayback,
@@ -55,7 +55,13 @@ async function open(
   const helper = db ?? (await freshHelper());
   const prefs = createMemoryPreferences();
   const bars: boolean[] = [];
-  const core = new ReaderCore(args, { db: helper, prefs, setAppBarVisible: (v) => bars.push(v), playback });
+  const core = new ReaderCore(args, {
+    db: helper,
+    prefs,
+    setAppBarVisible: (v) => bars.push(v),
+    playback,
+    dialogs,
+  });
   core.open();
   core.measured(RECT);
   await settle();
@@ -82,11 +88,15 @@ const drawnOn = (core: ReaderCore, page: number) => {
 
 let actions: AyaActionsInput[];
 let stars: StarDialogInput[];
+/** Records what the reader hands its verse dialogs. */
+const dialogs: VerseDialogs = {
+  actions: (a) => void actions.push(a),
+  star: async (s) => void stars.push(s),
+};
 beforeEach(() => {
   S.load('en');
   actions = [];
   stars = [];
-  setAyaDialogs({ actions: (a) => actions.push(a), star: async (s) => void stars.push(s) });
 });
 
 describe('ReaderCore', () => {
@@ -153,7 +163,7 @@ describe('ReaderCore', () => {
     if (chosen !== undefined) h.core.selectQaraa(chosen);
     const again = new ReaderCore(
       { pageID: 50, qaraa: arg },
-      { db: h.db, prefs: h.prefs, setAppBarVisible: () => {}, playback: createSilentPlayback },
+      { db: h.db, prefs: h.prefs, setAppBarVisible: () => {}, playback: createSilentPlayback, dialogs },
     );
     expect(again.getState().selectedQaraa).toBe(expected);
   });
@@ -195,6 +205,7 @@ describe('ReaderCore', () => {
         prefs: createMemoryPreferences(),
         setAppBarVisible: (v) => bars.push(v),
         playback: createSilentPlayback,
+        dialogs,
       },
     );
     core.open();
@@ -331,7 +342,7 @@ describe('ReaderCore', () => {
     const prefs = createMemoryPreferences();
     const core = new ReaderCore(
       { pageID: 50, suraID: 3, ayahID: 1 },
-      { db: slow, prefs, setAppBarVisible: () => {}, playback: createSilentPlayback },
+      { db: slow, prefs, setAppBarVisible: () => {}, playback: createSilentPlayback, dialogs },
     );
     core.open();
     core.measured(RECT);

@@ -23,7 +23,7 @@ import {
   type SelectionType,
   type NightLook,
 } from '../settings';
-import { _showStarDialog, openAyaActions, type StarDialogInput } from './ayaActions';
+import { _showStarDialog, type StarDialogInput, type VerseDialogs } from './ayaActions';
 import {
   lengths,
   markerPlacements,
@@ -76,6 +76,8 @@ export interface ReaderDeps {
   log?: (line: string, error?: unknown) => void;
   /** The recitation player; the app's own by default. */
   playback?: ReaderPlaybackFactory;
+  /** The verse card and the marks dialog. */
+  dialogs: VerseDialogs;
   /** Whether the app is in its dark colours (night reading follows it unless chosen otherwise). */
   appDark?: boolean;
   /**
@@ -480,9 +482,10 @@ export class ReaderCore {
         };
         let dialog: Promise<void> | undefined;
         if (rules > 0 && notes.length > 0)
-          dialog = _showStarDialog({ ...base, numOfRules: rules, thoughts: notes });
-        else if (rules < 1 && notes.length > 0) dialog = _showStarDialog({ ...base, thoughts: notes });
-        else if (rules >= 1) dialog = _showStarDialog({ ...base, numOfRules: rules });
+          dialog = _showStarDialog({ ...base, numOfRules: rules, thoughts: notes }, this.deps.dialogs.star);
+        else if (rules < 1 && notes.length > 0)
+          dialog = _showStarDialog({ ...base, thoughts: notes }, this.deps.dialogs.star);
+        else if (rules >= 1) dialog = _showStarDialog({ ...base, numOfRules: rules }, this.deps.dialogs.star);
         dialog?.catch((e) => this.fail('marks dialog', e));
       }
     } catch (e) {
@@ -534,7 +537,7 @@ export class ReaderCore {
         ayaNum: aya,
         suraName: ayaItem.suraName,
       };
-      openAyaActions({
+      this.deps.dialogs.actions({
         ayaItem,
         noteItem,
         bookmarkItem,

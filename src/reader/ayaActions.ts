@@ -26,13 +26,6 @@ export interface AyaActionsInput {
 
 type OpenAyaActions = (input: AyaActionsInput) => void;
 
-let openActions: OpenAyaActions = () => {};
-
-/** Opens the verse actions card over the reader; returns at once. */
-export function openAyaActions(input: AyaActionsInput): void {
-  openActions(input);
-}
-
 export interface StarDialogInput {
   /** The touched verse's head. */
   head: HighLightedAyah;
@@ -51,20 +44,25 @@ export interface StarDialogInput {
 
 type ShowStarDialog = (input: StarDialogInput) => Promise<void>;
 
-let showStar: ShowStarDialog = async () => {};
+/**
+ * The dialogs the reader opens over a verse, handed to its core: the actions card of a long press
+ * (returns at once) and the marks dialog of a tap. The screen passes the real ones
+ * (`dialogs/verseDialogs`); a test passes its own to watch what the reader hands over.
+ */
+export interface VerseDialogs {
+  readonly actions: OpenAyaActions;
+  readonly star: ShowStarDialog;
+}
+
+/** For a core whose test does not look at the dialogs. */
+export const NO_VERSE_DIALOGS: VerseDialogs = { actions: () => {}, star: async () => {} };
 
 /**
  * The marks dialog of a tap. A dialog that needs no asynchronous step must be shown, and the bars
  * hidden, before the first await: the reader toggles the bars right after calling this.
  */
-export function _showStarDialog(input: StarDialogInput): Promise<void> {
+export function _showStarDialog(input: StarDialogInput, show: ShowStarDialog): Promise<void> {
   if (!input.withNoCheck && !touchOnMarkers(input.touch, input.head, input.imageSize))
     return Promise.resolve();
-  return showStar(input);
-}
-
-/** Plugs in the dialogs (and lets tests watch what the reader hands over). */
-export function setAyaDialogs(dialogs: { actions?: OpenAyaActions; star?: ShowStarDialog }): void {
-  if (dialogs.actions) openActions = dialogs.actions;
-  if (dialogs.star) showStar = dialogs.star;
+  return show(input);
 }

@@ -10,6 +10,7 @@ import { createNodeSqlPort } from '../db/nodePort';
 import type { HighLightedAyah } from '../db/records';
 import { S } from '../l10n/S';
 import { createMemoryPreferences } from '../platform/prefs';
+import { NO_VERSE_DIALOGS } from './ayaActions';
 import { ReaderCore } from './ReaderCore';
 import { createSilentPlayback } from './playback';
 import { fitPage, px, toHeadUnits, type ImageRect } from './geometry';
@@ -81,6 +82,7 @@ describe('touching the printed markers with the built ayat.sqlite', () => {
           prefs: createMemoryPreferences(),
           setAppBarVisible: () => {},
           playback: createSilentPlayback,
+          dialogs: NO_VERSE_DIALOGS,
         },
       );
       core.measured(rect);
@@ -123,6 +125,7 @@ describe('touching the printed markers with the built ayat.sqlite', () => {
         prefs: createMemoryPreferences(),
         setAppBarVisible: () => {},
         playback: createSilentPlayback,
+        dialogs: NO_VERSE_DIALOGS,
       },
     );
     core.measured(rect);

@@ -15,7 +15,7 @@ import { createSilentPlayback } from '../playback';
 import { ReaderCore } from '../ReaderCore';
 import { px } from '../geometry';
 import { ayaShareText } from './AyaClickedDialog';
-import { installAyaDialogs } from './install';
+import { verseDialogs } from './verseDialogs';
 import { layOutNotesLists } from '../../marks/notes/testSupport';
 
 const noteFor = newNoteItem;
@@ -41,7 +41,6 @@ async function show(opts: { lang?: LangCode; failing?: (keyof DataBaseHelperApi)
   ({ services } = await renderScreen(null, { lang: opts.lang ?? 'en', db }));
   // The holders set the language the queries name suras in.
   void services.holders.language;
-  installAyaDialogs();
 }
 
 /** A long press on a verse of `page`, carried out by the reader's own core up to its card. */
@@ -57,6 +56,7 @@ async function longPress(sura: number, aya: number, page: number) {
         ...createSilentPlayback(reader, args),
         playNow: () => void changes.push('play'),
       }),
+      dialogs: verseDialogs,
     },
   );
   vi.spyOn(core, 'updateStars').mockImplementation(async () => void changes.push('change'));
@@ -280,13 +280,16 @@ describe('verse marks dialog', () => {
   async function tap(input: Partial<StarDialogInput>, touch = ON) {
     let done!: Promise<void>;
     act(() => {
-      done = _showStarDialog({
-        head: HEAD,
-        touch,
-        imageSize: SIZE,
-        hideBars: () => (bars = false),
-        ...input,
-      });
+      done = _showStarDialog(
+        {
+          head: HEAD,
+          touch,
+          imageSize: SIZE,
+          hideBars: () => (bars = false),
+          ...input,
+        },
+        verseDialogs.star,
+      );
       bars = !bars;
     });
     await act(() => done);
@@ -402,13 +405,16 @@ describe('verse marks dialog', () => {
     bars = false;
     let done!: Promise<void>;
     act(() => {
-      done = _showStarDialog({
-        head: HEAD,
-        touch: ON,
-        imageSize: SIZE,
-        hideBars: () => (bars = false),
-        numOfRules: 2,
-      });
+      done = _showStarDialog(
+        {
+          head: HEAD,
+          touch: ON,
+          imageSize: SIZE,
+          hideBars: () => (bars = false),
+          numOfRules: 2,
+        },
+        verseDialogs.star,
+      );
       bars = !bars;
     });
     await expect(done).rejects.toThrow('no documents folder');

@@ -1,7 +1,4 @@
-/** The reader as the host loads it: the screen with its verse dialogs plugged in. */
+/** The reader as the host loads it (its own chunk, with the verse dialogs). */
 import { QuranScreen } from '../QuranScreen';
-import { installAyaDialogs } from './install';
-
-installAyaDialogs();
 
 export default QuranScreen;

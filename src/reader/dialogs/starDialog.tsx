@@ -26,7 +26,7 @@ function StarChoice({ input, close }: { input: StarDialogInput; close: () => voi
   const again = (extra: Pick<StarDialogInput, 'numOfRules' | 'thoughts'>) => {
     close();
     const { numOfRules: _rules, thoughts: _notes, ...rest } = input;
-    void _showStarDialog({ ...rest, ...extra, withNoCheck: true });
+    void showStarDialog({ ...rest, ...extra, withNoCheck: true });
   };
   return (
     <div className="star-choice" data-testid="star-choice">
