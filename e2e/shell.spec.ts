@@ -131,4 +131,19 @@ test.describe('shell', () => {
     await expectScreen(page, 'home');
     await expect(host(page)).toHaveAttribute('data-screen-mode', '2');
   });
+
+  test('Escape does what the back key does, and nothing on the home screen', async ({ page }) => {
+    await openApp(page, { lang: 'en', screen: 33 });
+    await expectScreen(page, 'suraIndex');
+    await page.getByTestId('menu-button').click();
+    await expect(page.locator('.drawer-frame')).toHaveAttribute('data-drawer-open', 'true');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.drawer-frame')).toHaveAttribute('data-drawer-open', 'false');
+    await expectScreen(page, 'suraIndex');
+    await page.keyboard.press('Escape');
+    await expectScreen(page, 'home');
+    await page.keyboard.press('Escape');
+    await expect(page.getByText(TEXTS.en.confirmExit)).toHaveCount(0);
+    await expectScreen(page, 'home');
+  });
 });

@@ -149,6 +149,21 @@ export function NavigationHomeScreen({
     );
   }, [dispatch, clock, services]);
 
+  // Escape does what the back key does: closes the drawer or a sheet, leaves a screen. Dialogs
+  // answer it themselves, and on the home screen with nothing open it asks for nothing (a key
+  // pressed by habit on a desktop must not start leaving the app).
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || e.repeat) return;
+      if (e.target instanceof Element && e.target.closest('[role="dialog"], [role="alertdialog"]')) return;
+      if (services.backStack.depth === 0 && stateRef.current.screenStack.length === 0) return;
+      e.preventDefault();
+      window.history.back();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [services]);
+
   const deepLinked = useRef(false);
   useEffect(() => {
     if (deepLinked.current || initialScreenId === undefined) return;
