@@ -7,9 +7,11 @@
  */
 import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
-import { Keyboard, Virtual } from 'swiper/modules';
+import { EffectFade, Keyboard, Virtual } from 'swiper/modules';
 import type { Swiper as SwiperClass } from 'swiper';
 import 'swiper/css';
+import 'swiper/css/effect-fade';
+import { useReducedMotion } from '../app/reducedMotion';
 import { PAGE_COUNT, type ReaderCore } from './ReaderCore';
 import { QuranPage, type PageTouch } from './QuranPage';
 import { fitPage } from './geometry';
@@ -19,6 +21,8 @@ import { S } from '../l10n/S';
 
 /** A turn takes this long, for a swipe as for `changePage`. */
 export const TURN_MS = 500;
+/** With reduced motion a turn is a cross-fade this short instead of a slide. */
+export const CALM_TURN_MS = 180;
 /** Pixels a finger travels before the pager takes the gesture (keeps taps taps). */
 const DRAG_THRESHOLD_PX = 6;
 /** The page area is inset this much on every side. */
@@ -39,6 +43,8 @@ export const PageView = memo(function PageView({
   const area = useRef<HTMLDivElement>(null);
   const request = useSyncExternalStore(core.subscribe, () => core.getState().pageRequest);
   const initial = useRef(core.getState().pageIndex).current;
+  const calm = useReducedMotion();
+  const turnMs = calm ? CALM_TURN_MS : TURN_MS;
 
   // The page image's laid-out size, from the area it is fitted into.
   useEffect(() => {
@@ -65,8 +71,8 @@ export const PageView = memo(function PageView({
     if (!swiper || swiper.destroyed || request.seq === 0) return;
     const far = Math.abs(request.index - swiper.activeIndex) > 1;
     if (request.index !== swiper.activeIndex)
-      swiper.slideTo(request.index, request.animate && !far ? TURN_MS : 0);
-  }, [swiper, request]);
+      swiper.slideTo(request.index, request.animate && !far ? turnMs : 0);
+  }, [swiper, request, turnMs]);
 
   const setMoving = (moving: boolean) => {
     motion.set(moving);
@@ -92,12 +98,16 @@ export const PageView = memo(function PageView({
       style={{ ['--page-inset' as string]: `${PAGE_INSET}px` }}
     >
       <Swiper
+        // The effect is fixed when a pager is made: a change of the setting makes a new one.
+        key={calm ? 'fade' : 'slide'}
         dir="rtl"
-        modules={[Virtual, Keyboard]}
+        modules={calm ? [Virtual, Keyboard, EffectFade] : [Virtual, Keyboard]}
+        effect={calm ? 'fade' : 'slide'}
+        fadeEffect={{ crossFade: true }}
         virtual={{ enabled: true, addSlidesBefore: 0, addSlidesAfter: 0 }}
         keyboard={{ enabled: true }}
-        initialSlide={initial}
-        speed={TURN_MS}
+        initialSlide={calm ? core.getState().pageIndex : initial}
+        speed={turnMs}
         threshold={DRAG_THRESHOLD_PX}
         resistanceRatio={0.5}
         onSwiper={setSwiper}

@@ -22,6 +22,7 @@ import {
   snapDuration,
   snapTarget,
 } from './drawerMotion';
+import { prefersReducedMotion } from '../reducedMotion';
 import { createTween } from '../tween';
 import { HomeIcon, InfoIcon, MenuArrowIcon } from './icons';
 import './drawer.css';
@@ -112,8 +113,10 @@ export function DrawerUserController({
 
   const [tween] = useState(() => createTween((o) => apply(o)));
 
+  // With reduced motion the drawer is there at once and fades in (drawer.css) instead of sliding.
   const animateTo = useCallback(
-    (to: number, duration: number) => tween.run(offset.current, to, duration, fastOutSlowIn),
+    (to: number, duration: number) =>
+      tween.run(offset.current, to, prefersReducedMotion() ? 0 : duration, fastOutSlowIn),
     [tween],
   );
 
