@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../platform/changeNotifier';
-import { AppCache, type Preferences } from '../platform/prefs';
+import type { Preferences } from '../platform/prefs';
 import { LanguageLocal } from './LanguageLocal';
 import { isLangCode, localeOf, sameLocale, type LangCode, type Locale } from './locale';
 
@@ -11,7 +11,7 @@ export class LanguageChangeProvider extends ChangeNotifier {
   private _previousLocale: Locale;
   private changed = false;
 
-  constructor(private readonly prefs: Preferences = AppCache.sharedP) {
+  constructor(private readonly prefs: Preferences) {
     super();
     const stored = prefs.getString(LANG_CODE_KEY);
     // A value that is not one of ours (a damaged store) counts as absent.

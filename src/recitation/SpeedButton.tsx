@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { useServices } from '../app/services';
 import { SPEED_PERCENTS, readSpeed, recitationPrefs, speedLabel, writeSpeed } from './recitationPrefs';
 import './recitation.css';
 import { S } from '../l10n/S';
@@ -10,13 +11,14 @@ import { S } from '../l10n/S';
  */
 export function SpeedButton() {
   useSyncExternalStore(recitationPrefs.subscribe, () => recitationPrefs.version);
-  const speed = readSpeed();
+  const { prefs } = useServices();
+  const speed = readSpeed(prefs);
   const next = SPEED_PERCENTS[(SPEED_PERCENTS.indexOf(speed) + 1) % SPEED_PERCENTS.length];
   return (
     <button
       type="button"
       className="speed-button"
-      onClick={() => writeSpeed(next)}
+      onClick={() => writeSpeed(next, prefs)}
       aria-label={S.current.playback_speed + ' ' + speedLabel(speed)}
       data-testid="speed-button"
       dir="ltr"

@@ -40,7 +40,8 @@ import { S } from '../l10n/S';
  */
 export function TahfezScreen({ onMemorize }: TahfezScreenProps) {
   const s = useS();
-  const { db } = useServices();
+  const services = useServices();
+  const { db } = services;
   const index = useLoad(
     () =>
       db.helper.getSuraIndex().catch((e: unknown) => {
@@ -53,8 +54,8 @@ export function TahfezScreen({ onMemorize }: TahfezScreenProps) {
   const [kept] = useState(peekKeptSetup);
   const [c, dispatch] = useReducer(tahfezReducer, kept, (k) => (k ? choicesOf(k) : initialTahfez));
   useEffect(() => clearKeptSetup(), []);
-  const [speed, setSpeed] = useState<SpeedPercent>(() => readSpeed());
-  const [pause, setPause] = useState<PausePercent>(() => readPauseFactor());
+  const [speed, setSpeed] = useState<SpeedPercent>(() => readSpeed(services.prefs));
+  const [pause, setPause] = useState<PausePercent>(() => readPauseFactor(services.prefs));
   const qaraaList = Utils.getQaraaList();
 
   if (index.kind !== 'ready' || index.value.length === 0) {
@@ -207,7 +208,7 @@ export function TahfezScreen({ onMemorize }: TahfezScreenProps) {
               text={(p) => String(p / 100) + '×'}
               onChange={(p) => {
                 setPause(p);
-                writePauseFactor(p);
+                writePauseFactor(p, services.prefs);
               }}
               testId="tahfez-pause-length"
             />
@@ -237,7 +238,7 @@ export function TahfezScreen({ onMemorize }: TahfezScreenProps) {
             text={speedLabel}
             onChange={(v) => {
               setSpeed(v);
-              writeSpeed(v);
+              writeSpeed(v, services.prefs);
             }}
             testId="tahfez-speed"
           />

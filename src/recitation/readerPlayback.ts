@@ -6,7 +6,7 @@
 import type { AppActivity } from '../app/activity';
 import type { ReaderArgs } from '../app/navigation';
 import { activeServices } from '../app/services';
-import { dataBaseHelper, type DataBaseHelperApi } from '../db';
+import type { DataBaseHelperApi } from '../db';
 import type { AyaItem } from '../db/records';
 import { S } from '../l10n/S';
 import { fileSrc } from '../packages/fileSrc';
@@ -49,8 +49,8 @@ declare global {
 export interface RecitationDeps {
   db: Pick<DataBaseHelperApi, 'loadAyatInPage' | 'loadSoraInfo'>;
   audio: ClipAudio;
-  /** Where speed and pause length are read (the shared store by default). */
-  prefs?: Preferences;
+  /** Where speed and pause length are read. */
+  prefs: Preferences;
   log?: (line: string) => void;
   /** Told while a recitation is under way, so an app update waits for its end. */
   activity?: AppActivity;
@@ -373,10 +373,13 @@ export function createRecitationPlayback(
 
 /** The reader's playback in the browser: one audio element for as long as the reader is open. */
 export function createWebRecitationPlayback(reader: ReaderControl, args: ReaderArgs): ReaderPlayback {
+  // The reader's chunk makes its player here, from the services the app installed.
+  const services = activeServices();
   return createRecitationPlayback(reader, args, {
-    db: dataBaseHelper(),
+    db: services.db.helper,
+    prefs: services.prefs,
     audio: createWebClipAudio({ resolve: fileSrc }),
-    activity: activeServices().activity,
+    activity: services.activity,
     trace:
       typeof window !== 'undefined' && window.__tartiloRecitationTrace
         ? (e) => window.__tartiloRecitationTrace?.push(e)

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../platform/changeNotifier';
-import { AppCache, type Preferences } from '../platform/prefs';
+import type { Preferences } from '../platform/prefs';
 
 /**
  * The recitation's own settings: playback speed and the length of the pause
@@ -41,20 +41,20 @@ function readChoice<T extends number>(
   return allowed.includes(v as T) ? (v as T) : fallback;
 }
 
-export function readSpeed(prefs: Preferences = AppCache.sharedP): SpeedPercent {
+export function readSpeed(prefs: Preferences): SpeedPercent {
   return readChoice(prefs, PREF_PLAYBACK_SPEED, SPEED_PERCENTS, DEFAULT_SPEED);
 }
 
-export function readPauseFactor(prefs: Preferences = AppCache.sharedP): PausePercent {
+export function readPauseFactor(prefs: Preferences): PausePercent {
   return readChoice(prefs, PREF_PAUSE_FACTOR, PAUSE_PERCENTS, DEFAULT_PAUSE);
 }
 
-export function writeSpeed(value: SpeedPercent, prefs: Preferences = AppCache.sharedP): void {
+export function writeSpeed(value: SpeedPercent, prefs: Preferences): void {
   prefs.setInt(PREF_PLAYBACK_SPEED, value);
   recitationPrefs.changed();
 }
 
-export function writePauseFactor(value: PausePercent, prefs: Preferences = AppCache.sharedP): void {
+export function writePauseFactor(value: PausePercent, prefs: Preferences): void {
   prefs.setInt(PREF_PAUSE_FACTOR, value);
   recitationPrefs.changed();
 }

@@ -2,8 +2,10 @@ import { useCallback, useEffect, useState } from 'react';
 import { HexColorInput, RgbaColorPicker, type RgbaColor } from 'react-colorful';
 import { showAnimatedDialog } from '../app/dialogs';
 import { useS } from '../app/holders';
+import { useServices } from '../app/services';
 import { S, type MessageKey } from '../l10n/S';
 import { argbFromParts, argbParts, cssColor, type Argb } from '../platform/argb';
+import type { Preferences } from '../platform/prefs';
 import {
   DEFAULT_RULE_COLORS,
   RULE_CATEGORIES,
@@ -37,9 +39,9 @@ export interface ColorsState {
 }
 
 /** The nine labels in the language in effect and the nine stored colours. */
-export function loadColors(): ColorsState {
+export function loadColors(prefs: Preferences): ColorsState {
   const m = S.current;
-  return { labels: RULE_LABELS.map((k) => m[k]), colors: readRuleColors() };
+  return { labels: RULE_LABELS.map((k) => m[k]), colors: readRuleColors(prefs) };
 }
 
 export function toRgba(argb: Argb): RgbaColor {
@@ -70,17 +72,21 @@ export function fromHex(hex: string): Argb | undefined {
 /** The nine rule colours, each stored the moment it changes. */
 export function ColorsSettings() {
   const s = useS();
+  const { prefs } = useServices();
   const [state, setState] = useState<ColorsState | undefined>(undefined);
 
-  useEffect(() => setState(loadColors()), []);
+  useEffect(() => setState(loadColors(prefs)), [prefs]);
 
-  const changeColor = useCallback((color: Argb, index: number) => {
-    writeRuleColor(RULE_CATEGORIES[index], color);
-    setState((old) => old && { ...old, colors: old.colors.map((c, i) => (i === index ? color : c)) });
-  }, []);
+  const changeColor = useCallback(
+    (color: Argb, index: number) => {
+      writeRuleColor(RULE_CATEGORIES[index], color, prefs);
+      setState((old) => old && { ...old, colors: old.colors.map((c, i) => (i === index ? color : c)) });
+    },
+    [prefs],
+  );
 
   const resetColors = () => {
-    writeDefaultRuleColors();
+    writeDefaultRuleColors(prefs);
     setState((old) => old && { ...old, colors: [...DEFAULT_RULE_COLORS] });
   };
 

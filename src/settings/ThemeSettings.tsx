@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { showAnimatedDialog } from '../app/dialogs';
 import { useS } from '../app/holders';
+import { useServices } from '../app/services';
 import { S, type MessageKey, type Messages } from '../l10n/S';
 import { cssColor, type Argb } from '../platform/argb';
 import {
@@ -52,22 +53,23 @@ function previewOf(type: SelectionType): string {
 /** The reader's page background with its highlight colour, and the highlight type. */
 export function ThemeSettings() {
   const s = useS();
-  const [bg, setBg] = useState<Argb>(() => readMoshafBGColor());
-  const [type, setType] = useState<SelectionType>(() => readSelectionType());
+  const { prefs } = useServices();
+  const [bg, setBg] = useState<Argb>(() => readMoshafBGColor(prefs));
+  const [type, setType] = useState<SelectionType>(() => readSelectionType(prefs));
 
   const changeTheme = (theme: Theme) => {
-    writeTheme(theme.bg, theme.selection);
+    writeTheme(theme.bg, theme.selection, prefs);
     setBg(theme.bg);
   };
 
   const changeAyaType = (next: SelectionType) => {
-    writeSelectionType(next);
+    writeSelectionType(next, prefs);
     setType(next);
   };
 
   const _resetDefaults = () => {
-    writeTheme(DEFAULT_MOSHAF_BG_COLOR, DEFAULT_SELECTION_COLOR);
-    writeSelectionType(DEFAULT_SELECTION_TYPE);
+    writeTheme(DEFAULT_MOSHAF_BG_COLOR, DEFAULT_SELECTION_COLOR, prefs);
+    writeSelectionType(DEFAULT_SELECTION_TYPE, prefs);
     setBg(DEFAULT_MOSHAF_BG_COLOR);
     setType(DEFAULT_SELECTION_TYPE);
   };

@@ -1,7 +1,7 @@
 import { isTranslationCode, type TranslationCode } from '../content/translations';
 import type { LangCode } from '../l10n/locale';
 import { isStoredColor, toStoredColor, type Argb } from '../platform/argb';
-import { AppCache, type Preferences } from '../platform/prefs';
+import type { Preferences } from '../platform/prefs';
 import { NIGHT_BACKGROUNDS, nightLook, type NightBackground, type NightLook } from './nightColours';
 
 /**
@@ -50,20 +50,20 @@ function readColor(prefs: Preferences, key: string, fallback: Argb): Argb {
 }
 
 /** A stored value other than 2 or 3 is drawn as a shade. */
-export function readSelectionType(prefs: Preferences = AppCache.sharedP): SelectionType {
+export function readSelectionType(prefs: Preferences): SelectionType {
   const v = prefs.getInt(PREF_SELECTION_TYPE);
   return v === 2 || v === 3 ? v : 1;
 }
 
-export function readMoshafBGColor(prefs: Preferences = AppCache.sharedP): Argb {
+export function readMoshafBGColor(prefs: Preferences): Argb {
   return readColor(prefs, PREF_MOSHAF_BG_COLOR, DEFAULT_MOSHAF_BG_COLOR);
 }
 
-export function readSelectionColor(prefs: Preferences = AppCache.sharedP): Argb {
+export function readSelectionColor(prefs: Preferences): Argb {
   return readColor(prefs, PREF_SELECTION_COLOR, DEFAULT_SELECTION_COLOR);
 }
 
-export function readAppearance(prefs: Preferences = AppCache.sharedP): ReaderAppearance {
+export function readAppearance(prefs: Preferences): ReaderAppearance {
   return {
     moshafBGColor: readMoshafBGColor(prefs),
     selectionColor: readSelectionColor(prefs),
@@ -71,29 +71,25 @@ export function readAppearance(prefs: Preferences = AppCache.sharedP): ReaderApp
   };
 }
 
-export function writeTheme(bg: Argb, selection: Argb, prefs: Preferences = AppCache.sharedP): void {
+export function writeTheme(bg: Argb, selection: Argb, prefs: Preferences): void {
   prefs.setInt(PREF_MOSHAF_BG_COLOR, toStoredColor(bg));
   prefs.setInt(PREF_SELECTION_COLOR, toStoredColor(selection));
 }
 
-export function writeSelectionType(type: SelectionType, prefs: Preferences = AppCache.sharedP): void {
+export function writeSelectionType(type: SelectionType, prefs: Preferences): void {
   prefs.setInt(PREF_SELECTION_TYPE, type);
 }
 
 /** The nine current colours, position k − 1 for category k. */
-export function readRuleColors(prefs: Preferences = AppCache.sharedP): Argb[] {
+export function readRuleColors(prefs: Preferences): Argb[] {
   return RULE_CATEGORIES.map((k) => readColor(prefs, ruleColorKey(k), DEFAULT_RULE_COLORS[k - 1]));
 }
 
-export function writeRuleColor(
-  category: RuleCategory,
-  color: Argb,
-  prefs: Preferences = AppCache.sharedP,
-): void {
+export function writeRuleColor(category: RuleCategory, color: Argb, prefs: Preferences): void {
   prefs.setInt(ruleColorKey(category), toStoredColor(color));
 }
 
-export function writeDefaultRuleColors(prefs: Preferences = AppCache.sharedP): void {
+export function writeDefaultRuleColors(prefs: Preferences): void {
   for (const k of RULE_CATEGORIES) prefs.setInt(ruleColorKey(k), DEFAULT_RULE_COLORS[k - 1]);
 }
 
@@ -143,22 +139,22 @@ function readChoice<T extends string>(
   return (choices as readonly string[]).includes(v ?? '') ? (v as T) : fallback;
 }
 
-export function readSchemeChoice(prefs: Preferences = AppCache.sharedP): SchemeChoice {
+export function readSchemeChoice(prefs: Preferences): SchemeChoice {
   return readChoice(prefs, PREF_APP_SCHEME, SCHEME_CHOICES, DEFAULT_SCHEME_CHOICE);
 }
-export function writeSchemeChoice(choice: SchemeChoice, prefs: Preferences = AppCache.sharedP): void {
+export function writeSchemeChoice(choice: SchemeChoice, prefs: Preferences): void {
   prefs.setString(PREF_APP_SCHEME, choice);
 }
-export function readNightReading(prefs: Preferences = AppCache.sharedP): NightReading {
+export function readNightReading(prefs: Preferences): NightReading {
   return readChoice(prefs, PREF_NIGHT_READING, NIGHT_READING_CHOICES, DEFAULT_NIGHT_READING);
 }
-export function writeNightReading(choice: NightReading, prefs: Preferences = AppCache.sharedP): void {
+export function writeNightReading(choice: NightReading, prefs: Preferences): void {
   prefs.setString(PREF_NIGHT_READING, choice);
 }
-export function readNightBackground(prefs: Preferences = AppCache.sharedP): NightBackground {
+export function readNightBackground(prefs: Preferences): NightBackground {
   return readChoice(prefs, PREF_NIGHT_BACKGROUND, NIGHT_BACKGROUND_CHOICES, DEFAULT_NIGHT_BACKGROUND);
 }
-export function writeNightBackground(choice: NightBackground, prefs: Preferences = AppCache.sharedP): void {
+export function writeNightBackground(choice: NightBackground, prefs: Preferences): void {
   prefs.setString(PREF_NIGHT_BACKGROUND, choice);
 }
 
@@ -207,11 +203,11 @@ export const DEFAULT_TRANSLATION: Readonly<Record<LangCode, TranslationCode>> = 
 };
 
 /** The picked translation; nothing picked (or a value that is not one of ours) follows the language. */
-export function readTranslation(lang: LangCode, prefs: Preferences = AppCache.sharedP): TranslationCode {
+export function readTranslation(lang: LangCode, prefs: Preferences): TranslationCode {
   const v = prefs.getString(PREF_TRANSLATION);
   return isTranslationCode(v) ? v : DEFAULT_TRANSLATION[lang];
 }
 
-export function writeTranslation(code: TranslationCode, prefs: Preferences = AppCache.sharedP): void {
+export function writeTranslation(code: TranslationCode, prefs: Preferences): void {
   prefs.setString(PREF_TRANSLATION, code);
 }

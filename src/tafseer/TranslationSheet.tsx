@@ -28,10 +28,10 @@ interface Shown {
  */
 export function TranslationSheet({ start }: { start: VerseRef }) {
   const s = useS();
-  const { db } = useServices();
+  const { db, prefs } = useServices();
   const lang = useLanguageChange().langCode;
   const [, setPicks] = useState(0);
-  const code = readTranslation(lang);
+  const code = readTranslation(lang, prefs);
   const [counts, setCounts] = useState<readonly number[] | undefined>(undefined);
   const [shown, setShown] = useState<Shown>({
     at: start,
@@ -137,7 +137,7 @@ export function TranslationSheet({ start }: { start: VerseRef }) {
       <TranslationPicker
         value={code}
         onChange={(next) => {
-          writeTranslation(next);
+          writeTranslation(next, prefs);
           setPicks((n) => n + 1);
         }}
       />
