@@ -66,6 +66,16 @@ for (const lang of ['en', 'ms', 'ar'] as const satisfies Lang[]) {
       await expect(page.getByRole('dialog')).toHaveCount(0);
     });
 
+    test('a query in Latin letters searches the translation and marks the match', async ({ page }) => {
+      const query = lang === 'en' ? 'merciful' : 'pengasih';
+      await openApp(page, { lang, screen: 4 });
+      await page.getByTestId('search-input').fill(query);
+      await page.getByTestId('search-input').press('Enter');
+      const first = page.getByTestId('search-result').first();
+      await expect(first.locator('.search-result__translation')).toHaveAttribute('lang', TRANSLATION[lang]);
+      await expect(first.locator('mark').first()).toHaveText(new RegExp(`^${query}$`, 'i'));
+    });
+
     test('the colour settings and the rule index name each rule the same way', async ({ page }) => {
       await openApp(page, { lang, screen: 39 });
       await expectScreen(page, 'settings');
