@@ -5,7 +5,8 @@
  */
 import { createWebClipAudio } from '../../src/platform/audioWeb';
 import type { AyaItem } from '../../src/db/records';
-import { QuranPlayer, setPlayerDeps } from '../../src/recitation/QuranPlayer';
+import { replaceService } from '../../src/app/services';
+import { QuranPlayer, type PlayerDeps } from '../../src/recitation/QuranPlayer';
 
 interface Verse {
   id: number;
@@ -43,7 +44,7 @@ async function main() {
     resolve: async (path) => ({ url: path, release: () => {} }),
     createElement: () => (el = new Audio()),
   });
-  setPlayerDeps({
+  const deps: PlayerDeps = {
     exists: async () => true,
     list: async () => [],
     delete: async () => {},
@@ -54,7 +55,9 @@ async function main() {
     confirmDelete: async () => false,
     toast: (m) => void post('error', { message: m }),
     log: (l) => console.log(l),
-  });
+  };
+  // The page has no services installed: the default set takes the player's dependencies.
+  replaceService('player', () => deps);
   audio.setSpeed(rate);
 
   const samples: EndSample[] = [];

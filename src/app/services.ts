@@ -20,6 +20,7 @@ import type { Preferences } from '../platform/prefs';
 import { createWorkerDataBase } from '../db/index';
 import type { MessagesSlice } from '../l10n/S';
 import type { PackagesSlice } from '../packages/env';
+import type { PlayerDeps } from '../recitation/playerDeps';
 import { bindAmbientServices } from '../platform/ambient';
 import type { BackStackSlice } from '../platform/history';
 import type { PortsSlice } from '../platform/ports';
@@ -57,6 +58,8 @@ export interface AppServices {
   readonly update: AppUpdate;
   /** The share sheet and link handler (a native wrapper or a test brings its own). */
   readonly share: Share;
+  /** What the verse player reaches beyond its audio: files, downloads, questions, toasts. */
+  readonly player: PlayerDeps;
 }
 
 /** How to make each service; each is made on first read, from the others if it needs them. */
@@ -125,6 +128,7 @@ export function baseFactories(): ServiceFactories {
     activity: (s) => createActivity({ dialogs: s.dialogs }),
     update: (s) => createAppUpdate({ activity: s.activity, hooks: NO_UPDATE_HOOKS }),
     share: () => webShare,
+    player: missing('the recitation player (createWebServices gives the web one)'),
   };
 }
 

@@ -18,6 +18,7 @@ import { createTestPackagesEnv, type TestPackagesEnv } from '../packages/testEnv
 import { createActivity } from './activity';
 import { baseFactories, installServices, lazyServices, missing, type AppServices } from './services';
 import { createAppUpdate, type UpdateHooks } from './update';
+import { webPlayerDeps } from '../recitation/playerDeps';
 
 export interface TestServices {
   services: AppServices;
@@ -63,6 +64,7 @@ export function createTestServices(overrides: Partial<AppServices> = {}): TestSe
     },
     packages: (s) => (packages ??= createTestPackagesEnv({}, s.ports)).env,
     db: missing('the database (pass db: createPortDataBase(port))'),
+    player: () => webPlayerDeps,
     activity: (s) => createActivity({ dialogs: s.dialogs }),
     update: (s) => createAppUpdate({ activity: s.activity, hooks }),
     ...constant(overrides),

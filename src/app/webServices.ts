@@ -15,6 +15,7 @@ import { createActivity, type AppActivity } from './activity';
 import { baseFactories, lazyServices, type AppServices } from './services';
 import { createAppUpdate, type UpdateHooks } from './update';
 import { S } from '../l10n/S';
+import { webPlayerDeps } from '../recitation/playerDeps';
 
 export const UPDATE_TOAST_ID = 'app-update';
 
@@ -23,6 +24,7 @@ export function createWebServices(win: Window = window): AppServices {
   return lazyServices({
     ...base,
     platform: () => webPlatform,
+    player: () => webPlayerDeps,
     prefs: (s) => s.platform.openPreferences(),
     backStack: () => createWebBackStack(win),
     packages: (s) => busyPackages(createWebPackagesEnv(s.platform, s.ports), s.activity),

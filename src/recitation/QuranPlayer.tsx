@@ -4,70 +4,19 @@
  * finished verse back to its owner (the reader's playback controls), which
  * decides what follows.
  */
-import { showAnimatedDialog } from '../app/dialogs';
+import { activeServices } from '../app/services';
 import type { AyaItem } from '../db/records';
-import { S } from '../l10n/S';
-import { CustomDialog } from '../packages/CustomDialog';
-import { confirmDownload, openIndicatorDialog } from '../app/downloadDialogs';
-import { packagesEnv } from '../packages/env';
-import { Utils, showToastError } from '../packages/Utils';
 import type { AudioEvent, ClipAudio } from '../platform/audio';
+import type { PlayerDeps } from './playerDeps';
 import { soundFileName, timeToMilliseconds } from './timing';
+
+export { webPlayerDeps, type PlayerDeps } from './playerDeps';
 
 export const PLAY_ERROR = 'Error While Playing... ';
 
 /** The edges a player reaches beyond the audio element; tests replace them. */
-export interface PlayerDeps {
-  exists(path: string): Promise<boolean>;
-  /** Names in a folder ([] when it does not exist). */
-  list(dir: string): Promise<string[]>;
-  delete(path: string): Promise<void>;
-  soundsPath(qaraa: number): Promise<string>;
-  soundsUrl(qaraa: number): string;
-  /** Network check and the download question; true for "Yes". */
-  confirmDownload(): Promise<boolean>;
-  /** The progress dialog for one recording; true once it is in place. */
-  downloadSound(url: string, qaraa: number): Promise<boolean>;
-  /** The delete question; true for "Yes". */
-  confirmDelete(): Promise<boolean>;
-  toast(message: string): void;
-  log(line: string): void;
-}
-
-function askDelete(): Promise<boolean> {
-  return showAnimatedDialog<boolean>(
-    (close) => (
-      <CustomDialog
-        message={S.current.ask_for_delete}
-        yesText={S.current.yes}
-        noText={S.current.no}
-        onYes={() => close(true)}
-        close={() => close(false)}
-      />
-    ),
-    { transition: 'scale' },
-  ).then((yes) => yes === true);
-}
-
-export const webPlayerDeps: PlayerDeps = {
-  exists: (path) => packagesEnv().files.exists(path),
-  list: (dir) => packagesEnv().files.list(dir.replace(/\/$/, '')),
-  delete: (path) => packagesEnv().files.delete(path),
-  soundsPath: (qaraa) => Utils.getSoundsPath(qaraa),
-  soundsUrl: (qaraa) => Utils.getSoundsURL(qaraa),
-  confirmDownload,
-  downloadSound: (url, qaraa) =>
-    openIndicatorDialog({ title: S.current.downloading_Sound, mode: 3, qaraa, url, onCancel: () => {} }),
-  confirmDelete: askDelete,
-  toast: showToastError,
-  log: (line) => console.log(line),
-};
-
-let deps: PlayerDeps = webPlayerDeps;
-
-export function setPlayerDeps(d: PlayerDeps | undefined): void {
-  deps = d ?? webPlayerDeps;
-}
+/** What the player reaches beyond the audio: the services' player member (tests bring their own). */
+const deps = (): PlayerDeps => activeServices().player;
 
 /** A pause after a verse: running, or held by the lock screen's pause button. */
 type PendingPause =
@@ -175,38 +124,38 @@ export class QuranPlayer {
   }
 
   static async checkSoundExist(fileName: string, qaraa: number): Promise<boolean> {
-    return deps.exists((await deps.soundsPath(qaraa)) + fileName);
+    return deps().exists((await deps().soundsPath(qaraa)) + fileName);
   }
 
   /** The recordings of a style on the device, by file name: one listing instead of 114 look-ups. */
   static async presentSounds(qaraa: number): Promise<Set<string>> {
-    return new Set(await deps.list(await deps.soundsPath(qaraa)));
+    return new Set(await deps().list(await deps().soundsPath(qaraa)));
   }
 
   /** Ask, then download the recording; `onDone` runs once it is on the device. True when it is. */
   static async confirmDialog(fileName: string, onDone: () => void, qaraa: number): Promise<boolean> {
-    if (!(await deps.confirmDownload())) return false;
+    if (!(await deps().confirmDownload())) return false;
     return QuranPlayer.showIndicator(fileName, onDone, qaraa);
   }
 
   static async showIndicator(fileName: string, onDone: () => void, qaraa: number): Promise<boolean> {
     let url: string;
     try {
-      url = deps.soundsUrl(qaraa) + fileName;
+      url = deps().soundsUrl(qaraa) + fileName;
     } catch (e) {
-      deps.toast((e as Error).message);
+      deps().toast((e as Error).message);
       return false;
     }
-    if (!(await deps.downloadSound(url, qaraa))) return false;
+    if (!(await deps().downloadSound(url, qaraa))) return false;
     onDone();
     return true;
   }
 
   static async deleteSound(fileName: string, onDeleted: () => void, qaraa: number): Promise<void> {
-    if (!(await deps.confirmDelete())) return;
-    const path = (await deps.soundsPath(qaraa)) + fileName;
-    if (!(await deps.exists(path))) return;
-    await deps.delete(path);
+    if (!(await deps().confirmDelete())) return;
+    const path = (await deps().soundsPath(qaraa)) + fileName;
+    if (!(await deps().exists(path))) return;
+    await deps().delete(path);
     onDeleted();
   }
 
@@ -217,13 +166,13 @@ export class QuranPlayer {
       this.setAyaInfo(aya);
     } catch (e) {
       // A verse without usable timing does not play; nothing is shown.
-      deps.log(String(e));
+      deps().log(String(e));
       return;
     }
     const ticket = ++watch.ticket;
-    const path = (await deps.soundsPath(this.qaraa)) + recitation.fName;
+    const path = (await deps().soundsPath(this.qaraa)) + recitation.fName;
     // The loaded recording is on the device; only a new one is looked for.
-    if (this.player.source === path || (await deps.exists(path))) {
+    if (this.player.source === path || (await deps().exists(path))) {
       if (ticket === watch.ticket) await this.startPlaying();
       return;
     }
@@ -248,7 +197,7 @@ export class QuranPlayer {
   async startPlaying(): Promise<void> {
     const ticket = ++watch.ticket;
     try {
-      const path = (await deps.soundsPath(this.qaraa)) + recitation.fName;
+      const path = (await deps().soundsPath(this.qaraa)) + recitation.fName;
       if (ticket !== watch.ticket) return;
       if (this.player.source !== path) {
         await this.player.setSource(path);
@@ -260,8 +209,8 @@ export class QuranPlayer {
       await this.player.play();
     } catch (e) {
       if (ticket !== watch.ticket) return;
-      deps.log(String(e));
-      deps.toast(PLAY_ERROR);
+      deps().log(String(e));
+      deps().toast(PLAY_ERROR);
     }
   }
 
@@ -305,8 +254,8 @@ export class QuranPlayer {
     }
     if (p?.kind === 'running') return;
     this.player.play().catch((e: unknown) => {
-      deps.log(String(e));
-      deps.toast(PLAY_ERROR);
+      deps().log(String(e));
+      deps().toast(PLAY_ERROR);
     });
   }
 
@@ -324,8 +273,8 @@ export class QuranPlayer {
     audio.subscribe((e: AudioEvent) => {
       if (watch.audio !== audio) return;
       if (e.type === 'error') {
-        deps.log(String(e.error));
-        deps.toast(PLAY_ERROR);
+        deps().log(String(e.error));
+        deps().toast(PLAY_ERROR);
         return;
       }
       if (e.type !== 'position' || e.durationMs === undefined) return;

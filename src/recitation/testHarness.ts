@@ -17,7 +17,8 @@ import { createFakeClipAudio } from '../platform/audio';
 import { createMemoryFiles } from '../platform/files';
 import { createMemoryPreferences, type Preferences } from '../platform/prefs';
 import type { ReaderControl, ReaderPosition, RecitedVerse } from '../reader';
-import { QuranPlayer, setPlayerDeps, type PlayerDeps } from './QuranPlayer';
+import { replaceService } from '../app/services';
+import { QuranPlayer, webPlayerDeps, type PlayerDeps } from './QuranPlayer';
 import { createRecitationPlayback } from './readerPlayback';
 import { soundFileName } from './timing';
 
@@ -134,7 +135,7 @@ export async function recitationHarness(opts: HarnessOptions = {}) {
     toast: (m) => toasts.push(m),
     log: (l) => logs.push(l),
   };
-  setPlayerDeps(deps);
+  replaceService('player', () => deps);
 
   const args = opts.args ?? {};
   const start = { sura: args.suraID ?? 1, aya: args.ayahID ?? 1 };
@@ -240,7 +241,7 @@ export async function recitationHarness(opts: HarnessOptions = {}) {
     },
     release() {
       playback.release();
-      setPlayerDeps(undefined);
+      replaceService('player', () => webPlayerDeps);
     },
   };
   live.add(harness);
