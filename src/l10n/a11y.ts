@@ -19,6 +19,14 @@ export const A11Y_LABELS = {
   chooseReciter: { en: 'Choose reciter', ar: 'اختر القارئ', ms: 'Pilih qari' },
   stopMemorization: { en: 'Stop memorization', ar: 'إيقاف التحفيظ', ms: 'Hentikan hafazan' },
   mushafPage: { en: 'Mushaf page', ar: 'صفحة المصحف', ms: 'Halaman mushaf' },
+  /** A page read by a screen reader: {page}, {sura}, {first}, {last}. */
+  pageVerses: {
+    en: 'Page {page}, {sura} {first} to {last}',
+    ar: 'الصفحة {page}، {sura} {first} إلى {last}',
+    ms: 'Halaman {page}, {sura} {first} hingga {last}',
+  },
+  /** One verse: {sura}, {aya}. */
+  verseName: { en: '{sura}, verse {aya}', ar: '{sura}، الآية {aya}', ms: '{sura}, ayat {aya}' },
   authorWebsite: { en: "Author's website", ar: 'موقع المؤلف', ms: 'Laman web pengarang' },
   edit: { en: 'Change', ar: 'تغيير', ms: 'Tukar' },
   makerWebsite: { en: "Maker's website", ar: 'موقع المطوّر', ms: 'Laman web pembangun' },

@@ -13,6 +13,7 @@ import type { PressRecognizer } from './gestures';
 import type { PagerMotion } from './pagerMotion';
 import { whenIdle } from './idle';
 import { HighLightWidget, PageMarker, VerseBadge } from './overlays';
+import { VerseAccessLayer } from './VerseAccessLayer';
 import { pageImageName, useFileSrc, type PagesFolder } from './pageImages';
 
 export interface PageTouch {
@@ -230,6 +231,7 @@ export const QuranPage = memo(function QuranPage({
           {marks.map((m) => (
             <PageMarker key={m.key} marker={m} night={look.night} />
           ))}
+          {active && <VerseAccessLayer page={page} core={core} size={size} />}
         </div>
       )}
     </div>

@@ -114,6 +114,16 @@ export interface PageRequest {
   seq: number;
 }
 
+/** A verse of the page as a screen reader and a keyboard reach it. */
+export interface AccessVerse {
+  sura: number;
+  aya: number;
+  suraName: string;
+  text: string;
+  head: HighLightedAyah;
+  rects: readonly Rect[];
+}
+
 export interface ReaderState {
   readonly pageIndex: number;
   readonly currentPage: number;
@@ -549,6 +559,41 @@ export class ReaderCore {
     } catch (e) {
       this.fail('long press', e);
     }
+  }
+
+  /**
+   * The verses of a page for screen readers and keyboards, in reading order: each with its sura
+   * (named in the interface language), its text and the rectangles it covers on the image.
+   */
+  async pageVerses(page: number): Promise<AccessVerse[]> {
+    const size = this.state.imageSize;
+    if (!size || this.closed) return [];
+    const { db } = this.deps;
+    const ayat = (await db.selectAyatInPage(page)).sort((a, b) => a.id - b.id);
+    const names = new Map<number, string>();
+    const out: AccessVerse[] = [];
+    for (const aya of ayat) {
+      if (!names.has(aya.suraNum))
+        names.set(aya.suraNum, (await db.getAyaItem(aya.suraNum, aya.ayaNum)).suraName ?? '');
+      const head = await db.getHighlightedFromAyaNum(aya.ayaNum, aya.suraNum);
+      if (head.globalAyaId === null) continue;
+      const prev = await db.getHighlighted(head.globalAyaId - 1, aya.suraNum);
+      let rects: readonly Rect[] = [];
+      try {
+        rects = verseHighlight(head, prev, this.state.imageSize ?? size).rects;
+      } catch {
+        // A verse without its heads is still read out; it has no place to point at.
+      }
+      out.push({
+        sura: aya.suraNum,
+        aya: aya.ayaNum,
+        suraName: names.get(aya.suraNum) ?? '',
+        text: aya.ayaDiac ?? aya.ayaNoDiac ?? '',
+        head,
+        rects,
+      });
+    }
+    return out;
   }
 
   // ---- recitation ------------------------------------------------------------------------------
