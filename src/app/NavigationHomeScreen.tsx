@@ -19,6 +19,7 @@ import { useScreenUtil } from './screenUtil';
 import { useServices } from './services';
 import './navigation.css';
 import { S } from '../l10n/S';
+import { Loading } from './LoadView';
 
 /** Microseconds, monotonic. */
 export type Clock = () => number;
@@ -208,8 +209,8 @@ export function NavigationHomeScreen({
 
 function ScreenLoading() {
   return (
-    <div className="screen-loading" role="progressbar" aria-busy="true">
-      <div className="spinner" />
+    <div className="screen-loading">
+      <Loading />
     </div>
   );
 }

@@ -2,7 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { showAnimatedDialog } from '../app/dialogs';
 import { useLanguageChange, useS } from '../app/holders';
 import { ChevronEndIcon, ChevronStartIcon } from '../app/icons';
+import { Loading } from '../app/LoadView';
 import { useServices } from '../app/services';
+import { type Load } from '../app/useLoad';
 import { TAFSEER_TRANSLATION, translationInfo, type TranslationCode } from '../content/translations';
 import type { TranslationItem } from '../db';
 import type { AyaItem, SuraItem } from '../db/records';
@@ -13,13 +15,11 @@ import { stepVerse, type VerseRef } from './verseStep';
 import './tafseer.css';
 import { S } from '../l10n/S';
 
-type Result<T> = { kind: 'pending' } | { kind: 'done'; value: T } | { kind: 'failed' };
-
 interface Shown {
   at: VerseRef;
   code: TranslationCode;
-  aya: Result<AyaItem>;
-  text: Result<TranslationItem>;
+  aya: Load<AyaItem>;
+  text: Load<TranslationItem>;
 }
 
 /**
@@ -36,8 +36,8 @@ export function TranslationSheet({ start }: { start: VerseRef }) {
   const [shown, setShown] = useState<Shown>({
     at: start,
     code,
-    aya: { kind: 'pending' },
-    text: { kind: 'pending' },
+    aya: { kind: 'loading' },
+    text: { kind: 'loading' },
   });
   // Only the newest verse asked for may fill the sheet.
   const asked = useRef(0);
@@ -59,14 +59,14 @@ export function TranslationSheet({ start }: { start: VerseRef }) {
     const fill = (patch: Partial<Shown>) => {
       if (mine === asked.current) setShown((old) => ({ ...old, ...patch }));
     };
-    setShown({ at, code, aya: { kind: 'pending' }, text: { kind: 'pending' } });
+    setShown({ at, code, aya: { kind: 'loading' }, text: { kind: 'loading' } });
     db.helper.getAyaItem(at.sura, at.aya).then(
-      (value) => fill({ aya: { kind: 'done', value } }),
-      () => fill({ aya: { kind: 'failed' } }),
+      (value) => fill({ aya: { kind: 'ready', value } }),
+      (error: unknown) => fill({ aya: { kind: 'failed', error } }),
     );
     db.helper.getTranslation(code, at.sura, at.aya).then(
-      (value) => fill({ text: { kind: 'done', value } }),
-      () => fill({ text: { kind: 'failed' } }),
+      (value) => fill({ text: { kind: 'ready', value } }),
+      (error: unknown) => fill({ text: { kind: 'failed', error } }),
     );
   }, [db, at, code]);
 
@@ -92,7 +92,7 @@ export function TranslationSheet({ start }: { start: VerseRef }) {
           <ChevronStartIcon size={28} />
         </button>
         <h2 className="translation-sheet__title" data-testid="translation-sheet-title">
-          {shown.aya.kind === 'done' && <bdi>{shown.aya.value.suraName}</bdi>}
+          {shown.aya.kind === 'ready' && <bdi>{shown.aya.value.suraName}</bdi>}
           <span>{S.current.verse_of_sura.replace('{n}', String(at.aya))}</span>
         </h2>
         <button
@@ -107,16 +107,13 @@ export function TranslationSheet({ start }: { start: VerseRef }) {
         </button>
       </div>
       <div className="translation-sheet__body">
-        {shown.aya.kind === 'done' && (
+        {shown.aya.kind === 'ready' && (
           <p className="translation-sheet__aya" lang="ar" dir="rtl">
             {framedVerse(shown.aya.value.ayaDiac)}
           </p>
         )}
-        {shown.text.kind === 'pending' ? (
-          <div className="tafseer-loading" role="status">
-            <span className="spinner is-small" aria-hidden="true" />
-            <span>{s.loading_Data}</span>
-          </div>
+        {shown.text.kind === 'loading' ? (
+          <Loading inline />
         ) : shown.text.kind === 'failed' ? (
           <p className="tafseer-message" role="alert">
             {shown.code === TAFSEER_TRANSLATION
