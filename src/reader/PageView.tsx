@@ -12,7 +12,7 @@ import type { Swiper as SwiperClass } from 'swiper';
 import 'swiper/css';
 import 'swiper/css/effect-fade';
 import { useReducedMotion } from '../app/reducedMotion';
-import { PAGE_COUNT, type ReaderCore } from './ReaderCore';
+import { PAGE_COUNT, spreadOf, type ReaderCore } from './ReaderCore';
 import { QuranPage, type PageTouch } from './QuranPage';
 import { fitPage } from './geometry';
 import type { PagesFolder } from './pageImages';
@@ -27,6 +27,15 @@ export const CALM_TURN_MS = 180;
 const DRAG_THRESHOLD_PX = 6;
 /** The page area is inset this much on every side. */
 export const PAGE_INSET = 5;
+/** Two facing pages when the area is this much wider than high, and at least this wide. */
+export const SPREAD_ASPECT = 1.2;
+export const SPREAD_MIN_WIDTH = 900;
+const SPREAD_COUNT = PAGE_COUNT / 2;
+
+/** Whether an area of this size shows two facing pages, as a printed mushaf opens. */
+export function isSpreadArea(width: number, height: number): boolean {
+  return width >= SPREAD_MIN_WIDTH && width >= SPREAD_ASPECT * height;
+}
 
 /** Re-renders only for its own props and page requests: the slides read the reader's state themselves. */
 export const PageView = memo(function PageView({
@@ -42,7 +51,9 @@ export const PageView = memo(function PageView({
   const [motion] = useState(() => new PagerMotion());
   const area = useRef<HTMLDivElement>(null);
   const request = useSyncExternalStore(core.subscribe, () => core.getState().pageRequest);
-  const initial = useRef(core.getState().pageIndex).current;
+  const spread = useSyncExternalStore(core.subscribe, () => core.getState().spread);
+  // The slide of a page index: a page, or the spread that holds it.
+  const slideOf = (index: number) => (spread ? spreadOf(index + 1) : index);
   const calm = useReducedMotion();
   const turnMs = calm ? CALM_TURN_MS : TURN_MS;
 
@@ -51,8 +62,10 @@ export const PageView = memo(function PageView({
     const el = area.current;
     if (!el) return;
     const measure = () => {
-      const w = el.clientWidth - 2 * PAGE_INSET;
+      const wide = isSpreadArea(el.clientWidth, el.clientHeight);
+      const w = (wide ? el.clientWidth / 2 : el.clientWidth) - 2 * PAGE_INSET;
       const h = el.clientHeight - 2 * PAGE_INSET;
+      core.setSpread(wide);
       if (w > 0 && h > 0) {
         const fit = fitPage({ width: w, height: h });
         core.measured({ width: fit.width, height: fit.height });
@@ -69,10 +82,10 @@ export const PageView = memo(function PageView({
   // flown over would be blank mid-flight.
   useEffect(() => {
     if (!swiper || swiper.destroyed || request.seq === 0) return;
-    const far = Math.abs(request.index - swiper.activeIndex) > 1;
-    if (request.index !== swiper.activeIndex)
-      swiper.slideTo(request.index, request.animate && !far ? turnMs : 0);
-  }, [swiper, request, turnMs]);
+    const to = spread ? spreadOf(request.index + 1) : request.index;
+    const far = Math.abs(to - swiper.activeIndex) > 1;
+    if (to !== swiper.activeIndex) swiper.slideTo(to, request.animate && !far ? turnMs : 0);
+  }, [swiper, request, turnMs, spread]);
 
   const setMoving = (moving: boolean) => {
     motion.set(moving);
@@ -82,12 +95,22 @@ export const PageView = memo(function PageView({
   // The slides never change; each page reads the reader's state itself.
   const slides = useMemo(
     () =>
-      Array.from({ length: PAGE_COUNT }, (_, i) => (
-        <SwiperSlide key={i + 1} virtualIndex={i}>
-          <QuranPage page={i + 1} core={core} folder={folder} touch={touch} motion={motion} />
-        </SwiperSlide>
-      )),
-    [core, folder, touch, motion],
+      spread
+        ? // The odd page on the right, the even page facing it on the left.
+          Array.from({ length: SPREAD_COUNT }, (_, i) => (
+            <SwiperSlide key={`s${i}`} virtualIndex={i}>
+              <div className="reader-spread" data-testid="reader-spread" data-spread={i}>
+                <QuranPage page={2 * i + 1} core={core} folder={folder} touch={touch} motion={motion} />
+                <QuranPage page={2 * i + 2} core={core} folder={folder} touch={touch} motion={motion} />
+              </div>
+            </SwiperSlide>
+          ))
+        : Array.from({ length: PAGE_COUNT }, (_, i) => (
+            <SwiperSlide key={i + 1} virtualIndex={i}>
+              <QuranPage page={i + 1} core={core} folder={folder} touch={touch} motion={motion} />
+            </SwiperSlide>
+          )),
+    [core, folder, touch, motion, spread],
   );
 
   return (
@@ -99,14 +122,15 @@ export const PageView = memo(function PageView({
     >
       <Swiper
         // The effect is fixed when a pager is made: a change of the setting makes a new one.
-        key={calm ? 'fade' : 'slide'}
+        // So does a change between one page and two.
+        key={(calm ? 'fade' : 'slide') + (spread ? '-spread' : '')}
         dir="rtl"
         modules={calm ? [Virtual, Keyboard, EffectFade] : [Virtual, Keyboard]}
         effect={calm ? 'fade' : 'slide'}
         fadeEffect={{ crossFade: true }}
         virtual={{ enabled: true, addSlidesBefore: 0, addSlidesAfter: 0 }}
         keyboard={{ enabled: true }}
-        initialSlide={calm ? core.getState().pageIndex : initial}
+        initialSlide={slideOf(core.getState().pageIndex)}
         speed={turnMs}
         threshold={DRAG_THRESHOLD_PX}
         resistanceRatio={0.5}
@@ -120,7 +144,8 @@ export const PageView = memo(function PageView({
         // A page settles when its slide ends: its information and markers load while nothing moves.
         onTransitionEnd={(s) => {
           setMoving(false);
-          core.pageSettled(s.activeIndex);
+          if (spread) core.spreadSettled(s.activeIndex);
+          else core.pageSettled(s.activeIndex);
         }}
         // A drag let go where it started has no slide to end.
         onTouchEnd={(s) => {

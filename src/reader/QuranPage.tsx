@@ -7,7 +7,14 @@
  */
 import { memo, useEffect, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
 import { cssColor } from '../platform/argb';
-import type { AyaBadge, Marker, ReaderCore, ReaderLook, ReaderState } from './ReaderCore';
+import {
+  facingPage,
+  type AyaBadge,
+  type Marker,
+  type ReaderCore,
+  type ReaderLook,
+  type ReaderState,
+} from './ReaderCore';
 import type { ImageRect, ImageSize, Rect } from './geometry';
 import type { PressRecognizer } from './gestures';
 import type { PagerMotion } from './pagerMotion';
@@ -44,13 +51,14 @@ function highlightColor(look: ReaderLook) {
 function pageState(s: ReaderState, page: number): PageState {
   // A head belongs to one page: the highlight is drawn only there.
   const highlighted = page === s.highlightPage && s.highlightOf === page;
-  const active = page === s.currentPage;
+  // Both pages of a spread take touches and show their markers.
+  const active = page === s.currentPage || (s.spread && page === facingPage(s.currentPage));
   return {
     size: s.imageSize,
     active,
     rects: highlighted ? s.highlightRects : NONE,
     badge: highlighted ? s.ayaBadge : undefined,
-    marks: active && s.marksPage === page ? s.marks : NONE,
+    marks: !active ? NONE : s.marksPage === page ? s.marks : s.sideMarksPage === page ? s.sideMarks : NONE,
   };
 }
 
@@ -153,7 +161,7 @@ export const QuranPage = memo(function QuranPage({
   const view = usePageState(core, page);
   // The page shown is built at once; a neighbour once the pager is still, in idle time, so its
   // decoding and first paint never land in the frames of a slide or of the first page drawn.
-  const [built, setBuilt] = useState(() => !motion.isMoving && page === core.getState().currentPage);
+  const [built, setBuilt] = useState(() => !motion.isMoving && view.active);
   useEffect(() => {
     if (built) return;
     let cancel: (() => void) | undefined;
@@ -180,6 +188,8 @@ export const QuranPage = memo(function QuranPage({
             touch.recognizer.cancel();
             return;
           }
+          // The other page of a spread becomes current before its verse is looked up.
+          core.focusPage(page);
           const r = group.current!.getBoundingClientRect();
           touch.down(e.clientX, e.clientY, {
             left: r.left,

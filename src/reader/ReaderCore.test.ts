@@ -20,7 +20,7 @@ import {
   type ReaderControl,
   type ReaderPlaybackFactory,
 } from './playback';
-import { ReaderCore, type ReaderDb } from './ReaderCore';
+import { facingPage, ReaderCore, type ReaderDb } from './ReaderCore';
 
 const RECT: ImageRect = (() => {
   const fit = fitPage({ width: 383, height: 841 });
@@ -403,5 +403,57 @@ describe('ReaderCore', () => {
     await settle();
     expect(released).toEqual([1]);
     expect(h.core.getState().currentPage).toBe(50);
+  });
+});
+
+describe('two facing pages', () => {
+  test.each([
+    [1, 2],
+    [2, 1],
+    [49, 50],
+    [50, 49],
+    [603, 604],
+    [604, 603],
+  ])('page %i faces page %i', (page, other) => expect(facingPage(page)).toBe(other));
+
+  test('both pages carry their markers; a press on the other page makes it current and picks its verse', async () => {
+    const db = await freshHelper();
+    await db.setFasel({ id: null, suraId: 3, ayahId: 4, pageNo: 50, ayaNum: 4, suraName: null });
+    const h = await open({ pageID: 49, suraID: 2, ayahID: 284 }, db);
+    h.core.setSpread(true);
+    await settle();
+    let s = h.core.getState();
+    expect([s.currentPage, s.marksPage, s.sideMarksPage]).toEqual([49, 49, 50]);
+    expect(s.sideMarks.filter((m) => m.kind === 'break').map((m) => m.ayaNum)).toEqual([4]);
+    const onFacing = s.sideMarks;
+
+    // A page that is not the facing one is no press target of this spread.
+    h.core.focusPage(51);
+    expect(h.core.getState().currentPage).toBe(49);
+    h.core.focusPage(50);
+    s = h.core.getState();
+    expect([s.currentPage, s.marksPage, s.sideMarksPage]).toEqual([50, 50, 49]);
+    // The markers already drawn move over as they are, nothing is redrawn.
+    expect(s.marks).toBe(onFacing);
+    const at = markerAt(await db.getHighlightedFromAyaNum(4, 3));
+    await h.core.longPress(at.x, at.y, RECT);
+    await settle();
+    s = h.core.getState();
+    expect([s.currentSura, s.currentAyaNum, s.highlightPage, s.highlightOf]).toEqual([3, 4, 50, 50]);
+    expect(actions.map((a) => a.noteItem.pageNo)).toEqual([50]);
+    expect(h.lastRead()).toBe('3:4:50');
+  });
+
+  test('settling on a spread keeps the page pressed within it, and a new spread starts on its odd page', async () => {
+    const h = await open({ pageID: 50, suraID: 3, ayahID: 1 });
+    h.core.setSpread(true);
+    await settle();
+    h.core.spreadSettled(24);
+    expect(h.core.getState().currentPage).toBe(50);
+    h.core.spreadSettled(25);
+    await settle();
+    const s = h.core.getState();
+    expect([s.currentPage, s.marksPage, s.sideMarksPage]).toEqual([51, 51, 52]);
+    expect(s.pageInfo).toMatchObject({ kind: 'ready' });
   });
 });

@@ -141,6 +141,11 @@ export interface ReaderState {
   readonly ayaBadge?: AyaBadge;
   readonly marks: readonly Marker[];
   readonly marksPage?: number;
+  /** Two facing pages are shown: the current page and the other page of its spread. */
+  readonly spread: boolean;
+  /** The markers of the other page of the spread. */
+  readonly sideMarks: readonly Marker[];
+  readonly sideMarksPage?: number;
   readonly pageRequest: PageRequest;
 }
 
@@ -152,6 +157,21 @@ export interface ReaderLook {
   layers: readonly RecolouredLayer[];
   /** Night reading: layer 0 in light ink on the night page, every rule in its night colour. */
   night?: NightLook;
+}
+
+/** The other page of a spread: 1 faces 2, 3 faces 4, up to 603 and 604. */
+export function facingPage(page: number): number {
+  return page % 2 === 1 ? page + 1 : page - 1;
+}
+
+/** The spread (0-based) that holds a page. */
+export function spreadOf(page: number): number {
+  return Math.floor((page - 1) / 2);
+}
+
+/** The pages shown together with `s.currentPage`. */
+export function shownPages(s: ReaderState): readonly number[] {
+  return s.spread ? [s.currentPage, facingPage(s.currentPage)] : [s.currentPage];
 }
 
 function clampPage(p: number): number {
@@ -204,6 +224,8 @@ export class ReaderCore {
       selectedQaraa: validQaraa(args.qaraa) ?? readReaderQaraa(prefs),
       highlightRects: [],
       marks: [],
+      spread: false,
+      sideMarks: [],
       pageRequest: { index: page - 1, animate: false, seq: 0 },
     };
     this.playback = (deps.playback ?? createReaderPlayback)(this.control, args);
@@ -316,6 +338,38 @@ export class ReaderCore {
       void this.updateData();
       void this.updateStars();
     });
+  }
+
+  /** Two facing pages are shown or one; the markers follow what is shown. */
+  setSpread(spread: boolean): void {
+    if (spread === this.state.spread) return;
+    this.set({ spread, sideMarks: [], sideMarksPage: undefined });
+    if (this.state.imageSize) void this.updateStars();
+  }
+
+  /** The pager settled on spread `index` (two facing pages shown). */
+  spreadSettled(index: number): void {
+    if (spreadOf(this.state.currentPage) === Math.trunc(index)) return;
+    this.pageSettled(2 * Math.trunc(index));
+  }
+
+  /**
+   * A touch on the other page of the spread makes it the current page, without a turn: its
+   * verse, information and actions are the ones then looked up.
+   */
+  focusPage(page: number): void {
+    const s = this.state;
+    if (!s.spread || page === s.currentPage || page !== facingPage(s.currentPage)) return;
+    this.set({
+      pageIndex: page - 1,
+      currentPage: page,
+      marks: s.sideMarksPage === page ? s.sideMarks : [],
+      marksPage: page,
+      sideMarks: s.marksPage === s.currentPage ? s.marks : [],
+      sideMarksPage: s.currentPage,
+    });
+    storeShownPage(this.deps.prefs, page);
+    this.loadPageInfo(page);
   }
 
   /**
@@ -440,18 +494,32 @@ export class ReaderCore {
   async updateStars(): Promise<void> {
     const seq = ++this.starsSeq;
     const page = this.state.currentPage;
+    const side = this.state.spread && page <= PAGE_COUNT ? facingPage(page) : undefined;
     if (this.state.marksPage !== page) this.apply({ marks: [], marksPage: page });
+    if (this.state.sideMarksPage !== side) this.apply({ sideMarks: [], sideMarksPage: side });
     const size = this.state.imageSize;
     if (!size) return;
     const live = () => seq === this.starsSeq && this.state.currentPage === page && !this.closed;
+    const [marks, sideMarks] = await Promise.all([
+      this.pageMarkers(page, size),
+      side !== undefined ? this.pageMarkers(side, size) : undefined,
+    ]);
+    if (!live()) return;
+    this.apply({
+      ...(marks && { marks, marksPage: page }),
+      ...(sideMarks && { sideMarks, sideMarksPage: side }),
+    });
+  }
+
+  /** The markers of one page, placed at the image's size; undefined when the lookup failed. */
+  private async pageMarkers(page: number, size: ImageSize): Promise<Marker[] | undefined> {
     let found;
     try {
       found = await this.deps.db.getPageMarks(page);
     } catch (e) {
       this.fail(`markers of page ${page}`, e);
-      return;
+      return undefined;
     }
-    if (!live()) return;
     const s = this.state.imageSize ?? size;
     const { B } = lengths(s);
     const marks: Marker[] = [];
@@ -466,7 +534,7 @@ export class ReaderCore {
           diameter: B,
         });
     }
-    this.apply({ marks, marksPage: page });
+    return marks;
   }
 
   // ---- gestures --------------------------------------------------------------------------------
