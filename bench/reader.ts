@@ -119,6 +119,7 @@ const RECORDER = `(() => {
 
 /** Long press → highlight drawn, from the verse query's answer; and the floor of one painted insertion. */
 const HIGHLIGHT_WATCH = `(badgeText) => new Promise((resolve) => {
+  setTimeout(() => resolve(NaN), 10000);
   performance.clearMarks('reader:verse-found');
   const obs = new MutationObserver(() => {
     const badge = document.querySelector('.reader-page[data-active=true] [data-testid=aya-badge]');
@@ -361,6 +362,7 @@ const ratio = (a: number, b: number) => (b === 0 ? (a === 0 ? '1.00' : '∞') : 
 
 /** The paint of the largest content; with `selector`, only an entry for an element matching it. */
 const LCP_WATCH = `(selector) => new Promise((resolve) => {
+  setTimeout(() => resolve(NaN), 30000);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       if (!selector || (e.element && e.element.matches(selector))) resolve(e.renderTime || e.startTime);
@@ -383,9 +385,10 @@ const STARTUP_MARKS = `(() => {
   };
 })()`;
 
-/** A figure over the repeated runs: its median and the runs. */
+/** A figure over the repeated runs: its median and the runs (a run that timed out shows "—"). */
 const fig = (xs: number[], unit = '') =>
-  `${Math.round(median(xs))}${unit}` + (xs.length > 1 ? ` (${xs.map((x) => Math.round(x)).join(', ')})` : '');
+  `${Math.round(median(xs.filter(Number.isFinite)))}${unit}` +
+  (xs.length > 1 ? ` (${xs.map((x) => (Number.isFinite(x) ? Math.round(x) : '—')).join(', ')})` : '');
 
 /**
  * `--drawings`: the page's ten layers drawn as the app does (masked boxes) against one canvas
@@ -600,7 +603,7 @@ async function main() {
     console.log('|---|---|---|---|');
     const row = (name: string, app: number[], floor: number[], unit = '') =>
       console.log(
-        `| ${name} | ${fig(app, unit)} | ${fig(floor, unit)} | ${ratio(median(app), median(floor))} |`,
+        `| ${name} | ${fig(app, unit)} | ${fig(floor, unit)} | ${ratio(median(app.filter(Number.isFinite)), median(floor.filter(Number.isFinite)))} |`,
       );
     for (const rate of rates) {
       const { app, floor } = results[rate];
@@ -623,7 +626,12 @@ async function main() {
         floor.map((f) => f.blank),
       );
     }
-    row('long press → highlight (median)', [median(pressMs)], [median(paintFloorMs)], ' ms');
+    row(
+      'long press → highlight (median)',
+      [median(pressMs.filter(Number.isFinite))],
+      [median(paintFloorMs)],
+      ' ms',
+    );
     row('cold start: base layer drawn (median)', coldApp, coldFloor, ' ms');
     console.log('');
     for (const rate of rates) {
