@@ -18,7 +18,6 @@ import {
 import type { ImageRect, ImageSize, Rect } from './geometry';
 import type { PressRecognizer } from './gestures';
 import type { PagerMotion } from './pagerMotion';
-import { whenIdle } from './idle';
 import { HighLightWidget, PageMarker, VerseBadge } from './overlays';
 import { VerseAccessLayer } from './VerseAccessLayer';
 import { pageImageName, useFileSrc, type PagesFolder } from './pageImages';
@@ -159,22 +158,14 @@ export const QuranPage = memo(function QuranPage({
   motion: PagerMotion;
 }) {
   const view = usePageState(core, page);
-  // The page shown is built at once; a neighbour once the pager is still, in idle time, so its
-  // decoding and first paint never land in the frames of a slide or of the first page drawn.
-  const [built, setBuilt] = useState(() => !motion.isMoving && view.active);
+  // Built once the pager is still (at once, unless the page arrived mid-slide). Not later: a
+  // neighbour left to idle time was still empty when the next swipe began (blank frames).
+  const [built, setBuilt] = useState(() => !motion.isMoving);
   useEffect(() => {
     if (built) return;
-    let cancel: (() => void) | undefined;
-    const check = () => {
-      cancel?.();
-      cancel = motion.isMoving ? undefined : whenIdle(() => !motion.isMoving && setBuilt(true));
-    };
+    const check = () => !motion.isMoving && setBuilt(true);
     check();
-    const unsubscribe = motion.subscribe(check);
-    return () => {
-      unsubscribe();
-      cancel?.();
-    };
+    return motion.subscribe(check);
   }, [built, motion]);
   const { look } = core;
   const { size, active, rects, badge, marks } = view;
