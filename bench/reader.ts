@@ -585,10 +585,18 @@ async function main() {
     for (let run = 0; run < COLD_RUNS; run++) {
       for (const which of ['floor', 'app'] as const) {
         const tab = await context.newPage();
-        await tab.goto(which === 'floor' ? image : '/?screen=32', { waitUntil: 'commit' });
-        const selector =
-          which === 'app' ? `.reader-page[data-page="${RESUME_PAGE}"] [data-testid=page-layer-0]` : null;
-        const ms = (await tab.evaluate(`(${LCP_WATCH})(${JSON.stringify(selector)})`)) as number;
+        let ms: number;
+        if (which === 'floor') {
+          // An image document reports no largest paint: its load, then the frame that shows it.
+          await tab.goto(image, { waitUntil: 'load' });
+          ms = (await tab.evaluate(
+            'new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now()))))',
+          )) as number;
+        } else {
+          await tab.goto('/?screen=32', { waitUntil: 'commit' });
+          const selector = `.reader-page[data-page="${RESUME_PAGE}"] [data-testid=page-layer-0]`;
+          ms = (await tab.evaluate(`(${LCP_WATCH})(${JSON.stringify(selector)})`)) as number;
+        }
         (which === 'app' ? coldApp : coldFloor).push(ms);
         if (which === 'app') startups.push((await tab.evaluate(STARTUP_MARKS)) as Record<string, number>);
         await tab.close();
