@@ -85,13 +85,15 @@ test('a turn moves by a spread, right to left, and the page read is kept', async
   const active = page.locator('.swiper-slide-active [data-testid=reader-spread]');
   await expect(imageOf(page, 49).getByTestId('page-layer-0')).toBeVisible();
   const width = page.viewportSize()!.width;
-  for (const [from, to, spread, shown] of [
-    [100, width - 100, '25', '51'],
-    [width - 100, 100, '24', '49'],
+  for (const [from, to, spread, shown, named] of [
+    [100, width - 100, '25', '51', '51–52'],
+    [width - 100, 100, '24', '49', '49–50'],
   ] as const) {
     await swipe(page, from, to);
     await expect(active).toHaveAttribute('data-spread', spread);
     await expect(reader).toHaveAttribute('data-page', shown);
+    // The page-information row names both pages.
+    await expect(page.getByTestId('reader-info-page')).toContainText(named);
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem('tartilo.read_pageID')))
       .toBe('i:' + shown);

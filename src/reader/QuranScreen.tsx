@@ -11,7 +11,7 @@ import { useServices } from '../app/services';
 import { useLoad } from '../app/useLoad';
 import { argbParts, cssColor } from '../platform/argb';
 import { MOSHAF_BG_OPACITY } from '../settings';
-import { ReaderCore } from './ReaderCore';
+import { facingPage, ReaderCore } from './ReaderCore';
 import { ReaderBottomBar, ReaderHeader } from './ReaderBars';
 import { PageView } from './PageView';
 import type { PageTouch } from './QuranPage';
@@ -171,6 +171,11 @@ export function QuranScreen(props: QuranScreenProps) {
         visible={state.barsVisible || (!!playback.tahfez && !verseUnderBar)}
         s={s}
         pageInfo={state.pageInfo}
+        spread={
+          state.spread
+            ? [Math.min(currentPage, facingPage(currentPage)), Math.max(currentPage, facingPage(currentPage))]
+            : undefined
+        }
         selectedQaraa={state.selectedQaraa}
         onSelectQaraa={(i) => core.selectQaraa(i)}
         playback={playback}

@@ -62,6 +62,11 @@ describe('reader bars', () => {
     expect(calls).toEqual(['play']);
   });
 
+  test('with two facing pages shown the row names both', () => {
+    bottom({ status: 'idle' }, { spread: [49, 50] });
+    expect(screen.getByTestId('reader-info-page')).toHaveTextContent('Page: 49–50');
+  });
+
   test('pause holds the recitation; stop is a control of its own', () => {
     const calls = bottom({ status: 'playing', verse: { sura: 3, aya: 2, page: 50 } });
     fireEvent.click(screen.getByTestId('reader-pause'));

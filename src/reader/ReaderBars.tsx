@@ -145,6 +145,8 @@ export interface BottomBarProps {
   visible: boolean;
   s: Messages;
   pageInfo: PageInfoState;
+  /** Two facing pages shown: the row names both, first and second in reading order. */
+  spread?: readonly [number, number];
   selectedQaraa: number;
   onSelectQaraa: (index: number) => void;
   playback: PlaybackState;
@@ -187,7 +189,7 @@ export function ReaderBottomBar(p: BottomBarProps) {
           <PlayControls playback={p.playback} onPlay={p.onPlay} onPause={p.onPause} onStop={p.onStop} />
         </div>
       )}
-      <PageInfoRow s={p.s} pageInfo={p.pageInfo} style={small} />
+      <PageInfoRow s={p.s} pageInfo={p.pageInfo} spread={p.spread} style={small} />
     </Fading>
   );
 }
@@ -233,10 +235,12 @@ function ReciterSelector({
 function PageInfoRow({
   s,
   pageInfo,
+  spread,
   style,
 }: {
   s: Messages;
   pageInfo: PageInfoState;
+  spread?: readonly [number, number];
   style: React.CSSProperties;
 }) {
   if (pageInfo.kind !== 'ready') return <div className="reader-info reader-info--empty" />;
@@ -250,7 +254,7 @@ function PageInfoRow({
     <div className="reader-info" data-testid="reader-info">
       {label(s.juz + ': ' + juzNum, 'reader-info-juz')}
       <span className="reader-info__divider" aria-hidden="true" />
-      {label(s.page + ': ' + pageNum, 'reader-info-page')}
+      {label(s.page + ': ' + (spread ? spread.join('–') : pageNum), 'reader-info-page')}
       <span className="reader-info__divider" aria-hidden="true" />
       {label(s.hizb + ': ' + hizbNum, 'reader-info-hizb')}
     </div>
