@@ -14,7 +14,7 @@ import 'swiper/css/effect-fade';
 import { useReducedMotion } from '../app/reducedMotion';
 import { PAGE_COUNT, spreadOf, type ReaderCore } from './ReaderCore';
 import { QuranPage, type PageTouch } from './QuranPage';
-import { fitPage } from './geometry';
+import { fitPage, PAGE_ASPECT, px } from './geometry';
 import type { PagesFolder } from './pageImages';
 import { PagerMotion } from './pagerMotion';
 import { S } from '../l10n/S';
@@ -52,6 +52,8 @@ export const PageView = memo(function PageView({
   const area = useRef<HTMLDivElement>(null);
   const request = useSyncExternalStore(core.subscribe, () => core.getState().pageRequest);
   const spread = useSyncExternalStore(core.subscribe, () => core.getState().spread);
+  // A landscape area too narrow for two pages: one page at the full width, scrolled down.
+  const [fitted, setFitted] = useState(false);
   // The slide of a page index: a page, or the spread that holds it.
   const slideOf = (index: number) => (spread ? spreadOf(index + 1) : index);
   const calm = useReducedMotion();
@@ -65,9 +67,13 @@ export const PageView = memo(function PageView({
       const wide = isSpreadArea(el.clientWidth, el.clientHeight);
       const w = (wide ? el.clientWidth / 2 : el.clientWidth) - 2 * PAGE_INSET;
       const h = el.clientHeight - 2 * PAGE_INSET;
+      const across = !wide && el.clientWidth > el.clientHeight;
       core.setSpread(wide);
+      setFitted(across);
       if (w > 0 && h > 0) {
-        const fit = fitPage({ width: w, height: h });
+        const fit = across
+          ? { width: px(Math.floor(w)), height: px(Math.floor(w) / PAGE_ASPECT) }
+          : fitPage({ width: w, height: h });
         core.measured({ width: fit.width, height: fit.height });
       }
     };
@@ -116,7 +122,7 @@ export const PageView = memo(function PageView({
   return (
     <div
       ref={area}
-      className="reader-pager"
+      className={fitted ? 'reader-pager reader-pager--fitted' : 'reader-pager'}
       data-testid="reader-pager"
       style={{ ['--page-inset' as string]: `${PAGE_INSET}px` }}
     >
