@@ -195,7 +195,7 @@ async function holdAndGoOn(page: Page, verse: string) {
 
 async function answerDownload(page: Page, lang: Lang) {
   await page.getByText(catalogue.confirm_download[lang]).waitFor();
-  await page.getByRole('button', { name: catalogue.yes[lang] }).tap();
+  await page.getByRole('button', { name: catalogue.yes[lang], exact: true }).tap();
 }
 
 test.describe('recitation in the reader', () => {
