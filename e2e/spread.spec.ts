@@ -99,3 +99,27 @@ test('a turn moves by a spread, right to left, and the page read is kept', async
       .toBe('i:' + shown);
   }
 });
+
+test('with a mouse a click selects the verse and a right click opens its actions', async ({ page }) => {
+  await startWithPages(page, 'en');
+  await page.goto('/?e2e=1&screen=32');
+  const reader = page.getByTestId('quran-screen');
+  for (const n of [49, 50]) await expect(imageOf(page, n).getByTestId('page-layer-0')).toBeVisible();
+  for (const [button, sura, aya, card] of [
+    // The left click last: it shows the bars too, which then cover the page's head and foot.
+    ['right', 2, 286, true],
+    ['right', 3, 4, true],
+    ['left', 3, 5, false],
+  ] as const) {
+    const m = await markerOn(page, sura, aya);
+    await page.mouse.click(m.at.x, m.at.y, { button });
+    await expect(reader).toHaveAttribute('data-verse', `${sura}:${aya}`);
+    await expect(reader).toHaveAttribute('data-page', String(m.page));
+    await expect(pageEl(page, m.page).getByTestId('aya-badge')).toBeVisible();
+    await expect(page.getByTestId('aya-actions')).toHaveCount(card ? 1 : 0);
+    if (card) {
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('aya-actions')).toHaveCount(0);
+    }
+  }
+});

@@ -25,7 +25,9 @@ import { pageImageName, useFileSrc, type PagesFolder } from './pageImages';
 export interface PageTouch {
   recognizer: PressRecognizer;
   /** Touch-down: the screen position and where this page's image stands on the screen. */
-  down(x: number, y: number, rect: ImageRect): void;
+  down(x: number, y: number, rect: ImageRect, mouse?: boolean): void;
+  /** A right click: the verse's actions, as a long press opens them. */
+  menu(x: number, y: number, rect: ImageRect): void;
 }
 
 /** What one page draws of the reader's state. */
@@ -144,6 +146,8 @@ function TintLayer({ src, color, rule }: { src: string; color: string; rule: num
   );
 }
 
+const rectOf = (r: DOMRect) => ({ left: r.left, top: r.top, width: r.width, height: r.height }) as ImageRect;
+
 export const QuranPage = memo(function QuranPage({
   page,
   core,
@@ -179,15 +183,12 @@ export const QuranPage = memo(function QuranPage({
             touch.recognizer.cancel();
             return;
           }
+          // Only the main button presses; the right one opens the menu below.
+          if (e.pointerType === 'mouse' && e.button !== 0) return;
           // The other page of a spread becomes current before its verse is looked up.
           core.focusPage(page);
           const r = group.current!.getBoundingClientRect();
-          touch.down(e.clientX, e.clientY, {
-            left: r.left,
-            top: r.top,
-            width: r.width,
-            height: r.height,
-          } as ImageRect);
+          touch.down(e.clientX, e.clientY, rectOf(r), e.pointerType === 'mouse');
           touch.recognizer.down(e.pointerId, e.clientX, e.clientY);
         },
         onPointerMove: (e: PointerEvent) => touch.recognizer.move(e.pointerId, e.clientX, e.clientY),
@@ -203,7 +204,12 @@ export const QuranPage = memo(function QuranPage({
           ref={group}
           className="reader-page__image"
           style={{ width: size.width, height: size.height }}
-          onContextMenu={(e) => e.preventDefault()}
+          onContextMenu={(e) => {
+            e.preventDefault();
+            if (!active || !group.current) return;
+            core.focusPage(page);
+            touch.menu(e.clientX, e.clientY, rectOf(group.current.getBoundingClientRect()));
+          }}
           {...handlers}
         >
           {rects.map((r, i) => (

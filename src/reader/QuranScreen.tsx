@@ -126,12 +126,24 @@ export function QuranScreen(props: QuranScreenProps) {
 
   // One touch at a time; its touch-down position and the image's rectangle then.
   const touch = useMemo<PageTouch>(() => {
-    let at: { x: number; y: number; rect: ImageRect } | undefined;
+    let at: { x: number; y: number; rect: ImageRect; mouse?: boolean } | undefined;
     const recognizer = new PressRecognizer({
-      onTap: () => at && void core.tap(at.x, at.y, at.rect),
+      // With a mouse there is no long press to reach for: a click selects the verse too.
+      onTap: () => {
+        if (!at) return;
+        if (at.mouse) void core.select(at.x, at.y, at.rect);
+        void core.tap(at.x, at.y, at.rect);
+      },
       onLongPress: () => at && void core.longPress(at.x, at.y, at.rect),
     });
-    return { recognizer, down: (x, y, rect) => (at = { x, y, rect }) };
+    return {
+      recognizer,
+      down: (x, y, rect, mouse) => (at = { x, y, rect, mouse }),
+      menu: (x, y, rect) => {
+        recognizer.cancel();
+        void core.longPress(x, y, rect);
+      },
+    };
   }, [core]);
 
   const { r, g, b } = argbParts(core.look.moshafBGColor);

@@ -575,6 +575,16 @@ export class ReaderCore {
     this.changeHeaderVisibility(!this.state.barsVisible);
   }
 
+  /** A mouse click: the verse under it becomes current and highlighted, as a long press makes it. */
+  async select(tx: number, ty: number, rect: ImageRect): Promise<void> {
+    if (!this.state.imageSize || this.closed) return;
+    try {
+      await this.getPressed(tx, ty, rect);
+    } catch (e) {
+      this.fail('click', e);
+    }
+  }
+
   /** A long press: the touched verse becomes current, then its actions card opens. */
   async longPress(tx: number, ty: number, rect: ImageRect): Promise<void> {
     if (!this.state.imageSize || this.closed) return;
