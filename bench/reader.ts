@@ -1,6 +1,6 @@
 /**
  * Reader benchmark: `npx tsx bench/reader.ts [--url http://127.0.0.1:4173/] [--turns 20] [--far 100]
- * [--repeats 3] [--cold 5]`. Without --url it serves the test build (`npm run build:test` first).
+ * [--repeats 3] [--cold 5] [--night]`. Without --url it serves the test build (`npm run build:test` first).
  *
  * One run moves a lot on a shared machine, so every app/floor pair is measured `--repeats` times,
  * interleaved (floor, app, floor, app, …), and each figure printed is the median of its runs,
@@ -40,6 +40,7 @@ const TURNS = numberArg('--turns', 20);
 const FAR = numberArg('--far', 100);
 const REPEATS = numberArg('--repeats', 3);
 const COLD_RUNS = numberArg('--cold', 5);
+const NIGHT = process.argv.includes('--night');
 const LONG_PRESSES = 10;
 /** The page a returning reader stopped on, for the cold start. */
 const RESUME_PAGE = 5;
@@ -340,9 +341,14 @@ async function turn(
   };
 }
 
-/** A frame in which some vertical strip of the screen shows no ink: a page is missing there. */
+/**
+ * A frame in which some vertical strip of the screen shows no ink: a page is missing there. Ink
+ * is dark on a light frame and light on a dark one (night reading).
+ */
 async function isBlank(jpeg: Buffer): Promise<boolean> {
   const { data, info } = await sharp(jpeg).greyscale().raw().toBuffer({ resolveWithObject: true });
+  const { mean } = (await sharp(jpeg).greyscale().stats()).channels[0];
+  const isInk = mean < 128 ? (v: number) => v > 165 : (v: number) => v < 90;
   const strips = 6;
   const margin = Math.round(info.width * 0.04);
   const usable = info.width - 2 * margin;
@@ -351,7 +357,7 @@ async function isBlank(jpeg: Buffer): Promise<boolean> {
     const x1 = margin + Math.floor((usable * (s + 1)) / strips);
     let ink = 0;
     for (let y = Math.floor(info.height * 0.15); y < info.height * 0.85 && ink < INK_MIN; y += 2)
-      for (let x = x0; x < x1; x += 2) if (data[y * info.width + x] < 90) ink++;
+      for (let x = x0; x < x1; x += 2) if (isInk(data[y * info.width + x])) ink++;
     if (ink < INK_MIN) return true;
   }
   return false;
@@ -470,6 +476,8 @@ async function main() {
     await page.evaluate(
       `(${JSON.stringify(RULE_COLORS)}).forEach((c, i) => localStorage.setItem('tartilo.color' + (i + 1), 'i:' + c))`,
     );
+    // --night: the reader reads the page at night (light ink and nine night colours on near black).
+    if (NIGHT) await page.evaluate(`localStorage.setItem('tartilo.nightReading', 's:on')`);
     const cdp = await context.newCDPSession(page);
 
     const openFloor = async (drawing: PagerDrawing = 'bare') => {
