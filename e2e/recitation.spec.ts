@@ -64,7 +64,7 @@ for (const lang of ['ms', 'ar'] as Lang[]) {
     await second.scrollIntoViewIfNeeded();
     await second.getByTestId('sound-download').tap();
     await page.getByText(catalogue.confirm_download[lang]).waitFor();
-    await page.getByRole('button', { name: catalogue.yes[lang] }).tap();
+    await page.getByRole('button', { name: catalogue.yes[lang], exact: true }).tap();
     await expect(second).toHaveAttribute('data-present', 'true');
     await expect(page.getByTestId('indicator-dialog')).toHaveCount(0);
 
@@ -82,7 +82,7 @@ for (const lang of ['ms', 'ar'] as Lang[]) {
     await card(page, 1, 36).scrollIntoViewIfNeeded();
     await card(page, 1, 36).getByTestId('sound-delete').tap();
     await page.getByText(catalogue.ask_for_delete[lang]).waitFor();
-    await page.getByRole('button', { name: catalogue.yes[lang] }).tap();
+    await page.getByRole('button', { name: catalogue.yes[lang], exact: true }).tap();
     await expect(card(page, 1, 36)).toHaveAttribute('data-present', 'false');
     expect(await opfsHas(page, 'docs/sounds/telmar_moalem/036.mp3')).toBe(false);
   });
@@ -140,10 +140,13 @@ async function verses(page: Page): Promise<string[]> {
 
 async function showBars(page: Page) {
   const reader = page.getByTestId('quran-screen');
-  if ((await reader.getAttribute('data-bars')) === 'true') return;
   const box = (await page.getByTestId('reader-pager').boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  await expect(reader).toHaveAttribute('data-bars', 'true');
+  // A tap that lands while a recited page is still turning is not a tap: try once more.
+  await expect(async () => {
+    if ((await reader.getAttribute('data-bars')) !== 'true')
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(reader).toHaveAttribute('data-bars', 'true', { timeout: 3_000 });
+  }).toPass({ timeout: 20_000 });
 }
 
 /**
