@@ -1,15 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { catalogue } from '../src/l10n/catalogue';
-import { expectScreen, type Lang } from './support/app';
+import { openMarks } from './support/app';
 import { longPress, markerOf, startWithPages } from './support/reader';
-
-/** Opens the marks screen with the test hooks on, in a stored language. */
-async function openMarks(page: Page, lang: Lang) {
-  await page.addInitScript((code) => localStorage.setItem('tartilo.langCode', 's:' + code), lang);
-  await page.goto('/?e2e=1&screen=37');
-  await expectScreen(page, 'marks');
-}
 
 /** What the user's "clear site data" does: every kind of storage of the app's origin. */
 async function clearSiteData(page: Page) {

@@ -2,14 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { catalogue } from '../src/l10n/catalogue';
 import { EXTRA_MESSAGES } from '../src/l10n/extraMessages';
-import { expectScreen, type Lang } from './support/app';
-
-/** The marks screen with the test hooks on, in a stored language. */
-async function openMarks(page: Page, lang: Lang) {
-  await page.addInitScript((code) => localStorage.setItem('tartilo.langCode', 's:' + code), lang);
-  await page.goto('/?e2e=1&screen=37');
-  await expectScreen(page, 'marks');
-}
+import { expectScreen, openMarks } from './support/app';
 
 /** What the user's "clear site data" does: every kind of storage of the app's origin. */
 async function clearSiteData(page: Page) {

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { catalogue } from '../src/l10n/catalogue';
 import { expectScreen, pressBack, type Lang } from './support/app';
 import { PNG_SET_ARCHIVE, seedPages } from './support/pages';
-import { currentPage, longPress, markerOf, pageImage, pixelsOf } from './support/reader';
+import { currentPage, longPress, markerOf, pageImage, pixelsOf, swipeAcross } from './support/reader';
 
 /**
  * The reader over the test pages (49–51 among them) seeded into the private file system as an
@@ -38,23 +38,9 @@ async function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem('tartilo.' + k), key);
 }
 
-/** A finger drawn across the page: through the pager, as on a phone. */
-async function swipe(page: Page, fromX: number, toX: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const y = page.viewportSize()!.height / 2;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
-  for (let i = 1; i <= 8; i++)
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: fromX + ((toX - fromX) * i) / 8, y }],
-    });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 /** The next page lies to the left: a finger moving right brings it in. */
-const forward = (page: Page) => swipe(page, 60, page.viewportSize()!.width - 60);
-const backward = (page: Page) => swipe(page, page.viewportSize()!.width - 60, 60);
+const forward = (page: Page) => swipeAcross(page, 60, page.viewportSize()!.width - 60);
+const backward = (page: Page) => swipeAcross(page, page.viewportSize()!.width - 60, 60);
 
 for (const lang of ['ms', 'ar'] as const satisfies Lang[]) {
   test.describe(`reader (${lang})`, () => {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { Lang } from './support/app';
-import { longPress, startWithPages } from './support/reader';
+import { longPress, startWithPages, swipeAcross } from './support/reader';
 
 /**
  * A wide window shows two facing pages as a printed mushaf opens: the odd page on the right, the
@@ -64,20 +64,6 @@ for (const lang of ['en', 'ar'] as const satisfies Lang[]) {
   });
 }
 
-/** A finger drawn across the spread; the next spread lies to the left. */
-async function swipe(page: Page, fromX: number, toX: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const y = page.viewportSize()!.height / 2;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
-  for (let i = 1; i <= 8; i++)
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: fromX + ((toX - fromX) * i) / 8, y }],
-    });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 test('a turn moves by a spread, right to left, and the page read is kept', async ({ page }) => {
   await startWithPages(page, 'ms');
   await page.goto('/?e2e=1&screen=32');
@@ -89,7 +75,7 @@ test('a turn moves by a spread, right to left, and the page read is kept', async
     [100, width - 100, '25', '51', '51–52'],
     [width - 100, 100, '24', '49', '49–50'],
   ] as const) {
-    await swipe(page, from, to);
+    await swipeAcross(page, from, to);
     await expect(active).toHaveAttribute('data-spread', spread);
     await expect(reader).toHaveAttribute('data-page', shown);
     // The page-information row names both pages.

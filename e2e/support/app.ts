@@ -66,3 +66,10 @@ export async function seedContentMarkers(page: Page): Promise<void> {
     }
   });
 }
+
+/** The marks screen with the test hooks on, in a stored language. */
+export async function openMarks(page: Page, lang: Lang): Promise<void> {
+  await page.addInitScript((code) => localStorage.setItem('tartilo.langCode', 's:' + code), lang);
+  await page.goto('/?e2e=1&screen=37');
+  await expectScreen(page, 'marks');
+}
