@@ -28,6 +28,15 @@ export interface ScreenUtil {
   sp(units: DesignUnits): ScreenPx;
 }
 
+/** The browser's default text size, which 1rem is unless the reader chose another. */
+export const DEFAULT_ROOT_PX = 16;
+
+/**
+ * A text size given in screen px at the default text size, as rem: the size still follows the
+ * screen's width, and on top of that the reader's own text size.
+ */
+export const textSize = (px: ScreenPx): string => `${px / DEFAULT_ROOT_PX}rem`;
+
 export function screenUtilFor(width: number, height: number): ScreenUtil {
   const scaleWidth = width / DESIGN_WIDTH;
   const scaleHeight = height / DESIGN_HEIGHT;

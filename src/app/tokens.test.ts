@@ -20,7 +20,9 @@ const COLOUR_LITERAL = /#[0-9a-f]{3,8}\b|\b(?:rgba?|hsla?|hwb|lab|lch|oklab|oklc
 
 const screens = cssFiles(SRC).filter((f) => f !== TOKENS);
 const defined = new Set(
-  [...stripComments(readFileSync(TOKENS, 'utf8')).matchAll(/(--(?:c|space)-[\w-]+)\s*:/g)].map((m) => m[1]),
+  [...stripComments(readFileSync(TOKENS, 'utf8')).matchAll(/(--(?:c|space|text)-[\w-]+)\s*:/g)].map(
+    (m) => m[1],
+  ),
 );
 
 /** The names a block of tokens.css sets, by its selector. */
@@ -32,7 +34,7 @@ function namesIn(selector: string): string[] {
   return [...body.matchAll(/(--c-[\w-]+)\s*:/g)].map((m) => m[1]).sort();
 }
 
-describe('colour and spacing tokens', () => {
+describe('colour, spacing and type tokens', () => {
   it('gives the dark set a value for every colour of the light set, and nothing else', () => {
     expect(namesIn(":root[data-scheme='dark']")).toEqual(namesIn(':root'));
   });
@@ -46,8 +48,18 @@ describe('colour and spacing tokens', () => {
     expect(literals).toEqual([]);
   });
 
+  // A size in px stays put when the reader raises the browser's text size.
+  it.each(screens.map((f) => [path.relative(SRC, f), f]))('%s sizes its text in rem', (_, file) => {
+    const fixed = [
+      ...stripComments(readFileSync(file, 'utf8')).matchAll(/font-size:[^;]*\d(?:px|pt)\b[^;]*/g),
+    ];
+    expect(fixed.map((m) => m[0])).toEqual([]);
+  });
+
   it.each(screens.map((f) => [path.relative(SRC, f), f]))('%s uses only tokens that exist', (_, file) => {
-    const used = [...readFileSync(file, 'utf8').matchAll(/var\((--(?:c|space)-[\w-]+)/g)].map((m) => m[1]);
+    const used = [...readFileSync(file, 'utf8').matchAll(/var\((--(?:c|space|text)-[\w-]+)/g)].map(
+      (m) => m[1],
+    );
     expect(used.filter((name) => !defined.has(name))).toEqual([]);
   });
 });

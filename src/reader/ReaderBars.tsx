@@ -4,7 +4,7 @@
  * bars' visibility and let touches through to the page while hidden.
  */
 import type { ReactNode } from 'react';
-import { useScreenUtil } from '../app/screenUtil';
+import { textSize, useScreenUtil } from '../app/screenUtil';
 import { PickerWidget, WheelController, showPickerPopup } from '../app/widgets';
 import { S, type Messages } from '../l10n/S';
 import { Utils } from '../packages/Utils';
@@ -57,7 +57,7 @@ export function ReaderHeader({
           <span className="reader-header__menu-space" aria-hidden="true" />
           <span
             className="reader-header__title"
-            style={{ fontSize: sw * 0.05 }}
+            style={{ fontSize: textSize(sw * 0.05) }}
             data-testid="reader-sura-name"
           >
             {pageInfo.info.suraName}
@@ -160,7 +160,7 @@ export interface BottomBarProps {
 
 export function ReaderBottomBar(p: BottomBarProps) {
   const { sw } = useScreenUtil();
-  const small = { fontSize: sw / 30 };
+  const small = { fontSize: textSize(sw / 30) };
   return (
     <Fading visible={p.visible} className="reader-bottom" testId="reader-bottom">
       {p.playback.tahfez ? (

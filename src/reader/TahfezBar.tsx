@@ -3,7 +3,7 @@
  * the range and the reciter on the leading side, play / pause and a cancel icon on the trailing side.
  */
 import type { ReactNode } from 'react';
-import { useScreenUtil } from '../app/screenUtil';
+import { textSize, useScreenUtil } from '../app/screenUtil';
 import { S, type Messages } from '../l10n/S';
 import { Utils } from '../packages/Utils';
 import { SpeedButton } from '../recitation';
@@ -30,7 +30,7 @@ export function TahfezBar({
   controls?: ReactNode;
 }) {
   const { sw } = useScreenUtil();
-  const style = { fontSize: sw / 30 };
+  const style = { fontSize: textSize(sw / 30) };
   const reciter = Utils.getQaraaList()[selectedQaraa] ?? s.loading_Data;
   return (
     <div className="reader-tahfez" data-testid="tahfez-bar">

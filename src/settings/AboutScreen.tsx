@@ -2,7 +2,7 @@ import type { MouseEvent } from 'react';
 import { AppBarWidget } from '../app/AppBarWidget';
 import { ShareIcon, StarIcon } from '../app/icons';
 import { useS } from '../app/holders';
-import { useScreenUtil } from '../app/screenUtil';
+import { textSize, useScreenUtil } from '../app/screenUtil';
 import { useServices } from '../app/services';
 import { TRANSLATIONS } from '../content/translations';
 import type { ExtraMessageKey } from '../l10n/extraMessages';
@@ -188,7 +188,7 @@ export function AboutScreen({ reciters = BUILT_RECITERS }: { reciters?: readonly
             </button>
           </div>
         )}
-        <div className="about-screen__bar" style={{ fontSize: sw / 30 }}>
+        <div className="about-screen__bar" style={{ fontSize: textSize(sw / 30) }}>
           <div className="about-screen__half">
             <span className="about-screen__bar-text">{s.production}</span>
             <a
