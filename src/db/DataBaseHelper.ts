@@ -23,7 +23,7 @@ import type { SqlEngine } from './sqlCore';
 export { HEAD_LINE_HEIGHT, pickTouchedAyah } from './queries/mushaf';
 export type { NotesSort } from './queries/marks';
 export type { TranslationItem, TranslationMatch } from './queries/translations';
-export type { PageMark } from './queries/mushaf';
+export type { PageMark, PageVerse } from './queries/mushaf';
 
 export class DataBaseHelper {
   private readonly mushaf: MushafQueries;
@@ -74,6 +74,9 @@ export class DataBaseHelper {
   }
   getPageMarks(...a: Parameters<MushafQueries['getPageMarks']>) {
     return this.mushaf.getPageMarks(...a);
+  }
+  getPageVerses(...a: Parameters<MushafQueries['getPageVerses']>) {
+    return this.mushaf.getPageVerses(...a);
   }
 
   // ---- indexes and menu ----------------------------------------------------------------------
@@ -179,6 +182,7 @@ export const HELPER_METHODS = [
   'getHighlighted',
   'getAyahFromEvent',
   'getPageMarks',
+  'getPageVerses',
   'getHizbQuarters',
   'getSuraIndex',
   'getSubItems',

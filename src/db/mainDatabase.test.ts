@@ -135,6 +135,35 @@ describe('built ayat database', () => {
   });
 });
 
+describe('getPageVerses: a page read in two statements, as a verse at a time read it', () => {
+  beforeAll(() => void requireBuiltDatabases([AYAT_DB]));
+  // 1:1 (its previous head by convention), a sura starting a page, a page within one sura,
+  // a page whose first verse follows the page before, three suras on one page.
+  test.each([1, 2, 3, 49, 50, 51, 603, 604])('page %i', async (page) => {
+    const oneByOne = [];
+    for (const a of (await helper.selectAyatInPage(page)).sort((x, y) => x.id - y.id)) {
+      const head = await helper.getHighlightedFromAyaNum(a.ayaNum, a.suraNum);
+      oneByOne.push({
+        sura: a.suraNum,
+        aya: a.ayaNum,
+        suraName: (await helper.getAyaItem(a.suraNum, a.ayaNum)).suraName,
+        text: a.ayaDiac,
+        head,
+        prev: await helper.getHighlighted(head.globalAyaId! - 1, a.suraNum),
+      });
+    }
+    expect(oneByOne.length).toBeGreaterThan(0);
+    expect(await helper.getPageVerses(page)).toEqual(oneByOne);
+  });
+
+  test('the sura names follow the language; a page number past the end has no verses', async () => {
+    S.load('ar');
+    const [first] = await helper.getPageVerses(50);
+    expect(first.suraName).toBe((await helper.getAyaItem(3, 1)).suraName);
+    expect(await helper.getPageVerses(605)).toEqual([]);
+  });
+});
+
 describe('built tafseer database', () => {
   test('getTafseerItem', async () => {
     const t = await helper.getTafseerItem(2, 255);

@@ -57,13 +57,13 @@ export type ReaderDb = Pick<
   | 'getHighlighted'
   | 'getHighlightedFromAyaNum'
   | 'getAyahFromEvent'
-  | 'selectAyatInPage'
   | 'isFasel'
   | 'isBookmark'
   | 'getNotesIndex'
   | 'getNumOfRulesInAya'
   | 'getAyaItem'
   | 'getPageMarks'
+  | 'getPageVerses'
 >;
 
 export interface ReaderDeps {
@@ -644,34 +644,18 @@ export class ReaderCore {
    * (named in the interface language), its text and the rectangles it covers on the image.
    */
   async pageVerses(page: number): Promise<AccessVerse[]> {
+    if (!this.state.imageSize || this.closed) return [];
+    const verses = await this.deps.db.getPageVerses(page);
     const size = this.state.imageSize;
-    if (!size || this.closed) return [];
-    const { db } = this.deps;
-    const ayat = (await db.selectAyatInPage(page)).sort((a, b) => a.id - b.id);
-    const names = new Map<number, string>();
-    const out: AccessVerse[] = [];
-    for (const aya of ayat) {
-      if (!names.has(aya.suraNum))
-        names.set(aya.suraNum, (await db.getAyaItem(aya.suraNum, aya.ayaNum)).suraName ?? '');
-      const head = await db.getHighlightedFromAyaNum(aya.ayaNum, aya.suraNum);
-      if (head.globalAyaId === null) continue;
-      const prev = await db.getHighlighted(head.globalAyaId - 1, aya.suraNum);
+    return verses.map(({ sura, aya, suraName, text, head, prev }) => {
       let rects: readonly Rect[] = [];
       try {
-        rects = verseHighlight(head, prev, this.state.imageSize ?? size).rects;
+        rects = verseHighlight(head, prev, size).rects;
       } catch {
         // A verse without its heads is still read out; it has no place to point at.
       }
-      out.push({
-        sura: aya.suraNum,
-        aya: aya.ayaNum,
-        suraName: names.get(aya.suraNum) ?? '',
-        text: aya.ayaDiac ?? aya.ayaNoDiac ?? '',
-        head,
-        rects,
-      });
-    }
-    return out;
+      return { sura, aya, suraName, text, head, rects };
+    });
   }
 
   // ---- recitation ------------------------------------------------------------------------------

@@ -28,6 +28,18 @@ export interface PageMark {
   fasel: number;
 }
 
+/** A verse of a page as a screen reader reads it: its text, its head and the head before it. */
+export interface PageVerse {
+  sura: number;
+  aya: number;
+  /** The sura's name in the interface language. */
+  suraName: string;
+  text: string;
+  head: HighLightedAyah;
+  /** The head of the verse before (the highlight's lines start after it). */
+  prev: HighLightedAyah;
+}
+
 /** A verse head's line reaches this many head units below its top. */
 export const HEAD_LINE_HEIGHT = 800;
 /** `getAyahFromEvent` looks at no more than this many candidates on the touched line. */
@@ -206,6 +218,60 @@ export class MushafQueries extends Queries {
       const notes = col.int(r, 'notes') > 0;
       if (rules < 1 && !notes && fasel < 1) continue;
       out.push({ head: highLightedFromRow(row), rules, notes, fasel });
+    }
+    return out;
+  }
+
+  /**
+   * The verses of a page in reading order with their text, heads and the heads before them: one
+   * statement per file, where a verse at a time took three look-ups. A verse without a head
+   * row is left out (it has no place on the image to be read at).
+   */
+  async getPageVerses(page: number): Promise<PageVerse[]> {
+    const name = this.columns().suraName;
+    const main = await this.open(MAIN_DB);
+    const verses = await main.db.rawQuery(
+      main.h,
+      'SELECT q.SoraNum, q.AyaNum, q.AyaDiac, q.AyaNoDiac, s.' +
+        name +
+        ' AS suraName FROM quran AS q LEFT JOIN surah AS s ON q.SoraNum = s.id WHERE q.PageNum = ' +
+        sqlInt(page) +
+        ' ORDER BY q.rowid',
+    );
+    if (verses.length === 0) return [];
+    const ayat = await this.open(AYAT_DB);
+    // The page's heads and the one just before its first verse (the last verse of the page before).
+    const rows = await ayat.db.rawQuery(
+      ayat.h,
+      'SELECT * FROM ayat WHERE PageNum = ' +
+        sqlInt(page) +
+        ' OR AyaID = (SELECT MIN(AyaID) - 1 FROM ayat WHERE PageNum = ' +
+        sqlInt(page) +
+        ')',
+    );
+    const heads = rows.map(highLightedFromRow);
+    const byVerse = new Map(heads.map((h) => [`${h.suraNum}:${h.ayaNum}`, h]));
+    const byId = new Map(heads.map((h) => [h.globalAyaId, h]));
+    // The verse before 1:1 is taken as the last verse of Al-Fatihah, as `getHighlighted` takes it.
+    const lastOfFatiha = heads
+      .filter((h) => h.suraNum === 1)
+      .sort((a, b) => (b.ayaNum ?? 0) - (a.ayaNum ?? 0))[0];
+    const out: PageVerse[] = [];
+    for (const r of verses) {
+      const sura = col.int(r, 'SoraNum');
+      const aya = col.int(r, 'AyaNum');
+      const head = byVerse.get(`${sura}:${aya}`);
+      if (!head || head.globalAyaId === null) continue;
+      const prev = byId.get(head.globalAyaId - 1) ?? (head.globalAyaId === 1 ? lastOfFatiha : undefined);
+      if (!prev) continue;
+      out.push({
+        sura,
+        aya,
+        suraName: col.textOrNull(r, 'suraName') ?? '',
+        text: col.textOrNull(r, 'AyaDiac') ?? col.textOrNull(r, 'AyaNoDiac') ?? '',
+        head,
+        prev,
+      });
     }
     return out;
   }
