@@ -1,10 +1,16 @@
 /**
  * Reader benchmark: `npx tsx bench/reader.ts [--url http://127.0.0.1:4173/] [--turns 20] [--far 100]
- * [--repeats 3] [--cold 5] [--night]`. Without --url it serves the test build (`npm run build:test` first).
+ * [--repeats 3] [--cold 5] [--night] [--sets compact,png] [--archive ZIP]`. Without --url it serves
+ * the test build (`npm run build:test` first).
  *
  * One run moves a lot on a shared machine, so every app/floor pair is measured `--repeats` times,
  * interleaved (floor, app, floor, app, …), and each figure printed is the median of its runs,
  * with the runs beside it.
+ *
+ * The app is measured with each page set (the compact set the server offers, and the PNG set a
+ * device may still hold: the test build's reference archive), and with `--night` also reading at
+ * night, by day and at night in the same runs: every run seeds one set, measures its floor, then
+ * the app in each appearance, then the next set. `--archive ZIP` measures that one archive only.
  *
  * In Debian's Chromium with the phone profile (Pixel 7, touch), the reader with all nine rule
  * layers recoloured turns pages by real touch swipes over 960 × 2000 images, and the same turns
@@ -21,7 +27,10 @@
  *   - cold start of a returning reader: a profile holding the pages opens the resume-reading
  *     address; navigation → the page's base layer painted (its largest-contentful-paint entry),
  *     against the same image opened bare from the same origin's downloaded-file route, with
- *     where the app's time goes (script, services, reader mounted, pages folder, first query).
+ *     where the app's time goes (script, services, reader mounted, pages folder, first query);
+ *     and, because a masked layer (the base layer at night) makes no contentful paint, also
+ *     navigation → the frame after the layer's element is in place and its image decoded, by
+ *     day and at night alike.
  * The pages are the test subset's 960 × 2000 text pages (not the framed opening pages, whose
  * ornament the blank-frame check cannot tell from paper), repeated under the page numbers the
  * turns pass: each number has its own files, so nothing is shared between pages but the bytes.
@@ -33,6 +42,7 @@ import { unzipSync } from 'fflate';
 import sharp from 'sharp';
 import { chromium, devices, type CDPSession, type Page } from 'playwright-core';
 import { CHROMIUM_PATH, OFFLINE_CHROMIUM_ARGS } from '../tools/chromium';
+import { PAGE_IMAGE_SIZES, pageArchiveName } from '../src/content/layout';
 import { ArabicNumbers } from '../src/reader/ArabicNumbers';
 import { arg, chromiumRssMiB, median, numberArg, serveTestBuild } from './support';
 
@@ -44,12 +54,25 @@ const NIGHT = process.argv.includes('--night');
 const LONG_PRESSES = 10;
 /** The page a returning reader stopped on, for the cold start. */
 const RESUME_PAGE = 5;
-/** `--archive` picks a page set (the first, PNG, set for an app that reads only it). */
-const ARCHIVE =
-  arg('--archive') ??
-  ['content-build/full/server', 'content-build/test/server']
-    .map((r) => path.join(r, 'pages/pages_2000X960_v2.zip'))
-    .find((p) => existsSync(p));
+/**
+ * The page sets measured, each as the test build writes its largest archive: the compact set the
+ * server offers, and the PNG set kept as the reference render (the same pages). `--sets` picks
+ * some; `--archive` measures one archive alone.
+ */
+const SET_ARCHIVES: Record<string, string> = {
+  compact: path.join('content-build/test/server/pages', pageArchiveName(PAGE_IMAGE_SIZES[0], 2)),
+  png: path.join('content-build/test/reference', pageArchiveName(PAGE_IMAGE_SIZES[0], 1)),
+};
+const SETS: { name: string; archive: string }[] = arg('--archive')
+  ? [{ name: path.basename(arg('--archive')!, '.zip'), archive: arg('--archive')! }]
+  : (arg('--sets') ?? 'compact,png').split(',').map((name) => {
+      if (!SET_ARCHIVES[name])
+        throw new Error(`--sets: ${name} is none of ${Object.keys(SET_ARCHIVES).join(', ')}`);
+      return { name, archive: SET_ARCHIVES[name] };
+    });
+/** The appearances measured: by day, and with --night also at night, in the same runs. */
+const APPEARANCES = NIGHT ? (['day', 'night'] as const) : (['day'] as const);
+type Appearance = (typeof APPEARANCES)[number];
 /** Pages seeded: the turns start on page 1 and run forward. */
 const PAGES = Math.max(TURNS, FAR) + 12;
 const FRAME_MS = 1000 / 60;
@@ -64,11 +87,16 @@ const INK_MIN = 12;
 // Page-side code is sent as source text: tsx would wrap a function literal's inner helpers in
 // `__name(...)` calls that do not exist in the page.
 
-/** Writes the unique files once, then every page number as a copy of one of them. */
+/**
+ * Writes every page number as a copy of one of the unique files, into an emptied pages folder
+ * (so the set seeded before leaves nothing behind).
+ */
 const SEED_IN_PAGE = `async ({ files, pages, markers }) => {
   const root = await navigator.storage.getDirectory();
   let dir = root;
-  for (const d of ['docs', 'moshaf', 'pages']) dir = await dir.getDirectoryHandle(d, { create: true });
+  for (const d of ['docs', 'moshaf']) dir = await dir.getDirectoryHandle(d, { create: true });
+  await dir.removeEntry('pages', { recursive: true }).catch(() => {});
+  dir = await dir.getDirectoryHandle('pages', { create: true });
   const bytes = files.map((f) => ({ layer: f.layer, ext: f.ext, slot: f.slot, data: Uint8Array.from(atob(f.b64), (c) => c.charCodeAt(0)) }));
   const slots = Math.max(...bytes.map((b) => b.slot)) + 1;
   for (let p = 1; p <= pages; p++) {
@@ -364,7 +392,8 @@ async function isBlank(jpeg: Buffer): Promise<boolean> {
 }
 
 let dumped = 0;
-const ratio = (a: number, b: number) => (b === 0 ? (a === 0 ? '1.00' : '∞') : (a / b).toFixed(2));
+const ratio = (a: number, b: number) =>
+  !Number.isFinite(a) || !Number.isFinite(b) ? '—' : b === 0 ? (a === 0 ? '1.00' : '∞') : (a / b).toFixed(2);
 
 /** The paint of the largest content; with `selector`, only an entry for an element matching it. */
 const LCP_WATCH = `(selector) => new Promise((resolve) => {
@@ -374,6 +403,28 @@ const LCP_WATCH = `(selector) => new Promise((resolve) => {
       if (!selector || (e.element && e.element.matches(selector))) resolve(e.renderTime || e.startTime);
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
+})`;
+
+/**
+ * The frame after the element matching `selector` is in place and its image decoded: an image's
+ * own, or a masked box's mask (its data-src), which makes no contentful paint.
+ */
+const FRAMED_WATCH = `(selector) => new Promise((resolve) => {
+  setTimeout(() => resolve(NaN), 30000);
+  let found = false;
+  const check = () => {
+    const el = document.querySelector(selector);
+    const src = el && (el.tagName === 'IMG' ? el.currentSrc || el.getAttribute('src') : el.dataset.src);
+    if (found || !src) return;
+    found = true;
+    obs.disconnect();
+    const img = el.tagName === 'IMG' ? el : Object.assign(new Image(), { src });
+    img.decode().catch(() => {}).then(() =>
+      requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))));
+  };
+  const obs = new MutationObserver(check);
+  obs.observe(document, { subtree: true, childList: true, attributes: true });
+  check();
 })`;
 
 /** Where the app's start-up time went: its marks and the navigation's own milestones. */
@@ -393,8 +444,10 @@ const STARTUP_MARKS = `(() => {
 
 /** A figure over the repeated runs: its median and the runs (a run that timed out shows "—"). */
 const fig = (xs: number[], unit = '') =>
-  `${Math.round(median(xs.filter(Number.isFinite)))}${unit}` +
-  (xs.length > 1 ? ` (${xs.map((x) => (Number.isFinite(x) ? Math.round(x) : '—')).join(', ')})` : '');
+  !xs.some(Number.isFinite)
+    ? '—'
+    : `${Math.round(median(xs.filter(Number.isFinite)))}${unit}` +
+      (xs.length > 1 ? ` (${xs.map((x) => (Number.isFinite(x) ? Math.round(x) : '—')).join(', ')})` : '');
 
 /**
  * `--drawings`: the page's ten layers drawn as the app does (masked boxes) against one canvas
@@ -438,15 +491,20 @@ async function compareDrawings(
   );
 }
 
-async function main() {
-  if (!ARCHIVE) throw new Error('no page archive: run npx tsx tools/content/main.ts --subset first');
-  const server = await serveTestBuild();
-  const base = server.base;
+/** One page set's files, as seeded: the unique pages of its archive, each given a slot. */
+interface SeedSet {
+  name: string;
+  files: { layer: number; ext: string; b64: string; slot: number }[];
+  baseExt: string;
+  uniquePages: number;
+}
 
-  const entries = unzipSync(readFileSync(ARCHIVE));
+function readSet(name: string, archive: string): SeedSet {
+  if (!existsSync(archive))
+    throw new Error(`${archive} is missing: run npx tsx tools/content/main.ts --subset first`);
   const byPage = new Map<string, { layer: number; ext: string; b64: string }[]>();
-  for (const [name, bytes] of Object.entries(entries)) {
-    const m = /^(\d{3})_(\d)\.(png|webp)$/.exec(name);
+  for (const [file, bytes] of Object.entries(unzipSync(readFileSync(archive)))) {
+    const m = /^(\d{3})_(\d)\.(png|webp)$/.exec(file);
     // The framed opening pages are mostly ornament and paper: the blank-frame check needs text.
     if (!m || OPENING_PAGES.includes(m[1])) continue;
     byPage.set(m[1], [
@@ -455,7 +513,36 @@ async function main() {
     ]);
   }
   const files = [...byPage.values()].flatMap((layers, slot) => layers.map((l) => ({ ...l, slot })));
-  const baseExt = files.find((f) => f.layer === 0)?.ext ?? 'png';
+  return { name, files, baseExt: files.find((f) => f.layer === 0)?.ext ?? 'png', uniquePages: byPage.size };
+}
+
+/** What one arm (the app with a set in an appearance, or a set's floor) measured over the runs. */
+interface ArmFigures {
+  turns: Record<number, TurnFigures[]>;
+  /** Per run: the median long press → highlight, and the median painted insertion beside it. */
+  pressMs: number[];
+  paintFloorMs: number[];
+  pressWorstMs: number[];
+  /** Per cold start: its largest contentful paint (by day), and its decoded layer framed. */
+  coldLcp: number[];
+  coldFramed: number[];
+  startups: Record<string, number | undefined>[];
+}
+
+const emptyArm = (rates: number[]): ArmFigures => ({
+  turns: Object.fromEntries(rates.map((r) => [r, []])),
+  pressMs: [],
+  paintFloorMs: [],
+  pressWorstMs: [],
+  coldLcp: [],
+  coldFramed: [],
+  startups: [],
+});
+
+async function main() {
+  const sets = SETS.map((s) => readSet(s.name, s.archive));
+  const server = await serveTestBuild();
+  const base = server.base;
 
   const profile = mkdtempSync(path.join(os.tmpdir(), 'tartilo-reader-bench-'));
   const { defaultBrowserType: _, ...phone } = devices['Pixel 7'];
@@ -469,20 +556,30 @@ async function main() {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto('/?e2e=1');
     await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 120_000 });
-    console.log(`seeding ${PAGES} pages × 10 files (from ${byPage.size} test pages, 960 × 2000) …`);
-    await page.evaluate(
-      `(${SEED_IN_PAGE})(${JSON.stringify({ files, pages: PAGES, markers: ['docs/moshaf/pages/604_9.png', 'docs/moshaf/examples/001_002.jpg', 'docs/moshaf/examples/114_006.jpg'] })})`,
-    );
+    let seeded: SeedSet | undefined;
+    const seed = async (set: SeedSet) => {
+      if (seeded === set) return;
+      await page.goto('/manifest.webmanifest');
+      console.log(
+        `seeding ${PAGES} pages × 10 files of the ${set.name} set (from ${set.uniquePages} test pages, 960 × 2000) …`,
+      );
+      await page.evaluate(
+        `(${SEED_IN_PAGE})(${JSON.stringify({ files: set.files, pages: PAGES, markers: ['docs/moshaf/pages/604_9.png', 'docs/moshaf/examples/001_002.jpg', 'docs/moshaf/examples/114_006.jpg'] })})`,
+      );
+      seeded = set;
+    };
     await page.evaluate(
       `(${JSON.stringify(RULE_COLORS)}).forEach((c, i) => localStorage.setItem('tartilo.color' + (i + 1), 'i:' + c))`,
     );
-    // --night: the reader reads the page at night (light ink and nine night colours on near black).
-    if (NIGHT) await page.evaluate(`localStorage.setItem('tartilo.nightReading', 's:on')`);
+    // Night: light ink and nine night colours on near black; day: the page as printed, whatever
+    // the app's colours.
+    const appearance = (a: Appearance) =>
+      page.evaluate(`localStorage.setItem('tartilo.nightReading', 's:${a === 'night' ? 'on' : 'off'}')`);
     const cdp = await context.newCDPSession(page);
 
     const openFloor = async (drawing: PagerDrawing = 'bare') => {
       await page.goto('/manifest.webmanifest');
-      await page.setContent(floorHtml(PAGES, baseExt, drawing));
+      await page.setContent(floorHtml(PAGES, seeded!.baseExt, drawing));
       await page.evaluate(RECORDER);
       await page.waitForFunction(
         () =>
@@ -502,66 +599,134 @@ async function main() {
     };
     const rates = [1, 4];
     if (process.argv.includes('--drawings')) {
+      await seed(sets[0]);
       await compareDrawings(page, cdp, openFloor, rates);
       return;
     }
-    const results: Record<number, { app: TurnFigures[]; floor: TurnFigures[] }> = {};
-    for (const rate of rates) results[rate] = { app: [], floor: [] };
-    for (let run = 0; run < REPEATS; run++) {
-      for (const rate of rates) {
-        for (const which of ['floor', 'app'] as const) {
-          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-          if (which === 'floor') await openFloor();
-          else await openApp();
-          await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-          results[rate][which].push(await turn(page, cdp, 1, TURNS, true));
-          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    const arms = new Map<string, ArmFigures>();
+    const arm = (key: string) => arms.get(key) ?? arms.set(key, emptyArm(rates)).get(key)!;
+    const appKey = (set: SeedSet, a: Appearance) => `app ${set.name} ${a}`;
+    const floorKey = (set: SeedSet) => `floor ${set.name}`;
+
+    // Long press → highlight, on a page with verse heads.
+    const pressRun = async (into: ArmFigures) => {
+      await page.goto('/?e2e=1&screen=101');
+      await page.evaluate(RECORDER);
+      await page
+        .waitForFunction(
+          () => !!document.querySelector('.reader-page[data-active=true] [data-testid=aya-badge]'),
+          undefined,
+          { timeout: 60_000 },
+        )
+        .catch(async (e: unknown) => {
+          const shot = path.join(os.tmpdir(), 'reader-bench-no-badge.png');
+          await page.screenshot({ path: shot });
+          const where = await page.evaluate(
+            `JSON.stringify({ page: document.querySelector('[data-testid=quran-screen]')?.dataset.page, prefs: { ...localStorage } })`,
+          );
+          throw new Error(`no verse badge on page 1 (screenshot ${shot}, ${where}): ${String(e)}`);
+        });
+      const heads = (await page.evaluate(
+        `Promise.all([1,2,3,4,5,6,7].map((a) => window.__tartiloDb.helper.getHighlightedFromAyaNum(a, 1)))`,
+      )) as { ayaNum: number; headLeft: number; headTop: number }[];
+      const box = (await page.locator('.reader-page[data-active=true] .reader-page__image').boundingBox())!;
+      const pressMs: number[] = [];
+      const paintFloorMs: number[] = [];
+      for (let i = 0; i < LONG_PRESSES; i++) {
+        const h = heads[(i + 1) % heads.length];
+        const x = box.x + (((h.headLeft * 1.58) / 15 + 14) * box.width) / 960;
+        const y = box.y + (((h.headTop * 1.58) / 15 + 22) * box.height) / 2000;
+        const watch = page.evaluate(
+          `(${HIGHLIGHT_WATCH})(${JSON.stringify(ArabicNumbers.convert(h.ayaNum))})`,
+        ) as Promise<number>;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+        await new Promise((r) => setTimeout(r, 650));
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        pressMs.push(await watch);
+        // A dialog the long press opened is closed again.
+        await page.evaluate(`document.querySelector('.dlg-layer') && history.back()`);
+        await new Promise((r) => setTimeout(r, 400));
+        paintFloorMs.push((await page.evaluate(`(${PAINT_FLOOR})()`)) as number);
+      }
+      const done = pressMs.filter(Number.isFinite);
+      into.pressMs.push(median(done));
+      into.pressWorstMs.push(Math.max(...done));
+      into.paintFloorMs.push(median(paintFloorMs));
+    };
+
+    // Cold start of a returning reader: a new tab at the resume-reading address, against the same
+    // image opened bare; interleaved.
+    const coldRun = async (set: SeedSet) => {
+      await page.evaluate(`localStorage.setItem('tartilo.read_pageID', 'i:${RESUME_PAGE}')`);
+      const image = `/opfs/docs/moshaf/pages/${String(RESUME_PAGE).padStart(3, '0')}_0.${set.baseExt}`;
+      for (const which of ['floor', ...APPEARANCES] as const) {
+        if (which !== 'floor') {
+          await page.goto('/manifest.webmanifest');
+          await appearance(which);
         }
-        console.log(
-          `run ${run + 1}, ${rate}×: frames > 16.7 ms app ${results[rate].app.at(-1)!.over16}, floor ${results[rate].floor.at(-1)!.over16}`,
-        );
+        // One tab at a time holds the databases: the measuring tab leaves the app first.
+        await page.goto('about:blank');
+        const tab = await context.newPage();
+        if (which === 'floor') {
+          // An image document reports no largest paint: its load, then the frame that shows it.
+          await tab.goto(image, { waitUntil: 'load' });
+          const ms = (await tab.evaluate(
+            'new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now()))))',
+          )) as number;
+          arm(floorKey(set)).coldLcp.push(ms);
+          arm(floorKey(set)).coldFramed.push(ms);
+        } else {
+          await tab.goto('/?screen=32', { waitUntil: 'commit' });
+          const selector = `.reader-page[data-page="${RESUME_PAGE}"] [data-testid=page-layer-0]`;
+          const [lcp, framed] = (await tab.evaluate(
+            `Promise.all([${which === 'day' ? `(${LCP_WATCH})(${JSON.stringify(selector)})` : 'NaN'}, (${FRAMED_WATCH})(${JSON.stringify(selector)})])`,
+          )) as [number, number];
+          const into = arm(appKey(set, which));
+          into.coldLcp.push(lcp);
+          into.coldFramed.push(framed);
+          into.startups.push((await tab.evaluate(STARTUP_MARKS)) as Record<string, number>);
+        }
+        await tab.close();
+      }
+      await page.goto('/manifest.webmanifest');
+    };
+
+    for (let run = 0; run < REPEATS; run++) {
+      // Every other run takes the sets the other way round, so a drift of the machine falls on both.
+      for (const set of run % 2 ? [...sets].reverse() : sets) {
+        await seed(set);
+        for (const rate of rates) {
+          for (const which of ['floor', ...APPEARANCES] as const) {
+            await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+            if (which === 'floor') await openFloor();
+            else {
+              await appearance(which);
+              await openApp();
+            }
+            await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+            const key = which === 'floor' ? floorKey(set) : appKey(set, which);
+            arm(key).turns[rate].push(await turn(page, cdp, 1, TURNS, true));
+            await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+          }
+          console.log(
+            `run ${run + 1}, ${set.name}, ${rate}×: frames > 16.7 ms ${APPEARANCES.map((a) => `app ${a} ${arm(appKey(set, a)).turns[rate].at(-1)!.over16}`).join(', ')}, floor ${arm(floorKey(set)).turns[rate].at(-1)!.over16}`,
+          );
+        }
+        for (const a of APPEARANCES) {
+          await appearance(a);
+          await pressRun(arm(appKey(set, a)));
+        }
+        // The cold starts are spread over the runs.
+        for (let c = run; c < COLD_RUNS; c += REPEATS) await coldRun(set);
       }
     }
 
-    // Long press → highlight, on a page with verse heads.
-    await page.goto('/?e2e=1&screen=101');
-    await page.evaluate(RECORDER);
-    await page
-      .waitForFunction(
-        () => !!document.querySelector('.reader-page[data-active=true] [data-testid=aya-badge]'),
-        undefined,
-        { timeout: 60_000 },
-      )
-      .catch(async (e: unknown) => {
-        const shot = path.join(os.tmpdir(), 'reader-bench-no-badge.png');
-        await page.screenshot({ path: shot });
-        throw new Error(`no verse badge on page 1 (screenshot ${shot}): ${String(e)}`);
-      });
-    const heads = (await page.evaluate(
-      `Promise.all([1,2,3,4,5,6,7].map((a) => window.__tartiloDb.helper.getHighlightedFromAyaNum(a, 1)))`,
-    )) as { ayaNum: number; headLeft: number; headTop: number }[];
-    const box = (await page.locator('.reader-page[data-active=true] .reader-page__image').boundingBox())!;
-    const pressMs: number[] = [];
-    const paintFloorMs: number[] = [];
-    for (let i = 0; i < LONG_PRESSES; i++) {
-      const h = heads[(i + 1) % heads.length];
-      const x = box.x + (((h.headLeft * 1.58) / 15 + 14) * box.width) / 960;
-      const y = box.y + (((h.headTop * 1.58) / 15 + 22) * box.height) / 2000;
-      const watch = page.evaluate(
-        `(${HIGHLIGHT_WATCH})(${JSON.stringify(ArabicNumbers.convert(h.ayaNum))})`,
-      ) as Promise<number>;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-      await new Promise((r) => setTimeout(r, 650));
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      pressMs.push(await watch);
-      // A dialog the long press opened is closed again.
-      await page.evaluate(`document.querySelector('.dlg-layer') && history.back()`);
-      await new Promise((r) => setTimeout(r, 400));
-      paintFloorMs.push((await page.evaluate(`(${PAINT_FLOOR})()`)) as number);
-    }
-
-    // Memory: many pages turned; only the pages around the current one stay decoded. Resident
-    // size is sampled every quarter of the way: bounded means it stops growing.
+    // Memory: many pages turned with the first set by day; only the pages around the current one
+    // stay decoded. Resident size is sampled every quarter of the way: bounded means it stops growing.
+    await seed(sets[0]);
+    await appearance('day');
+    await openApp();
     const far = async (start: number) => {
       const samples = [chromiumRssMiB(process.pid)];
       let over33 = 0;
@@ -581,99 +746,72 @@ async function main() {
     await openFloor();
     const floorFar = await far(1);
 
-    // Cold start of a returning reader: a new tab at the resume-reading address, against the same
-    // image opened bare; interleaved.
-    await page.evaluate(`localStorage.setItem('tartilo.read_pageID', 'i:${RESUME_PAGE}')`);
-    // One tab at a time holds the databases: the measuring tab leaves the app first.
-    await page.goto('about:blank');
-    const image = `/opfs/docs/moshaf/pages/${String(RESUME_PAGE).padStart(3, '0')}_0.${baseExt}`;
-    const coldApp: number[] = [];
-    const coldFloor: number[] = [];
-    const startups: Record<string, number | undefined>[] = [];
-    for (let run = 0; run < COLD_RUNS; run++) {
-      for (const which of ['floor', 'app'] as const) {
-        const tab = await context.newPage();
-        let ms: number;
-        if (which === 'floor') {
-          // An image document reports no largest paint: its load, then the frame that shows it.
-          await tab.goto(image, { waitUntil: 'load' });
-          ms = (await tab.evaluate(
-            'new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now()))))',
-          )) as number;
-        } else {
-          await tab.goto('/?screen=32', { waitUntil: 'commit' });
-          const selector = `.reader-page[data-page="${RESUME_PAGE}"] [data-testid=page-layer-0]`;
-          ms = (await tab.evaluate(`(${LCP_WATCH})(${JSON.stringify(selector)})`)) as number;
-        }
-        (which === 'app' ? coldApp : coldFloor).push(ms);
-        if (which === 'app') startups.push((await tab.evaluate(STARTUP_MARKS)) as Record<string, number>);
-        await tab.close();
-      }
-    }
-
     console.log(
       `phone profile (Pixel 7, ${page.viewportSize()!.width} × ${page.viewportSize()!.height}, touch), 9 layers recoloured, ${TURNS} turns, medians of ${REPEATS} interleaved runs (the runs in brackets)`,
     );
     console.log('');
-    console.log('| | app | floor | ratio |');
-    console.log('|---|---|---|---|');
-    const row = (name: string, app: number[], floor: number[], unit = '') =>
-      console.log(
-        `| ${name} | ${fig(app, unit)} | ${fig(floor, unit)} | ${ratio(median(app.filter(Number.isFinite)), median(floor.filter(Number.isFinite)))} |`,
-      );
-    for (const rate of rates) {
-      const { app, floor } = results[rate];
-      row(
-        `${rate}×: frames > 16.7 ms`,
-        app.map((f) => f.over16),
-        floor.map((f) => f.over16),
-      );
-      row(
-        `${rate}×: frames > 33.4 ms`,
-        app.map((f) => f.over33),
-        floor.map((f) => f.over33),
-      );
-    }
-    for (const rate of rates) {
-      const { app, floor } = results[rate];
-      row(
-        `${rate}×: blank frames`,
-        app.map((f) => f.blank),
-        floor.map((f) => f.blank),
-      );
-    }
-    row(
-      'long press → highlight (median)',
-      [median(pressMs.filter(Number.isFinite))],
-      [median(paintFloorMs)],
-      ' ms',
+    // Columns: the app with each set in each appearance, then each set's floor.
+    const apps = sets.flatMap((s) =>
+      APPEARANCES.map((a) => ({ key: appKey(s, a), floor: floorKey(s), set: s })),
     );
-    row('cold start: base layer drawn (median)', coldApp, coldFloor, ' ms');
-    console.log('');
-    for (const rate of rates) {
-      const { app, floor } = results[rate];
-      const settle = (fs: TurnFigures[]) => fs.map((f) => median(f.settleMs));
-      const worst = (fs: TurnFigures[]) => fs.map((f) => Math.max(...f.settleMs));
-      console.log(
-        `${rate}×: frames recorded app ~${app[0].frames}, floor ~${floor[0].frames}; screencast frames app ${app[0].shots}, floor ${floor[0].shots}; release → at rest median ${fig(settle(app), ' ms')} (floor ${fig(settle(floor), ' ms')}), worst ${fig(worst(app), ' ms')} (floor ${fig(worst(floor), ' ms')})`,
+    const floors = sets.map((s) => ({ key: floorKey(s), floor: floorKey(s), set: s }));
+    const columns = [...apps, ...floors];
+    type Column = (typeof columns)[number];
+    const rows: [string, (c: Column) => number[], string][] = [];
+    for (const rate of rates)
+      rows.push(
+        [`${rate}×: frames > 16.7 ms`, (c) => arm(c.key).turns[rate].map((t) => t.over16), ''],
+        [`${rate}×: frames > 33.4 ms`, (c) => arm(c.key).turns[rate].map((t) => t.over33), ''],
       );
-    }
-    const at = (k: string) =>
-      fig(
-        startups.map((m) => m[k] ?? NaN),
+    for (const rate of rates)
+      rows.push([`${rate}×: blank frames`, (c) => arm(c.key).turns[rate].map((t) => t.blank), '']);
+    for (const rate of rates)
+      rows.push([
+        `${rate}×: release → at rest (median)`,
+        (c) => arm(c.key).turns[rate].map((t) => median(t.settleMs)),
         ' ms',
+      ]);
+    rows.push(
+      [
+        'long press → highlight (median)',
+        // The floor, one insertion painted, is measured beside the presses by day.
+        (c) => (c.key === c.floor ? arm(appKey(c.set, 'day')).paintFloorMs : arm(c.key).pressMs),
+        ' ms',
+      ],
+      ['cold start: base layer drawn (median)', (c) => arm(c.key).coldLcp, ' ms'],
+      ['cold start: base layer decoded, framed (median)', (c) => arm(c.key).coldFramed, ' ms'],
+    );
+    const table = (cs: Column[], cell: (row: (typeof rows)[number], c: Column) => string) => {
+      console.log(`| | ${cs.map((c) => c.key).join(' | ')} |`);
+      console.log(`|---|${cs.map(() => '---|').join('')}`);
+      for (const row of rows) console.log(`| ${row[0]} | ${cs.map((c) => cell(row, c)).join(' | ')} |`);
+    };
+    table(columns, (row, c) => fig(row[1](c), row[2]));
+    console.log('');
+    console.log('ratios to the floor of the same set (medians):');
+    const m = (xs: number[]) => median(xs.filter(Number.isFinite));
+    table(apps, (row, c) => ratio(m(row[1](c)), m(row[1](floors.find((f) => f.key === c.floor)!))));
+    console.log('');
+    for (const c of apps) {
+      const f = arm(c.key);
+      const at = (k: string) =>
+        fig(
+          f.startups.map((m) => m[k] ?? NaN),
+          ' ms',
+        );
+      console.log(
+        `${c.key}: cold start, where the time goes (ms after navigation, ${f.startups.length} starts): HTML ${at('html')}, scripts loaded ${at('scripts')}, main() ${at('main')}, reader mounted ${at('mounted')}, pages folder ${at('folder')}, first query answered ${at('query')}, base layer framed ${fig(f.coldFramed, ' ms')}; long press worst per run ${fig(f.pressWorstMs, ' ms')}`,
       );
+    }
+    for (const rate of rates) {
+      const f = arm(columns[0].key).turns[rate][0];
+      const fl = arm(columns[0].floor).turns[rate][0];
+      console.log(
+        `${rate}×: frames recorded ~${f.frames} (floor ~${fl.frames}), screencast frames ${f.shots} (floor ${fl.shots}) in the first run of ${columns[0].key}`,
+      );
+    }
     console.log(
-      `cold start, where the app's time goes (ms after navigation, medians of ${COLD_RUNS}): HTML ${at('html')}, scripts loaded ${at('scripts')}, main() ${at('main')}, reader mounted ${at('mounted')}, pages folder ${at('folder')}, first query answered ${at('query')}, base layer drawn ${fig(coldApp, ' ms')}`,
-    );
-    const p = median(pressMs);
-    const pf = median(paintFloorMs);
-    console.log(`long press → highlight drawn, after the verse query answered (${LONG_PRESSES} presses):`);
-    console.log(
-      `  median ${p.toFixed(1)} ms, worst ${Math.max(...pressMs).toFixed(1)} ms; floor (one insertion painted) ${pf.toFixed(1)} ms; ratio ${(p / pf).toFixed(2)}`,
-    );
-    console.log(
-      `memory while turning ${FAR} pages (now on page ${onPage}; ${appFar.over33} frames > 33.4 ms on the way, floor ${floorFar.over33}):`,
+      `memory while turning ${FAR} pages, ${columns[0].key} (now on page ${onPage}; ${appFar.over33} frames > 33.4 ms on the way, floor ${floorFar.over33}):`,
     );
     console.log(
       `  live layer elements: ${layersBefore} before, ${layersAfter} after (3 pages × 10 layers = 30 at most)`,
