@@ -85,4 +85,68 @@ describe('showAnimatedDialog', () => {
     expect(after).toHaveBeenCalled();
     expect(screen.getByRole('dialog')).toBeInTheDocument();
   });
+
+  describe('focus goes back to what opened the dialog', () => {
+    const opener = () => {
+      const b = document.createElement('button');
+      b.textContent = 'opener';
+      document.body.append(b);
+      b.focus();
+      return b;
+    };
+
+    it.each([
+      ['a choice', () => fireEvent.click(screen.getByText('Pick'))],
+      ['Escape', () => fireEvent.keyDown(window, { key: 'Escape' })],
+      ['the barrier', () => fireEvent.click(screen.getByTestId('dialog-barrier'))],
+    ])('closed by %s', (_name, dismiss) => {
+      render(<DialogHost />);
+      const b = opener();
+      void open();
+      expect(screen.getByRole('dialog')).toHaveFocus();
+      dismiss();
+      expect(b).toHaveFocus();
+      b.remove();
+    });
+
+    it('through a dialog that opened the next one as it closed', () => {
+      render(<DialogHost />);
+      const b = opener();
+      act(() => {
+        void showAnimatedDialog((close) => (
+          <button
+            onClick={() => {
+              close();
+              void showAnimatedDialog((close2) => <button onClick={() => close2()}>Second</button>);
+            }}
+          >
+            First
+          </button>
+        ));
+      });
+      screen.getByText('First').focus();
+      fireEvent.click(screen.getByText('First'));
+      act(() => void vi.advanceTimersByTime(DIALOG_DURATION_MS.slide));
+      expect(screen.getByText('Second').closest('[role=dialog]')).toHaveFocus();
+      fireEvent.click(screen.getByText('Second'));
+      expect(b).toHaveFocus();
+      b.remove();
+    });
+
+    it('not when the focus moved elsewhere meanwhile, nor to an element that is gone', () => {
+      render(<DialogHost />);
+      const b = opener();
+      void open();
+      const elsewhere = opener();
+      fireEvent.click(screen.getByText('Pick'));
+      expect(elsewhere).toHaveFocus();
+      elsewhere.remove();
+      act(() => void vi.advanceTimersByTime(DIALOG_DURATION_MS.slide));
+      b.focus();
+      void open();
+      b.remove();
+      fireEvent.click(screen.getByText('Pick'));
+      expect(document.activeElement).not.toBe(b);
+    });
+  });
 });

@@ -49,13 +49,44 @@ export function DialogHost() {
   );
 }
 
+/** What had the focus before each dialog opened, by the dialog's panel. */
+const openers = new WeakMap<Element, HTMLElement>();
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/**
+ * The element to give the focus back to: the one that had it when the dialog opened, or, when
+ * that was inside a dialog already on its way out (a choice that opens the next dialog), the
+ * element that dialog would have given it back to.
+ */
+function openerOf(active: Element | null): HTMLElement | undefined {
+  if (!(active instanceof HTMLElement) || active === document.body) return undefined;
+  const leaving = active.closest('.dlg-layer.dlg-leaving')?.querySelector('.dlg-content');
+  return leaving ? openers.get(leaving) : active;
+}
+
 function DialogLayer({ dialog, isTop }: { dialog: OpenDialog; isTop: boolean }) {
   const panel = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
+    const el = panel.current;
+    const opener = openerOf(document.activeElement);
+    if (el && opener) openers.set(el, opener);
     // Move focus into the dialog so keyboard users and screen readers land in it.
-    panel.current?.focus({ preventScroll: true });
+    el?.focus({ preventScroll: true });
   }, []);
+
+  // Closing gives the focus back to where it was, unless it has gone elsewhere meanwhile
+  // (another dialog, a new screen) or that element has left the document.
+  useEffect(() => {
+    const el = panel.current;
+    if (dialog.phase !== 'leaving' || !el) return;
+    const opener = openers.get(el);
+    const active = document.activeElement;
+    const ours = !active || active === document.body || el.contains(active);
+    if (opener?.isConnected && ours) opener.focus({ preventScroll: true });
+  }, [dialog.phase]);
 
   useEffect(() => {
     if (!isTop || dialog.phase !== 'open') return;
@@ -86,7 +117,29 @@ function DialogLayer({ dialog, isTop }: { dialog: OpenDialog; isTop: boolean }) 
           if (e.target === e.currentTarget) onBarrier();
         }}
       >
-        <div ref={panel} className="dlg-content" role="dialog" aria-modal="true" tabIndex={-1}>
+        <div
+          ref={panel}
+          className="dlg-content"
+          role="dialog"
+          aria-modal="true"
+          tabIndex={-1}
+          onKeyDown={(e) => {
+            // Tab stays inside a modal dialog: from its last control on to its first, and back.
+            if (e.key !== 'Tab' || !panel.current) return;
+            const all = [...panel.current.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+              (x) => x.getClientRects().length > 0 && !x.closest('[inert]'),
+            );
+            if (all.length === 0) return void e.preventDefault();
+            const at = all.indexOf(document.activeElement as HTMLElement);
+            if (e.shiftKey && at <= 0) {
+              e.preventDefault();
+              all[all.length - 1].focus();
+            } else if (!e.shiftKey && (at === all.length - 1 || at < 0)) {
+              e.preventDefault();
+              all[0].focus();
+            }
+          }}
+        >
           {dialog.node}
         </div>
       </div>
