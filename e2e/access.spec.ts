@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { catalogue } from '../src/l10n/catalogue';
 import { A11Y_LABELS } from '../src/l10n/a11y';
 import type { Lang } from './support/app';
@@ -53,5 +53,114 @@ for (const lang of ['en', 'ms', 'ar'] as const satisfies Lang[]) {
     await expect(bookmark).toHaveText(catalogue.remove_bookmark[lang]);
     await page.keyboard.press('Escape');
     await expect(card).toBeHidden();
+  });
+}
+
+const focusedVerse = (page: Page) =>
+  page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.verse ?? null);
+
+for (const lang of ['en', 'ms', 'ar'] as const satisfies Lang[]) {
+  test(`reading on: past the last verse to the next page and back, by Tab and by arrows (${lang})`, async ({
+    page,
+  }) => {
+    await startWithPages(page, lang);
+    await page.goto('/?e2e=1&screen=32');
+    const screen = page.getByTestId('quran-screen');
+    const verses = currentPage(page).getByTestId('verse-access-verse');
+    await expect(verses).toHaveCount(9);
+
+    // Tab past verse 9 reaches the way on, named in the interface language; it turns the page
+    // and the next page's first verse is read next.
+    await verses.last().focus();
+    await page.keyboard.press('Tab');
+    const on = currentPage(page).getByTestId('verse-access-next');
+    await expect(on).toBeFocused();
+    await expect(on).toHaveAccessibleName(A11Y_LABELS.nextPage[lang]);
+    await page.keyboard.press('Enter');
+    await expect(screen).toHaveAttribute('data-page', '51');
+    await expect.poll(() => focusedVerse(page)).toBe('3:10');
+
+    // Arrow up from the first verse goes back over the edge to the last verse of page 50.
+    await page.keyboard.press('ArrowUp');
+    await expect(screen).toHaveAttribute('data-page', '50');
+    await expect.poll(() => focusedVerse(page)).toBe('3:9');
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => focusedVerse(page)).toBe('3:8');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await expect(screen).toHaveAttribute('data-page', '51');
+    await expect.poll(() => focusedVerse(page)).toBe('3:10');
+
+    // Shift+Tab before the first verse: the way back, to the previous page's last verse.
+    await page.keyboard.press('Shift+Tab');
+    const back = currentPage(page).getByTestId('verse-access-previous');
+    await expect(back).toBeFocused();
+    await expect(back).toHaveAccessibleName(A11Y_LABELS.previousPage[lang]);
+    await page.keyboard.press('Enter');
+    await expect(screen).toHaveAttribute('data-page', '50');
+    await expect.poll(() => focusedVerse(page)).toBe('3:9');
+  });
+
+  test(`a verse's markers are reached from it and open what a tap on them opens (${lang})`, async ({
+    page,
+  }) => {
+    await startWithPages(page, lang);
+    await page.evaluate(async () => {
+      const h = window.__tartiloDb!.helper;
+      await h.setNote({
+        id: null,
+        suraNo: 3,
+        ayahId: 7,
+        ayaNum: 7,
+        pageNo: 50,
+        suraName: null,
+        title: 'a thought',
+        desc: 'on verse 7',
+        noteDatetime: '01-02-2026 10:00',
+      });
+      await h.setFasel({ id: null, suraId: 3, ayahId: 7, pageNo: 50, ayaNum: 7, suraName: null });
+    });
+    await page.goto('/?e2e=1&screen=32');
+    const layer = currentPage(page).getByTestId('verse-access');
+    const verse7 = layer.locator('[data-testid="verse-access-verse"][data-verse="3:7"]');
+    await expect(verse7).toHaveAccessibleDescription(
+      new RegExp(`${catalogue.thoughts[lang]}, ${catalogue.fasel[lang]}$`),
+    );
+
+    // The markers follow their verse in the reading order (examples first, where it has them),
+    // named in the interface language.
+    const rules = await page.evaluate(() => window.__tartiloDb!.helper.getNumOfRulesInAya(7, 3));
+    await verse7.focus();
+    await page.keyboard.press('Tab');
+    if (rules > 0) {
+      await expect(layer.locator('[data-testid="verse-access-examples"][data-verse="3:7"]')).toBeFocused();
+      await page.keyboard.press('Tab');
+    }
+    const notes = layer.getByTestId('verse-access-notes');
+    await expect(notes).toBeFocused();
+    await expect(notes).toHaveAccessibleName(
+      A11Y_LABELS.verseMark[lang].replace('{mark}', catalogue.thoughts[lang]).replace('{aya}', '7'),
+    );
+    await page.keyboard.press('Enter');
+    const list = page.getByTestId('star-notes');
+    await expect(list).toContainText('a thought');
+    await page.keyboard.press('Escape');
+    await expect(list).toHaveCount(0);
+    await expect(notes).toBeFocused();
+
+    // A verse with examples: its marker opens them.
+    const withExamples = await page.evaluate(async () => {
+      const marks = await window.__tartiloDb!.helper.getPageMarks(50);
+      const m = marks.find((x) => x.rules > 0);
+      return m && `${m.head.suraNum}:${m.head.ayaNum}`;
+    });
+    expect(withExamples, 'page 50 has a verse with examples in the test content').toBeTruthy();
+    const examples = layer.locator(`[data-testid="verse-access-examples"][data-verse="${withExamples}"]`);
+    await examples.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('star-examples')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('star-examples')).toHaveCount(0);
+    await expect(examples).toBeFocused();
   });
 }

@@ -238,7 +238,7 @@ export const QuranPage = memo(function QuranPage({
           {marks.map((m) => (
             <PageMarker key={m.key} marker={m} night={look.night} />
           ))}
-          {active && <VerseAccessLayer page={page} core={core} size={size} />}
+          {active && <VerseAccessLayer page={page} core={core} size={size} marks={marks} />}
         </div>
       )}
     </div>

@@ -25,6 +25,7 @@ import {
 } from '../settings';
 import { _showStarDialog, type StarDialogInput, type VerseDialogs } from './ayaActions';
 import {
+  headPoint,
   lengths,
   markerPlacements,
   toHeadUnits,
@@ -114,6 +115,13 @@ export interface PageRequest {
   seq: number;
 }
 
+/** Which verse of a page takes the keyboard's focus once its elements are there. */
+export interface VerseFocus {
+  page: number;
+  at: 'first' | 'last';
+  seq: number;
+}
+
 /** A verse of the page as a screen reader and a keyboard reach it. */
 export interface AccessVerse {
   sura: number;
@@ -147,6 +155,8 @@ export interface ReaderState {
   readonly sideMarks: readonly Marker[];
   readonly sideMarksPage?: number;
   readonly pageRequest: PageRequest;
+  /** A verse element to focus when its page's elements are built (reading on past a page). */
+  readonly verseFocus?: VerseFocus;
 }
 
 export interface ReaderLook {
@@ -196,6 +206,7 @@ export class ReaderCore {
   private highlightSeq = 0;
   private starsSeq = 0;
   private pageRequestSeq = 0;
+  private verseFocusSeq = 0;
   private closed = false;
   /** The pager is sliding: results of lookups wait in `heldPatch` until it stops. */
   private moving = false;
@@ -397,6 +408,27 @@ export class ReaderCore {
     }
   }
 
+  /**
+   * Reading on past the edge of page `from` (a screen reader or the keyboard past its last verse,
+   * or before its first): the page turns and its first verse, or the last going back, takes focus.
+   */
+  readOn(from: number, step: 1 | -1): void {
+    const to = from + step;
+    if (to < 1 || to > PAGE_COUNT) return;
+    this.focusVerseOf(to, step > 0 ? 'first' : 'last');
+    if (to !== this.state.currentPage) this.showPage(to, true);
+  }
+
+  /** Asks the page's verse elements to take focus (at once when they are already there). */
+  focusVerseOf(page: number, at: 'first' | 'last'): void {
+    this.set({ verseFocus: { page, at, seq: ++this.verseFocusSeq } });
+  }
+
+  /** The verse elements took the focus asked for. */
+  verseFocused(seq: number): void {
+    if (this.state.verseFocus?.seq === seq) this.set({ verseFocus: undefined });
+  }
+
   // ---- bars ------------------------------------------------------------------------------------
 
   changeHeaderVisibility(visible: boolean): void {
@@ -594,6 +626,34 @@ export class ReaderCore {
       await this.openVerseActions(head.suraNum, head.ayaNum);
     } catch (e) {
       this.fail('long press', e);
+    }
+  }
+
+  /**
+   * A verse's examples or notes opened from its marker's element, as a tap on the marker opens
+   * them (the one kind asked for: a keyboard has no doubt which marker it is on).
+   */
+  async openVerseMarks(head: HighLightedAyah, kind: 'examples' | 'notes'): Promise<void> {
+    const size = this.state.imageSize;
+    if (!size || this.closed || head.ayaNum === null || head.suraNum === null) return;
+    try {
+      const base: StarDialogInput = {
+        head,
+        // The marker's own place, as a finger on it would give.
+        touch: headPoint(head, size),
+        imageSize: size,
+        withNoCheck: true,
+        hideBars: () => this.changeHeaderVisibility(false),
+      };
+      if (kind === 'examples') {
+        const rules = await this.deps.db.getNumOfRulesInAya(head.ayaNum, head.suraNum);
+        if (rules > 0) await _showStarDialog({ ...base, numOfRules: rules }, this.deps.dialogs.star);
+      } else {
+        const notes = await this.deps.db.getNotesIndex('date', { ayaId: head.ayaNum, suraId: head.suraNum });
+        if (notes.length > 0) await _showStarDialog({ ...base, thoughts: notes }, this.deps.dialogs.star);
+      }
+    } catch (e) {
+      this.fail('marks dialog', e);
     }
   }
 
