@@ -51,6 +51,9 @@ export const PageView = memo(function PageView({
   const [motion] = useState(() => new PagerMotion());
   const area = useRef<HTMLDivElement>(null);
   const request = useSyncExternalStore(core.subscribe, () => core.getState().pageRequest);
+  // The last request carried out: a pager made anew (one page ↔ two, the motion setting) starts
+  // where the reader is, and must not replay a request an older pager already followed.
+  const followed = useRef(0);
   const spread = useSyncExternalStore(core.subscribe, () => core.getState().spread);
   // A landscape area too narrow for two pages: one page at the full width, scrolled down.
   const [fitted, setFitted] = useState(false);
@@ -87,7 +90,8 @@ export const PageView = memo(function PageView({
   // changePage: follow the reader's requests. A far jump goes without animation: the pages
   // flown over would be blank mid-flight.
   useEffect(() => {
-    if (!swiper || swiper.destroyed || request.seq === 0) return;
+    if (!swiper || swiper.destroyed || request.seq === 0 || request.seq === followed.current) return;
+    followed.current = request.seq;
     const to = spread ? spreadOf(request.index + 1) : request.index;
     const far = Math.abs(to - swiper.activeIndex) > 1;
     if (to !== swiper.activeIndex) swiper.slideTo(to, request.animate && !far ? turnMs : 0);
