@@ -177,12 +177,18 @@ export function QuranScreen(props: QuranScreenProps) {
           </div>
         )}
       </div>
-      <ReaderHeader visible={state.barsVisible} pageInfo={state.pageInfo} onNavigate={onNavigate} />
+      <ReaderHeader
+        visible={state.barsVisible}
+        pageInfo={state.pageInfo}
+        facingInfo={state.facingInfo}
+        onNavigate={onNavigate}
+      />
       <ReaderBottomBar
         // The memorization bar holds the only stop: shown while a memorization runs.
         visible={state.barsVisible || (!!playback.tahfez && !verseUnderBar)}
         s={s}
         pageInfo={state.pageInfo}
+        facingInfo={state.facingInfo}
         spread={
           state.spread
             ? [Math.min(currentPage, facingPage(currentPage)), Math.max(currentPage, facingPage(currentPage))]

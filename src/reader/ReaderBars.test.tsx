@@ -14,6 +14,14 @@ const READY: PageInfoState = {
   info: { juzNum: 3, hizbNum: 5, pageNum: 50, suraName: "Ali 'Imran" },
 };
 
+function info(
+  pageNum: number,
+  suraName: string,
+  over: { juzNum?: number; hizbNum?: number } = {},
+): PageInfoState {
+  return { kind: 'ready', info: { juzNum: 3, hizbNum: 5, pageNum, suraName, ...over } };
+}
+
 function bottom(playback: PlaybackState, over: Partial<BottomBarProps> = {}) {
   const calls: string[] = [];
   S.load('en');
@@ -109,6 +117,40 @@ describe('reader bars', () => {
     render(<ReaderHeader visible pageInfo={READY} />);
     fireEvent.click(screen.getByTestId('reader-home'));
     expect(went).toEqual([37, 0]);
+  });
+
+  test.each([
+    ['one page: its sura', READY, undefined, "Ali 'Imran"],
+    ['a spread within one sura: it once', READY, info(51, "Ali 'Imran"), "Ali 'Imran"],
+    [
+      'a spread over two suras: both, in reading order',
+      READY,
+      info(49, 'Al-Baqarah'),
+      "Al-Baqarah – Ali 'Imran",
+    ],
+    [
+      'the other page still loading: the one known',
+      READY,
+      { kind: 'loading', page: 49 } as const,
+      "Ali 'Imran",
+    ],
+  ])('the header names %s', (_what, pageInfo, facingInfo, title) => {
+    S.load('en');
+    render(<ReaderHeader visible pageInfo={pageInfo} facingInfo={facingInfo} />);
+    expect(screen.getByTestId('reader-sura-name')).toHaveTextContent(title);
+  });
+
+  test('the page row of a spread spans its juz and hizb where the pages differ', () => {
+    bottom(
+      { status: 'idle' },
+      {
+        spread: [49, 50],
+        facingInfo: info(49, 'Al-Baqarah', { juzNum: 3, hizbNum: 5 }),
+        pageInfo: info(50, 'x', { juzNum: 3, hizbNum: 6 }),
+      },
+    );
+    expect(screen.getByTestId('reader-info-juz')).toHaveTextContent(/^Chapter: 3$/);
+    expect(screen.getByTestId('reader-info-hizb')).toHaveTextContent('Hizb: 5–6');
   });
 
   test('the header is empty until the page information arrives', () => {

@@ -8,6 +8,7 @@ import { textSize, useScreenUtil } from '../app/screenUtil';
 import { PickerWidget, WheelController, showPickerPopup } from '../app/widgets';
 import { S, type Messages } from '../l10n/S';
 import { Utils } from '../packages/Utils';
+import type { PageItem } from '../db/records';
 import type { PageInfoState } from './ReaderCore';
 import { BookmarkIcon, DropDownIcon, HomeIcon, PauseIcon, PlayIcon, StopIcon } from './icons';
 import type { PlaybackState } from './playback';
@@ -40,13 +41,35 @@ function Fading({
   );
 }
 
+/** The information of what is shown, in page order: one page, or both pages of a spread. */
+export function shownInfos(pageInfo: PageInfoState, facingInfo?: PageInfoState): PageItem[] {
+  return [pageInfo, facingInfo]
+    .flatMap((i) => (i?.kind === 'ready' ? [i.info] : []))
+    .sort((a, b) => a.pageNum - b.pageNum);
+}
+
+/** The suras of the pages shown, each once, in reading order. */
+export function suraTitle(infos: readonly PageItem[]): string {
+  return [...new Set(infos.map((i) => i.suraName))].join(' – ');
+}
+
+/** One number, or the two of a spread where they differ ("3–4"). */
+function span(values: readonly number[]): string {
+  const lo = Math.min(...values);
+  const hi = Math.max(...values);
+  return lo === hi ? String(lo) : `${lo}–${hi}`;
+}
+
 export function ReaderHeader({
   visible,
   pageInfo,
+  facingInfo,
   onNavigate,
 }: {
   visible: boolean;
   pageInfo: PageInfoState;
+  /** The other page of a spread: the title names the suras of both pages. */
+  facingInfo?: PageInfoState;
   onNavigate?: (id: number) => void;
 }) {
   const { sw } = useScreenUtil();
@@ -60,7 +83,7 @@ export function ReaderHeader({
             style={{ fontSize: textSize(sw * 0.05) }}
             data-testid="reader-sura-name"
           >
-            {pageInfo.info.suraName}
+            {suraTitle(shownInfos(pageInfo, facingInfo))}
           </span>
           <button
             type="button"
@@ -147,6 +170,8 @@ export interface BottomBarProps {
   pageInfo: PageInfoState;
   /** Two facing pages shown: the row names both, first and second in reading order. */
   spread?: readonly [number, number];
+  /** The other page of a spread: juz and hizb span both pages. */
+  facingInfo?: PageInfoState;
   selectedQaraa: number;
   onSelectQaraa: (index: number) => void;
   playback: PlaybackState;
@@ -189,7 +214,7 @@ export function ReaderBottomBar(p: BottomBarProps) {
           <PlayControls playback={p.playback} onPlay={p.onPlay} onPause={p.onPause} onStop={p.onStop} />
         </div>
       )}
-      <PageInfoRow s={p.s} pageInfo={p.pageInfo} spread={p.spread} style={small} />
+      <PageInfoRow s={p.s} pageInfo={p.pageInfo} facingInfo={p.facingInfo} spread={p.spread} style={small} />
     </Fading>
   );
 }
@@ -235,16 +260,21 @@ function ReciterSelector({
 function PageInfoRow({
   s,
   pageInfo,
+  facingInfo,
   spread,
   style,
 }: {
   s: Messages;
   pageInfo: PageInfoState;
+  facingInfo?: PageInfoState;
   spread?: readonly [number, number];
   style: React.CSSProperties;
 }) {
   if (pageInfo.kind !== 'ready') return <div className="reader-info reader-info--empty" />;
-  const { juzNum, pageNum, hizbNum } = pageInfo.info;
+  const { pageNum } = pageInfo.info;
+  const infos = shownInfos(pageInfo, spread && facingInfo);
+  const juzNum = span(infos.map((i) => i.juzNum));
+  const hizbNum = span(infos.map((i) => i.hizbNum));
   const label = (text: string, testId: string) => (
     <span className="reader-info__label" style={style} data-testid={testId}>
       {text}

@@ -456,4 +456,35 @@ describe('two facing pages', () => {
     expect([s.currentPage, s.marksPage, s.sideMarksPage]).toEqual([51, 51, 52]);
     expect(s.pageInfo).toMatchObject({ kind: 'ready' });
   });
+
+  test('the bars know both pages of a spread: touching the other page swaps them, with no lookup', async () => {
+    const h = await open({ pageID: 49, suraID: 2, ayahID: 284 });
+    expect(h.core.getState().facingInfo).toBeUndefined();
+    h.core.setSpread(true);
+    await settle();
+    let s = h.core.getState();
+    expect(s.pageInfo).toMatchObject({
+      kind: 'ready',
+      info: { pageNum: 49, suraName: expect.stringMatching(/^Al-Baqarah/) },
+    });
+    expect(s.facingInfo).toMatchObject({
+      kind: 'ready',
+      info: { pageNum: 50, suraName: expect.stringMatching(/^Ali 'Imran/) },
+    });
+    const [mine, facing] = [s.pageInfo, s.facingInfo];
+    h.core.focusPage(50);
+    s = h.core.getState();
+    expect([s.pageInfo, s.facingInfo]).toEqual([facing, mine]);
+    // The next spread: both pages anew.
+    h.core.spreadSettled(25);
+    await settle();
+    s = h.core.getState();
+    expect([s.pageInfo, s.facingInfo]).toMatchObject([
+      { kind: 'ready', info: { pageNum: 51 } },
+      { kind: 'ready', info: { pageNum: 52 } },
+    ]);
+    h.core.setSpread(false);
+    await settle();
+    expect(h.core.getState().facingInfo).toBeUndefined();
+  });
 });

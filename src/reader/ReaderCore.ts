@@ -142,6 +142,8 @@ export interface ReaderState {
   readonly barsVisible: boolean;
   readonly imageSize?: ImageSize;
   readonly pageInfo: PageInfoState;
+  /** The information of the other page of a spread (absent with one page shown). */
+  readonly facingInfo?: PageInfoState;
   readonly selectedQaraa: number;
   readonly highlightRects: readonly Rect[];
   /** The page the rectangles were computed for (a head belongs to one page). */
@@ -317,6 +319,7 @@ export class ReaderCore {
   }
 
   private loadPageInfo(page: number): void {
+    this.loadFacingInfo();
     this.apply({ pageInfo: { kind: 'loading', page } });
     Promise.resolve()
       .then(() => this.deps.db.loadPageInfo(page))
@@ -328,6 +331,32 @@ export class ReaderCore {
         (e) => {
           this.fail(`page information of ${page}`, e);
           if (this.state.currentPage === page) this.apply({ pageInfo: { kind: 'failed', page } });
+        },
+      );
+  }
+
+  /**
+   * The information of the other page of a spread, so that the bars name both pages whichever
+   * was touched last; kept while it still describes the facing page.
+   */
+  private loadFacingInfo(): void {
+    const s = this.state;
+    if (!s.spread) {
+      if (s.facingInfo) this.apply({ facingInfo: undefined });
+      return;
+    }
+    const other = facingPage(s.currentPage);
+    const have = s.facingInfo;
+    if (have && (have.kind === 'ready' ? have.info.pageNum : have.page) === other) return;
+    this.apply({ facingInfo: { kind: 'loading', page: other } });
+    const live = () => this.state.spread && facingPage(this.state.currentPage) === other;
+    Promise.resolve()
+      .then(() => this.deps.db.loadPageInfo(other))
+      .then(
+        (info) => live() && this.apply({ facingInfo: { kind: 'ready', info } }),
+        (e) => {
+          this.fail(`page information of ${other}`, e);
+          if (live()) this.apply({ facingInfo: { kind: 'failed', page: other } });
         },
       );
   }
@@ -355,6 +384,7 @@ export class ReaderCore {
   setSpread(spread: boolean): void {
     if (spread === this.state.spread) return;
     this.set({ spread, sideMarks: [], sideMarksPage: undefined });
+    this.loadFacingInfo();
     if (this.state.imageSize) void this.updateStars();
   }
 
@@ -371,6 +401,8 @@ export class ReaderCore {
   focusPage(page: number): void {
     const s = this.state;
     if (!s.spread || page === s.currentPage || page !== facingPage(s.currentPage)) return;
+    // The two pages' information trade places: nothing to look up, nothing in the bars blinks.
+    const swap = s.facingInfo?.kind === 'ready' && s.facingInfo.info.pageNum === page;
     this.set({
       pageIndex: page - 1,
       currentPage: page,
@@ -378,9 +410,10 @@ export class ReaderCore {
       marksPage: page,
       sideMarks: s.marksPage === s.currentPage ? s.marks : [],
       sideMarksPage: s.currentPage,
+      ...(swap && { pageInfo: s.facingInfo, facingInfo: s.pageInfo }),
     });
     storeShownPage(this.deps.prefs, page);
-    this.loadPageInfo(page);
+    if (!swap) this.loadPageInfo(page);
   }
 
   /**
