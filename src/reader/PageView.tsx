@@ -7,7 +7,7 @@
  */
 import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
-import { EffectFade, Keyboard, Virtual } from 'swiper/modules';
+import { EffectFade, Virtual } from 'swiper/modules';
 import type { Swiper as SwiperClass } from 'swiper';
 import 'swiper/css';
 import 'swiper/css/effect-fade';
@@ -17,6 +17,7 @@ import { QuranPage, type PageTouch } from './QuranPage';
 import { fitPage, PAGE_ASPECT, px } from './geometry';
 import type { PagesFolder } from './pageImages';
 import { PagerMotion } from './pagerMotion';
+import { keyAction, keyTakenElsewhere } from './keys';
 import { S } from '../l10n/S';
 
 /** A turn takes this long, for a swipe as for `changePage`. */
@@ -97,6 +98,30 @@ export const PageView = memo(function PageView({
     if (to !== swiper.activeIndex) swiper.slideTo(to, request.animate && !far ? turnMs : 0);
   }, [swiper, request, turnMs, spread]);
 
+  // Keys turn the pages on a desktop (see keys.ts); a fitted page scrolls first.
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      const el = area.current;
+      if (!el || e.defaultPrevented || e.isComposing) return;
+      if (keyTakenElsewhere(e.target, document, el)) return;
+      const scroller = fitted ? el.querySelector<HTMLElement>('.reader-page[data-active=true]') : null;
+      const at = scroller && {
+        top: scroller.scrollTop,
+        max: scroller.scrollHeight - scroller.clientHeight,
+        view: scroller.clientHeight,
+      };
+      const action = keyAction(e.key, e, at ?? undefined);
+      if (!action) return;
+      e.preventDefault();
+      if (action.kind === 'turn') core.turn(action.by);
+      else if (action.kind === 'sura') void core.toSuraEdge(action.edge);
+      else if (action.kind === 'mushaf') core.toMushafEdge(action.edge);
+      else scroller?.scrollBy({ top: action.by, behavior: calm ? 'instant' : 'smooth' });
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [core, fitted, calm]);
+
   const setMoving = (moving: boolean) => {
     motion.set(moving);
     core.setMoving(moving);
@@ -135,11 +160,10 @@ export const PageView = memo(function PageView({
         // So does a change between one page and two.
         key={(calm ? 'fade' : 'slide') + (spread ? '-spread' : '')}
         dir="rtl"
-        modules={calm ? [Virtual, Keyboard, EffectFade] : [Virtual, Keyboard]}
+        modules={calm ? [Virtual, EffectFade] : [Virtual]}
         effect={calm ? 'fade' : 'slide'}
         fadeEffect={{ crossFade: true }}
         virtual={{ enabled: true, addSlidesBefore: 0, addSlidesAfter: 0 }}
-        keyboard={{ enabled: true }}
         initialSlide={slideOf(core.getState().pageIndex)}
         speed={turnMs}
         threshold={DRAG_THRESHOLD_PX}

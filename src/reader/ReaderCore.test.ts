@@ -487,4 +487,40 @@ describe('two facing pages', () => {
     await settle();
     expect(h.core.getState().facingInfo).toBeUndefined();
   });
+
+  test.each<[string, boolean, number, (c: ReaderCore) => unknown, number]>([
+    ['a page on', false, 50, (c) => c.turn(1), 51],
+    ['a page back', false, 50, (c) => c.turn(-1), 49],
+    ['nothing before page 1', false, 1, (c) => c.turn(-1), 1],
+    ['a spread on, from its left page', true, 50, (c) => c.turn(1), 51],
+    ['a spread back, to its odd page', true, 50, (c) => c.turn(-1), 47],
+    ['nothing after the last spread', true, 603, (c) => c.turn(1), 603],
+    ['Home: the start of the sura', false, 51, (c) => c.toSuraEdge('start'), 50],
+    ['Home at the start: the sura before', false, 50, (c) => c.toSuraEdge('start'), 2],
+    ['Home from a spread: the sura of its first page', true, 50, (c) => c.toSuraEdge('start'), 2],
+    ['Home on page 1 stays', false, 1, (c) => c.toSuraEdge('start'), 1],
+    ['End: the end of the sura', false, 50, (c) => c.toSuraEdge('end'), 76],
+    ['End at the end: the sura after', false, 49, (c) => c.toSuraEdge('end'), 76],
+    ['End on the last spread stays', true, 603, (c) => c.toSuraEdge('end'), 604],
+    ['Ctrl + End: the last page', false, 50, (c) => c.toMushafEdge('end'), 604],
+    ['Ctrl + Home: the first page', true, 50, (c) => c.toMushafEdge('start'), 1],
+  ])('keys: %s', async (_what, spread, from, act, to) => {
+    const h = await open({ pageID: from, suraID: 1, ayahID: 1 });
+    h.core.setSpread(spread);
+    await settle();
+    await act(h.core);
+    await settle();
+    const s = h.core.getState();
+    expect(s.currentPage).toBe(to);
+    if (to !== from) expect(s.pageRequest).toMatchObject({ index: to - 1 });
+  });
+
+  test('a sura edge looked up after the page moved on is dropped', async () => {
+    const h = await open({ pageID: 51, suraID: 3, ayahID: 10 });
+    const going = h.core.toSuraEdge('start');
+    h.core.pageSettled(52);
+    await going;
+    await settle();
+    expect(h.core.getState().currentPage).toBe(53);
+  });
 });

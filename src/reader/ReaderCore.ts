@@ -49,6 +49,7 @@ import {
 } from './playback';
 
 export const PAGE_COUNT = 604;
+const SURA_COUNT = 114;
 /** A performance mark set when the verse under a long press has been found. */
 export const VERSE_FOUND_MARK = 'reader:verse-found';
 
@@ -65,6 +66,10 @@ export type ReaderDb = Pick<
   | 'getAyaItem'
   | 'getPageMarks'
   | 'getPageVerses'
+  | 'selectAyatInPage'
+  | 'loadSoraInfo'
+  | 'loadSoraInfoFromPage'
+  | 'getPageNo'
 >;
 
 export interface ReaderDeps {
@@ -414,6 +419,56 @@ export class ReaderCore {
     });
     storeShownPage(this.deps.prefs, page);
     if (!swap) this.loadPageInfo(page);
+  }
+
+  /**
+   * A turn by one page, or by one spread when two pages are shown (landing on its odd page, as
+   * a swipe does); nothing before page 1 or after 604.
+   */
+  turn(by: 1 | -1): void {
+    const s = this.state;
+    const to = s.spread ? 2 * (spreadOf(s.currentPage) + by) + 1 : s.currentPage + by;
+    if (to < 1 || to > PAGE_COUNT) return;
+    this.showPage(to, true);
+  }
+
+  /** The first or last page of the mushaf. */
+  toMushafEdge(edge: 'start' | 'end'): void {
+    this.showPage(edge === 'start' ? 1 : PAGE_COUNT, false);
+  }
+
+  /**
+   * The first page of the sura shown (its first verse on the first page shown), or its last page
+   * (of the last verse shown); when that page is already in view, on to the start of the sura
+   * before or the end of the sura after, so a key held walks the mushaf sura by sura.
+   */
+  async toSuraEdge(edge: 'start' | 'end'): Promise<void> {
+    const pages = shownPages(this.state);
+    const from = this.state.currentPage;
+    const lo = Math.min(...pages);
+    const hi = Math.max(...pages);
+    const { db } = this.deps;
+    let to: number;
+    try {
+      if (edge === 'start') {
+        const [sura] = await db.loadSoraInfoFromPage(lo);
+        to = (await db.loadSoraInfo(sura)).pageNo;
+        if (to >= lo) to = sura > 1 ? (await db.loadSoraInfo(sura - 1)).pageNo : 1;
+      } else {
+        const ayat = await db.selectAyatInPage(hi);
+        if (ayat.length === 0) return;
+        const sura = ayat.reduce((a, b) => (b.id > a.id ? b : a)).suraNum;
+        const lastPage = async (n: number) => db.getPageNo(n, (await db.loadSoraInfo(n)).versesCount);
+        to = await lastPage(sura);
+        if (to <= hi) to = sura < SURA_COUNT ? await lastPage(sura + 1) : PAGE_COUNT;
+      }
+    } catch (e) {
+      this.fail(`the ${edge} of the sura from page ${from}`, e);
+      return;
+    }
+    // A swipe or another key meanwhile has the last word.
+    if (this.closed || this.state.currentPage !== from) return;
+    this.showPage(to, true);
   }
 
   /**
