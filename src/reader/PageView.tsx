@@ -18,6 +18,7 @@ import { fitPage, PAGE_ASPECT, px } from './geometry';
 import type { PagesFolder } from './pageImages';
 import { PagerMotion } from './pagerMotion';
 import { keyAction, keyTakenElsewhere } from './keys';
+import { scrollHighlightIntoView } from './fittedScroll';
 import { S } from '../l10n/S';
 
 /** A turn takes this long, for a swipe as for `changePage`. */
@@ -120,6 +121,35 @@ export const PageView = memo(function PageView({
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
+  }, [core, fitted, calm]);
+
+  // A fitted page shows part of itself: the highlighted verse (recited, opened at, pressed) is
+  // brought into view once it is drawn.
+  useEffect(() => {
+    if (!fitted) return;
+    let last: readonly unknown[] | undefined;
+    const check = () => {
+      const { highlightRects, highlightOf } = core.getState();
+      if (highlightRects === last) return;
+      last = highlightRects;
+      const el = area.current;
+      if (!el || highlightOf === undefined || highlightRects.length === 0) return;
+      const scroller = el.querySelector<HTMLElement>(`.reader-page[data-page="${highlightOf}"]`);
+      const image = scroller?.querySelector<HTMLElement>('.reader-page__image');
+      if (scroller && image) scrollHighlightIntoView(scroller, image, highlightRects, calm);
+    };
+    // After the render that draws it: a page just turned to is not in the document before.
+    let frame = 0;
+    const later = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(check);
+    };
+    later();
+    const off = core.subscribe(later);
+    return () => {
+      off();
+      cancelAnimationFrame(frame);
+    };
   }, [core, fitted, calm]);
 
   const setMoving = (moving: boolean) => {
