@@ -523,4 +523,19 @@ describe('two facing pages', () => {
     await settle();
     expect(h.core.getState().currentPage).toBe(53);
   });
+
+  test('recitation over a spread: the right page to the left one stays on the spread, leaving the left one turns', async () => {
+    const h = await open({ pageID: 51, suraID: 3, ayahID: 15 });
+    h.core.setSpread(true);
+    await settle();
+    const spreadShown = () => Math.floor(h.core.getState().pageRequest.index / 2);
+    h.core.control.followVerse({ sura: 3, aya: 16, page: 52 });
+    await settle();
+    expect(spreadShown()).toBe(25);
+    expect(drawnOn(h.core, 52)).toBe(true);
+    h.core.control.followVerse({ sura: 3, aya: 23, page: 53 });
+    await settle();
+    expect(spreadShown()).toBe(26);
+    expect(drawnOn(h.core, 53)).toBe(true);
+  });
 });
