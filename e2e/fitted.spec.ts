@@ -58,3 +58,41 @@ test('the fitted page still turns right to left', async ({ page }) => {
   await cdp.detach();
   await expect(page.getByTestId('quran-screen')).toHaveAttribute('data-page', '51');
 });
+
+for (const lang of ['en', 'ar'] as const satisfies Lang[]) {
+  test(`a verse opened low on the page is brought into view; keys scroll, then turn (${lang})`, async ({
+    page,
+  }) => {
+    await startWithPages(page, lang);
+    // The reader opened at 3:9, at the foot of page 50.
+    await page.evaluate(() => localStorage.setItem('tartilo.read_ayaID', 'i:9'));
+    await page.goto('/?e2e=1&screen=32');
+    const reader = page.getByTestId('quran-screen');
+    await expect(reader).toHaveAttribute('data-verse', '3:9');
+    const badge = pageEl(page, 50).getByTestId('aya-badge');
+    await expect(badge).toBeVisible();
+    await expect
+      .poll(async () => {
+        const b = (await badge.boundingBox())!;
+        return b.y > 0 && b.y + b.height < 390;
+      })
+      .toBe(true);
+    const scrolled = () => pageEl(page, 50).evaluate((el) => el.scrollTop);
+    const low = await scrolled();
+    expect(low).toBeGreaterThan(390);
+
+    // The arrows scroll the page, they do not turn it.
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(scrolled).toBeLessThan(low - 20);
+    await expect(reader).toHaveAttribute('data-page', '50');
+    // Page Down runs to the foot of the page, then turns.
+    for (let i = 0; i < 8 && (await reader.getAttribute('data-page')) === '50'; i++) {
+      const before = await scrolled();
+      await page.keyboard.press('PageDown');
+      await expect
+        .poll(async () => (await scrolled()) !== before || (await reader.getAttribute('data-page')) !== '50')
+        .toBe(true);
+    }
+    await expect(reader).toHaveAttribute('data-page', '51');
+  });
+}
