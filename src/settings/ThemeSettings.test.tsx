@@ -65,6 +65,31 @@ describe('ThemeSettings', () => {
     expect(preview()).toHaveAttribute('data-type', '1');
   });
 
+  it('"Default" also puts the night reading, its page and the app\'s colours back, and shows them', async () => {
+    const { prefs } = await renderScreen(<ThemeSettings />, {
+      prefs: { nightReading: 'on', nightBackground: 'grey', appColorScheme: 'dark' },
+    });
+    const checked = (group: string) =>
+      screen.getByTestId(group).querySelector('[aria-checked=true]')?.getAttribute('data-value');
+    expect([checked('night-choice'), checked('night-page-choice'), checked('scheme-choice')]).toEqual([
+      'on',
+      'grey',
+      'dark',
+    ]);
+    fireEvent.click(screen.getByTestId('theme-default'));
+    await act(async () => {});
+    expect([
+      prefs.getString('nightReading'),
+      prefs.getString('nightBackground'),
+      prefs.getString('appColorScheme'),
+    ]).toEqual(['app', 'black', 'system']);
+    expect([checked('night-choice'), checked('night-page-choice'), checked('scheme-choice')]).toEqual([
+      'app',
+      'black',
+      'system',
+    ]);
+  });
+
   it.each([
     ['theme dialog', 'theme-swatch'],
     ['highlight-type dialog', 'type-preview'],

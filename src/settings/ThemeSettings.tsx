@@ -1,15 +1,20 @@
 import { useState } from 'react';
 import { showAnimatedDialog } from '../app/dialogs';
-import { useS } from '../app/holders';
+import { useColorScheme, useS } from '../app/holders';
 import { useServices } from '../app/services';
 import { S, type MessageKey, type Messages } from '../l10n/S';
 import { cssColor, type Argb } from '../platform/argb';
 import {
   DEFAULT_MOSHAF_BG_COLOR,
+  DEFAULT_NIGHT_BACKGROUND,
+  DEFAULT_NIGHT_READING,
+  DEFAULT_SCHEME_CHOICE,
   DEFAULT_SELECTION_COLOR,
   DEFAULT_SELECTION_TYPE,
   readMoshafBGColor,
   readSelectionType,
+  writeNightBackground,
+  writeNightReading,
   writeSelectionType,
   writeTheme,
   type SelectionType,
@@ -56,6 +61,9 @@ export function ThemeSettings() {
   const { prefs } = useServices();
   const [bg, setBg] = useState<Argb>(() => readMoshafBGColor(prefs));
   const [type, setType] = useState<SelectionType>(() => readSelectionType(prefs));
+  const scheme = useColorScheme();
+  // Bumped by "Default": the night rows read their choices again.
+  const [resets, setResets] = useState(0);
 
   const changeTheme = (theme: Theme) => {
     writeTheme(theme.bg, theme.selection, prefs);
@@ -67,11 +75,17 @@ export function ThemeSettings() {
     setType(next);
   };
 
+  // Every choice this page shows goes back to its default, the app's colours too: a row left
+  // as it was under "Default" would look like a reset that failed.
   const _resetDefaults = () => {
     writeTheme(DEFAULT_MOSHAF_BG_COLOR, DEFAULT_SELECTION_COLOR, prefs);
     writeSelectionType(DEFAULT_SELECTION_TYPE, prefs);
+    writeNightReading(DEFAULT_NIGHT_READING, prefs);
+    writeNightBackground(DEFAULT_NIGHT_BACKGROUND, prefs);
+    scheme.choose(DEFAULT_SCHEME_CHOICE);
     setBg(DEFAULT_MOSHAF_BG_COLOR);
     setType(DEFAULT_SELECTION_TYPE);
+    setResets((n) => n + 1);
   };
 
   const _backgroundDialog = async () => {
@@ -145,7 +159,7 @@ export function ThemeSettings() {
         </button>
       </div>
 
-      <NightSettings />
+      <NightSettings key={resets} />
 
       <div className="settings-page__actions">
         <button type="button" className="default-button" onClick={_resetDefaults} data-testid="theme-default">
