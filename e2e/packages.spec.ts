@@ -356,3 +356,45 @@ test.describe('a first visit, before the service worker holds the app', () => {
     expect(gets).toEqual(['pages_2000X960_v2.zip']);
   });
 });
+
+for (const lang of ['ms', 'ar'] as Lang[]) {
+  test(`a reload between the index written and the archive moved: the pages shown without a second transfer (${lang})`, async ({
+    page,
+  }) => {
+    const gets = pageArchiveGets(page);
+    await seedExamples(page);
+    // The moment as a reload leaves it: the download under its own name, and beside the pages an
+    // index naming the archive that never arrived.
+    const archive = readFileSync(path.join(CONTENT_ROOT, 'pages/pages_2000X960_v2.zip'));
+    await page.evaluate(
+      async ({ b64, size }) => {
+        const root = await navigator.storage.getDirectory();
+        const moshaf = await (
+          await root.getDirectoryHandle('docs', { create: true })
+        ).getDirectoryHandle('moshaf', { create: true });
+        const write = async (dir: FileSystemDirectoryHandle, name: string, data: Blob | string) => {
+          const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
+          await w.write(data);
+          await w.close();
+        };
+        await write(moshaf, 'pages.zip', new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))]));
+        const index = { version: 1, archive: '.pack-gone.zip', archiveSize: size, entries: {} };
+        await write(
+          await moshaf.getDirectoryHandle('pages', { create: true }),
+          '.pack.json',
+          JSON.stringify(index),
+        );
+      },
+      { b64: archive.toString('base64'), size: archive.length },
+    );
+    await openApp(page, { lang, screen: 32 });
+    await expect(page.getByTestId('quran-screen')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('page-layer-0').first()).toHaveJSProperty('complete', true);
+    expect(gets).toEqual([]);
+    expect(await opfsHas(page, 'docs/moshaf/pages.zip')).toBe(false);
+    expect(await opfsList(page, 'docs/moshaf/pages')).toEqual([
+      expect.stringMatching(/^\.pack-\w+\.zip$/),
+      '.pack.json',
+    ]);
+  });
+}

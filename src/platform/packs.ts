@@ -9,8 +9,8 @@
  *   .pack-<generation>.zip   the archive as downloaded (never rewritten: a
  *                            File read from a rewritten file throws)
  *   .pack.json               the index: entry name → where its data lies;
- *                            written last, so a folder without it holds
- *                            nothing, whatever else is there
+ *                            a folder without it, or whose archive is not
+ *                            (yet) there at the indexed size, holds nothing
  *
  * Every reader (the service worker for `fileUrl`, `Files` on the page) sees
  * each entry as the file `<folder>/<name>`; a real file of that name comes
@@ -71,7 +71,7 @@ export interface LoadedPack {
 
 interface CacheEntry {
   stamp: string;
-  pack: LoadedPack | undefined;
+  pack: LoadedPack;
 }
 
 /**
@@ -100,7 +100,9 @@ export async function loadPack(dir: Dir, key: string): Promise<LoadedPack | unde
     // An archive of another size is not the one indexed.
     if (data && data.size === index.archiveSize) pack = { index, archive: data };
   }
-  cache.set(key, { stamp, pack });
+  // Only a whole pack is kept: an index is written before its archive moves in beside it.
+  if (pack) cache.set(key, { stamp, pack });
+  else cache.delete(key);
   return pack;
 }
 

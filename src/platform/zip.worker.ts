@@ -16,7 +16,8 @@ import {
   type Dir,
   type SyncAccessHandle,
 } from './opfs';
-import { PACK_INDEX, PACK_INDEX_VERSION, packArchiveName, type PackIndex } from './packs';
+import { PACK_INDEX } from './packs';
+import { installPack } from './packInstall';
 import type { UnzipRequest } from './zip';
 import { extractZip, indexArchive, type ExtractSink, type ZipSource } from './zipCore';
 import { serveRpc, type WorkerScope } from './workerRpc';
@@ -141,11 +142,7 @@ async function unpack(req: UnzipRequest): Promise<string> {
   return req.outPath;
 }
 
-/**
- * Checks the whole archive first (nothing changes when it is damaged), then
- * empties the target folder (the earlier set stops counting at once: its
- * index goes first), moves the archive in and writes the index last.
- */
+/** Checks the whole archive first (nothing changes when it is damaged), then makes it the pack. */
 async function keepWhole(req: UnzipRequest): Promise<string> {
   const { index, size } = await withArchive(req.zippedFile, async (src) => ({
     index: await indexArchive(src, { onProgress: alive }),
@@ -154,29 +151,26 @@ async function keepWhole(req: UnzipRequest): Promise<string> {
   const { dir: fromPath, name: fromName } = splitFilePath(req.zippedFile);
   const from = await settle('open folder', () => openDir(fromPath, false));
   const target = await settle('open folder', () => openDir(req.outPath.replace(/\/$/, ''), true));
-  await settle('remove index', () => removeEntry(target, PACK_INDEX));
-  const old: string[] = [];
-  for await (const name of target.keys()) old.push(name);
-  for (const name of old) {
-    alive();
-    await settle('empty folder', () => removeEntry(target, name));
-  }
-  const archive = packArchiveName();
-  try {
-    await settle('move archive', () => moveFile(from, fromName, target, archive));
-    const pack: PackIndex = {
-      version: PACK_INDEX_VERSION,
-      archive,
-      archiveSize: size,
-      entries: index.entries,
-    };
-    await settle('write index', () =>
-      writeFileReplacing(target, PACK_INDEX, new TextEncoder().encode(JSON.stringify(pack))),
-    );
-  } catch (e) {
-    // Nothing half-kept: without its index the archive would only take room.
-    await removeEntry(target, archive).catch(() => undefined);
-    throw e;
-  }
+  await installPack(
+    {
+      removeIndex: () => settle('remove index', () => removeEntry(target, PACK_INDEX)),
+      emptyFolder: async () => {
+        const old: string[] = [];
+        for await (const name of target.keys()) old.push(name);
+        for (const name of old) {
+          alive();
+          await settle('empty folder', () => removeEntry(target, name));
+        }
+      },
+      writeIndex: (pack) =>
+        settle('write index', () =>
+          writeFileReplacing(target, PACK_INDEX, new TextEncoder().encode(JSON.stringify(pack))),
+        ),
+      moveArchiveIn: (name) => settle('move archive', () => moveFile(from, fromName, target, name)),
+      removeArchive: (name) => removeEntry(target, name),
+    },
+    index.entries,
+    size,
+  );
   return req.outPath;
 }
