@@ -26,6 +26,8 @@ export interface ScreenUtil {
   w(units: DesignUnits): ScreenPx;
   h(units: DesignUnits): ScreenPx;
   sp(units: DesignUnits): ScreenPx;
+  /** The reader's own text size against the browser's default (2 at 200 %). */
+  textScale: number;
 }
 
 /** The browser's default text size, which 1rem is unless the reader chose another. */
@@ -37,7 +39,7 @@ export const DEFAULT_ROOT_PX = 16;
  */
 export const textSize = (px: ScreenPx): string => `${px / DEFAULT_ROOT_PX}rem`;
 
-export function screenUtilFor(width: number, height: number): ScreenUtil {
+export function screenUtilFor(width: number, height: number, textScale = 1): ScreenUtil {
   const scaleWidth = width / DESIGN_WIDTH;
   const scaleHeight = height / DESIGN_HEIGHT;
   return {
@@ -48,6 +50,7 @@ export function screenUtilFor(width: number, height: number): ScreenUtil {
     w: (u) => u * scaleWidth,
     h: (u) => u * scaleHeight,
     sp: (u) => u * Math.min(scaleWidth, scaleHeight),
+    textScale,
   };
 }
 
@@ -56,6 +59,11 @@ const ScreenUtilContext = createContext<ScreenUtil>(fallback);
 
 export function useScreenUtil(): ScreenUtil {
   return useContext(ScreenUtilContext);
+}
+
+function rootTextScale(): number {
+  if (typeof document === 'undefined') return 1;
+  return parseFloat(getComputedStyle(document.documentElement).fontSize) / DEFAULT_ROOT_PX || 1;
 }
 
 function windowSize(): [number, number] {
@@ -71,28 +79,38 @@ export function ScreenUtilProvider({
   frame: RefObject<HTMLElement | null>;
   children: ReactNode;
 }) {
-  const [size, setSize] = useState<[number, number]>(windowSize);
+  const [size, setSize] = useState<[number, number, number]>(() => [...windowSize(), rootTextScale()]);
 
   useLayoutEffect(() => {
     const el = frame.current;
     const measure = () => {
       const w = el?.clientWidth || windowSize()[0];
       const h = el?.clientHeight || windowSize()[1];
+      const t = rootTextScale();
       // CSS gets the same figures, for sizes given as fractions of the screen.
       el?.style.setProperty('--sw', `${w}px`);
       el?.style.setProperty('--sh', `${h}px`);
-      setSize((old) => (old[0] === w && old[1] === h ? old : [w, h]));
+      setSize((old) => (old[0] === w && old[1] === h && old[2] === t ? old : [w, h, t]));
     };
     measure();
     if (el && typeof ResizeObserver !== 'undefined') {
+      // A box 1rem wide tells of a change of the browser's text size, which fires no event.
+      const probe = document.createElement('div');
+      probe.setAttribute('aria-hidden', 'true');
+      probe.style.cssText = 'position:absolute;visibility:hidden;pointer-events:none;width:1rem;height:0';
+      el.append(probe);
       const ro = new ResizeObserver(measure);
       ro.observe(el);
-      return () => ro.disconnect();
+      ro.observe(probe);
+      return () => {
+        ro.disconnect();
+        probe.remove();
+      };
     }
     window.addEventListener('resize', measure);
     return () => window.removeEventListener('resize', measure);
   }, [frame]);
 
-  const util = useMemo(() => screenUtilFor(size[0], size[1]), [size]);
+  const util = useMemo(() => screenUtilFor(size[0], size[1], size[2]), [size]);
   return <ScreenUtilContext.Provider value={util}>{children}</ScreenUtilContext.Provider>;
 }

@@ -3,17 +3,21 @@ import {
   useEffect,
   useId,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
 import type { SuraItem } from '../../db/records';
-import { useScreenUtil } from '../screenUtil';
+import { textSize, useScreenUtil } from '../screenUtil';
 import { WheelTracker, clampIndex, offsetOfIndex } from './wheel';
 import './widgets.css';
 
-/** Every wheel is this high; the band sits in its middle. */
+/**
+ * Every wheel is this high; the band sits in its middle. These are the heights at the browser's
+ * default text size: wheel and items grow with the reader's text size, so two lines still fit.
+ */
 export const WHEEL_HEIGHT = 200;
 export const STRING_ITEM_HEIGHT = 80;
 export const NUMBER_ITEM_HEIGHT = 64;
@@ -81,7 +85,7 @@ export interface WheelProps {
  */
 export function Wheel({
   count,
-  itemHeight,
+  itemHeight: baseItemHeight,
   renderItem,
   controller,
   onSelectedItemChanged,
@@ -90,7 +94,15 @@ export function Wheel({
   testId,
 }: WheelProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  const [tracker] = useState(() => new WheelTracker(count, itemHeight, controller.selectedItem));
+  const { textScale } = useScreenUtil();
+  const itemHeight = Math.round(baseItemHeight * textScale);
+  const wheelHeight = Math.round(WHEEL_HEIGHT * textScale);
+  // A new text size gives new item heights: a new tracker, placed again at the current item.
+  const tracker = useMemo(
+    () => new WheelTracker(count, itemHeight, controller.selectedItem),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only the height makes a new one
+    [itemHeight],
+  );
   const [selected, setSelected] = useState(tracker.selected);
   const onChange = useRef(onSelectedItemChanged);
   onChange.current = onSelectedItemChanged;
@@ -109,16 +121,16 @@ export function Wheel({
 
   const countRef = useRef(count);
   countRef.current = count;
-  const placed = useRef(false);
+  const placed = useRef<WheelTracker | undefined>(undefined);
 
   // Placed once, at the controller's item, as soon as there are items (a list
   // may arrive after the wheel); later moves come from the user or the controller.
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    if (!placed.current) {
+    if (placed.current !== tracker) {
       if (count === 0) return;
-      placed.current = true;
+      placed.current = tracker;
       tracker.setCount(count);
       tracker.jumpTo(controller.selectedItem);
       controller.selectedItem = tracker.selected;
@@ -173,9 +185,9 @@ export function Wheel({
     controller.animateToItem(clampIndex(tracker.selected + d, count));
   };
 
-  const pad = (WHEEL_HEIGHT - itemHeight) / 2;
+  const pad = (wheelHeight - itemHeight) / 2;
   return (
-    <div className={className ? `wheel ${className}` : 'wheel'} style={{ height: WHEEL_HEIGHT }}>
+    <div className={className ? `wheel ${className}` : 'wheel'} style={{ height: wheelHeight }}>
       <div
         ref={scroller}
         className="wheel__scroller"
@@ -228,7 +240,11 @@ export function StringsPicker({ texts, ...rest }: StringsPickerProps) {
       count={texts.length}
       itemHeight={STRING_ITEM_HEIGHT}
       renderItem={(i) => (
-        <span className="wheel__text wheel__text--boxed" style={{ width: sw * STRING_BOX_WIDTH_FRACTION }}>
+        // The box widens with the text size, up to the wheel's width.
+        <span
+          className="wheel__text wheel__text--boxed"
+          style={{ width: `min(100%, ${textSize(sw * STRING_BOX_WIDTH_FRACTION)})` }}
+        >
           {texts[i]}
         </span>
       )}
