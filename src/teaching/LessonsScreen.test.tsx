@@ -40,7 +40,18 @@ afterEach(() => {
   installServices((t = undefined));
 });
 
-async function start(lessonId: number, opts: { lessons?: boolean | 'malay only'; lang?: Lang } = {}) {
+/** The lessons archive as the content server holds it: lessons 3–26 in every language. */
+function lessonsArchive(): Uint8Array {
+  const archive: Record<string, Uint8Array> = { 'Tartilohtml_ms/lesson.css': strToU8('h1{}') };
+  for (let n = 26; n >= 3; n--)
+    for (const lang of LANGS) archive[`Tartilohtml_ms/${fileOf(n, lang)}`] = strToU8(page(n, lang));
+  return zipSync(archive);
+}
+
+async function start(
+  lessonId: number,
+  opts: { lessons?: boolean | 'malay only'; lang?: Lang; offline?: boolean; archiveLeft?: boolean } = {},
+) {
   const { port, helper } = await fixtureHelper({ 'mushaf_kelvashi.sqlite': TITLES });
   assetLoads = [];
   const prefs = createMemoryPreferences(opts.lang ? { langCode: opts.lang } : {});
@@ -58,6 +69,9 @@ async function start(lessonId: number, opts: { lessons?: boolean | 'malay only';
   pkg = createTestPackagesEnv({ http: createFakeHttp({ [ARCHIVE_URL]: '2048' }) }, ports);
   t = installTestServices({ prefs, platform, ports, packages: pkg.env, db: { port, helper } });
   if (opts.lessons) await putLessons(opts.lessons === 'malay only' ? ['ms'] : LANGS);
+  // Downloaded whole, its unpacking cut short.
+  if (opts.archiveLeft) await pkg.files.writeBytes('/docs/tartilo/Tartilohtml_ms.zip', lessonsArchive());
+  if (opts.offline) pkg.connectivity.set('none');
   render(
     <>
       <LessonsScreen lessonId={lessonId} />
@@ -133,10 +147,7 @@ describe('LessonsScreen', () => {
     await waitFor(() => expect(pkg.downloads.tasks).toHaveLength(1));
     const task = pkg.downloads.tasks[0];
     expect(task.url).toBe(ARCHIVE_URL);
-    const archive: Record<string, Uint8Array> = { 'Tartilohtml_ms/lesson.css': strToU8('h1{}') };
-    for (let n = 26; n >= 3; n--)
-      for (const lang of LANGS) archive[`Tartilohtml_ms/${fileOf(n, lang)}`] = strToU8(page(n, lang));
-    await pkg.files.writeBytes(task.savedDir + task.fileName, zipSync(archive));
+    await pkg.files.writeBytes(task.savedDir + task.fileName, lessonsArchive());
     act(() => pkg.downloads.report(task.id, St.complete, 100));
     await shown(3);
   });
@@ -156,6 +167,25 @@ describe('LessonsScreen', () => {
     expect(screen.queryByText(ms('confirm_download'))).toBeNull();
     expect(frame()).toHaveAttribute('data-lesson', '2');
   });
+
+  it.each([
+    ['opening lesson 5', 5, 5],
+    ['2 → 3', 2, 3],
+  ] as const)(
+    'offline, %s with a complete archive left on the device unpacks it, asking nothing',
+    async (_, from, to) => {
+      await start(from, { offline: true, archiveLeft: true });
+      if (from !== to) {
+        await shown(from);
+        next();
+      }
+      await shown(to);
+      expect(pkg.toasts).toEqual([]);
+      expect(screen.queryByText(ms('confirm_download'))).toBeNull();
+      expect(pkg.downloads.tasks).toEqual([]);
+      expect(await pkg.files.exists('/docs/tartilo/Tartilohtml_ms.zip')).toBe(false);
+    },
+  );
 
   it('3 → 2 comes from the assets even when the downloaded lessons are gone', async () => {
     await start(3, { lessons: true });

@@ -5,6 +5,8 @@ import { Centred, Loading, RetryButton } from '../app/LoadView';
 import type { LessonsScreenProps } from '../app/screenProps';
 import { useServices } from '../app/services';
 import { confirmDownload, openIndicatorDialog, showInfoDialog } from '../app/downloadDialogs';
+import { DownloadMode } from '../packages/Downloader';
+import { allArchivesOnDevice } from '../packages/indicatorController';
 import { LESSONS_ARCHIVE, SERVER_LESSONS, showToastError, Utils } from '../packages/Utils';
 import { buildLessonDocument, type LessonFileReader } from './lessonDocument';
 import {
@@ -110,21 +112,35 @@ export function LessonsScreen({ lessonId }: LessonsScreenProps) {
     void changeLesson(targetLesson.current ?? lessonRef.current);
   }, [changeLesson]);
 
-  const showIndicator = useCallback(async () => {
-    let url: string;
+  const lessonsUrl = useCallback(() => {
     try {
-      url = Utils.getBaseUrl() + SERVER_LESSONS + LESSONS_ARCHIVE;
+      return Utils.getBaseUrl() + SERVER_LESSONS + LESSONS_ARCHIVE;
     } catch (e) {
       showToastError(e instanceof Error ? e.message : String(e));
-      return;
+      return undefined;
     }
-    const done = await openIndicatorDialog({ title: s.downloading_lessons, mode: 4, url });
-    if (done) onDoneDownloading();
-  }, [s, onDoneDownloading]);
+  }, []);
+
+  const showIndicator = useCallback(
+    async (url: string) => {
+      const done = await openIndicatorDialog({
+        title: s.downloading_lessons,
+        mode: DownloadMode.lessons,
+        url,
+      });
+      if (done) onDoneDownloading();
+    },
+    [s, onDoneDownloading],
+  );
 
   const confirmDialog = useCallback(async () => {
-    if (await confirmDownload()) await showIndicator();
-  }, [showIndicator]);
+    const url = lessonsUrl();
+    if (!url) return;
+    // An archive left complete by a download whose unpacking did not finish is unpacked at once:
+    // nothing to fetch, so neither the network nor a question is needed.
+    if (await allArchivesOnDevice(DownloadMode.lessons, url)) await showIndicator(url);
+    else if (await confirmDownload()) await showIndicator(url);
+  }, [lessonsUrl, showIndicator]);
 
   useEffect(() => {
     alive.current = true;
