@@ -3,6 +3,8 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type MouseEvent as ReactMouseEvent,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
@@ -49,6 +51,12 @@ interface Drag {
   onShield: boolean;
 }
 
+/** The drawer's entries (and its way back up a level), in order. */
+const menuRows = (panel: HTMLElement) =>
+  [...panel.querySelectorAll<HTMLElement>('button:not([disabled])')].filter(
+    (b) => b.getClientRects().length > 0,
+  );
+
 /** Velocity is measured over the last part of a drag, not its whole length. */
 const VELOCITY_WINDOW_MS = 80;
 
@@ -76,6 +84,9 @@ export function DrawerUserController({
   const services = useServices();
   const frameEl = useRef<HTMLDivElement>(null);
   const screenEl = useRef<HTMLElement>(null);
+  const panelEl = useRef<HTMLElement>(null);
+  /** The menu button that opened the drawer: it gets the focus back when the drawer closes. */
+  const opener = useRef<HTMLElement | null>(null);
 
   const offset = useRef(panelWidth);
   const width = useRef(panelWidth);
@@ -165,8 +176,68 @@ export function DrawerUserController({
   // The screen slides the other way in a language written the other way.
   useLayoutEffect(() => apply(offset.current), [rtl, apply]);
 
-  const onDrawerClick = () => {
-    (document.activeElement as HTMLElement | null)?.blur?.();
+  // While the drawer is open the keyboard is in it: the focus moves to its current entry (or its
+  // first), and goes back to the menu button when it closes, if it was still in the drawer.
+  useLayoutEffect(() => {
+    const panel = panelEl.current;
+    if (!panel) return;
+    if (heading === 'open' && revealed) {
+      const place = () => {
+        const active = document.activeElement;
+        // The user has gone on meanwhile (into the drawer, or elsewhere): leave the focus there.
+        if (active && active !== document.body && active !== opener.current) return true;
+        const rows = menuRows(panel);
+        const row = rows.find((r) => r.getAttribute('aria-current')) ?? rows[0];
+        row?.focus({ preventScroll: true });
+        return !!row;
+      };
+      if (place()) return;
+      // The menu is still being read: its entries take the focus as they come.
+      const watch = new MutationObserver(() => place() && watch.disconnect());
+      watch.observe(panel, { childList: true, subtree: true });
+      return () => watch.disconnect();
+    } else if (heading === 'closed') {
+      const active = document.activeElement;
+      const inPanel = !active || active === document.body || panel.contains(active);
+      const back = opener.current?.isConnected
+        ? opener.current
+        : frameEl.current?.querySelector<HTMLElement>('.fab-menu, .fab-reader-menu');
+      opener.current = null;
+      if (inPanel && back && revealed) back.focus({ preventScroll: true });
+    }
+  }, [heading, revealed]);
+
+  // Arrow keys go from entry to entry; Tab goes round the entries and the menu button only.
+  const onPanelKey = (e: ReactKeyboardEvent) => {
+    if (heading !== 'open' || !panelEl.current) return;
+    const rows = menuRows(panelEl.current);
+    const at = rows.indexOf(document.activeElement as HTMLElement);
+    const to: Record<string, number> = {
+      ArrowDown: at + 1,
+      ArrowUp: at < 0 ? rows.length - 1 : at - 1,
+      Home: 0,
+      End: rows.length - 1,
+    };
+    const next = to[e.key];
+    if (next === undefined || rows.length === 0) return;
+    e.preventDefault();
+    rows[(next + rows.length) % rows.length].focus();
+  };
+  const onFrameKey = (e: ReactKeyboardEvent) => {
+    if (e.key !== 'Tab' || heading !== 'open' || !panelEl.current || !frameEl.current) return;
+    const toggle = frameEl.current.querySelector<HTMLElement>('.fab-menu, .fab-reader-menu');
+    const ring = [...menuRows(panelEl.current), ...(toggle ? [toggle] : [])];
+    if (ring.length === 0) return;
+    const at = ring.indexOf(document.activeElement as HTMLElement);
+    e.preventDefault();
+    ring[(at + (e.shiftKey ? -1 : 1) + ring.length) % ring.length].focus();
+  };
+
+  const onDrawerClick = (e: ReactMouseEvent<HTMLElement>) => {
+    opener.current = e.currentTarget;
+    // A text field loses the focus, so its on-screen keyboard closes (a tap does not focus a
+    // button in every browser).
+    if (document.activeElement !== e.currentTarget) (document.activeElement as HTMLElement | null)?.blur?.();
     const to = clickTarget(offset.current, width.current);
     headFor(to === 0 ? 'open' : 'closed', DRAWER_SLIDE_MS);
   };
@@ -252,6 +323,7 @@ export function DrawerUserController({
     <div
       ref={frameEl}
       className={classes}
+      onKeyDown={onFrameKey}
       style={{ ['--panel-width' as string]: `${panelWidth}px` }}
       data-drawer-open={drawerOpen}
       onPointerDown={onPointerDown}
@@ -260,6 +332,17 @@ export function DrawerUserController({
       onPointerCancel={(e) => endDrag(e, true)}
     >
       <nav
+        ref={panelEl}
+        onKeyDown={onPanelKey}
+        onClick={() => {
+          // A level opened or left replaces the entries: the keyboard goes on at the new level's first.
+          requestAnimationFrame(() => {
+            const panel = panelEl.current;
+            const active = document.activeElement;
+            if (!panel || !openRef.current || (active && active !== document.body)) return;
+            menuRows(panel)[0]?.focus({ preventScroll: true });
+          });
+        }}
         className="drawer-panel"
         style={{ width: panelWidth }}
         aria-hidden={!revealed}
