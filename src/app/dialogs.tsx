@@ -73,8 +73,9 @@ function DialogLayer({ dialog, isTop }: { dialog: OpenDialog; isTop: boolean }) 
     const el = panel.current;
     const opener = openerOf(document.activeElement);
     if (el && opener) openers.set(el, opener);
-    // Move focus into the dialog so keyboard users and screen readers land in it.
-    el?.focus({ preventScroll: true });
+    // Move focus into the dialog so keyboard users and screen readers land in it: on the control
+    // it is for (a wheel) when it marks one, else on the dialog itself.
+    (el?.querySelector<HTMLElement>('[data-autofocus]') ?? el)?.focus({ preventScroll: true });
   }, []);
 
   // Closing gives the focus back to where it was, unless it has gone elsewhere meanwhile

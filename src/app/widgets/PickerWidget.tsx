@@ -195,6 +195,8 @@ export function Wheel({
         tabIndex={0}
         aria-label={label}
         aria-activedescendant={count > 0 ? `${id}-${selected}` : undefined}
+        // In a dialog the wheel is what the keyboard came for.
+        data-autofocus=""
         data-testid={testId}
         data-selected={selected}
         onScroll={onScroll}

@@ -1,0 +1,102 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectScreen, openApp, type Lang } from './support/app';
+
+const drawerOpen = (page: Page, open: boolean) =>
+  expect(page.locator('.drawer-frame')).toHaveAttribute('data-drawer-open', String(open));
+
+/** The option under a focused wheel's band, as a screen reader announces it. */
+const announced = (page: Page) =>
+  page.evaluate(() => {
+    const box = document.activeElement;
+    const id = box?.getAttribute('aria-activedescendant');
+    return { role: box?.getAttribute('role'), option: id ? document.getElementById(id)?.textContent : null };
+  });
+
+/** Turns the focused wheel by a key and waits until its band names the option it came to. */
+async function turn(page: Page, key: string, index: number) {
+  await page.keyboard.press(key);
+  await expect(page.locator(':focus')).toHaveAttribute('data-selected', String(index));
+}
+
+for (const lang of ['en', 'ms', 'ar'] as const satisfies Lang[]) {
+  test(`keyboard only: the drawer and the wheels of go-to and memorization (${lang})`, async ({ page }) => {
+    await openApp(page, { lang });
+
+    // The drawer: opened from the menu button, its entries by arrows, Tab round the entries and
+    // the menu button only, Escape closes it and the focus is back on the button.
+    const menu = page.getByTestId('menu-button');
+    await menu.focus();
+    await page.keyboard.press('Enter');
+    await drawerOpen(page, true);
+    const panel = page.getByTestId('drawer-panel');
+    const rows = panel.getByRole('button');
+    await expect(rows.first()).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(rows.nth(1)).toBeFocused();
+    await page.keyboard.press('End');
+    await expect(rows.last()).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(menu).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(rows.first()).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(menu).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(rows.last()).toBeFocused();
+    await page.keyboard.press('Escape');
+    await drawerOpen(page, false);
+    await expect(menu).toBeFocused();
+
+    // Go to a verse: the sura field opens its wheel with the focus on it, a listbox whose
+    // option under the band is announced; arrows, Home and End turn it; Escape closes and the
+    // focus is back on the field, which shows the choice.
+    await openApp(page, { screen: 36 });
+    await expectScreen(page, 'goTo');
+    const suraField = page.getByTestId('sura-field');
+    await suraField.focus();
+    await page.keyboard.press('Enter');
+    const wheel = page.getByTestId('sura-wheel');
+    await expect(wheel).toBeFocused();
+    await turn(page, 'ArrowDown', 1);
+    await turn(page, 'ArrowDown', 2);
+    const third = await announced(page);
+    expect(third.role).toBe('listbox');
+    await turn(page, 'End', 113);
+    await turn(page, 'Home', 0);
+    await turn(page, 'ArrowDown', 1);
+    await turn(page, 'ArrowDown', 2);
+    await turn(page, 'ArrowUp', 1);
+    const second = (await announced(page)).option!;
+    expect(second).not.toBe(third.option);
+    await page.keyboard.press('Escape');
+    await expect(wheel).toHaveCount(0);
+    await expect(suraField).toBeFocused();
+    await expect(suraField).toHaveText(second);
+    // The verse wheel of that sura, then "Move" by Enter opens the reader there.
+    const verseField = page.getByTestId('verse-field');
+    await page.keyboard.press('Tab');
+    await expect(verseField).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('verse-wheel')).toBeFocused();
+    await turn(page, 'ArrowDown', 1);
+    await turn(page, 'ArrowDown', 2);
+    await page.keyboard.press('Escape');
+    await expect(verseField).toBeFocused();
+    await expect(verseField).toHaveText('3');
+
+    // Memorization set-up: the sura and the repeats wheels the same way.
+    await openApp(page, { screen: 38 });
+    await expectScreen(page, 'tahfez');
+    const tahfezSura = page.getByTestId('tahfez-sura');
+    await tahfezSura.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('sura-wheel')).toBeFocused();
+    const before = await page.getByTestId('sura-wheel').getAttribute('data-selected');
+    const next = Number(before) + 1;
+    await turn(page, 'ArrowDown', next);
+    const chosen = (await announced(page)).option!;
+    await page.keyboard.press('Escape');
+    await expect(tahfezSura).toBeFocused();
+    await expect(tahfezSura).toContainText(chosen);
+  });
+}
