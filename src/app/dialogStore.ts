@@ -11,6 +11,8 @@ import { createListeners } from '../platform/store';
 export type DialogTransition = 'slide' | 'scale' | 'sheet';
 
 export interface DialogOptions {
+  /** The dialog's name for screen readers, where it shows no heading of its own to be named by. */
+  label?: string;
   /** A touch on the dimmed barrier closes the dialog (default true). */
   barrierDismissible?: boolean;
   /** The back key closes the dialog (default true); false refuses the back key while it is open. */
@@ -34,6 +36,7 @@ export interface OpenDialog {
   transition: DialogTransition;
   barrierDismissible: boolean;
   backDismissible: boolean;
+  label?: string;
   close: (value?: unknown) => void;
 }
 
@@ -95,6 +98,7 @@ export function createDialogStore(backStack: () => BackStack): DialogStore {
           phase: 'open',
           transition,
           barrierDismissible: opts.barrierDismissible ?? true,
+          label: opts.label,
           backDismissible,
           close: close as (value?: unknown) => void,
         },

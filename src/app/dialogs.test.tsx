@@ -149,4 +149,36 @@ describe('showAnimatedDialog', () => {
       expect(document.activeElement).not.toBe(b);
     });
   });
+
+  it.each([
+    ['its own label', { label: 'Al-Fatihah, verse 1' }, <button>Share</button>],
+    [
+      'its heading',
+      {},
+      <>
+        <h2>Al-Fatihah, verse 1</h2>
+        <button>Share</button>
+      </>,
+    ],
+    [
+      'the wheel it is for',
+      {},
+      <>
+        <button>Done</button>
+        <div role="listbox" tabIndex={0} data-autofocus="" aria-label="Al-Fatihah, verse 1" />
+      </>,
+    ],
+    [
+      'its first line of text',
+      {},
+      <>
+        <p>Al-Fatihah, verse 1</p>
+        <button>Yes</button>
+      </>,
+    ],
+  ])('a dialog is named by %s', (_name, opts, node) => {
+    render(<DialogHost />);
+    act(() => void showAnimatedDialog(() => node, opts));
+    expect(screen.getByRole('dialog')).toHaveAccessibleName('Al-Fatihah, verse 1');
+  });
 });

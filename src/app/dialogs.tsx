@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { activeServices, useServices } from './services';
 import type { DialogOptions, OpenDialog } from './dialogStore';
 import './dialogs.css';
@@ -66,8 +66,31 @@ function openerOf(active: Element | null): HTMLElement | undefined {
   return leaving ? openers.get(leaving) : active;
 }
 
+/**
+ * A dialog without a name of its own is named by what it shows: its heading, else the control it
+ * is for (a wheel's name), else its first line of text.
+ */
+function nameOf(panel: HTMLElement): { label?: string; labelledBy?: string } {
+  const heading = panel.querySelector('h1, h2, h3, h4, [role=heading], legend');
+  const control = panel.querySelector('[data-autofocus][aria-label]');
+  const text = [...panel.querySelectorAll<HTMLElement>('p, span, div, label')].find(
+    (e) => !e.closest('button') && [...e.childNodes].some((n) => n.nodeType === 3 && n.textContent?.trim()),
+  );
+  const by = heading ?? (control ? undefined : text);
+  if (by) {
+    by.id ||= `dlg-name-${++nameSeq}`;
+    return { labelledBy: by.id };
+  }
+  return { label: control?.getAttribute('aria-label') ?? undefined };
+}
+let nameSeq = 0;
+
 function DialogLayer({ dialog, isTop }: { dialog: OpenDialog; isTop: boolean }) {
   const panel = useRef<HTMLDivElement>(null);
+  const [found, setFound] = useState<{ label?: string; labelledBy?: string }>({});
+  useEffect(() => {
+    if (!dialog.label && panel.current) setFound(nameOf(panel.current));
+  }, [dialog.label]);
 
   useEffect(() => {
     const el = panel.current;
@@ -123,6 +146,8 @@ function DialogLayer({ dialog, isTop }: { dialog: OpenDialog; isTop: boolean }) 
           className="dlg-content"
           role="dialog"
           aria-modal="true"
+          aria-label={dialog.label ?? found.label}
+          aria-labelledby={dialog.label ? undefined : found.labelledBy}
           tabIndex={-1}
           onKeyDown={(e) => {
             // Tab stays inside a modal dialog: from its last control on to its first, and back.

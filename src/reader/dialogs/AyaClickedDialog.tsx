@@ -161,5 +161,9 @@ export function AyaClickedDialog({ input, close }: { input: AyaActionsInput; clo
 
 /** Opens the actions card over the reader and returns at once. */
 export function openAyaClickedDialog(input: AyaActionsInput): void {
-  void showAnimatedDialog<void>((close) => <AyaClickedDialog input={input} close={() => close()} />);
+  const { suraName, ayaNum } = input.ayaItem;
+  const label = S.current.a11y_verseName.replace('{sura}', suraName ?? '').replace('{aya}', String(ayaNum));
+  void showAnimatedDialog<void>((close) => <AyaClickedDialog input={input} close={() => close()} />, {
+    label,
+  });
 }
