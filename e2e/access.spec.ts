@@ -2,7 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { catalogue } from '../src/l10n/catalogue';
 import { A11Y_LABELS } from '../src/l10n/a11y';
 import type { Lang } from './support/app';
-import { currentPage, startWithPages } from './support/reader';
+import { audit, blocking } from './support/audit';
+import { seedNight } from './support/night';
+import { currentPage, pageImage, startWithPages } from './support/reader';
 
 for (const lang of ['en', 'ms', 'ar'] as const satisfies Lang[]) {
   test(`page 50 reads as its verses, in order, and a verse opens by keyboard (${lang})`, async ({ page }) => {
@@ -164,3 +166,40 @@ for (const lang of ['en', 'ms', 'ar'] as const satisfies Lang[]) {
     await expect(examples).toBeFocused();
   });
 }
+
+/** Colours are audited at rest, not halfway through a dialog's or the bars' animation. */
+const atRest = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+
+for (const night of [false, true])
+  for (const lang of ['en', 'ar'] as const satisfies Lang[])
+    test(`axe on the reader, ${night ? 'night' : 'day'} reading (${lang}): nothing serious`, async ({
+      page,
+    }) => {
+      if (night) await seedNight(page, { page: 50, sura: 3, aya: 1 });
+      await startWithPages(page, lang);
+      // A note and the break, so the markers' elements are audited too.
+      await page.evaluate(async () => {
+        const h = window.__tartiloDb!.helper;
+        await h.setFasel({ id: null, suraId: 3, ayahId: 5, pageNo: 50, ayaNum: 5, suraName: null });
+      });
+      await page.goto('/?e2e=1&screen=32');
+      const screen = page.getByTestId('quran-screen');
+      await expect(screen).toHaveAttribute('data-night', String(night));
+      await expect(currentPage(page).getByTestId('verse-access-verse')).toHaveCount(9);
+      await expect(currentPage(page).getByTestId('marker-break')).toHaveCount(1);
+      expect((await audit(page)).filter(blocking)).toEqual([]);
+
+      // With the bars shown, and with a verse focused and its actions card open.
+      await page.getByTestId('verse-access-verse').nth(6).focus();
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('aya-actions')).toBeVisible();
+      await atRest(page);
+      expect((await audit(page)).filter(blocking)).toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('aya-actions')).toHaveCount(0);
+      await pageImage(page).tap({ position: { x: 200, y: 20 } });
+      await expect(screen).toHaveAttribute('data-bars', 'true');
+      await atRest(page);
+      expect((await audit(page)).filter(blocking)).toEqual([]);
+    });
