@@ -15,7 +15,7 @@ import {
   type ReaderLook,
   type ReaderState,
 } from './ReaderCore';
-import type { ImageRect, ImageSize, Rect } from './geometry';
+import { unzoomTouch, type ImageRect, type ImageSize, type Rect } from './geometry';
 import type { PressRecognizer } from './gestures';
 import type { PagerMotion } from './pagerMotion';
 import { HighLightWidget, PageMarker, VerseBadge } from './overlays';
@@ -187,8 +187,9 @@ export const QuranPage = memo(function QuranPage({
           if (e.pointerType === 'mouse' && e.button !== 0) return;
           // The other page of a spread becomes current before its verse is looked up.
           core.focusPage(page);
-          const r = group.current!.getBoundingClientRect();
-          touch.down(e.clientX, e.clientY, rectOf(r), e.pointerType === 'mouse');
+          // Zoomed, the image stands scaled on the screen: the touch is taken back to 1×.
+          const t = unzoomTouch(e.clientX, e.clientY, rectOf(group.current!.getBoundingClientRect()), size!);
+          touch.down(t.x, t.y, t.rect, e.pointerType === 'mouse');
           touch.recognizer.down(e.pointerId, e.clientX, e.clientY);
         },
         onPointerMove: (e: PointerEvent) => touch.recognizer.move(e.pointerId, e.clientX, e.clientY),
@@ -208,7 +209,8 @@ export const QuranPage = memo(function QuranPage({
             e.preventDefault();
             if (!active || !group.current) return;
             core.focusPage(page);
-            touch.menu(e.clientX, e.clientY, rectOf(group.current.getBoundingClientRect()));
+            const t = unzoomTouch(e.clientX, e.clientY, rectOf(group.current.getBoundingClientRect()), size!);
+            touch.menu(t.x, t.y, t.rect);
           }}
           {...handlers}
         >

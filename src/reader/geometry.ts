@@ -70,6 +70,28 @@ export function touchOnImage(tx: number, ty: number, rect: ImageRect): Point {
   return { x: px(tx - rect.left), y: px(ty - rect.top) };
 }
 
+/**
+ * A touch on a page image drawn zoomed (`shown` is its rectangle on the screen, scaled), as the
+ * touch on the same point of the page laid out at `size` with its corner where it stands: every
+ * other function here then holds at any zoom. At 1× the touch passes unchanged, to the bit.
+ */
+export function unzoomTouch(
+  tx: number,
+  ty: number,
+  shown: ImageRect,
+  size: ImageSize,
+): { x: number; y: number; rect: ImageRect } {
+  const scale = shown.width / size.width;
+  if (!(Math.abs(scale - 1) > UNZOOMED_TOLERANCE)) return { x: tx, y: ty, rect: shown };
+  return {
+    x: shown.left + (tx - shown.left) / scale,
+    y: shown.top + (ty - shown.top) / scale,
+    rect: { left: shown.left, top: shown.top, width: size.width, height: size.height },
+  };
+}
+/** Layout rounds a box to 1/64 px: a page of 400 px at 1× can read up to this far from 1. */
+const UNZOOMED_TOLERANCE = 1e-3;
+
 /** A point on the image in head units, each truncated toward zero. */
 export function toHeadUnits(p: Point, size: ImageSize): { x: HeadUnits; y: HeadUnits } {
   const X = ((REF_WIDTH * p.x) / size.width / 1.58) * 15;

@@ -13,7 +13,7 @@ import { createMemoryPreferences } from '../platform/prefs';
 import { NO_VERSE_DIALOGS } from './ayaActions';
 import { ReaderCore } from './ReaderCore';
 import { createSilentPlayback } from './playback';
-import { fitPage, px, toHeadUnits, type ImageRect } from './geometry';
+import { fitPage, px, toHeadUnits, unzoomTouch, type ImageRect } from './geometry';
 import { PAGE_INSET } from './PageView';
 
 /** A point inside a printed marker: its ink starts at the stored head (reference pixels). */
@@ -91,6 +91,44 @@ describe('touching the printed markers with the built ayat.sqlite', () => {
       for (const h of reachable(heads.get(page)!)) {
         const { x, y } = onScreen(rect, refOf(h).x, refOf(h).y);
         got.push(verse(await core.calculatePressed(x, y, rect)));
+        want.push(verse(h));
+      }
+      expect({ page, verses: got }).toEqual({ page, verses: want });
+      core.close();
+    }
+  });
+
+  test.each([
+    { scale: 2, x: -100, y: -300 },
+    { scale: 3, x: -700, y: -1500 },
+    { scale: 1.37, x: -60, y: -5 },
+  ])('zoomed $scale× (pan $x, $y), every marker still selects its verse', async (z) => {
+    const rect = imageRect(393, 851);
+    // The image as the zoom draws it: scaled from the frame's corner, then panned.
+    const shown = {
+      left: px(z.x + z.scale * rect.left),
+      top: px(z.y + z.scale * rect.top),
+      width: px(z.scale * rect.width),
+      height: px(z.scale * rect.height),
+    };
+    for (const page of [2, 50, 604]) {
+      const core = new ReaderCore(
+        { pageID: page },
+        {
+          db: helper,
+          prefs: createMemoryPreferences(),
+          setAppBarVisible: () => {},
+          playback: createSilentPlayback,
+          dialogs: NO_VERSE_DIALOGS,
+        },
+      );
+      core.measured(rect);
+      const got: string[] = [];
+      const want: string[] = [];
+      for (const h of reachable(heads.get(page)!)) {
+        const at = onScreen(shown, refOf(h).x, refOf(h).y);
+        const t = unzoomTouch(at.x, at.y, shown, rect);
+        got.push(verse(await core.calculatePressed(t.x, t.y, t.rect)));
         want.push(verse(h));
       }
       expect({ page, verses: got }).toEqual({ page, verses: want });
