@@ -94,3 +94,47 @@ function swallowNextClick(): void {
   window.addEventListener('click', swallow, true);
   const timer = window.setTimeout(done, CLICK_AFTER_PRESS_MS);
 }
+
+/** A second tap within this time of the first makes a double tap (Android's double-tap timeout). */
+export const DOUBLE_TAP_MS = 300;
+/** and this near it (Android's double-tap slop is 100 dp; a finger's second tap lands close). */
+export const DOUBLE_TAP_SLOP_PX = 50;
+
+/**
+ * Taps on the page, told apart from double taps. A single tap acts once no second one can
+ * follow, so a double tap (the zoom) never also shows or hides the bars or opens a marker's
+ * dialog. Only taps on the page wait; a mouse click does not come here at all.
+ */
+export class TapSequencer {
+  private pending: { x: number; y: number; act: () => void; timer: number } | undefined;
+
+  constructor(
+    private readonly onDoubleTap: (x: number, y: number) => void,
+    private readonly timers: Timers = browserTimers,
+  ) {}
+
+  tap(x: number, y: number, act: () => void): void {
+    const first = this.pending;
+    if (first) {
+      this.timers.clear(first.timer);
+      this.pending = undefined;
+      if (Math.hypot(x - first.x, y - first.y) <= DOUBLE_TAP_SLOP_PX) {
+        this.onDoubleTap(first.x, first.y);
+        return;
+      }
+      // Two taps far apart are two taps.
+      first.act();
+    }
+    const timer = this.timers.set(() => {
+      this.pending = undefined;
+      act();
+    }, DOUBLE_TAP_MS);
+    this.pending = { x, y, act, timer };
+  }
+
+  /** The page went away or turned: a waiting tap is dropped. */
+  cancel(): void {
+    if (this.pending) this.timers.clear(this.pending.timer);
+    this.pending = undefined;
+  }
+}
