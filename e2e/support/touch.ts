@@ -26,3 +26,47 @@ export async function swipe(
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/**
+ * Two fingers spreading (or closing) around `at`, from `from` to `to` pixels apart, as real
+ * touch events: a pinch. The fingers lie along a slant so both axes change.
+ */
+export async function pinch(
+  page: Page,
+  at: { x: number; y: number },
+  from: number,
+  to: number,
+  steps = 10,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const fingers = (d: number) => {
+    const dx = (d / 2) * Math.cos(Math.PI / 3);
+    const dy = (d / 2) * Math.sin(Math.PI / 3);
+    return [
+      { x: at.x - dx, y: at.y - dy, id: 1 },
+      { x: at.x + dx, y: at.y + dy, id: 2 },
+    ];
+  };
+  const start = fingers(from);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start[0]] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: start });
+  for (let k = 1; k <= steps; k++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: fingers(from + ((to - from) * k) / steps),
+    });
+  const end = fingers(to);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [end[0]] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Two quick taps at one place, as a finger double-taps. */
+export async function doubleTap(page: Page, at: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  for (let k = 0; k < 2; k++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  await cdp.detach();
+}

@@ -11,7 +11,7 @@ import { EffectFade, Virtual } from 'swiper/modules';
 import type { Swiper as SwiperClass } from 'swiper';
 import 'swiper/css';
 import 'swiper/css/effect-fade';
-import { useReducedMotion } from '../app/reducedMotion';
+import { prefersReducedMotion, useReducedMotion } from '../app/reducedMotion';
 import { PAGE_COUNT, spreadOf, type ReaderCore } from './ReaderCore';
 import { QuranPage, type PageTouch } from './QuranPage';
 import { fitPage, PAGE_ASPECT, px } from './geometry';
@@ -19,6 +19,7 @@ import type { PagesFolder } from './pageImages';
 import { PagerMotion } from './pagerMotion';
 import { keyAction, keyTakenElsewhere } from './keys';
 import { scrollHighlightIntoView } from './fittedScroll';
+import type { PageZoom } from './pageZoom';
 import { S } from '../l10n/S';
 
 /** A turn takes this long, for a swipe as for `changePage`. */
@@ -44,10 +45,12 @@ export const PageView = memo(function PageView({
   core,
   folder,
   touch,
+  zoom,
 }: {
   core: ReaderCore;
   folder: PagesFolder;
   touch: PageTouch;
+  zoom: PageZoom;
 }) {
   const [swiper, setSwiper] = useState<SwiperClass | null>(null);
   const [motion] = useState(() => new PagerMotion());
@@ -75,6 +78,8 @@ export const PageView = memo(function PageView({
       const across = !wide && el.clientWidth > el.clientHeight;
       core.setSpread(wide);
       setFitted(across);
+      // A new layout: the zoom's page and limits no longer hold.
+      zoom.reset();
       if (w > 0 && h > 0) {
         const fit = across
           ? { width: px(Math.floor(w)), height: px(Math.floor(w) / PAGE_ASPECT) }
@@ -87,7 +92,19 @@ export const PageView = memo(function PageView({
     const ro = new ResizeObserver(measure);
     ro.observe(el);
     return () => ro.disconnect();
-  }, [core]);
+  }, [core, zoom]);
+
+  // Zoom on the current slide; a new pager (the motion setting, one page or two) starts at 1×.
+  useEffect(() => {
+    const el = area.current;
+    if (!swiper || swiper.destroyed || !el) return;
+    return zoom.attach(el, {
+      swiper,
+      moving: () => motion.isMoving,
+      calm: prefersReducedMotion,
+      pinched: () => touch.recognizer.cancel(),
+    });
+  }, [swiper, zoom, motion, touch]);
 
   // changePage: follow the reader's requests. A far jump goes without animation: the pages
   // flown over would be blank mid-flight.
@@ -164,15 +181,19 @@ export const PageView = memo(function PageView({
         ? // The odd page on the right, the even page facing it on the left.
           Array.from({ length: SPREAD_COUNT }, (_, i) => (
             <SwiperSlide key={`s${i}`} virtualIndex={i}>
-              <div className="reader-spread" data-testid="reader-spread" data-spread={i}>
-                <QuranPage page={2 * i + 1} core={core} folder={folder} touch={touch} motion={motion} />
-                <QuranPage page={2 * i + 2} core={core} folder={folder} touch={touch} motion={motion} />
+              <div className="reader-zoom">
+                <div className="reader-spread" data-testid="reader-spread" data-spread={i}>
+                  <QuranPage page={2 * i + 1} core={core} folder={folder} touch={touch} motion={motion} />
+                  <QuranPage page={2 * i + 2} core={core} folder={folder} touch={touch} motion={motion} />
+                </div>
               </div>
             </SwiperSlide>
           ))
         : Array.from({ length: PAGE_COUNT }, (_, i) => (
             <SwiperSlide key={i + 1} virtualIndex={i}>
-              <QuranPage page={i + 1} core={core} folder={folder} touch={touch} motion={motion} />
+              <div className="reader-zoom">
+                <QuranPage page={i + 1} core={core} folder={folder} touch={touch} motion={motion} />
+              </div>
             </SwiperSlide>
           )),
     [core, folder, touch, motion, spread],
@@ -208,6 +229,7 @@ export const PageView = memo(function PageView({
         // A page settles when its slide ends: its information and markers load while nothing moves.
         onTransitionEnd={(s) => {
           setMoving(false);
+          zoom.settled();
           if (spread) core.spreadSettled(s.activeIndex);
           else core.pageSettled(s.activeIndex);
         }}

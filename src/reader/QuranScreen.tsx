@@ -16,7 +16,8 @@ import { ReaderBottomBar, ReaderHeader } from './ReaderBars';
 import { PageView } from './PageView';
 import type { PageTouch } from './QuranPage';
 import type { ImageRect, Rect } from './geometry';
-import { PressRecognizer } from './gestures';
+import { PressRecognizer, TapSequencer } from './gestures';
+import { PageZoom } from './pageZoom';
 import { resolvePagesFolder } from './pageImages';
 import { usePlaybackState } from './playback';
 import './reader.css';
@@ -124,15 +125,21 @@ export function QuranScreen(props: QuranScreenProps) {
     });
   }, [core, services]);
 
+  const [zoom] = useState(() => new PageZoom());
   // One touch at a time; its touch-down position and the image's rectangle then.
   const touch = useMemo<PageTouch>(() => {
     let at: { x: number; y: number; rect: ImageRect; mouse?: boolean } | undefined;
+    // A finger's tap waits to be sure it is no double tap (the zoom); a click acts at once.
+    const taps = new TapSequencer((x, y) => zoom.toggleAt(x, y));
     const recognizer = new PressRecognizer({
       // With a mouse there is no long press to reach for: a click selects the verse too.
-      onTap: () => {
-        if (!at) return;
-        if (at.mouse) void core.select(at.x, at.y, at.rect);
-        void core.tap(at.x, at.y, at.rect);
+      onTap: (x, y) => {
+        const t = at;
+        if (!t) return;
+        if (t.mouse) {
+          void core.select(t.x, t.y, t.rect);
+          void core.tap(t.x, t.y, t.rect);
+        } else taps.tap(x, y, () => void core.tap(t.x, t.y, t.rect));
       },
       onLongPress: () => at && void core.longPress(at.x, at.y, at.rect),
     });
@@ -144,7 +151,7 @@ export function QuranScreen(props: QuranScreenProps) {
         void core.longPress(x, y, rect);
       },
     };
-  }, [core]);
+  }, [core, zoom]);
 
   const { r, g, b } = argbParts(core.look.moshafBGColor);
   // By day the paper colour lies translucent on the white screen; in the dark app the screen is
@@ -170,7 +177,7 @@ export function QuranScreen(props: QuranScreenProps) {
     >
       <div className="reader-area">
         {folder.kind === 'ready' ? (
-          <PageView core={core} folder={folder.value} touch={touch} />
+          <PageView core={core} folder={folder.value} touch={touch} zoom={zoom} />
         ) : (
           <div className="reader-loading">
             <LoadView load={folder} loadingText={s.loading_Pages} failed={s.cannot_Load_Pages} />
