@@ -179,3 +179,75 @@ test.describe('on a desktop', () => {
     });
   }
 });
+
+test.describe('on a tablet', () => {
+  test.use({ viewport: { width: 1024, height: 768 }, isMobile: true, hasTouch: true });
+  const imageOf = (page: Page, n: number) =>
+    page.locator(`.reader-page[data-page="${n}"] .reader-page__image`);
+
+  /** Where a verse's printed marker stands on the screen, on the page of the spread that holds it. */
+  async function markerOn(page: Page, sura: number, aya: number) {
+    const head = await page.evaluate(
+      ([s, a]) => window.__tartiloDb!.helper.getHighlightedFromAyaNum(a, s),
+      [sura, aya],
+    );
+    if (head.pageNum === null) throw new Error(`no head for ${sura}:${aya} in the test content`);
+    const box = (await imageOf(page, head.pageNum).boundingBox())!;
+    return {
+      x: box.x + ((((head.headLeft ?? 0) * 1.58) / 15 + 14) * box.width) / 960,
+      y: box.y + ((((head.headTop ?? 0) * 1.58) / 15 + 22) * box.height) / 2000,
+    };
+  }
+
+  for (const lang of ['ms', 'ar'] as const satisfies Lang[]) {
+    test(`two facing pages take long presses on their markers, also zoomed 2× (${lang})`, async ({
+      page,
+    }) => {
+      await page.clock.install();
+      await startWithPages(page, lang);
+      await page.goto('/?e2e=1&screen=32');
+      const spread = page.locator('.swiper-slide-active [data-testid=reader-spread]');
+      await expect(spread.locator('.reader-page').first()).toHaveAttribute('data-page', '49');
+      await expect(spread.locator('.reader-page').last()).toHaveAttribute('data-page', '50');
+      for (const n of [49, 50]) await expect(imageOf(page, n).getByTestId('page-layer-0')).toBeVisible();
+      const right = (await imageOf(page, 49).boundingBox())!;
+      const left = (await imageOf(page, 50).boundingBox())!;
+      expect(left.x + left.width).toBeLessThanOrEqual(right.x + 1);
+
+      // A marker on each page: 2:284 on the right-hand page, 3:4 on the left-hand one.
+      for (const [sura, aya, on] of [
+        [2, 284, '49'],
+        [3, 4, '50'],
+      ] as const) {
+        await longPress(page, await markerOn(page, sura, aya));
+        await expect(reader(page)).toHaveAttribute('data-verse', `${sura}:${aya}`);
+        await expect(reader(page)).toHaveAttribute('data-page', on);
+        await closeActions(page);
+      }
+
+      // Zoomed 2× around the fold, both pages as one; a marker still in view picks its verse.
+      await pinch(page, { x: 512, y: 384 }, 150, 300);
+      await expect.poll(() => zoomOf(page)).toBeCloseTo(2, 1);
+      expect((await imageOf(page, 49).boundingBox())!.width).toBeCloseTo(2 * right.width, -1);
+      expect((await imageOf(page, 50).boundingBox())!.width).toBeCloseTo(2 * left.width, -1);
+      let picked = 0;
+      for (const [sura, aya] of [
+        [2, 284],
+        [2, 285],
+        [3, 1],
+        [3, 2],
+        [3, 3],
+        [3, 4],
+      ] as const) {
+        const at = await markerOn(page, sura, aya);
+        if (at.x < 30 || at.x > 994 || at.y < 30 || at.y > 738) continue;
+        await longPress(page, at);
+        await expect(reader(page)).toHaveAttribute('data-verse', `${sura}:${aya}`);
+        await closeActions(page);
+        picked++;
+      }
+      expect(picked).toBeGreaterThan(0);
+      expect(await zoomOf(page)).toBeCloseTo(2, 1);
+    });
+  }
+});
