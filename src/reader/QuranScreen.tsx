@@ -26,14 +26,16 @@ import { verseDialogs } from './dialogs/verseDialogs';
 /** Whether any of the rectangles (in the page image's pixels) lies under one of the bars. */
 function underBars(rects: readonly Rect[], image: Element, bars: Element[]): boolean {
   const at = image.getBoundingClientRect();
+  // A zoomed page stands scaled on the screen.
+  const k = image instanceof HTMLElement && image.offsetWidth > 0 ? at.width / image.offsetWidth : 1;
   return rects.some((r) =>
     bars.some((bar) => {
       const b = bar.getBoundingClientRect();
       return (
-        at.left + r.left < b.right &&
-        at.left + r.right > b.left &&
-        at.top + r.top < b.bottom &&
-        at.top + r.bottom > b.top
+        at.left + k * r.left < b.right &&
+        at.left + k * r.right > b.left &&
+        at.top + k * r.top < b.bottom &&
+        at.top + k * r.bottom > b.top
       );
     }),
   );
