@@ -294,6 +294,30 @@ describe('ReaderCore', () => {
     expect(s.marks.filter((m) => m.kind === 'break').map((m) => m.ayaNum)).toEqual([4]);
   });
 
+  test("once the page's verses are read, a long press draws its verse in the update that makes it current", async () => {
+    const db = await freshHelper();
+    const asked: number[] = [];
+    const counting = Object.assign(Object.create(db), {
+      getHighlighted: (id: number, sura: number) => (asked.push(id), db.getHighlighted(id, sura)),
+    }) as DataBaseHelper;
+    const h = await open({ pageID: 50, suraID: 3, ayahID: 1 }, counting);
+    const verses = await h.core.pageVerses(50);
+    const at = markerAt(await db.getHighlightedFromAyaNum(4, 3));
+    asked.length = 0;
+    const seen: { aya: number; badge?: number }[] = [];
+    h.core.subscribe(() => {
+      const s = h.core.getState();
+      seen.push({ aya: s.currentAyaNum, badge: s.ayaBadge?.ayaNum });
+    });
+    await h.core.longPress(at.x, at.y, RECT);
+    // No state in which 3:4 is current without its badge, and no lookup of the verse before it.
+    expect(seen.filter((x) => x.aya === 4).every((x) => x.badge === 4)).toBe(true);
+    expect(seen.some((x) => x.aya === 4)).toBe(true);
+    expect(asked).toEqual([]);
+    // The same rectangles as the page's verse list computed for 3:4.
+    expect(h.core.getState().highlightRects).toEqual(verses.find((v) => v.aya === 4)!.rects);
+  });
+
   test('a long press below the last head changes nothing', async () => {
     const h = await open({ pageID: 50, suraID: 3, ayahID: 1 });
     const last = (await h.db.selectAyatInPage(50)).at(-1)!;
@@ -305,27 +329,28 @@ describe('ReaderCore', () => {
 
   test('a newer highlight supersedes one still computing', async () => {
     const db = await freshHelper();
+    const v2 = await db.getHighlightedFromAyaNum(2, 3);
+    const v6 = await db.getHighlightedFromAyaNum(6, 3);
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    let calls = 0;
-    const slowFirst = Object.assign(Object.create(db), {
+    // The lookup of the verse before 3:6 waits; the one before 3:2 (3:1, read on opening) is known.
+    const slow = Object.assign(Object.create(db), {
       getHighlighted: async (id: number, sura: number) => {
-        if (calls++ === 1) await gate;
+        if (id === v6.globalAyaId! - 1) await gate;
         return db.getHighlighted(id, sura);
       },
     }) as DataBaseHelper;
-    const h = await open({ pageID: 50, suraID: 3, ayahID: 1 }, slowFirst);
-    const v2 = await db.getHighlightedFromAyaNum(2, 3);
-    const v6 = await db.getHighlightedFromAyaNum(6, 3);
-    void h.core.highLightAyah(v2); // held at the gate
-    await h.core.highLightAyah(v6);
-    const after6 = h.core.getState().highlightRects;
+    const h = await open({ pageID: 50, suraID: 3, ayahID: 1 }, slow);
+    void h.core.highLightAyah(v6); // held at the gate
+    await h.core.highLightAyah(v2);
+    const after2 = h.core.getState().highlightRects;
+    expect(h.core.getState().ayaBadge?.ayaNum).toBe(2);
     release();
     await settle();
-    expect(h.core.getState().ayaBadge?.ayaNum).toBe(6);
-    expect(h.core.getState().highlightRects).toBe(after6);
+    expect(h.core.getState().ayaBadge?.ayaNum).toBe(2);
+    expect(h.core.getState().highlightRects).toBe(after2);
     // Both were made current in turn: the last one is remembered.
-    expect(h.lastRead()).toBe('3:6:50');
+    expect(h.lastRead()).toBe('3:2:50');
   });
 
   test('markers of a page left meanwhile are not added', async () => {

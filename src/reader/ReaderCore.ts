@@ -191,6 +191,11 @@ export function shownPages(s: ReaderState): readonly number[] {
   return s.spread ? [s.currentPage, facingPage(s.currentPage)] : [s.currentPage];
 }
 
+/** Heads kept in memory at most (a page holds up to about twenty verses, two keys each). */
+const HEADS_KEPT = 400;
+const headKey = (globalAyaId: number, sura: number) => `g${globalAyaId}:${sura}`;
+const verseKey = (sura: number, aya: number) => `v${sura}:${aya}`;
+
 function clampPage(p: number): number {
   return Math.min(PAGE_COUNT, Math.max(1, Math.trunc(p) || 1));
 }
@@ -211,6 +216,10 @@ export class ReaderCore {
   private state: ReaderState;
   private readonly listeners = createListeners();
   private highlightSeq = 0;
+  /** The highlight drawn now (`highlightKey`), undefined when none. */
+  private drawnKey: string | undefined;
+  /** Verse heads read so far, by `headKey` and by `verseKey`. */
+  private readonly heads = new Map<string, HighLightedAyah>();
   private starsSeq = 0;
   private pageRequestSeq = 0;
   private verseFocusSeq = 0;
@@ -537,12 +546,14 @@ export class ReaderCore {
 
   // ---- highlight -------------------------------------------------------------------------------
 
-  /** Highlights the current verse (its head looked up anew). */
+  /** Highlights the current verse (its head looked up anew, or known from this page). */
   async updateData(): Promise<void> {
     const { currentAyaNum, currentSura } = this.state;
     let head: HighLightedAyah;
     try {
-      head = await this.deps.db.getHighlightedFromAyaNum(currentAyaNum, currentSura);
+      head =
+        this.heads.get(verseKey(currentSura, currentAyaNum)) ??
+        this.rememberHead(await this.deps.db.getHighlightedFromAyaNum(currentAyaNum, currentSura));
     } catch (e) {
       this.fail(`head of ${currentSura}:${currentAyaNum}`, e);
       return;
@@ -552,37 +563,96 @@ export class ReaderCore {
     // (the reader reopened on the page it was swiped to).
     if (head.pageNum !== null && head.pageNum !== this.state.highlightPage)
       this.set({ highlightPage: head.pageNum });
+    // Already drawn at this size (a turn that settles): nothing to redraw.
+    if (this.drawnKey !== undefined && this.drawnKey === this.highlightKey(head)) {
+      storeLastVerse(this.deps.prefs, currentSura, currentAyaNum);
+      return;
+    }
     await this.highLightAyah(head);
   }
 
-  /** Remembers the verse as the last read, then draws its rectangles and badge. */
-  async highLightAyah(cur: HighLightedAyah): Promise<void> {
+  /**
+   * Remembers the verse as the last read, then draws its rectangles and badge; `current` (the
+   * verse made current) is set in the same update.
+   */
+  async highLightAyah(cur: HighLightedAyah, current?: Partial<ReaderState>): Promise<void> {
     if (this.closed) return;
     const seq = ++this.highlightSeq;
     const { prefs } = this.deps;
     if (cur.ayaNum !== null && cur.suraNum !== null) storeLastVerse(prefs, cur.suraNum, cur.ayaNum);
-    this.apply({ highlightRects: [], ayaBadge: undefined, highlightOf: undefined });
     const size = this.state.imageSize;
-    if (!size || cur.globalAyaId === null || cur.suraNum === null) return;
+    const draw = (patch: Partial<ReaderState>) =>
+      current ? this.set({ ...current, ...patch }) : this.apply(patch);
+    if (!size || cur.globalAyaId === null || cur.suraNum === null) {
+      draw(this.highlightPatch());
+      return;
+    }
+    // The verse before it already read (this page's verses are): drawn in the same update that
+    // made the verse current, with no lookup between the press and the paint.
+    const known = this.heads.get(headKey(cur.globalAyaId - 1, cur.suraNum));
+    if (known) {
+      draw(this.highlightPatch(cur, known, size));
+      return;
+    }
+    draw(this.highlightPatch());
     let prev: HighLightedAyah;
     try {
-      prev = await this.deps.db.getHighlighted(cur.globalAyaId - 1, cur.suraNum);
+      prev = await this.previousHead(cur.globalAyaId, cur.suraNum);
     } catch (e) {
       this.fail(`verse before ${cur.suraNum}:${cur.ayaNum}`, e);
       return;
     }
     if (seq !== this.highlightSeq) return;
-    const now = this.state.imageSize ?? size;
+    this.apply(this.highlightPatch(cur, prev, this.state.imageSize ?? size));
+  }
+
+  /** The highlight of `cur` (the verse before it `prev`), or none. */
+  private highlightPatch(
+    cur?: HighLightedAyah,
+    prev?: HighLightedAyah,
+    size?: ImageSize,
+  ): Partial<ReaderState> {
+    const none = { highlightRects: [], ayaBadge: undefined, highlightOf: undefined };
+    this.drawnKey = undefined;
+    if (!cur || !prev || !size) return none;
     try {
-      const { rects, badge } = verseHighlight(cur, prev, now);
-      this.apply({
+      const { rects, badge } = verseHighlight(cur, prev, size);
+      this.drawnKey = this.highlightKey(cur, size);
+      return {
         highlightRects: rects,
         highlightOf: cur.pageNum ?? undefined,
-        ayaBadge: { left: badge.x, top: badge.y, diameter: lengths(now).B, ayaNum: cur.ayaNum ?? 0 },
-      });
+        ayaBadge: { left: badge.x, top: badge.y, diameter: lengths(size).B, ayaNum: cur.ayaNum ?? 0 },
+      };
     } catch (e) {
       this.fail('highlight', e);
+      return none;
     }
+  }
+
+  /** What identifies a drawn highlight: the verse and the image size. */
+  private highlightKey(cur: HighLightedAyah, size = this.state.imageSize): string | undefined {
+    return size && `${cur.suraNum}:${cur.ayaNum}@${size.width}x${size.height}`;
+  }
+
+  /** A head read from the database, kept for the next highlight (heads never change). */
+  private rememberHead(head: HighLightedAyah): HighLightedAyah {
+    if (head.globalAyaId === null || head.suraNum === null || head.ayaNum === null) return head;
+    if (this.heads.size >= HEADS_KEPT) this.heads.clear();
+    this.heads.set(headKey(head.globalAyaId, head.suraNum), head);
+    this.heads.set(verseKey(head.suraNum, head.ayaNum), head);
+    return head;
+  }
+
+  /** The head before verse `globalAyaId` of `sura` (the previous sura's last one at a sura's start). */
+  private async previousHead(globalAyaId: number, sura: number): Promise<HighLightedAyah> {
+    const key = headKey(globalAyaId - 1, sura);
+    const known = this.heads.get(key);
+    if (known) return known;
+    const prev = await this.deps.db.getHighlighted(globalAyaId - 1, sura);
+    if (this.heads.size >= HEADS_KEPT) this.heads.clear();
+    // Kept under the key asked for: at a sura's start the answer is another sura's verse.
+    this.heads.set(key, prev);
+    return prev;
   }
 
   /** The verse under a touch at screen position (tx, ty), or the empty record below the last head. */
@@ -595,16 +665,15 @@ export class ReaderCore {
 
   /** Makes the touched verse current and highlights it; the verse, or undefined when none. */
   async getPressed(tx: number, ty: number, rect: ImageRect): Promise<HighLightedAyah | undefined> {
-    const head = await this.calculatePressed(tx, ty, rect);
+    const head = this.rememberHead(await this.calculatePressed(tx, ty, rect));
     // Where the benchmark starts timing the highlight: the query has answered.
     globalThis.performance?.mark?.(VERSE_FOUND_MARK);
     if (head.ayaNum === null || head.suraNum === null) return undefined;
-    this.set({
+    void this.highLightAyah(head, {
       currentAyaNum: head.ayaNum,
       currentSura: head.suraNum,
       highlightPage: this.state.currentPage,
     });
-    void this.highLightAyah(head);
     return head;
   }
 
@@ -796,6 +865,9 @@ export class ReaderCore {
     const verses = await this.deps.db.getPageVerses(page);
     const size = this.state.imageSize;
     return verses.map(({ sura, aya, suraName, text, head, prev }) => {
+      // Kept for the highlight: a long press on this page then needs no second lookup.
+      this.rememberHead(head);
+      if (head.globalAyaId !== null) this.heads.set(headKey(head.globalAyaId - 1, sura), prev);
       let rects: readonly Rect[] = [];
       try {
         rects = verseHighlight(head, prev, size).rects;
