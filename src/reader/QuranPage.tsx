@@ -20,7 +20,8 @@ import type { PressRecognizer } from './gestures';
 import type { PagerMotion } from './pagerMotion';
 import { HighLightWidget, PageMarker, VerseBadge } from './overlays';
 import { VerseAccessLayer } from './VerseAccessLayer';
-import { pageImageName, useFileSrc, type PagesFolder } from './pageImages';
+import { pageImageName, useFetchAhead, useFileSrc, type PagesFolder } from './pageImages';
+import { fileUrl } from '../platform/files';
 
 export interface PageTouch {
   recognizer: PressRecognizer;
@@ -175,6 +176,19 @@ export const QuranPage = memo(function QuranPage({
   const { size, active, rects, badge, marks } = view;
   const group = useRef<HTMLDivElement>(null);
   const base = folder.path;
+  // A page that waits for the slide to end has its images fetched meanwhile, in idle time.
+  const [ahead] = useState(() => !built && folder.served);
+  useFetchAhead(
+    ahead
+      ? [
+          { url: fileUrl(base + pageImageName(page, 0, folder.set)), mask: !!look.night },
+          ...look.layers.map((l) => ({
+            url: fileUrl(base + pageImageName(page, l.category, folder.set)),
+            mask: true,
+          })),
+        ]
+      : undefined,
+  );
 
   const handlers = active
     ? {

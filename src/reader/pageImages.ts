@@ -10,6 +10,7 @@ import { pageSetOnDevice } from '../packages/pageSet';
 import { fileSrc, servedByWorker } from '../packages/fileSrc';
 import { Utils } from '../packages/Utils';
 import { fileUrl } from '../platform/files';
+import { whenIdle } from './idle';
 
 /** The image of a page's layer in the set the device holds ("001_0.webp" …, or "001_0.png" …). */
 export function pageImageName(page: number, layer: number, set: PageSetVersion = PAGE_SET_VERSION): string {
@@ -78,4 +79,45 @@ export function useFileSrc(path: string | undefined, served: boolean): string | 
   if (!path) return undefined;
   if (served) return fileUrl(path);
   return blob?.path === path ? blob.url : undefined;
+}
+
+/** An image to fetch ahead: a CSS mask is fetched with CORS, layer 0's <img> without. */
+export interface AheadImage {
+  url: string;
+  mask: boolean;
+}
+
+/**
+ * Fetches and decodes images in idle time, one per idle callback, and holds them until the
+ * returned release. A page built later finds them in the memory cache, so its first style pass
+ * starts no requests (nine of them made that frame a long one at 4× CPU slowdown).
+ */
+export function fetchAhead(images: readonly AheadImage[]): () => void {
+  const held: HTMLImageElement[] = [];
+  let i = 0;
+  let cancel = whenIdle(function next() {
+    if (i >= images.length) return;
+    const { url, mask } = images[i++];
+    const img = new Image();
+    if (mask) img.crossOrigin = 'anonymous';
+    img.src = url;
+    img.decode().catch(() => {});
+    held.push(img);
+    cancel = whenIdle(next);
+  });
+  return () => {
+    cancel();
+    held.length = 0;
+  };
+}
+
+/** `fetchAhead` for the life of the component (or until the list changes); nothing when undefined. */
+export function useFetchAhead(images: readonly AheadImage[] | undefined): void {
+  // The list by value: a new array of the same images keeps what is fetched.
+  const key = images?.map((x) => (x.mask ? 'm' : 'i') + x.url).join('\n');
+  useEffect(
+    () =>
+      key ? fetchAhead(key.split('\n').map((l) => ({ mask: l[0] === 'm', url: l.slice(1) }))) : undefined,
+    [key],
+  );
 }
