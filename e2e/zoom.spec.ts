@@ -251,3 +251,49 @@ test.describe('on a tablet', () => {
     });
   }
 });
+
+test.describe('on a phone held across', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+  for (const lang of ['ms', 'ar'] as const satisfies Lang[]) {
+    test(`the page fitted to the width zooms; a long press picks its verse and the page stays put (${lang})`, async ({
+      page,
+    }) => {
+      await page.clock.install();
+      await startWithPages(page, lang);
+      await page.goto('/?e2e=1&screen=32');
+      await expect(pageImage(page).getByTestId('page-layer-0')).toBeVisible();
+      // Down the page a little, a long press on a verse in view at 1×: where it scrolls the page to.
+      const scroller = page.locator('.reader-page[data-page="50"]');
+      const scrollTop = () => scroller.evaluate((el) => el.scrollTop);
+      await scroller.evaluate((el) => el.scrollBy(0, 300));
+      const [first] = await versesInView(page);
+      expect(first).toBeDefined();
+      await longPress(page, first.at);
+      await expect(reader(page)).toHaveAttribute('data-verse', first.verse);
+      await closeActions(page);
+      await page.clock.runFor(1000);
+      const settled = await scrollTop();
+
+      // Back at the same place, zoomed around the marker, the same long press.
+      await scroller.evaluate((el) => el.scrollTo(0, 300));
+      await page.clock.runFor(1000);
+      await pinch(page, first.at, 120, 240);
+      await expect.poll(() => zoomOf(page)).toBeCloseTo(2, 1);
+      const at = await markerOf(page, 3, Number(first.verse.split(':')[1]));
+      expect(Math.hypot(at.x - first.at.x, at.y - first.at.y)).toBeLessThan(40);
+      await longPress(page, at);
+      await expect(reader(page)).toHaveAttribute('data-verse', first.verse);
+      await closeActions(page);
+      await page.clock.runFor(1000);
+      // The zoom does not change where the verse is scrolled to.
+      expect(await scrollTop()).toBeCloseTo(settled, 0);
+
+      // A drag upwards pans to the foot of the part in view, then scrolls the page on.
+      const y0 = await scroller.evaluate((el) => el.scrollTop);
+      await swipe(page, { x: 420, y: 340 }, { x: 420, y: 40 });
+      await swipe(page, { x: 420, y: 340 }, { x: 420, y: 40 });
+      await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(y0 + 50);
+      expect(await zoomOf(page)).toBeCloseTo(2, 1);
+    });
+  }
+});

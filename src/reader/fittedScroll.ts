@@ -40,8 +40,10 @@ export function scrollHighlightIntoView(
   calm: boolean,
 ): void {
   if (rects.length === 0) return;
-  const offset =
-    image.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+  // A zoomed page scales the scroller with it: the distance on the screen is taken back to 1×.
+  const box = scroller.getBoundingClientRect();
+  const k = scroller.offsetHeight > 0 ? box.height / scroller.offsetHeight : 1;
+  const offset = (image.getBoundingClientRect().top - box.top) / k + scroller.scrollTop;
   const span = {
     top: offset + Math.min(...rects.map((r) => r.top)),
     bottom: offset + Math.max(...rects.map((r) => r.bottom)),
