@@ -14,6 +14,7 @@ import { BookmarkIcon, DropDownIcon, HomeIcon, PauseIcon, PlayIcon, StopIcon } f
 import type { PlaybackState } from './playback';
 import { SpeedButton } from '../recitation';
 import { TahfezBar } from './TahfezBar';
+import { barTextWidth } from './barText';
 
 const PLAY_ICON_SIZE = 45;
 
@@ -80,7 +81,7 @@ export function ReaderHeader({
           <span className="reader-header__menu-space" aria-hidden="true" />
           <span
             className="reader-header__title"
-            style={{ fontSize: textSize(sw * 0.05) }}
+            style={{ fontSize: textSize(barTextWidth(sw) * 0.05) }}
             data-testid="reader-sura-name"
           >
             {suraTitle(shownInfos(pageInfo, facingInfo))}
@@ -185,7 +186,7 @@ export interface BottomBarProps {
 
 export function ReaderBottomBar(p: BottomBarProps) {
   const { sw } = useScreenUtil();
-  const small = { fontSize: textSize(sw / 30) };
+  const small = { fontSize: textSize(barTextWidth(sw) / 30) };
   return (
     <Fading visible={p.visible} className="reader-bottom" testId="reader-bottom">
       {p.playback.tahfez ? (

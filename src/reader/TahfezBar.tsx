@@ -8,6 +8,7 @@ import { S, type Messages } from '../l10n/S';
 import { Utils } from '../packages/Utils';
 import { SpeedButton } from '../recitation';
 import { CancelIcon } from './icons';
+import { barTextWidth } from './barText';
 import type { TahfezRange } from './playback';
 
 const CANCEL_ICON_SIZE = 30;
@@ -30,7 +31,7 @@ export function TahfezBar({
   controls?: ReactNode;
 }) {
   const { sw } = useScreenUtil();
-  const style = { fontSize: textSize(sw / 30) };
+  const style = { fontSize: textSize(barTextWidth(sw) / 30) };
   const reciter = Utils.getQaraaList()[selectedQaraa] ?? s.loading_Data;
   return (
     <div className="reader-tahfez" data-testid="tahfez-bar">
