@@ -432,6 +432,31 @@ describe('ReaderCore', () => {
 });
 
 describe('two facing pages', () => {
+  test('no verse runs over two pages: from page 3 on, each page ends with a verse at the end of its last line', async () => {
+    // Head units of the last line's verse-end marker at the left end of the line.
+    const LAST_LINE_TOP = 17366;
+    const LINE_END_LEFT = 304;
+    const db = await freshHelper();
+    const lastOf = new Map<number, HighLightedAyah>();
+    for (let sura = 1; sura <= 114; sura++) {
+      const { versesCount } = await db.loadSoraInfo(sura);
+      for (let aya = 1; aya <= versesCount; aya++) {
+        const head = await db.getHighlightedFromAyaNum(aya, sura);
+        const had = lastOf.get(head.pageNum ?? 0);
+        if (!had || (head.globalAyaId ?? 0) > (had.globalAyaId ?? 0)) lastOf.set(head.pageNum ?? 0, head);
+      }
+    }
+    expect(lastOf.size).toBe(604);
+    const ends: string[] = [];
+    for (let page = 3; page <= 604; page++) {
+      const last = lastOf.get(page)!;
+      if (last.headTop !== LAST_LINE_TOP || last.headLeft !== LINE_END_LEFT)
+        ends.push(`${page}: ${last.suraNum}:${last.ayaNum} at ${last.headLeft},${last.headTop}`);
+    }
+    // So the highlight of a verse is whole on its own page, also with two pages shown.
+    expect(ends).toEqual([]);
+  });
+
   test.each([
     [1, 2],
     [2, 1],
