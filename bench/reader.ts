@@ -34,6 +34,11 @@
  * The pages are the test subset's 960 × 2000 text pages (not the framed opening pages, whose
  * ornament the blank-frame check cannot tell from paper), repeated under the page numbers the
  * turns pass: each number has its own files, so nothing is shared between pages but the bytes.
+ *
+ * `--spread` measures a desktop window instead (1280 × 800, touch, the first page set by day):
+ * two facing pages turned a spread at a time against a bare pager of two layer-0 images per
+ * spread, the same figures of the turns (blank frames counted in the page, since the margins
+ * beside a spread are paper), then memory while turning many spreads.
  */
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -322,6 +327,8 @@ async function turn(
   startPage: number,
   turns: number,
   screencast: boolean,
+  /** A spread turns two pages at a time. */
+  opts: { step?: number } = {},
 ): Promise<TurnFigures> {
   const shots: Buffer[] = [];
   const onFrame = (f: { data: string; sessionId: number }) => {
@@ -340,10 +347,11 @@ async function turn(
     for (let attempt = 0; attempt < 3 && settled === undefined; attempt++) {
       await swipeForward(cdp, page);
       settled = (await page.evaluate(
-        `Promise.race([window.__bench.settled(${startPage + i + 1}), new Promise((r) => setTimeout(() => r(undefined), 8000))])`,
+        `Promise.race([window.__bench.settled(${startPage + (i + 1) * (opts.step ?? 1)}), new Promise((r) => setTimeout(() => r(undefined), 8000))])`,
       )) as number | undefined;
     }
-    if (settled === undefined) throw new Error(`page ${startPage + i + 1} never came to rest`);
+    if (settled === undefined)
+      throw new Error(`page ${startPage + (i + 1) * (opts.step ?? 1)} never came to rest`);
     settleMs.push(settled);
     await new Promise((r) => setTimeout(r, 150));
   }
@@ -540,6 +548,7 @@ const emptyArm = (rates: number[]): ArmFigures => ({
 });
 
 async function main() {
+  if (process.argv.includes('--spread')) return spreadBench(readSet(SETS[0].name, SETS[0].archive));
   const sets = SETS.map((s) => readSet(s.name, s.archive));
   const server = await serveTestBuild();
   const base = server.base;
@@ -821,6 +830,273 @@ async function main() {
     );
     console.log(
       `  decoded bytes bound: 3 pages × 10 layers × 960 × 2000 × 4 = ${((3 * 10 * 960 * 2000 * 4) / 1048576).toFixed(0)} MiB`,
+    );
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+    server.stop();
+  }
+}
+
+// ---- --spread: a desktop window with two facing pages -------------------------------------------
+
+/** The desktop window of the spread run: wide enough for two facing pages. */
+const SPREAD_VIEWPORT = { width: 1280, height: 800 };
+
+/**
+ * The spread floor: one slide per spread, the odd page's bare layer 0 on the right and the even
+ * page's on the left, the same 500 ms slide right to left, the spread and its two neighbours kept.
+ */
+function spreadFloorHtml(pages: number, ext: string): string {
+  return `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>html,body{margin:0;height:100%;overflow:hidden;background:#f7f3ed}
+#track{position:absolute;inset:0;touch-action:pan-y}
+.floor-spread{position:absolute;inset:0;display:flex;flex-direction:row;direction:rtl}
+.floor-page{width:50%;height:100%;padding:5px;display:flex;align-items:center;box-sizing:border-box}
+.floor-page:first-child{justify-content:flex-end}
+.floor-page:last-child{justify-content:flex-start}
+.floor-image{position:relative;flex:none;will-change:transform}
+.floor-layer{position:absolute;inset:0;width:100%;height:100%;display:block}</style></head><body><div id="track"></div><script>
+const SPREADS = Math.floor(${pages} / 2);
+const track = document.getElementById('track');
+const W = innerWidth;
+const iw = Math.floor(Math.min(innerWidth / 2 - 10, (innerHeight - 10) * 0.48));
+const ih = iw / 0.48;
+let cur = 0, dx = 0, x0 = null;
+const slides = new Map();
+const file = (p) => '/opfs/docs/moshaf/pages/' + String(p).padStart(3, '0') + '_0.${ext}';
+function page(p) {
+  const el = document.createElement('div');
+  el.className = 'floor-page';
+  el.dataset.page = p;
+  const box = document.createElement('div');
+  box.className = 'floor-image';
+  box.style.width = iw + 'px';
+  box.style.height = ih + 'px';
+  const img = new Image(iw, ih);
+  img.className = 'floor-layer floor-base';
+  img.src = file(p);
+  img.decode().then(() => (img.dataset.ready = 'true'), () => {});
+  box.appendChild(img);
+  el.appendChild(box);
+  return el;
+}
+function build(s) {
+  const el = document.createElement('div');
+  el.className = 'floor-spread';
+  el.append(page(2 * s + 1), page(2 * s + 2));
+  return el;
+}
+function place(animate) {
+  for (const [s, el] of slides) {
+    el.style.transition = animate ? 'transform 500ms ease-out' : 'none';
+    el.style.transform = 'translateX(' + ((cur - s) * W + dx) + 'px)';
+  }
+}
+function sync() {
+  for (const [s, el] of slides) if (Math.abs(s - cur) > 1) { el.remove(); slides.delete(s); }
+  for (const s of [cur - 1, cur, cur + 1]) {
+    if (s < 0 || s >= SPREADS || slides.has(s)) continue;
+    const el = build(s);
+    track.appendChild(el);
+    slides.set(s, el);
+  }
+  for (const [s, el] of slides)
+    for (const p of el.children) p.dataset.active = String(s === cur);
+  place(false);
+}
+track.addEventListener('pointerdown', (e) => { x0 = e.clientX; });
+track.addEventListener('pointermove', (e) => { if (x0 === null) return; dx = e.clientX - x0; place(false); });
+const end = () => {
+  if (x0 === null) return;
+  x0 = null;
+  const to = dx > 6 && cur < SPREADS - 1 ? cur + 1 : dx < -6 && cur > 0 ? cur - 1 : cur;
+  dx = 0;
+  cur = to;
+  place(true);
+  setTimeout(sync, 520);
+};
+track.addEventListener('pointerup', end);
+track.addEventListener('pointercancel', end);
+sync();
+</script></body></html>`;
+}
+
+/**
+ * Blank frames of a spread pager, counted in the page: the margins beside a spread are paper by
+ * design, so a screenshot cannot tell a missing page from a margin. A frame is blank when the
+ * slides in the window leave a part of it uncovered, or a page in view has no decoded base image.
+ * A spread is at rest when its odd page stands in its place, not as soon as it is in the window.
+ */
+const SPREAD_BLANK_WATCH = `(() => {
+  const w = { frames: 0, blank: 0, on: false };
+  const base = (p) => p.querySelector('[data-testid=page-layer-0], .floor-base');
+  const loop = () => {
+    if (w.on) {
+      w.frames++;
+      const W = innerWidth;
+      const slides = [...document.querySelectorAll('.swiper-slide, .floor-spread')]
+        .map((e) => e.getBoundingClientRect())
+        .filter((r) => r.right > 0 && r.left < W)
+        .sort((a, b) => a.left - b.left);
+      let covered = 0;
+      for (const r of slides) if (r.left <= covered + 1) covered = Math.max(covered, r.right);
+      const pages = [...document.querySelectorAll('.reader-page, .floor-page')].filter((p) => {
+        const r = p.getBoundingClientRect();
+        return r.width > 0 && r.right > 20 && r.left < W - 20;
+      });
+      const missing = pages.some((p) => {
+        const img = base(p);
+        return !img || !img.complete || !(img.naturalWidth > 0);
+      });
+      if (covered < W - 1 || missing) w.blank++;
+    }
+    requestAnimationFrame(loop);
+  };
+  requestAnimationFrame(loop);
+  window.__spreadBlank = w;
+  // At rest: the odd page's image in its place at the right of the fold, not merely in the window.
+  window.__bench.settled = (n) => new Promise((resolve) => {
+    const check = () => {
+      const el = document.querySelector('.reader-page[data-page="' + n + '"] .reader-page__image, .floor-page[data-page="' + n + '"] .floor-image');
+      const r = el && el.getBoundingClientRect();
+      if (r && r.width > 0 && Math.abs(r.left - (innerWidth / 2 + 5)) < 1)
+        requestAnimationFrame(() => resolve(performance.now() - window.__bench.releasedAt));
+      else requestAnimationFrame(check);
+    };
+    check();
+  });
+})()`;
+
+/**
+ * `--spread`: the reader at 1280 × 800 with two facing pages and all nine layers, turned by touch
+ * swipes a spread at a time, against the bare two-image spread pager, interleaved: frames over
+ * 16.7 / 33.4 ms at 1× and 4×, blank frames, release → at rest; then memory while turning many
+ * spreads (live layer elements, Chromium's resident size), app and floor.
+ */
+async function spreadBench(set: SeedSet) {
+  const server = await serveTestBuild();
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'tartilo-reader-spread-bench-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    viewport: SPREAD_VIEWPORT,
+    deviceScaleFactor: 1,
+    isMobile: false,
+    hasTouch: true,
+    executablePath: CHROMIUM_PATH,
+    args: OFFLINE_CHROMIUM_ARGS,
+    baseURL: server.base,
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto('/?e2e=1');
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 120_000 });
+    await page.goto('/manifest.webmanifest');
+    console.log(`seeding ${PAGES} pages × 10 files of the ${set.name} set …`);
+    await page.evaluate(
+      `(${SEED_IN_PAGE})(${JSON.stringify({ files: set.files, pages: PAGES, markers: ['docs/moshaf/pages/604_9.png', 'docs/moshaf/examples/001_002.jpg', 'docs/moshaf/examples/114_006.jpg'] })})`,
+    );
+    await page.evaluate(
+      `(${JSON.stringify(RULE_COLORS)}).forEach((c, i) => localStorage.setItem('tartilo.color' + (i + 1), 'i:' + c))`,
+    );
+    const cdp = await context.newCDPSession(page);
+    const openFloor = async () => {
+      await page.goto('/manifest.webmanifest');
+      await page.setContent(spreadFloorHtml(PAGES, set.baseExt));
+      await page.evaluate(RECORDER);
+      await page.evaluate(SPREAD_BLANK_WATCH);
+      await page.waitForFunction(
+        () =>
+          [...document.querySelectorAll('.floor-page[data-active=true] .floor-base')].filter(
+            (e) => e.getAttribute('data-ready') === 'true',
+          ).length === 2,
+      );
+    };
+    const openApp = async () => {
+      await page.goto('/?e2e=1&screen=101');
+      await page.evaluate(RECORDER);
+      await page.evaluate(SPREAD_BLANK_WATCH);
+      // Both pages of the spread with their ten layers.
+      await page.waitForFunction(
+        () => document.querySelectorAll('.reader-page[data-active=true] .reader-layer').length >= 20,
+        undefined,
+        { timeout: 60_000 },
+      );
+      await new Promise((r) => setTimeout(r, 1000));
+    };
+    const rates = [1, 4];
+    const runs = new Map<string, TurnFigures[]>();
+    const opts = { step: 2 };
+    for (let run = 0; run < REPEATS; run++)
+      for (const rate of rates)
+        for (const which of ['floor', 'app'] as const) {
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+          await (which === 'floor' ? openFloor() : openApp());
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+          const key = `${rate}× ${which}`;
+          await page.evaluate('window.__spreadBlank.on = true');
+          const figures = await turn(page, cdp, 1, TURNS, false, opts);
+          const watched = (await page.evaluate(
+            '(() => { const w = window.__spreadBlank; w.on = false; return w; })()',
+          )) as { frames: number; blank: number };
+          runs.set(key, [
+            ...(runs.get(key) ?? []),
+            { ...figures, blank: watched.blank, shots: watched.frames },
+          ]);
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+          console.log(
+            `run ${run + 1}, ${rate}×, ${which}: frames > 16.7 ms ${runs.get(key)!.at(-1)!.over16}`,
+          );
+        }
+
+    // Memory: many spreads turned; only a spread and its neighbours stay in the document.
+    const spreads = Math.floor(FAR / 2);
+    const far = async () => {
+      const samples = [chromiumRssMiB(process.pid)];
+      const step = Math.max(1, Math.round(spreads / 4));
+      for (let done = 0; done < spreads; done += step) {
+        await turn(page, cdp, 1 + 2 * done, Math.min(step, spreads - done), false, opts);
+        await new Promise((r) => setTimeout(r, 1500));
+        samples.push(chromiumRssMiB(process.pid));
+      }
+      return samples;
+    };
+    await openApp();
+    const layersBefore = (await page.evaluate('window.__bench.layerElements()')) as number;
+    const appFar = await far();
+    const layersAfter = (await page.evaluate('window.__bench.layerElements()')) as number;
+    const onPage = await page.locator('[data-testid=quran-screen]').getAttribute('data-page');
+    await openFloor();
+    const floorFar = await far();
+
+    console.log(
+      `spread: ${SPREAD_VIEWPORT.width} × ${SPREAD_VIEWPORT.height}, touch, two facing pages, 9 layers recoloured, ${set.name} set, ${TURNS} spread turns, medians of ${REPEATS} interleaved runs (the runs in brackets)`,
+    );
+    console.log('| | app | bare two-image floor | ratio |');
+    console.log('|---|---|---|---|');
+    const m = (xs: number[]) => median(xs.filter(Number.isFinite));
+    for (const rate of rates)
+      for (const [name, pick, unit] of [
+        ['frames > 16.7 ms', (f: TurnFigures) => f.over16, ''],
+        ['frames > 33.4 ms', (f: TurnFigures) => f.over33, ''],
+        ['blank frames', (f: TurnFigures) => f.blank, ''],
+        ['release → at rest (median)', (f: TurnFigures) => median(f.settleMs), ' ms'],
+      ] as const) {
+        const app = runs.get(`${rate}× app`)!.map(pick);
+        const floor = runs.get(`${rate}× floor`)!.map(pick);
+        console.log(
+          `| ${rate}×: ${name} | ${fig(app, unit)} | ${fig(floor, unit)} | ${ratio(m(app), m(floor))} |`,
+        );
+      }
+    const first = runs.get('1× app')![0];
+    console.log(
+      `1×: frames recorded ~${first.frames}, frames watched for blanks ${first.shots} in the first app run`,
+    );
+    console.log(`memory while turning ${spreads} spreads (the app now on page ${onPage}):`);
+    console.log(
+      `  live layer elements: ${layersBefore} before, ${layersAfter} after (3 spreads × 2 pages × 10 layers = 60 at most)`,
+    );
+    console.log(
+      `  Chromium resident, MiB, every ${Math.round(spreads / 4)} spreads: app ${appFar.map((x) => x.toFixed(0)).join(' → ')}; floor ${floorFar.map((x) => x.toFixed(0)).join(' → ')}`,
     );
   } finally {
     await context.close();
