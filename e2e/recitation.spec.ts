@@ -347,3 +347,38 @@ test.describe('recitation in the reader', () => {
     });
   }
 });
+
+test.describe('recitation over two facing pages', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: true });
+
+  for (const [lang, from, to, page2, spreads] of [
+    // 3:9 closes page 50, the left page of 49–50: the next verse opens the next spread.
+    ['ms', 9, 10, 51, ['24', '25']],
+    // 3:15 closes page 51, the right page of 51–52: the next verse is on the same spread.
+    ['ar', 15, 16, 52, ['25', '25']],
+  ] as const) {
+    test(`(${lang}) 3:${from} to 3:${to}: the spread turns only when the recitation leaves its left page`, async ({
+      page,
+    }) => {
+      await seedPages(page);
+      await traceRecitation(page, { page: page2 - 1, sura: 3, aya: from });
+      await openApp(page, { lang, screen: 32 });
+      await expectScreen(page, 'reader');
+      const reader = page.getByTestId('quran-screen');
+      const spread = page.locator('.swiper-slide-active [data-testid=reader-spread]');
+      await expect(spread).toHaveAttribute('data-spread', spreads[0]);
+      // A tap on the right page, away from the fold between the pages.
+      const box = (await page.getByTestId('reader-pager').boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width * 0.75, box.y + box.height / 2);
+      await expect(reader).toHaveAttribute('data-bars', 'true');
+      await page.getByTestId('reader-play').tap();
+      await answerDownload(page, lang);
+
+      await expect(reader).toHaveAttribute('data-verse', `3:${to}`, { timeout: 60_000 });
+      await expect(reader).toHaveAttribute('data-page', String(page2));
+      await expect(spread).toHaveAttribute('data-spread', spreads[1]);
+      await expect(page.locator(`.reader-page[data-page="${page2}"]`).getByTestId('aya-badge')).toBeVisible();
+      expect((await verses(page)).slice(0, 3)).toEqual([`play 3:${from}`, `end 3:${from}`, `play 3:${to}`]);
+    });
+  }
+});
