@@ -200,6 +200,7 @@ function RulePicker({
         <Wheel
           count={rules.length}
           itemHeight={STRING_ITEM_HEIGHT}
+          largeTextLines={3}
           controller={controller}
           onSelectedItemChanged={onSelectedItemChanged}
           label={S.current.a11y_chooseRule}

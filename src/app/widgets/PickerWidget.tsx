@@ -10,7 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { SuraItem } from '../../db/records';
-import { textSize, useScreenUtil } from '../screenUtil';
+import { DEFAULT_ROOT_PX, textSize, useScreenUtil } from '../screenUtil';
 import { WheelTracker, clampIndex, offsetOfIndex } from './wheel';
 import './widgets.css';
 
@@ -21,6 +21,8 @@ import './widgets.css';
 export const WHEEL_HEIGHT = 200;
 export const STRING_ITEM_HEIGHT = 80;
 export const NUMBER_ITEM_HEIGHT = 64;
+/** The line box of a wheel's text: its 24 px step grows as 1rem + 8 px (tokens.css), 1.25 high. */
+const wheelLinePx = (textScale: number) => (DEFAULT_ROOT_PX * textScale + 8) * 1.25;
 /** Text items sit in a centred box this share of the screen width. */
 const STRING_BOX_WIDTH_FRACTION = 0.6;
 
@@ -66,7 +68,10 @@ export function useWheelController(initialItem = 0): WheelController {
 
 export interface WheelProps {
   count: number;
+  /** An item's height at the browser's default text size. */
   itemHeight: number;
+  /** How many lines an item's text may take once the text is larger than the default. */
+  largeTextLines?: number;
   renderItem: (index: number) => ReactNode;
   controller: WheelController;
   /** Called with each item that comes under the band, also while the wheel is still turning. */
@@ -86,6 +91,7 @@ export interface WheelProps {
 export function Wheel({
   count,
   itemHeight: baseItemHeight,
+  largeTextLines = 1,
   renderItem,
   controller,
   onSelectedItemChanged,
@@ -95,7 +101,10 @@ export function Wheel({
 }: WheelProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const { textScale } = useScreenUtil();
-  const itemHeight = Math.round(baseItemHeight * textScale);
+  const largeText = textScale > 1;
+  const itemHeight = largeText
+    ? Math.ceil(Math.max(baseItemHeight * textScale, largeTextLines * wheelLinePx(textScale)))
+    : baseItemHeight;
   const wheelHeight = Math.round(WHEEL_HEIGHT * textScale);
   // A new text size gives new item heights: a new tracker, placed again at the current item.
   const tracker = useMemo(
@@ -187,7 +196,11 @@ export function Wheel({
 
   const pad = (wheelHeight - itemHeight) / 2;
   return (
-    <div className={className ? `wheel ${className}` : 'wheel'} style={{ height: wheelHeight }}>
+    <div
+      className={className ? `wheel ${className}` : 'wheel'}
+      style={{ height: wheelHeight, ['--wheel-lines' as string]: largeTextLines }}
+      data-large-text={largeText || undefined}
+    >
       <div
         ref={scroller}
         className="wheel__scroller"
@@ -241,6 +254,7 @@ export function StringsPicker({ texts, ...rest }: StringsPickerProps) {
       {...rest}
       count={texts.length}
       itemHeight={STRING_ITEM_HEIGHT}
+      largeTextLines={3}
       renderItem={(i) => (
         // The box widens with the text size, up to the wheel's width.
         <span
@@ -279,6 +293,7 @@ export function SuraPicker({ suras, ...rest }: SuraPickerProps) {
       {...rest}
       count={suras.length}
       itemHeight={NUMBER_ITEM_HEIGHT}
+      largeTextLines={3}
       renderItem={(i) => <span className="wheel__text">{suras[i].name}</span>}
     />
   );
