@@ -1,4 +1,4 @@
-import { type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useLangCode } from './holders';
 import { useScreenUtil } from './screenUtil';
 import { LINE_SLIDE_MS, lineOffset } from './tabPagerCore';
@@ -30,7 +30,9 @@ export interface TabPagerProps {
  */
 export function TabPager({ labels, pages, onPageChange, testId, initialPage }: TabPagerProps) {
   const rtl = useLangCode() === 'ar';
-  const { sw } = useScreenUtil();
+  const { sw, textScale } = useScreenUtil();
+  const largeText = textScale > 1;
+  const tabs = useRef<HTMLDivElement>(null);
   const count = pages.length;
   const { selected, selectedRef, goTo, viewportProps, trackRef } = usePager({
     count,
@@ -42,9 +44,16 @@ export function TabPager({ labels, pages, onPageChange, testId, initialPage }: T
 
   const lineWidth = Math.max(0, sw / count - LINE_SHORTER_PX);
 
+  // Tabs as wide as their labels may run past the screen: the chosen one is brought into view.
+  useEffect(() => {
+    if (largeText)
+      tabs.current?.children[selected]?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  }, [largeText, selected]);
+
   return (
-    <div className="tab-pager">
+    <div className="tab-pager" data-large-text={largeText || undefined}>
       <div
+        ref={tabs}
         className="tab-pager__tabs"
         role="tablist"
         onKeyDown={(e) => {
