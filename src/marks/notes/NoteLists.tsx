@@ -2,6 +2,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, type ComponentType } from 'react';
 import { useS } from '../../app/holders';
 import { LoadView } from '../../app/LoadView';
+import { useScreenUtil } from '../../app/screenUtil';
 import { useServices } from '../../app/services';
 import { useLoad, type Loaded } from '../../app/useLoad';
 import type { NotesSort } from '../../db/DataBaseHelper';
@@ -51,6 +52,8 @@ function NotesList({
  */
 export const NOTE_ROW_PX = 100;
 export const NOTE_ROW_WITH_DATE_PX = 118;
+/** A stacked card against a row of the default text size scaled: a first guess, then measured. */
+const LARGE_TEXT_ROW_GUESS = 1.5;
 
 /**
  * Only the cards in view are in the page, so 50 000 notes scroll like ten. The list scrolls in a
@@ -68,10 +71,15 @@ function VirtualNotes({
   testId: string;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
+  // At the default text size every card is one known height, the cheapest list to scroll; at a
+  // larger one a card stacks its parts (notes.css) and each row is measured once drawn.
+  const { textScale } = useScreenUtil();
+  const measured = textScale > 1;
+  const rowHeight = Math.ceil(rowPx * textScale * (measured ? LARGE_TEXT_ROW_GUESS : 1));
   const virtualizer = useVirtualizer({
     count: notes.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => rowPx,
+    estimateSize: () => rowHeight,
     getItemKey: (i) => notes[i].id ?? `row${i}`,
     overscan: 4,
     // Rendering the rows inside the scroll event (the default) cost a frame in four under load;
@@ -80,19 +88,22 @@ function VirtualNotes({
     // Until the list is measured (and in tests, which lay nothing out): a phone's height.
     initialRect: { width: 360, height: 720 },
   });
+  useEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
   return (
     <div ref={scroller} className="notes-scroller" data-testid={`${testId}-scroller`}>
       <ul
         className="marks-list notes-list"
         data-testid={testId}
+        data-large-text={measured || undefined}
         style={{ height: virtualizer.getTotalSize() }}
       >
         {virtualizer.getVirtualItems().map((v) => (
           <li
             key={v.key}
+            ref={measured ? virtualizer.measureElement : undefined}
             data-index={v.index}
             className="notes-list__row"
-            style={{ height: rowPx, transform: `translateY(${v.start}px)` }}
+            style={{ height: measured ? undefined : rowHeight, transform: `translateY(${v.start}px)` }}
           >
             <Card note={notes[v.index]} />
           </li>
