@@ -90,6 +90,8 @@ export function ScreenUtilProvider({
       // CSS gets the same figures, for sizes given as fractions of the screen.
       el?.style.setProperty('--sw', `${w}px`);
       el?.style.setProperty('--sh', `${h}px`);
+      // For the few rules that lay text out otherwise once it is larger than the default.
+      document.documentElement.toggleAttribute('data-large-text', t > 1);
       setSize((old) => (old[0] === w && old[1] === h && old[2] === t ? old : [w, h, t]));
     };
     measure();
