@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { A11Y_LABELS } from '../src/l10n/a11y';
 import { expectScreen, openApp, type Lang } from './support/app';
+import { startWithPages } from './support/reader';
 
 const drawerOpen = (page: Page, open: boolean) =>
   expect(page.locator('.drawer-frame')).toHaveAttribute('data-drawer-open', String(open));
@@ -100,3 +102,36 @@ for (const lang of ['en', 'ms', 'ar'] as const satisfies Lang[]) {
     await expect(tahfezSura).toContainText(chosen);
   });
 }
+
+for (const lang of ['en', 'ms', 'ar'] as const satisfies Lang[])
+  test(`keyboard only: the reader's first stop shows its bars, whose controls come next (${lang})`, async ({
+    page,
+  }) => {
+    await startWithPages(page, lang);
+    await page.goto('/?e2e=1&screen=32');
+    const reader = page.getByTestId('quran-screen');
+    await expect(reader).toHaveAttribute('data-bars', 'false');
+    const toggle = page.getByTestId('reader-controls-toggle');
+    await toggle.focus();
+    await expect(toggle).toHaveAccessibleName(A11Y_LABELS.readerControls[lang]);
+    await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+    await page.keyboard.press('Enter');
+    await expect(reader).toHaveAttribute('data-bars', 'true');
+    await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+    const header = page.getByTestId('reader-header');
+    await expect(header).not.toHaveAttribute('inert');
+    // Enter again hides them; shown once more, Tab goes on over the page into the bars' controls.
+    await page.keyboard.press('Enter');
+    await expect(reader).toHaveAttribute('data-bars', 'false');
+    await expect(header).toHaveAttribute('inert');
+    await page.keyboard.press('Enter');
+    await expect(header).not.toHaveAttribute('inert');
+    const inBars = () =>
+      page.evaluate(() => !!document.activeElement?.closest('.reader-header, .reader-bottom'));
+    let tabs = 0;
+    while (!(await inBars()) && tabs < 30) {
+      await page.keyboard.press('Tab');
+      tabs++;
+    }
+    expect(await inBars()).toBe(true);
+  });

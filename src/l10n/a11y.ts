@@ -27,6 +27,8 @@ export const A11Y_LABELS = {
   },
   /** One verse: {sura}, {aya}. */
   verseName: { en: '{sura}, verse {aya}', ar: '{sura}، الآية {aya}', ms: '{sura}, ayat {aya}' },
+  /** The reader's bars shown or hidden from the keyboard (a tap does it on a touch screen). */
+  readerControls: { en: 'Reader controls', ar: 'أدوات القارئ', ms: 'Kawalan pembaca' },
   /** A verse's marker (its examples, its notes): {mark}, {aya}. */
   verseMark: { en: '{mark}, verse {aya}', ar: '{mark}، الآية {aya}', ms: '{mark}, ayat {aya}' },
   authorWebsite: { en: "Author's website", ar: 'موقع المؤلف', ms: 'Laman web pengarang' },

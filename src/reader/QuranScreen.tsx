@@ -177,6 +177,16 @@ export function QuranScreen(props: QuranScreenProps) {
       data-night={core.look.night !== undefined}
       style={{ background: ground }}
     >
+      {/* The bars come with a tap; a keyboard reaches them through this, the reader's first stop. */}
+      <button
+        type="button"
+        className="reader-controls-toggle"
+        aria-expanded={state.barsVisible}
+        data-testid="reader-controls-toggle"
+        onClick={() => core.changeHeaderVisibility(!state.barsVisible)}
+      >
+        {s.a11y_readerControls}
+      </button>
       <div className="reader-area">
         {folder.kind === 'ready' ? (
           <PageView core={core} folder={folder.value} touch={touch} zoom={zoom} />
