@@ -14,7 +14,7 @@ import 'swiper/css/effect-fade';
 import { prefersReducedMotion, useReducedMotion } from '../app/reducedMotion';
 import { PAGE_COUNT, spreadOf, type ReaderCore } from './ReaderCore';
 import { QuranPage, type PageTouch } from './QuranPage';
-import { fitPage, PAGE_ASPECT, px } from './geometry';
+import { fitPage, PAGE_ASPECT, PAGE_INSET, px } from './geometry';
 import type { PagesFolder } from './pageImages';
 import { PagerMotion } from './pagerMotion';
 import { keyAction, keyTakenElsewhere } from './keys';
@@ -28,8 +28,7 @@ export const TURN_MS = 500;
 export const CALM_TURN_MS = 180;
 /** Pixels a finger travels before the pager takes the gesture (keeps taps taps). */
 const DRAG_THRESHOLD_PX = 6;
-/** The page area is inset this much on every side. */
-export const PAGE_INSET = 5;
+export { PAGE_INSET };
 /** Two facing pages when the area is this much wider than high, and at least this wide. */
 export const SPREAD_ASPECT = 1.2;
 export const SPREAD_MIN_WIDTH = 900;

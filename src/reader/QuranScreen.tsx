@@ -9,8 +9,6 @@ import { LoadView } from '../app/LoadView';
 import type { QuranScreenProps } from '../app/screenProps';
 import { useServices } from '../app/services';
 import { useLoad } from '../app/useLoad';
-import { argbParts, cssColor } from '../platform/argb';
-import { MOSHAF_BG_OPACITY } from '../settings';
 import { facingPage, ReaderCore } from './ReaderCore';
 import { ReaderBottomBar, ReaderHeader } from './ReaderBars';
 import { PageView } from './PageView';
@@ -20,6 +18,7 @@ import { PressRecognizer, TapSequencer } from './gestures';
 import { PageZoom } from './pageZoom';
 import { resolvePagesFolder } from './pageImages';
 import { usePlaybackState } from './playback';
+import { readerGround } from './readerLook';
 import './reader.css';
 import { verseDialogs } from './dialogs/verseDialogs';
 
@@ -155,16 +154,7 @@ export function QuranScreen(props: QuranScreenProps) {
     };
   }, [core, zoom]);
 
-  const { r, g, b } = argbParts(core.look.moshafBGColor);
-  // By day the paper colour lies translucent on the white screen; in the dark app the screen is
-  // dark, so the same mix over white is given opaque. The night page is opaque, so the contrast
-  // of its colours is the one computed for it.
-  const over = (c: number) => Math.round(c * MOSHAF_BG_OPACITY + 255 * (1 - MOSHAF_BG_OPACITY));
-  const ground = core.look.night
-    ? cssColor(core.look.night.background)
-    : services.holders.colorScheme.dark
-      ? `rgb(${over(r)} ${over(g)} ${over(b)})`
-      : `rgb(${r} ${g} ${b} / ${MOSHAF_BG_OPACITY})`;
+  const ground = readerGround(core.look, services.holders.colorScheme.dark);
   return (
     <div
       ref={root}

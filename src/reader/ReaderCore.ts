@@ -13,16 +13,7 @@ import type { BookmarkItem, HighLightedAyah, NoteItem, PageItem } from '../db/re
 import type { Preferences } from '../platform/prefs';
 import type { Argb } from '../platform/argb';
 import { createListeners } from '../platform/store';
-import {
-  nightLayers,
-  readAppearance,
-  readNightLook,
-  readRuleColors,
-  recolouredLayers,
-  type RecolouredLayer,
-  type SelectionType,
-  type NightLook,
-} from '../settings';
+import type { RecolouredLayer, SelectionType, NightLook } from '../settings';
 import { _showStarDialog, type StarDialogInput, type VerseDialogs } from './ayaActions';
 import {
   headPoint,
@@ -39,7 +30,7 @@ import {
   type ScreenPx,
 } from './geometry';
 import { whenIdle } from './idle';
-import { readReaderQaraa, storeLastVerse, storeReaderQaraa, storeShownPage } from './lastRead';
+import { clampPage, readReaderQaraa, storeLastVerse, storeReaderQaraa, storeShownPage } from './lastRead';
 import {
   createReaderPlayback,
   type ReaderControl,
@@ -47,6 +38,7 @@ import {
   type ReaderPlaybackFactory,
   type RecitedVerse,
 } from './playback';
+import { readReaderLook } from './readerLook';
 
 export const PAGE_COUNT = 604;
 const SURA_COUNT = 114;
@@ -196,10 +188,6 @@ const HEADS_KEPT = 400;
 const headKey = (globalAyaId: number, sura: number) => `g${globalAyaId}:${sura}`;
 const verseKey = (sura: number, aya: number) => `v${sura}:${aya}`;
 
-function clampPage(p: number): number {
-  return Math.min(PAGE_COUNT, Math.max(1, Math.trunc(p) || 1));
-}
-
 /** A reciter style 0–2, or undefined. */
 function validQaraa(q: number | undefined): number | undefined {
   return q !== undefined && Number.isInteger(q) && q >= 0 && q <= 2 ? q : undefined;
@@ -233,11 +221,7 @@ export class ReaderCore {
     private readonly deps: ReaderDeps,
   ) {
     const { prefs } = deps;
-    const appearance = readAppearance(prefs);
-    const night = readNightLook(prefs, deps.appDark ?? false);
-    this.look = night
-      ? { ...appearance, layers: nightLayers(night), night }
-      : { ...appearance, layers: recolouredLayers(readRuleColors(prefs)) };
+    this.look = readReaderLook(prefs, deps.appDark ?? false);
     const page = clampPage(args.pageID ?? 1);
     this.state = {
       pageIndex: page - 1,

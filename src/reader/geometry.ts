@@ -274,6 +274,9 @@ export function touchOnMarkers(touch: Point, head: HighLightedAyah, size: ImageS
   return (touch.x - x) ** 2 < rx ** 2 && (touch.y - y) ** 2 < ry ** 2;
 }
 
+/** The page area is inset this much on every side. */
+export const PAGE_INSET = 5;
+
 /** The largest page image that fits the area, with the reference proportions, centred. */
 export function fitPage(area: {
   width: number;

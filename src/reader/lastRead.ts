@@ -5,6 +5,7 @@
  * the reciter chosen on the reader's wheel, which the next opening keeps.
  */
 import type { LastRead } from '../app/navigation';
+import { PAGE_COUNT } from '../content/layout';
 import type { Preferences } from '../platform/prefs';
 
 const PAGE_KEY = 'read_pageID';
@@ -18,6 +19,11 @@ export function readLastRead(prefs: Preferences): LastRead {
     sura: prefs.getInt(SURA_KEY) ?? 1,
     aya: prefs.getInt(AYA_KEY) ?? 1,
   };
+}
+
+/** A page number the reader can show: a stored or passed value out of range opens the nearest page. */
+export function clampPage(p: number): number {
+  return Math.min(PAGE_COUNT, Math.max(1, Math.trunc(p) || 1));
 }
 
 export function storeShownPage(prefs: Preferences, page: number): void {
