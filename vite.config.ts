@@ -2,6 +2,7 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync } 
 import path from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { build as bundle, type OutputBundle, type OutputChunk } from 'rolldown';
 import { VitePWA } from 'vite-plugin-pwa';
 import { unsetAddressSettings } from './src/platform/config';
 import { RECITERS_FILE } from './src/content/layout';
@@ -63,6 +64,73 @@ function sourceMapsOutOfOutput(): Plugin {
   };
 }
 
+/**
+ * The script that draws a returning reader's page before the app starts (src/earlyPaint.ts),
+ * bundled on its own and written into index.html: run while the document is parsed, it needs no
+ * request of its own and waits for none of the app's modules.
+ */
+function earlyPageScript(): Plugin {
+  let base = '/';
+  return {
+    name: 'tartilo-early-page',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        const out = await bundle({
+          input: path.resolve('src/earlyPaint.ts'),
+          write: false,
+          logLevel: 'warn',
+          output: { format: 'iife', minify: true },
+        });
+        const code = out.output[0].code.replace(/<\/script/gi, '<\\/script');
+        // Before the stylesheet: a script after it waits for it, and the page's files need not.
+        const at = html.search(/<link rel="stylesheet"|<script type="module"/);
+        if (at < 0) throw new Error('index.html: no place for the early page script');
+        // The entry runs the app's start only after that page is painted: its modules are
+        // fetched and compiled meanwhile, not run.
+        const start = ctx.bundle ? startChunks(ctx.bundle) : { js: [], css: [] };
+        const preload = [
+          // The first names the start module itself (src/main.tsx runs it).
+          ...(ctx.bundle ? [] : [`<link rel="modulepreload" href="${base}src/start.tsx" data-app-start>`]),
+          ...start.js
+            .filter((f) => !html.includes(`${base}${f}"`))
+            .map(
+              (f, i) =>
+                `<link rel="modulepreload" crossorigin href="${base}${f}"${i === 0 ? ' data-app-start' : ''}>`,
+            ),
+          // Its styles stay in the head, as they were when the start was the entry: no unstyled screen.
+          ...start.css.map((f) => `<link rel="stylesheet" crossorigin href="${base}${f}">`),
+        ];
+        return (
+          html.slice(0, at) + [`<script>${code}</script>`, ...preload, ''].join('\n    ') + html.slice(at)
+        );
+      },
+    },
+  };
+}
+
+/** The chunk of src/start.tsx and every chunk it imports statically, and their styles. */
+function startChunks(bundle: OutputBundle): { js: string[]; css: string[] } {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+  const start = chunks.find((c) => c.facadeModuleId?.endsWith('/src/start.tsx'));
+  if (!start) throw new Error('the build has no chunk for src/start.tsx');
+  const found = new Set<string>();
+  const visit = (name: string) => {
+    if (found.has(name)) return;
+    found.add(name);
+    for (const dep of (bundle[name] as OutputChunk | undefined)?.imports ?? []) visit(dep);
+  };
+  visit(start.fileName);
+  const css = [...found].flatMap((name) => [
+    ...((bundle[name] as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata
+      ?.importedCss ?? []),
+  ]);
+  return { js: [...found], css: [...new Set(css)] };
+}
+
 // The app is served from the site root; the content server runs beside it
 // (see tools/server) and its address is a setting (src/platform/config.ts).
 export default defineConfig(({ command, mode }) => {
@@ -96,6 +164,7 @@ export default defineConfig(({ command, mode }) => {
     },
     plugins: [
       react(),
+      earlyPageScript(),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src',
@@ -126,6 +195,8 @@ export default defineConfig(({ command, mode }) => {
       sourcemap: testBuild ? true : 'hidden',
       assetsDir: HASHED_ASSETS_DIR,
       outDir: testBuild ? 'dist-test' : 'dist',
+      // The app's start is an entry of its own: index.html's entry runs it (src/main.tsx).
+      rolldownOptions: { input: { index: path.resolve('index.html'), start: path.resolve('src/start.tsx') } },
     },
   };
 });

@@ -1,5 +1,6 @@
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { readLastRead } from '../reader/lastRead';
+import { releaseEarlyPage } from '../reader/earlyPageDom';
 import { showMessageBar, showToast } from '../platform/toast';
 import { DrawerUserController } from './drawer/DrawerUserController';
 import { useHideAppBar, useS } from './holders';
@@ -171,6 +172,13 @@ export function NavigationHomeScreen({
     deepLinked.current = true;
     changeIndex(initialScreenId);
   }, [initialScreenId, changeIndex]);
+
+  // The page drawn before the app started stands for the reader only while the reader is on
+  // its way: a screen other than it (the check said no, or the address named another) shows.
+  useEffect(() => {
+    const now = stateRef.current;
+    if (!now.checking && now.screen.kind !== 'reader') releaseEarlyPage();
+  }, [state]);
 
   const [memory] = useState(() => new ScreenMemory());
   // A new slot only when the screen changes; the reader keeps none, so the screen under it keeps its own.

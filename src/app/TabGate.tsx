@@ -3,6 +3,7 @@ import type { TabLock } from './tabLock';
 import './tabGate.css';
 import { canonicalLanguage, isRtl } from '../l10n/locale';
 import { S } from '../l10n/S';
+import { releaseEarlyPage } from '../reader/earlyPageDom';
 
 /**
  * The app while this tab holds the databases; otherwise one plain screen that says where
@@ -18,6 +19,10 @@ export function TabGate({ lock, children }: { lock: TabLock; children: ReactNode
     lock.start();
     return () => lock.dispose();
   }, [lock]);
+  // The page drawn before the app started is not this tab's to show while another holds the app.
+  useEffect(() => {
+    if (state.kind === 'elsewhere' || state.kind === 'moved') releaseEarlyPage();
+  }, [state.kind]);
 
   if (state.kind === 'owner') return <>{children}</>;
   // Asking for the lock: answered at once, or after a reloading page's predecessor let go.

@@ -19,6 +19,8 @@ import { PageZoom } from './pageZoom';
 import { resolvePagesFolder } from './pageImages';
 import { usePlaybackState } from './playback';
 import { readerGround } from './readerLook';
+import { storePagesFolder } from './earlyPage';
+import { handOverEarlyPage, releaseEarlyPage } from './earlyPageDom';
 import './reader.css';
 import { verseDialogs } from './dialogs/verseDialogs';
 
@@ -65,6 +67,8 @@ export function QuranScreen(props: QuranScreenProps) {
     () =>
       resolvePagesFolder().then((f) => {
         performance.mark('reader:pages-folder');
+        // Where the next cold start finds this page's files before anything else has started.
+        if (f.served) storePagesFolder(services.prefs, f);
         return f;
       }),
     [],
@@ -113,6 +117,12 @@ export function QuranScreen(props: QuranScreenProps) {
     core.open();
     return () => core.close();
   }, [core]);
+
+  // The page drawn before the app started stays until this one is drawn beneath it.
+  useEffect(() => {
+    if (folder.kind === 'ready') return handOverEarlyPage(document, core.getState().currentPage);
+    if (folder.kind === 'failed') releaseEarlyPage(document);
+  }, [core, folder.kind]);
 
   // Whatever a dialog over the page changed (a note deleted from a marker's list, a bookmark,
   // the break), the markers are rebuilt once the last dialog closes.
