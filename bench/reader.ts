@@ -1,6 +1,6 @@
 /**
  * Reader benchmark: `npx tsx bench/reader.ts [--url http://127.0.0.1:4173/] [--turns 20] [--far 100]
- * [--repeats 3] [--cold 5] [--night] [--sets compact,png] [--archive ZIP]`. Without --url it serves
+ * [--repeats 3] [--cold 5] [--cold-only] [--night] [--sets compact,png] [--archive ZIP]`. Without --url it serves
  * the test build (`npm run build:test` first).
  *
  * One run moves a lot on a shared machine, so every app/floor pair is measured `--repeats` times,
@@ -27,7 +27,8 @@
  *   - cold start of a returning reader: a profile holding the pages opens the resume-reading
  *     address; navigation → the page's base layer painted (its largest-contentful-paint entry),
  *     against the same image opened bare from the same origin's downloaded-file route, with
- *     where the app's time goes (script, services, reader mounted, pages folder, first query);
+ *     where the app's time goes (script, services, reader mounted, pages folder, first query;
+ *     `--cold-only` measures only this);
  *     and, because a masked layer (the base layer at night) makes no contentful paint, also
  *     navigation → the frame after the layer's element is in place and its image decoded, by
  *     day and at night alike.
@@ -443,12 +444,27 @@ const STARTUP_MARKS = `(() => {
   return {
     html: nav.responseEnd,
     scripts: Math.max(0, ...scripts.map((r) => r.responseEnd)),
+    early: mark('reader:early-page'),
+    image: performance.getEntriesByType('resource').find((r) => /_0[.](webp|png)$/.test(r.name))?.responseEnd,
     main: mark('app:main'),
     mounted: mark('reader:mounted'),
     folder: mark('reader:pages-folder'),
     query: mark('reader:page-info'),
+    handedOver: mark('reader:handed-over'),
   };
 })()`;
+
+/** Where a cold start's time went, in the order things happen. */
+function coldBreakdown(key: string, f: ArmFigures) {
+  const at = (k: string) =>
+    fig(
+      f.startups.map((m) => m[k] ?? NaN),
+      ' ms',
+    );
+  console.log(
+    `${key}: cold start, where the time goes (ms after navigation, ${f.startups.length} starts): HTML ${at('html')}, early page drawn ${at('early')}, its image loaded ${at('image')}, base layer framed ${fig(f.coldFramed, ' ms')}, scripts loaded ${at('scripts')}, main() ${at('main')}, reader mounted ${at('mounted')}, pages folder ${at('folder')}, reader's own page drawn ${at('handedOver')}, first query answered ${at('query')}`,
+  );
+}
 
 /** A figure over the repeated runs: its median and the runs (a run that timed out shows "—"). */
 const fig = (xs: number[], unit = '') =>
@@ -687,19 +703,51 @@ async function main() {
           arm(floorKey(set)).coldFramed.push(ms);
         } else {
           await tab.goto('/?screen=32', { waitUntil: 'commit' });
-          const selector = `.reader-page[data-page="${RESUME_PAGE}"] [data-testid=page-layer-0]`;
+          // The page drawn before the app started counts: the same image in the same place.
+          const selector = [
+            `#early-page[data-page="${RESUME_PAGE}"] [data-testid=early-layer-0]`,
+            `.reader-page[data-page="${RESUME_PAGE}"] [data-testid=page-layer-0]`,
+          ].join(', ');
           const [lcp, framed] = (await tab.evaluate(
             `Promise.all([${which === 'day' ? `(${LCP_WATCH})(${JSON.stringify(selector)})` : 'NaN'}, (${FRAMED_WATCH})(${JSON.stringify(selector)})])`,
           )) as [number, number];
           const into = arm(appKey(set, which));
           into.coldLcp.push(lcp);
           into.coldFramed.push(framed);
+          // The rest of the start-up: the reader's own page and its first query.
+          await tab
+            .waitForFunction(() => performance.getEntriesByName('reader:page-info').length > 0, undefined, {
+              timeout: 15_000,
+            })
+            .catch(() => undefined);
           into.startups.push((await tab.evaluate(STARTUP_MARKS)) as Record<string, number>);
         }
         await tab.close();
       }
       await page.goto('/manifest.webmanifest');
     };
+
+    if (process.argv.includes('--cold-only')) {
+      for (const set of sets) {
+        await seed(set);
+        // As after the turns: the reader has been open in this profile before.
+        await openApp();
+        for (let c = 0; c < COLD_RUNS; c++) await coldRun(set);
+        for (const a of APPEARANCES) {
+          const app = arm(appKey(set, a));
+          const floor = arm(floorKey(set));
+          const m = (xs: number[]) => median(xs.filter(Number.isFinite));
+          console.log(
+            `| ${appKey(set, a)}: cold start, base layer drawn | ${fig(app.coldLcp, ' ms')} | floor ${fig(floor.coldLcp, ' ms')} | ${ratio(m(app.coldLcp), m(floor.coldLcp))} |`,
+          );
+          console.log(
+            `| ${appKey(set, a)}: cold start, base layer decoded, framed | ${fig(app.coldFramed, ' ms')} | floor ${fig(floor.coldFramed, ' ms')} | ${ratio(m(app.coldFramed), m(floor.coldFramed))} |`,
+          );
+          coldBreakdown(appKey(set, a), app);
+        }
+      }
+      return;
+    }
 
     for (let run = 0; run < REPEATS; run++) {
       // Every other run takes the sets the other way round, so a drift of the machine falls on both.
@@ -802,15 +850,8 @@ async function main() {
     table(apps, (row, c) => ratio(m(row[1](c)), m(row[1](floors.find((f) => f.key === c.floor)!))));
     console.log('');
     for (const c of apps) {
-      const f = arm(c.key);
-      const at = (k: string) =>
-        fig(
-          f.startups.map((m) => m[k] ?? NaN),
-          ' ms',
-        );
-      console.log(
-        `${c.key}: cold start, where the time goes (ms after navigation, ${f.startups.length} starts): HTML ${at('html')}, scripts loaded ${at('scripts')}, main() ${at('main')}, reader mounted ${at('mounted')}, pages folder ${at('folder')}, first query answered ${at('query')}, base layer framed ${fig(f.coldFramed, ' ms')}; long press worst per run ${fig(f.pressWorstMs, ' ms')}`,
-      );
+      coldBreakdown(c.key, arm(c.key));
+      console.log(`${c.key}: long press worst per run ${fig(arm(c.key).pressWorstMs, ' ms')}`);
     }
     for (const rate of rates) {
       const f = arm(columns[0].key).turns[rate][0];
