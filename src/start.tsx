@@ -78,6 +78,20 @@ export async function main(): Promise<void> {
     setTimeout: (f, ms) => window.setTimeout(f, ms),
     clearTimeout: (h) => window.clearTimeout(h as number),
   });
+  // A returning reader's first query needs the database worker, whose SQLite takes a while to
+  // start: it starts the moment this tab holds the databases, beside the rest of the start-up.
+  if (linked === ScreenId.ResumeReading) {
+    const unsubscribe = tabLock.subscribe((state) => {
+      if (state.kind !== 'owner') return;
+      unsubscribe();
+      try {
+        void services.db.port;
+      } catch (e) {
+        // The reader's first query meets the same failure and says so.
+        console.warn('database worker not started early', e);
+      }
+    });
+  }
   createRoot(document.getElementById('root')!).render(
     <TabGate lock={tabLock}>
       <MyApp services={services} initialScreenId={initialScreenId} />
