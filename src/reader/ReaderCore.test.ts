@@ -588,4 +588,63 @@ describe('two facing pages', () => {
     expect(spreadShown()).toBe(26);
     expect(drawnOn(h.core, 53)).toBe(true);
   });
+
+  describe('screen readers and keyboards', () => {
+    test.each([
+      // from, step, the page shown after, the verse asked to take focus (none past the ends)
+      [50, 1, 51, { page: 51, at: 'first' }],
+      [51, -1, 50, { page: 50, at: 'last' }],
+      [604, 1, 604, undefined],
+      [1, -1, 1, undefined],
+    ] as const)('reading on from page %i by %i', async (from, step, shown, focus) => {
+      const h = await open({ pageID: from, suraID: 1, ayahID: 1 });
+      h.core.readOn(from, step);
+      await settle();
+      const s = h.core.getState();
+      expect(s.currentPage).toBe(shown);
+      expect(s.verseFocus && { page: s.verseFocus.page, at: s.verseFocus.at }).toEqual(focus);
+      if (s.verseFocus) {
+        // Taken once: an older request's answer does not clear a newer one.
+        const { seq } = s.verseFocus;
+        h.core.focusVerseOf(shown, 'first');
+        h.core.verseFocused(seq);
+        expect(h.core.getState().verseFocus).toMatchObject({ at: 'first' });
+        h.core.verseFocused(h.core.getState().verseFocus!.seq);
+        expect(h.core.getState().verseFocus).toBeUndefined();
+      }
+    });
+
+    test('reading on within a spread moves to the facing page without a turn', async () => {
+      const h = await open({ pageID: 49, suraID: 2, ayahID: 283 });
+      h.core.setSpread(true);
+      await settle();
+      const seq = h.core.getState().pageRequest.seq;
+      h.core.readOn(49, 1);
+      expect(h.core.getState()).toMatchObject({ currentPage: 50, verseFocus: { page: 50, at: 'first' } });
+      expect(Math.floor(h.core.getState().pageRequest.index / 2)).toBe(24);
+      expect(h.core.getState().pageRequest.seq).toBeGreaterThan(seq);
+    });
+
+    test("a verse's marker opens its examples or its notes alone, at the marker's place", async () => {
+      const h = await open({ pageID: 50, suraID: 3, ayahID: 1 });
+      await h.db.setNote(noteItem(3, 4, 50, 'n'));
+      const verses = await h.core.pageVerses(50);
+      const withExamples = (await h.db.getPageMarks(50)).find((m) => m.rules > 0)!;
+      const head = verses.find((v) => v.sura === 3 && v.aya === 4)!.head;
+      await h.core.openVerseMarks(head, 'notes');
+      await h.core.openVerseMarks(withExamples.head, 'examples');
+      // A verse without notes opens nothing for its (stale) notes element.
+      await h.core.openVerseMarks(verses[verses.length - 1].head, 'notes');
+      expect(stars.map((d) => [d.head.ayaNum, d.numOfRules, d.thoughts?.length, d.withNoCheck])).toEqual([
+        [4, undefined, 1, true],
+        [withExamples.head.ayaNum, withExamples.rules, undefined, true],
+      ]);
+      expect(verses.map((v) => `${v.sura}:${v.aya}`)).toEqual(
+        Array.from({ length: 9 }, (_, i) => `3:${i + 1}`),
+      );
+      expect(verses.every((v) => v.rects.length > 0 && v.text.length > 0 && v.suraName.length > 0)).toBe(
+        true,
+      );
+    });
+  });
 });
