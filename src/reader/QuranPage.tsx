@@ -5,7 +5,15 @@
  * the current page: re-mounting a page under the finger would lose its touchend and freeze the
  * pager.
  */
-import { memo, useEffect, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type PointerEvent,
+} from 'react';
 import { cssColor } from '../platform/argb';
 import {
   facingPage,
@@ -147,6 +155,40 @@ function TintLayer({ src, color, rule }: { src: string; color: string; rule: num
   );
 }
 
+/** The ten layers, re-rendered only when the page or its look changes (not for a highlight). */
+const PageLayers = memo(function PageLayers({
+  page,
+  folder,
+  look,
+}: {
+  page: number;
+  folder: PagesFolder;
+  look: ReaderLook;
+}) {
+  const base = folder.path;
+  return (
+    <>
+      <Layer0
+        path={base + pageImageName(page, 0, folder.set)}
+        served={folder.served}
+        ink={look.night && cssColor(look.night.ink)}
+      />
+      {look.layers.map((l) => (
+        <RuleLayer
+          key={l.category}
+          rule={l.category}
+          path={base + pageImageName(page, l.category, folder.set)}
+          served={folder.served}
+          color={cssColor(l.color)}
+        />
+      ))}
+    </>
+  );
+});
+
+/** The verse elements, re-rendered only for their own inputs. */
+const AccessLayer = memo(VerseAccessLayer);
+
 const rectOf = (r: DOMRect) => ({ left: r.left, top: r.top, width: r.width, height: r.height }) as ImageRect;
 
 export const QuranPage = memo(function QuranPage({
@@ -168,7 +210,8 @@ export const QuranPage = memo(function QuranPage({
   const [built, setBuilt] = useState(() => !motion.isMoving);
   useEffect(() => {
     if (built) return;
-    const check = () => !motion.isMoving && setBuilt(true);
+    // A transition: React renders the layers in slices, not in one long task after the slide.
+    const check = () => !motion.isMoving && startTransition(() => setBuilt(true));
     check();
     return motion.subscribe(check);
   }, [built, motion]);
@@ -236,25 +279,12 @@ export const QuranPage = memo(function QuranPage({
               color={highlightColor(look)}
             />
           ))}
-          <Layer0
-            path={base + pageImageName(page, 0, folder.set)}
-            served={folder.served}
-            ink={look.night && cssColor(look.night.ink)}
-          />
-          {look.layers.map((l) => (
-            <RuleLayer
-              key={l.category}
-              rule={l.category}
-              path={base + pageImageName(page, l.category, folder.set)}
-              served={folder.served}
-              color={cssColor(l.color)}
-            />
-          ))}
+          <PageLayers page={page} folder={folder} look={look} />
           {badge && <VerseBadge badge={badge} color={look.selectionColor} night={look.night} />}
           {marks.map((m) => (
             <PageMarker key={m.key} marker={m} night={look.night} />
           ))}
-          {active && <VerseAccessLayer page={page} core={core} size={size} marks={marks} />}
+          {active && <AccessLayer page={page} core={core} size={size} marks={marks} />}
         </div>
       )}
     </div>
