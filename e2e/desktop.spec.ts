@@ -167,7 +167,7 @@ for (const lang of ['ms', 'ar'] as const satisfies Lang[]) {
       await expect(page.getByTestId('reader-spread')).toHaveCount(spread ? 3 : 0);
       const shown = spread
         ? activeSpread(page).locator('.reader-page[data-page="49"]')
-        : page.locator('.swiper-slide-active > .reader-page[data-page="49"]');
+        : page.locator('.swiper-slide-active .reader-page[data-page="49"]');
       await expect(shown.locator('.reader-page__image')).toBeVisible();
       await expect(shown.getByTestId('aya-badge')).toBeVisible();
       await expect(page.getByTestId('aya-badge')).toHaveCount(1);
