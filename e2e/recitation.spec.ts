@@ -382,3 +382,31 @@ test.describe('recitation over two facing pages', () => {
     });
   }
 });
+
+test.describe('recitation on a phone held sideways', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  for (const lang of ['en', 'ar'] as Lang[]) {
+    test(`(${lang}) the page fitted to the width scrolls the recited verse into view`, async ({ page }) => {
+      await seedPages(page);
+      // 3:14 ends well below where 3:13, the verse opened at, stands in the window.
+      await traceRecitation(page, { page: 51, sura: 3, aya: 13 });
+      await openApp(page, { lang, screen: 32 });
+      await expectScreen(page, 'reader');
+      const reader = page.getByTestId('quran-screen');
+      await expect(reader).toHaveAttribute('data-verse', '3:13');
+      await showBars(page);
+      await page.getByTestId('reader-play').tap();
+      await answerDownload(page, lang);
+      await expect(reader).toHaveAttribute('data-verse', '3:14', { timeout: 60_000 });
+      const badge = page.locator('.reader-page[data-page="51"]').getByTestId('aya-badge');
+      await expect(badge).toHaveText(/١٤/);
+      await expect
+        .poll(async () => {
+          const b = (await badge.boundingBox())!;
+          return b.y >= 0 && b.y + b.height <= 390;
+        })
+        .toBe(true);
+    });
+  }
+});
