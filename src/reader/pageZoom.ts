@@ -58,7 +58,7 @@ type Gesture =
       start: Zoom;
       from: { x: number; y: number; distance: number };
     }
-  | { kind: 'pan'; id: number; x: number; y: number; restX: number };
+  | { kind: 'pan'; id: number; x: number; y: number; restX: number; fromX: number; fromY: number };
 
 export interface PageZoomHost {
   swiper: SwiperClass;
@@ -214,7 +214,7 @@ export class PageZoom {
 
   private startPan(id: number, x: number, y: number): void {
     if (!this.measure()) return;
-    this.gesture = { kind: 'pan', id, x, y, restX: 0 };
+    this.gesture = { kind: 'pan', id, x, y, restX: 0, fromX: x, fromY: y };
   }
 
   private midpoint(f: Frame, a: { x: number; y: number }, b: { x: number; y: number }) {
@@ -268,6 +268,8 @@ export class PageZoom {
       this.gesture = { kind: 'none' };
       const swiper = this.host?.swiper;
       if (e.type !== 'pointerup' || !swiper || swiper.destroyed || Math.abs(g.restX) < EDGE_TURN_PX) return;
+      // A drag down the page that drifts sideways at the edge is reading on, not turning.
+      if (Math.abs(e.clientX - g.fromX) <= Math.abs(e.clientY - g.fromY)) return;
       // Right to left: a finger carried rightwards past the page's left edge brings the next page.
       if (g.restX > 0) swiper.slideNext();
       else swiper.slidePrev();
