@@ -69,6 +69,11 @@ for (const lang of ['ms', 'ar'] as const satisfies Lang[]) {
     await swipe(page, { x: 150, y }, { x: 250, y });
     await expect.poll(async () => (await pageImage(page).boundingBox())!.x).toBeCloseTo(zoomed.x + 100, -1);
     await expect(reader(page)).toHaveAttribute('data-page', '50');
+    // A drag down the page drifting sideways onto the edge reads on: no turn.
+    await swipe(page, { x: 150, y: y + 150 }, { x: 300, y: y - 150 });
+    await expect.poll(async () => (await pageImage(page).boundingBox())!.x).toBeCloseTo(0, 0);
+    await page.clock.runFor(1000);
+    await expect(reader(page)).toHaveAttribute('data-page', '50');
     // ...and carried on past the page's left edge, it brings the next page, at 1×.
     await swipe(page, { x: 60, y }, { x: 360, y });
     await expect(reader(page)).toHaveAttribute('data-page', '51');
@@ -265,7 +270,19 @@ test.describe('on a phone held across', () => {
       // Down the page a little, a long press on a verse in view at 1×: where it scrolls the page to.
       const scroller = page.locator('.reader-page[data-page="50"]');
       const scrollTop = () => scroller.evaluate((el) => el.scrollTop);
-      await scroller.evaluate((el) => el.scrollBy(0, 300));
+      // Once the opened verse's own scroll into view is over (it runs on the compositor).
+      const still = () =>
+        scroller.evaluate(
+          (el) =>
+            new Promise<boolean>((done) => {
+              const top = el.scrollTop;
+              requestAnimationFrame(() => requestAnimationFrame(() => done(el.scrollTop === top)));
+            }),
+        );
+      await expect.poll(still).toBe(true);
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollTop + 300, behavior: 'instant' }));
+      await expect.poll(still).toBe(true);
+      const from = await scrollTop();
       const [first] = await versesInView(page);
       expect(first).toBeDefined();
       await longPress(page, first.at);
@@ -275,8 +292,8 @@ test.describe('on a phone held across', () => {
       const settled = await scrollTop();
 
       // Back at the same place, zoomed around the marker, the same long press.
-      await scroller.evaluate((el) => el.scrollTo(0, 300));
-      await page.clock.runFor(1000);
+      await scroller.evaluate((el, top) => el.scrollTo({ top, behavior: 'instant' }), from);
+      await expect.poll(still).toBe(true);
       await pinch(page, first.at, 120, 240);
       await expect.poll(() => zoomOf(page)).toBeCloseTo(2, 1);
       const at = await markerOf(page, 3, Number(first.verse.split(':')[1]));
