@@ -162,6 +162,8 @@ for (const lang of ['ms', 'ar'] as const satisfies Lang[]) {
       [1280, 800, true],
     ] as const) {
       await page.setViewportSize({ width, height });
+      // The pager made anew has its frames and timers before anything is looked at.
+      await page.clock.runFor(1000);
       await expect(reader).toHaveAttribute('data-page', '49');
       await expect(reader).toHaveAttribute('data-verse', '2:284');
       await expect(page.getByTestId('reader-spread')).toHaveCount(spread ? 3 : 0);
