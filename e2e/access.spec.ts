@@ -160,7 +160,8 @@ for (const lang of ['en', 'ms', 'ar'] as const satisfies Lang[]) {
     const examples = layer.locator(`[data-testid="verse-access-examples"][data-verse="${withExamples}"]`);
     await examples.focus();
     await page.keyboard.press('Enter');
-    await expect(page.getByTestId('star-examples')).toBeVisible();
+    // The examples' dialog is open (its images are the examples journey's to check).
+    await expect(page.getByTestId('star-examples')).toBeAttached();
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('star-examples')).toHaveCount(0);
     await expect(examples).toBeFocused();
