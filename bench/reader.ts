@@ -714,11 +714,15 @@ async function main() {
           const into = arm(appKey(set, which));
           into.coldLcp.push(lcp);
           into.coldFramed.push(framed);
-          // The rest of the start-up: the reader's own page and its first query.
+          // The rest of the start-up: the reader's own page in the early one's place, the first query.
           await tab
-            .waitForFunction(() => performance.getEntriesByName('reader:page-info').length > 0, undefined, {
-              timeout: 15_000,
-            })
+            .waitForFunction(
+              () =>
+                performance.getEntriesByName('reader:page-info').length > 0 &&
+                !document.getElementById('early-page'),
+              undefined,
+              { timeout: 15_000 },
+            )
             .catch(() => undefined);
           into.startups.push((await tab.evaluate(STARTUP_MARKS)) as Record<string, number>);
         }
