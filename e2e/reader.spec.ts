@@ -2,7 +2,15 @@ import { expect, test, type Page } from '@playwright/test';
 import { catalogue } from '../src/l10n/catalogue';
 import { expectScreen, pressBack, type Lang } from './support/app';
 import { PNG_SET_ARCHIVE, seedPages } from './support/pages';
-import { currentPage, longPress, markerOf, pageImage, pixelsOf, swipeAcross } from './support/reader';
+import {
+  currentPage,
+  longPress,
+  markerOf,
+  pageImage,
+  pixelsOf,
+  startWithPages,
+  swipeAcross,
+} from './support/reader';
 
 /**
  * The reader over the test pages (49–51 among them) seeded into the private file system as an
@@ -265,4 +273,29 @@ test.describe('letterboxed tablet', () => {
       await expect(page.getByTestId('aya-actions')).toHaveCount(0);
     }
   });
+});
+
+test('the sura name in the bar keeps the marks above its letters (ar)', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 690 });
+  await startWithPages(page, 'ar');
+  await page.goto('/?e2e=1&screen=32');
+  await expect(pageImage(page).getByTestId('page-layer-0')).toBeVisible();
+  const box = (await pageImage(page).boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height * 0.6);
+  await expect(page.getByTestId('reader-header')).toHaveAttribute('data-visible', 'true');
+  const title = page.getByTestId('reader-sura-name');
+  await expect(title).toHaveText('آل عمران');
+  // The madda over the alef stands above the line box: the title shows the same ink whether or
+  // not it clips what overflows it.
+  const shot = async () => {
+    const b = (await title.boundingBox())!;
+    return page.screenshot({
+      clip: { x: b.x, y: Math.max(0, b.y - 12), width: b.width, height: b.height + 24 },
+      animations: 'disabled',
+    });
+  };
+  await expect.poll(async () => (await page.getByTestId('reader-header').boundingBox())!.y).toBe(0);
+  const styled = await shot();
+  await title.evaluate((e) => (e.style.overflow = 'visible'));
+  expect(styled.equals(await shot())).toBe(true);
 });
