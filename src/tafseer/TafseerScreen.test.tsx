@@ -260,6 +260,16 @@ describe('TafseerScreen', () => {
     expect(screen.getByTestId('tafseer-text-panel')).toHaveAttribute('dir', 'ltr');
   });
 
+  it("the translation's name in its picker reads in its own direction, so a narrow field cuts its end", async () => {
+    await open('ar');
+    const picker = screen.getByTestId<HTMLSelectElement>('translation-picker');
+    expect(picker.value).toBe('id');
+    expect(picker).toHaveAttribute('dir', 'ltr');
+    fireEvent.change(picker, { target: { value: 'ur' } });
+    await settle();
+    expect(picker).toHaveAttribute('dir', 'rtl');
+  });
+
   it.each([
     ['English', 'en', 'en'],
     ['Malay', 'ms', 'id'],
