@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { Lang } from './support/app';
-import { longPress, startWithPages, swipeAcross } from './support/reader';
+import { longPress, markerOnItsPage, startWithPages, swipeAcross } from './support/reader';
 
 /**
  * A desktop window with two facing pages: the keys turn them (right to left) without taking keys
@@ -14,17 +14,7 @@ const pageEl = (page: Page, n: number) => page.locator(`.reader-page[data-page="
 const imageOf = (page: Page, n: number) => pageEl(page, n).locator('.reader-page__image');
 const activeSpread = (page: Page) => page.locator('.swiper-slide-active [data-testid=reader-spread]');
 
-/** Where a verse's printed marker stands on the screen, on the page that holds it. */
-async function markerOn(page: Page, sura: number, aya: number) {
-  const head = await page.evaluate(
-    ([s, a]) => window.__tartiloDb!.helper.getHighlightedFromAyaNum(a, s),
-    [sura, aya],
-  );
-  const box = (await imageOf(page, head.pageNum!).boundingBox())!;
-  const refX = ((head.headLeft ?? 0) * 1.58) / 15 + 14;
-  const refY = ((head.headTop ?? 0) * 1.58) / 15 + 22;
-  return { x: box.x + (refX * box.width) / 960, y: box.y + (refY * box.height) / 2000 };
-}
+const markerOn = async (page: Page, sura: number, aya: number) => (await markerOnItsPage(page, sura, aya)).at;
 
 const suraOf = (page: Page, n: number) =>
   page.evaluate((p) => window.__tartiloDb!.helper.loadPageInfo(p).then((i) => i.suraName), n);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { Lang } from './support/app';
-import { longPress, startWithPages, swipeAcross } from './support/reader';
+import { longPress, markerOnItsPage, startWithPages, swipeAcross } from './support/reader';
 
 /**
  * A wide window shows two facing pages as a printed mushaf opens: the odd page on the right, the
@@ -12,21 +12,7 @@ test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: tr
 const pageEl = (page: Page, n: number) => page.locator(`.reader-page[data-page="${n}"]`);
 const imageOf = (page: Page, n: number) => pageEl(page, n).locator('.reader-page__image');
 
-/** Where a verse's printed marker stands on the screen, on the page that holds it. */
-async function markerOn(page: Page, sura: number, aya: number) {
-  const head = await page.evaluate(
-    ([s, a]) => window.__tartiloDb!.helper.getHighlightedFromAyaNum(a, s),
-    [sura, aya],
-  );
-  if (head.pageNum === null) throw new Error(`no head for ${sura}:${aya} in the test content`);
-  const box = (await imageOf(page, head.pageNum).boundingBox())!;
-  const refX = ((head.headLeft ?? 0) * 1.58) / 15 + 14;
-  const refY = ((head.headTop ?? 0) * 1.58) / 15 + 22;
-  return {
-    page: head.pageNum,
-    at: { x: box.x + (refX * box.width) / 960, y: box.y + (refY * box.height) / 2000 },
-  };
-}
+const markerOn = markerOnItsPage;
 
 for (const lang of ['en', 'ar'] as const satisfies Lang[]) {
   test(`two facing pages, each taking a long press (${lang})`, async ({ page }) => {

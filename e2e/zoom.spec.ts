@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { Lang } from './support/app';
-import { longPress, markerOf, pageImage, startWithPages } from './support/reader';
+import { longPress, markerOf, markerOnItsPage, pageImage, startWithPages } from './support/reader';
 import { doubleTap, pinch, swipe } from './support/touch';
 
 /**
@@ -190,19 +190,8 @@ test.describe('on a tablet', () => {
   const imageOf = (page: Page, n: number) =>
     page.locator(`.reader-page[data-page="${n}"] .reader-page__image`);
 
-  /** Where a verse's printed marker stands on the screen, on the page of the spread that holds it. */
-  async function markerOn(page: Page, sura: number, aya: number) {
-    const head = await page.evaluate(
-      ([s, a]) => window.__tartiloDb!.helper.getHighlightedFromAyaNum(a, s),
-      [sura, aya],
-    );
-    if (head.pageNum === null) throw new Error(`no head for ${sura}:${aya} in the test content`);
-    const box = (await imageOf(page, head.pageNum).boundingBox())!;
-    return {
-      x: box.x + ((((head.headLeft ?? 0) * 1.58) / 15 + 14) * box.width) / 960,
-      y: box.y + ((((head.headTop ?? 0) * 1.58) / 15 + 22) * box.height) / 2000,
-    };
-  }
+  const markerOn = async (page: Page, sura: number, aya: number) =>
+    (await markerOnItsPage(page, sura, aya)).at;
 
   for (const lang of ['ms', 'ar'] as const satisfies Lang[]) {
     test(`two facing pages take long presses on their markers, also zoomed 2× (${lang})`, async ({

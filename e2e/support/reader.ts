@@ -29,16 +29,30 @@ export async function startWithPages(page: Page, lang: Lang) {
   await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 60_000 });
 }
 
-/** Where a verse's printed marker stands on the screen (its head, from the real ayat.sqlite). */
-export async function markerOf(page: Page, sura: number, aya: number) {
-  const head = await page.evaluate(
-    ([s, a]) => window.__tartiloDb!.helper.getHighlightedFromAyaNum(a, s),
-    [sura, aya],
-  );
-  const box = (await pageImage(page).boundingBox())!;
+type Head = { pageNum: number | null; headLeft: number | null; headTop: number | null };
+
+const headOf = (page: Page, sura: number, aya: number): Promise<Head> =>
+  page.evaluate(([s, a]) => window.__tartiloDb!.helper.getHighlightedFromAyaNum(a, s), [sura, aya]);
+
+/** A head's marker within a page image's box (heads are in the 960 × 2000 render's units). */
+function markerIn(box: { x: number; y: number; width: number; height: number }, head: Head) {
   const refX = ((head.headLeft ?? 0) * 1.58) / 15 + 14;
   const refY = ((head.headTop ?? 0) * 1.58) / 15 + 22;
   return { x: box.x + (refX * box.width) / 960, y: box.y + (refY * box.height) / 2000 };
+}
+
+/** Where a verse's printed marker stands on the screen (its head, from the real ayat.sqlite). */
+export async function markerOf(page: Page, sura: number, aya: number) {
+  const head = await headOf(page, sura, aya);
+  return markerIn((await pageImage(page).boundingBox())!, head);
+}
+
+/** The same on whichever shown page holds the verse (one page or either page of a spread). */
+export async function markerOnItsPage(page: Page, sura: number, aya: number) {
+  const head = await headOf(page, sura, aya);
+  if (head.pageNum === null) throw new Error(`no head for ${sura}:${aya} in the test content`);
+  const image = page.locator(`.reader-page[data-page="${head.pageNum}"] .reader-page__image`);
+  return { page: head.pageNum, at: markerIn((await image.boundingBox())!, head) };
 }
 
 /** Holds a finger still on the page for `ms` of the page's clock. */
