@@ -1,21 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { seedPages } from './support/pages';
-import { currentPage } from './support/reader';
+import { currentPage, startWithPages } from './support/reader';
 
 /** Opens the reader at page 50 with the test pages on the device. */
 async function openAt50(page: Page) {
-  await seedPages(page);
-  await page.addInitScript(() => {
-    localStorage.setItem('tartilo.langCode', 's:en');
-    for (const [k, v] of [
-      ['read_pageID', 50],
-      ['read_suraID', 3],
-      ['read_ayaID', 1],
-    ] as const)
-      localStorage.setItem('tartilo.' + k, 'i:' + v);
-  });
-  await page.goto('/?e2e=1');
-  await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 60_000 });
+  await startWithPages(page, 'en');
   await page.goto('/?e2e=1&screen=32');
   await expect(currentPage(page).getByTestId('page-layer-0')).toBeVisible();
 }
