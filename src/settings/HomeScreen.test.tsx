@@ -26,4 +26,12 @@ describe('HomeScreen', () => {
     act(() => holders.language.changeLocale('en'));
     expect(screen.getByTestId('home-title')).toHaveAttribute('src', '/assets/images/title_en.png');
   });
+
+  it('takes the light title artwork on the dark scheme, and back, as the scheme changes', async () => {
+    const { holders } = await renderScreen(<HomeScreen />, { lang: 'ar' });
+    act(() => holders.colorScheme.choose('dark'));
+    expect(screen.getByTestId('home-title')).toHaveAttribute('src', '/assets/images/title_ar_dark.png');
+    act(() => holders.colorScheme.choose('light'));
+    expect(screen.getByTestId('home-title')).toHaveAttribute('src', '/assets/images/title_ar.png');
+  });
 });

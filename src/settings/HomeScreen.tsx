@@ -1,5 +1,5 @@
 import { AppBarWidget } from '../app/AppBarWidget';
-import { useS } from '../app/holders';
+import { useColorScheme, useS } from '../app/holders';
 import { useScreenUtil } from '../app/screenUtil';
 import './home.css';
 
@@ -7,13 +7,15 @@ import './home.css';
 export function HomeScreen() {
   const s = useS();
   const { sh } = useScreenUtil();
+  // The brown title fades into the dark ground: that scheme has its own artwork.
+  const title = useColorScheme().dark ? `${s.title_img}_dark` : s.title_img;
   return (
     <div className="screen home-screen" data-testid="home-screen">
       <AppBarWidget />
       <div className="home-screen__bands" style={{ marginTop: sh / 10 }}>
         <div className="home-screen__title">
           <img
-            src={`/assets/images/${s.title_img}.png`}
+            src={`/assets/images/${title}.png`}
             alt={s.app_name}
             data-testid="home-title"
             draggable={false}

@@ -86,7 +86,31 @@ function ornamentLine(width: number): string {
   </g></svg>`;
 }
 
-async function titleImage(lang: 'ar' | 'en' | 'ms') {
+/**
+ * The title as it stands on the home ground: brown ink on the light paper, and for the dark
+ * scheme gold with a light subtitle (the brown one all but vanished on the near-black ground).
+ */
+const TITLE_INKS = {
+  light: {
+    shadow: BROWN,
+    shadowOpacity: 0.35,
+    highlight: '#fff6df',
+    top: '#7a5318',
+    bottom: BROWN,
+    subtitle: '#5a3d14',
+  },
+  dark: {
+    shadow: '#000000',
+    shadowOpacity: 0.6,
+    highlight: '#3a2a10',
+    top: '#f0d592',
+    bottom: GOLD_LIGHT,
+    subtitle: '#eadfc6',
+  },
+} as const;
+
+async function titleImage(lang: 'ar' | 'en' | 'ms', scheme: keyof typeof TITLE_INKS) {
+  const ink = TITLE_INKS[scheme];
   const word =
     lang === 'ar'
       ? await text('ترتيلو', 'Amiri Bold 64', AMIRI.arabicBold, 300)
@@ -105,11 +129,11 @@ async function titleImage(lang: 'ar' | 'en' | 'ms') {
   const gap = 6;
   const height = word.height + gap + 20 + gap + subtitle.height + 24;
   const wordX = Math.round((width - word.width) / 2);
-  const shadow = await sharp(await tinted(word, BROWN, 0.35))
+  const shadow = await sharp(await tinted(word, ink.shadow, ink.shadowOpacity))
     .blur(6)
     .toBuffer();
-  const highlight = await tinted(word, '#fff6df', 0.7);
-  const fill = await gradientText(word, '#7a5318', BROWN);
+  const highlight = await tinted(word, ink.highlight, 0.7);
+  const fill = await gradientText(word, ink.top, ink.bottom);
   const subY = word.height + gap + 20 + gap;
 
   const img = sharp({
@@ -120,12 +144,13 @@ async function titleImage(lang: 'ar' | 'en' | 'ms') {
     { input: fill, left: wordX, top: 9 },
     { input: Buffer.from(ornamentLine(width)), left: 0, top: word.height + gap + 6 },
     {
-      input: await tinted(subtitle, '#5a3d14', 0.92),
+      input: await tinted(subtitle, ink.subtitle, 0.92),
       left: Math.round((width - subtitle.width) / 2),
       top: subY + 6,
     },
   ]);
-  await save(await img.png().toBuffer(), join(IMAGES, `title_${lang}.png`), 760);
+  const name = scheme === 'light' ? `title_${lang}.png` : `title_${lang}_dark.png`;
+  await save(await img.png().toBuffer(), join(IMAGES, name), 760);
 }
 
 /** Two squares turned 45° to each other: the eight-pointed star of the hizb marks. */
@@ -340,7 +365,8 @@ async function save(png: Buffer | string, file: string, width?: number) {
 async function main() {
   mkdirSync(IMAGES, { recursive: true });
   mkdirSync(ICONS, { recursive: true });
-  for (const lang of ['ar', 'en', 'ms'] as const) await titleImage(lang);
+  for (const lang of ['ar', 'en', 'ms'] as const)
+    for (const scheme of ['light', 'dark'] as const) await titleImage(lang, scheme);
   await save(mainImageSvg(), join(IMAGES, 'main-image.png'), 720);
   await save(logo1Svg(), join(IMAGES, 'logo1.png'));
   await save(logo2Svg(), join(IMAGES, 'logo2.png'));
