@@ -49,6 +49,15 @@ export function useS(): Messages {
   return useServices().messages.current;
 }
 
+/**
+ * The title artwork in the current language, for the scheme in force: the brown title fades into
+ * the dark grounds, which take a gold one.
+ */
+export function useTitleImage(): string {
+  const name = useS().title_img;
+  return `/assets/images/${useColorScheme().dark ? `${name}_dark` : name}.png`;
+}
+
 export function useLangCode(): LangCode {
   return useLanguageChange().langCode;
 }

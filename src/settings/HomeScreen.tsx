@@ -1,5 +1,5 @@
 import { AppBarWidget } from '../app/AppBarWidget';
-import { useColorScheme, useS } from '../app/holders';
+import { useS, useTitleImage } from '../app/holders';
 import { useScreenUtil } from '../app/screenUtil';
 import './home.css';
 
@@ -7,19 +7,13 @@ import './home.css';
 export function HomeScreen() {
   const s = useS();
   const { sh } = useScreenUtil();
-  // The brown title fades into the dark ground: that scheme has its own artwork.
-  const title = useColorScheme().dark ? `${s.title_img}_dark` : s.title_img;
+  const title = useTitleImage();
   return (
     <div className="screen home-screen" data-testid="home-screen">
       <AppBarWidget />
       <div className="home-screen__bands" style={{ marginTop: sh / 10 }}>
         <div className="home-screen__title">
-          <img
-            src={`/assets/images/${title}.png`}
-            alt={s.app_name}
-            data-testid="home-title"
-            draggable={false}
-          />
+          <img src={title} alt={s.app_name} data-testid="home-title" draggable={false} />
         </div>
         <div className="home-screen__art">
           <img src="/assets/images/main-image.png" alt="" draggable={false} />

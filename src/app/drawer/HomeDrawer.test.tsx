@@ -116,6 +116,9 @@ describe('HomeDrawer in the frame', () => {
     expect(titles()).toEqual(['Lessons', 'Second', 'Third']);
     expect(screen.getByTestId('drawer-title')).toHaveAttribute('src', '/assets/images/title_en.png');
     expect(load).toHaveBeenCalledTimes(2);
+    // The dark scheme's ground takes the gold title.
+    act(() => holders.colorScheme.choose('dark'));
+    expect(screen.getByTestId('drawer-title')).toHaveAttribute('src', '/assets/images/title_en_dark.png');
 
     // Choosing the same language again changes nothing.
     act(() => holders.language.changeLocale('en'));

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useServices } from '../services';
-import { useS } from '../holders';
+import { useS, useTitleImage } from '../holders';
 import { LoadView } from '../LoadView';
 import { useLoad } from '../useLoad';
 import { useScreenUtil } from '../screenUtil';
@@ -24,6 +24,7 @@ export interface HomeDrawerProps {
  */
 export function HomeDrawer({ iconProgress, currentId, onSelect }: HomeDrawerProps) {
   const s = useS();
+  const title = useTitleImage();
   const { sw } = useScreenUtil();
   /** Position of the top-level entry whose sub-level is shown; absent for the top level. */
   const [subMenu, setSubMenu] = useState<number | undefined>(undefined);
@@ -59,7 +60,7 @@ export function HomeDrawer({ iconProgress, currentId, onSelect }: HomeDrawerProp
     <div className="home-drawer">
       <div className="home-drawer__title">
         <img
-          src={`/assets/images/${s.title_img}.png`}
+          src={title}
           alt={s.app_name}
           style={{ width: sw / 2 }}
           draggable={false}
