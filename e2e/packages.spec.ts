@@ -397,4 +397,32 @@ for (const lang of ['ms', 'ar'] as Lang[]) {
       '.pack.json',
     ]);
   });
+  test(`an archive an earlier version moved beside the pages and never indexed: used without a transfer (${lang})`, async ({
+    page,
+  }) => {
+    const gets = pageArchiveGets(page);
+    await seedExamples(page);
+    // The moment as a reload left it under the earlier install order: the archive moved in under
+    // its final name, the index not yet written.
+    const archive = readFileSync(path.join(CONTENT_ROOT, 'pages/pages_2000X960_v2.zip'));
+    await page.evaluate(async (b64) => {
+      const root = await navigator.storage.getDirectory();
+      const docs = await root.getDirectoryHandle('docs', { create: true });
+      const pages = await (
+        await docs.getDirectoryHandle('moshaf', { create: true })
+      ).getDirectoryHandle('pages', { create: true });
+      const w = await (await pages.getFileHandle('.pack-lk2f9a1.zip', { create: true })).createWritable();
+      await w.write(new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))]));
+      await w.close();
+    }, archive.toString('base64'));
+    await openApp(page, { lang, screen: 32 });
+    await expect(page.getByTestId('quran-screen')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('page-layer-0').first()).toHaveJSProperty('complete', true);
+    expect(gets).toEqual([]);
+    expect(await opfsHas(page, 'docs/moshaf/pages.zip')).toBe(false);
+    expect(await opfsList(page, 'docs/moshaf/pages')).toEqual([
+      expect.stringMatching(/^\.pack-\w+\.zip$/),
+      '.pack.json',
+    ]);
+  });
 }

@@ -200,6 +200,46 @@ describe('progress dialog journeys', () => {
     expect(await t.files.exists('/docs/moshaf/pages/001_0.webp')).toBe(true);
   });
 
+  describe('an archive that an earlier install order moved into its folder and never indexed', () => {
+    const ORPHAN = '/docs/moshaf/pages/.pack-lk2f9a1.zip';
+    it.each([
+      ['whole: installed with no transfer', PAGES_ZIP, 0],
+      ['damaged: deleted, and the pages fetched instead', PAGES_ZIP.slice(0, PAGES_ZIP.length - 40), 1],
+    ] as const)('%s', async (_, bytes, transfers) => {
+      const t = installTestEnv();
+      await t.files.writeBytes(ORPHAN, bytes);
+      const dialog = open(1);
+      if (transfers) await finish(t, 0, PAGES_ZIP);
+      await vi.waitFor(() => expect(dialog.log).toEqual(['close', 'done']));
+      expect(t.downloads.tasks).toHaveLength(transfers);
+      expect(t.toasts).toEqual([]);
+      expect(await t.files.exists(ORPHAN)).toBe(false);
+      expect(await t.files.exists('/docs/moshaf/pages.zip')).toBe(false);
+      expect(await t.files.exists('/docs/moshaf/pages/604_9.png')).toBe(true);
+    });
+
+    it('mode 0: the pages from it, only the examples fetched', async () => {
+      const t = installTestEnv();
+      await t.files.writeBytes(ORPHAN, PAGES_ZIP);
+      const { log } = open(0);
+      await finish(t, 0, EXAMPLES_ZIP);
+      await vi.waitFor(() => expect(log).toEqual(['close', 'done']));
+      expect(t.downloads.tasks.map((x) => x.fileName)).toEqual(['examples.zip']);
+      expect(await t.files.exists('/docs/moshaf/pages/001_0.webp')).toBe(true);
+    });
+
+    it.each([
+      ['a download under its own name', '/docs/moshaf/pages.zip'],
+      ['an index beside it', '/docs/moshaf/pages/.pack.json'],
+    ])('left alone beside %s', async (_, other) => {
+      const t = installTestEnv();
+      await t.files.writeBytes(ORPHAN, PAGES_ZIP);
+      await t.files.writeBytes(other, strToU8('{}'));
+      expect(await t.env.unzip.reclaimOrphan!('/docs/moshaf/pages/', '/docs/moshaf/pages.zip')).toBe(false);
+      expect(await t.files.readBytes(ORPHAN)).toEqual(PAGES_ZIP);
+    });
+  });
+
   it('without room it toasts "No Space Available!" and starts nothing', async () => {
     const t = installTestEnv();
     t.storage.set(1);

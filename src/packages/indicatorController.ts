@@ -85,12 +85,18 @@ const ARCHIVES_OF_MODE: Record<DownloadMode, readonly ArchiveKind[]> = {
 /**
  * The mode's archives that lie complete on the device already: a download only ever gets its
  * real name once its last byte is in (see downloadsCore), and an archive leaves it once unpacked.
+ * Each is still checked entry by entry when it unpacks; a damaged one is deleted then.
  */
 export async function archivesOnDevice(mode: DownloadMode, url: string): Promise<ArchiveKind[]> {
+  const { files, unzip, log } = packagesEnv();
   const found: ArchiveKind[] = [];
   for (const kind of ARCHIVES_OF_MODE[mode]) {
     try {
-      if (await packagesEnv().files.exists((await archivePlan(kind, url)).zippedFile)) found.push(kind);
+      const plan = await archivePlan(kind, url);
+      // An archive that an earlier install order left in its folder unindexed counts as downloaded.
+      if (plan.keepWhole && (await unzip.reclaimOrphan?.(plan.outPath, plan.zippedFile)))
+        log(`an unindexed ${kind} archive found whole, installed without a transfer`);
+      if (await files.exists(plan.zippedFile)) found.push(kind);
     } catch {
       // Unreadable here: fetched anew, as before.
     }

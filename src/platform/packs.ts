@@ -17,7 +17,7 @@
  * first. Deleting the folder frees the archive with it.
  */
 import type { PackedEntry } from './zipCore';
-import { findDir, findFile, isNotFound, type Dir } from './opfs';
+import { findDir, findFile, isNotFound, moveFile, splitFilePath, type Dir } from './opfs';
 
 export const PACK_INDEX = '.pack.json';
 const ARCHIVE_PREFIX = '.pack-';
@@ -35,6 +35,11 @@ export interface PackIndex {
 /** A fresh archive name: a new generation never shares a name with one a reader may hold. */
 export function packArchiveName(now = Date.now()): string {
   return ARCHIVE_PREFIX + now.toString(36) + Math.floor(Math.random() * 1e6).toString(36) + ARCHIVE_SUFFIX;
+}
+
+/** A pack's archive, by its name. */
+export function isPackArchive(name: string): boolean {
+  return name.startsWith(ARCHIVE_PREFIX) && name.endsWith(ARCHIVE_SUFFIX);
 }
 
 /** The pack's own files are not documents (and are never served). */
@@ -158,4 +163,29 @@ export async function locatedBlob(l: Located, type?: string): Promise<Blob | und
   if (l.kind === 'packed') return packedBlob(l.pack, l.entry, type);
   const f = await l.handle.getFile();
   return type ? f.slice(0, f.size, type) : f;
+}
+
+/**
+ * An archive that an install of earlier versions moved into `outPath` and stopped before writing
+ * its index (a reload between the two) lies there whole, named by nothing: it goes back to its
+ * download name `zippedFile`, where it is checked entry by entry and installed like any finished
+ * download, without a second transfer. Nothing moves while the folder holds a whole pack or a
+ * download lies under that name already (the newer of the two). True when one was moved.
+ */
+export async function reclaimOrphanPack(outPath: string, zippedFile: string): Promise<boolean> {
+  const folder = outPath.replace(/\/$/, '');
+  const dir = await findDir(folder, false);
+  const { dir: toPath, name } = splitFilePath(zippedFile);
+  const to = dir && (await findDir(toPath, false));
+  if (!dir || !to || (await findFile(to, name))) return false;
+  if (await loadPack(dir, folder.slice(1))) return false;
+  let newest: { name: string; modified: number } | undefined;
+  for await (const [entry, handle] of dir.entries()) {
+    if (handle.kind !== 'file' || !isPackArchive(entry)) continue;
+    const modified = (await (handle as FileSystemFileHandle).getFile()).lastModified;
+    if (!newest || modified > newest.modified) newest = { name: entry, modified };
+  }
+  if (!newest) return false;
+  await moveFile(dir, newest.name, to, name);
+  return true;
 }

@@ -21,6 +21,12 @@ export interface Unzipper {
    * stopped answering.
    */
   unarchiveAndSave(request: UnzipRequest): Promise<string>;
+  /**
+   * An archive kept whole in `outPath` that no index names (left by the install order of earlier
+   * versions) moved back to `zippedFile`, its download name, to be installed from there. True
+   * when one was; nothing moves when `outPath` holds a whole pack or `zippedFile` exists.
+   */
+  reclaimOrphan?(outPath: string, zippedFile: string): Promise<boolean>;
 }
 
 export { ArchiveError } from './zipCore';

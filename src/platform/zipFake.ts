@@ -1,4 +1,5 @@
 import type { Files } from './files';
+import { PACK_INDEX, isPackArchive } from './packs';
 import type { Unzipper } from './zip';
 import { extractZip, type ExtractSink } from './zipCore';
 
@@ -33,6 +34,15 @@ export function createFilesUnzipper(files: Files): Unzipper {
         { deferred: req.deferred },
       );
       return res.outPath;
+    },
+    // Memory files list a pack's own files: an index there means a pack, whole or not.
+    reclaimOrphan: async (outPath, zippedFile) => {
+      if (await files.exists(zippedFile)) return false;
+      const names = await files.list(outPath.replace(/\/$/, ''));
+      const orphan = names.filter(isPackArchive).pop();
+      if (!orphan || names.includes(PACK_INDEX)) return false;
+      await files.rename(outPath + orphan, zippedFile);
+      return true;
     },
   };
 }

@@ -1,4 +1,5 @@
 import { StorageStalledError } from './opfs';
+import { reclaimOrphanPack } from './packs';
 import type { Unzipper } from './zip';
 import type { ZipWorkerApi, ZipWorkerEvent } from './zip.worker';
 import { ArchiveError } from './zipCore';
@@ -54,5 +55,7 @@ export function createWebUnzipper(makeWorker?: () => Worker): Unzipper {
         arm();
       }
     },
+    // One move on the page's own thread: it must work where the worker cannot start.
+    reclaimOrphan: reclaimOrphanPack,
   };
 }
