@@ -51,6 +51,7 @@ import { CHROMIUM_PATH, OFFLINE_CHROMIUM_ARGS } from '../tools/chromium';
 import { PAGE_IMAGE_SIZES, pageArchiveName } from '../src/content/layout';
 import { ArabicNumbers } from '../src/reader/ArabicNumbers';
 import { arg, chromiumRssMiB, median, numberArg, serveTestBuild } from './support';
+import { longFrameBreakdown, startTrace, stopTrace } from './support/frameTrace';
 
 const TURNS = numberArg('--turns', 20);
 const FAR = numberArg('--far', 100);
@@ -79,8 +80,8 @@ const SETS: { name: string; archive: string }[] = arg('--archive')
 /** The appearances measured: by day, and with --night also at night, in the same runs. */
 const APPEARANCES = NIGHT ? (['day', 'night'] as const) : (['day'] as const);
 type Appearance = (typeof APPEARANCES)[number];
-/** Pages seeded: the turns start on page 1 and run forward. */
-const PAGES = Math.max(TURNS, FAR) + 12;
+/** Pages seeded: the turns start on page 1 and run forward (two pages a turn with --spread). */
+const PAGES = Math.max(process.argv.includes('--spread') ? 2 * TURNS : TURNS, FAR) + 12;
 const FRAME_MS = 1000 / 60;
 /** Non-default colours for all nine rules: every layer drawn. */
 const RULE_COLORS = [
@@ -128,7 +129,11 @@ const SEED_IN_PAGE = `async ({ files, pages, markers }) => {
 const RECORDER = `(() => {
   const b = { frames: [], recording: false, last: 0 };
   const loop = (t) => {
-    if (b.recording && b.last) b.frames.push(t - b.last);
+    if (b.recording && b.last) {
+      b.frames.push(t - b.last);
+      // Stamped into a trace when one is recorded (--trace): where the long frames lie.
+      if (b.stamp && t - b.last > 17.2) console.timeStamp('long-frame ' + (t - b.last).toFixed(1));
+    }
     b.last = t;
     requestAnimationFrame(loop);
   };
@@ -612,8 +617,8 @@ async function main() {
           'true',
       );
     };
-    const openApp = async () => {
-      await page.goto('/?e2e=1&screen=101');
+    const openApp = async (origin = server.base) => {
+      await page.goto(new URL('/?e2e=1&screen=101', origin).href);
       await page.evaluate(RECORDER);
       await page.waitForFunction(
         () => document.querySelectorAll('.reader-page[data-active=true] .reader-layer').length >= 10,
@@ -1033,19 +1038,24 @@ async function spreadBench(set: SeedSet) {
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto('/?e2e=1');
-    await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 120_000 });
-    await page.goto('/manifest.webmanifest');
-    console.log(`seeding ${PAGES} pages × 10 files of the ${set.name} set …`);
-    await page.evaluate(
-      `(${SEED_IN_PAGE})(${JSON.stringify({ files: set.files, pages: PAGES, markers: ['docs/moshaf/pages/604_9.png', 'docs/moshaf/examples/001_002.jpg', 'docs/moshaf/examples/114_006.jpg'] })})`,
-    );
-    await page.evaluate(
-      `(${JSON.stringify(RULE_COLORS)}).forEach((c, i) => localStorage.setItem('tartilo.color' + (i + 1), 'i:' + c))`,
-    );
+    // --compare URL: another build of the app (main's, say) measured in the same runs, on its
+    // own origin, seeded alike.
+    const compare = arg('--compare');
+    for (const origin of [server.base, ...(compare ? [compare] : [])]) {
+      await page.goto(new URL('/?e2e=1', origin).href);
+      await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 120_000 });
+      await page.goto(new URL('/manifest.webmanifest', origin).href);
+      console.log(`seeding ${PAGES} pages × 10 files of the ${set.name} set at ${origin} …`);
+      await page.evaluate(
+        `(${SEED_IN_PAGE})(${JSON.stringify({ files: set.files, pages: PAGES, markers: ['docs/moshaf/pages/604_9.png', 'docs/moshaf/examples/001_002.jpg', 'docs/moshaf/examples/114_006.jpg'] })})`,
+      );
+      await page.evaluate(
+        `(${JSON.stringify(RULE_COLORS)}).forEach((c, i) => localStorage.setItem('tartilo.color' + (i + 1), 'i:' + c))`,
+      );
+    }
     const cdp = await context.newCDPSession(page);
     const openFloor = async () => {
-      await page.goto('/manifest.webmanifest');
+      await page.goto(new URL('/manifest.webmanifest', server.base).href);
       await page.setContent(spreadFloorHtml(PAGES, set.baseExt));
       await page.evaluate(RECORDER);
       await page.evaluate(SPREAD_BLANK_WATCH);
@@ -1056,8 +1066,8 @@ async function spreadBench(set: SeedSet) {
           ).length === 2,
       );
     };
-    const openApp = async () => {
-      await page.goto('/?e2e=1&screen=101');
+    const openApp = async (origin = server.base) => {
+      await page.goto(new URL('/?e2e=1&screen=101', origin).href);
       await page.evaluate(RECORDER);
       await page.evaluate(SPREAD_BLANK_WATCH);
       // Both pages of the spread with their ten layers.
@@ -1073,9 +1083,9 @@ async function spreadBench(set: SeedSet) {
     const opts = { step: 2 };
     for (let run = 0; run < REPEATS; run++)
       for (const rate of rates)
-        for (const which of ['floor', 'app'] as const) {
+        for (const which of ['floor', 'app', ...(compare ? (['compared'] as const) : [])] as const) {
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-          await (which === 'floor' ? openFloor() : openApp());
+          await (which === 'floor' ? openFloor() : openApp(which === 'compared' ? compare : undefined));
           await cdp.send('Emulation.setCPUThrottlingRate', { rate });
           const key = `${rate}× ${which}`;
           await page.evaluate('window.__spreadBlank.on = true');
@@ -1092,6 +1102,26 @@ async function spreadBench(set: SeedSet) {
             `run ${run + 1}, ${rate}×, ${which}: frames > 16.7 ms ${runs.get(key)!.at(-1)!.over16}`,
           );
         }
+
+    // --trace DIR: one more 1× run of each, traced, and the work inside their long frames.
+    const traceDir = arg('--trace');
+    const breakdowns: string[] = [];
+    if (traceDir)
+      for (const which of ['floor', 'app'] as const) {
+        await (which === 'floor' ? openFloor() : openApp());
+        await page.evaluate('window.__bench.stamp = true');
+        await startTrace(cdp);
+        const figures = await turn(page, cdp, 1, TURNS, false, opts);
+        const events = await stopTrace(cdp, path.join(traceDir, `spread-${which}.json`));
+        breakdowns.push(
+          `traced 1× ${which}: frames > 16.7 ms ${figures.over16}, > 33.4 ms ${figures.over33}`,
+        );
+        breakdowns.push(...longFrameBreakdown(events));
+      }
+    if (REPEATS === 0) {
+      for (const l of breakdowns) console.log(l);
+      return;
+    }
 
     // Memory: many spreads turned; only a spread and its neighbours stay in the document.
     const spreads = Math.floor(FAR / 2);
@@ -1116,8 +1146,12 @@ async function spreadBench(set: SeedSet) {
     console.log(
       `spread: ${SPREAD_VIEWPORT.width} × ${SPREAD_VIEWPORT.height}, touch, two facing pages, 9 layers recoloured, ${set.name} set, ${TURNS} spread turns, medians of ${REPEATS} interleaved runs (the runs in brackets)`,
     );
-    console.log('| | app | bare two-image floor | ratio |');
-    console.log('|---|---|---|---|');
+    console.log(
+      compare
+        ? `| | app | compared (${compare}) | bare two-image floor | app ratio | compared ratio |`
+        : '| | app | bare two-image floor | ratio |',
+    );
+    console.log(compare ? '|---|---|---|---|---|---|' : '|---|---|---|---|');
     const m = (xs: number[]) => median(xs.filter(Number.isFinite));
     for (const rate of rates)
       for (const [name, pick, unit] of [
@@ -1128,10 +1162,14 @@ async function spreadBench(set: SeedSet) {
       ] as const) {
         const app = runs.get(`${rate}× app`)!.map(pick);
         const floor = runs.get(`${rate}× floor`)!.map(pick);
+        const other = compare ? runs.get(`${rate}× compared`)!.map(pick) : undefined;
         console.log(
-          `| ${rate}×: ${name} | ${fig(app, unit)} | ${fig(floor, unit)} | ${ratio(m(app), m(floor))} |`,
+          other
+            ? `| ${rate}×: ${name} | ${fig(app, unit)} | ${fig(other, unit)} | ${fig(floor, unit)} | ${ratio(m(app), m(floor))} | ${ratio(m(other), m(floor))} |`
+            : `| ${rate}×: ${name} | ${fig(app, unit)} | ${fig(floor, unit)} | ${ratio(m(app), m(floor))} |`,
         );
       }
+    for (const l of breakdowns) console.log(l);
     const first = runs.get('1× app')![0];
     console.log(
       `1×: frames recorded ~${first.frames}, frames watched for blanks ${first.shots} in the first app run`,
