@@ -15,10 +15,19 @@ export interface BuildContext {
   recordingSuras: number[];
   /** Licensed recordings and their timing (RECITATIONS_DIR); the synthetic tones without it. */
   recitationsDir?: string;
+  /** Also write the earlier page sets' archives (a test build always does: its reference render). */
+  previousSets?: boolean;
   /** Progress bar for a step; call tick() per unit of work, done() at the end. */
   progress(label: string, total: number): { tick(n?: number): void; done(): void };
   log(message: string): void;
 }
+
+/**
+ * Where a build keeps the earlier page sets' archives, beside its server folder: the reference
+ * render that a test build checks the current set against, and what apps from before the
+ * current set still download.
+ */
+export const REFERENCE_FOLDER = 'reference';
 
 /** Pages of the test subset: the opening pages, a dense middle stretch, the last two. */
 export const TEST_PAGES = [1, 2, 3, 49, 50, 51, 603, 604];

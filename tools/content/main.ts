@@ -1,11 +1,13 @@
 /**
- * Content builder: `npx tsx tools/content/main.ts [--subset]`.
+ * Content builder: `npx tsx tools/content/main.ts [--subset] [--previous-sets]`.
  *
  * Runs the build steps in order (databases, timing and recordings, pages,
  * lessons), each cached by a digest of its inputs, then places the six
  * databases and lessons 1-2 among the app's assets. `--subset` builds the
  * test slice into content-build/test (few pages, few recordings; the
- * databases are always complete).
+ * databases are always complete). `--previous-sets` also writes the earlier page sets'
+ * archives into <out>/reference (a test build always does), from where the content server and
+ * the deploy build offer them to apps from before the current set.
  */
 import {
   copyFileSync,
@@ -171,12 +173,17 @@ export function sizeReport(root: string, files: readonly string[]): string[] {
 }
 
 export async function main(argv: readonly string[], root = path.resolve(here, '../..')): Promise<number> {
-  const unknown = argv.filter((a) => a !== '--subset');
+  const unknown = argv.filter((a) => a !== '--subset' && a !== '--previous-sets');
   if (unknown.length) {
-    console.error(`usage: tools/content/main.ts [--subset]   (unknown: ${unknown.join(' ')})`);
+    console.error(
+      `usage: tools/content/main.ts [--subset] [--previous-sets]   (unknown: ${unknown.join(' ')})`,
+    );
     return 2;
   }
-  const ctx = createContext(root, argv.includes('--subset') ? 'test' : 'full');
+  const ctx = {
+    ...createContext(root, argv.includes('--subset') ? 'test' : 'full'),
+    previousSets: argv.includes('--previous-sets'),
+  };
   const started = performance.now();
   ctx.log(`Building content (${ctx.mode}) into ${path.relative(root, ctx.outDir)}`);
   if (ctx.recitationsDir) {

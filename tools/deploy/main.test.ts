@@ -1,5 +1,8 @@
 import { unsetAddressSettings } from '../../src/platform/config';
-import { contentVersionOf, main, parseArgs } from './main';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { contentVersionOf, earlierSetFiles, main, pageSetsOffered, parseArgs } from './main';
 
 describe('deploy build arguments', () => {
   it('reads the addresses, adding the slash the content base needs and keeping the app origin', () => {
@@ -85,5 +88,29 @@ describe('content version', () => {
       [files[0]],
     ])
       expect(contentVersionOf(changed)).not.toBe(v);
+  });
+});
+
+describe('the earlier page sets in a version folder', () => {
+  it('takes the earlier sets’ archives the reference folder holds, leaving names the server has', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'tartilo-deploy-sets-'));
+    try {
+      for (const n of ['pages_2000X960.zip', 'pages_800X384.zip', 'pages_2000X960_v2.zip', 'notes.txt'])
+        writeFileSync(path.join(dir, n), 'x');
+      expect(earlierSetFiles(dir, ['pages/pages_800X384.zip', 'pages/pages_2000X960_v2.zip'])).toEqual([
+        { path: 'pages/pages_2000X960.zip', file: path.join(dir, 'pages_2000X960.zip') },
+      ]);
+      expect(earlierSetFiles(path.join(dir, 'none'), [])).toEqual([]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ['both sets', ['pages_2000X960.zip', 'pages_1280X614.zip', 'pages_800X384.zip', 'pages_2000X960_v2.zip', 'pages_1280X614_v2.zip', 'pages_800X384_v2.zip'], [1, 2]],
+    ['the current set alone', ['pages_2000X960_v2.zip', 'pages_1280X614_v2.zip', 'pages_800X384_v2.zip'], [2]],
+    ['a set missing one size counts for none', ['pages_2000X960.zip', 'pages_800X384.zip'], []],
+  ])('tells which sets a folder offers: %s', (_, names, sets) => {
+    expect(pageSetsOffered(names.map((n) => 'pages/' + n))).toEqual(sets);
   });
 });

@@ -1,12 +1,14 @@
 /**
  * `npm run build:deploy -- --content-url https://… --app-url https://… [--subset] [--out DIR]
- *   [--placeholders-intended]`
+ *   [--placeholders-intended] [--previous-sets]`
  *
  * Writes two folders ready to upload: DIR/app (the app built for the content address) and
  * DIR/content (the server layout inside a folder named by the content version, beside the
  * versions already there, and the index of the versions), with the headers files of the common
  * static hosts. The content under a version's folder never changes, so it is cached for a year;
- * a content update is a new folder next to the old one.
+ * a content update is a new folder next to the old one. The earlier page sets' archives go into
+ * the version folder too where the build holds them (its reference folder: always for the test
+ * subset, with `--previous-sets` for the full content).
  */
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -16,6 +18,7 @@ import {
   createReadStream,
   existsSync,
   mkdirSync,
+  readFileSync,
   readdirSync,
   rmSync,
   statSync,
@@ -26,6 +29,15 @@ import { fileURLToPath } from 'node:url';
 import { ADDRESS_SETTINGS, unsetAddressSettings } from '../../src/platform/config';
 import { sourceMapsDir } from '../../vite.config';
 import { formatBytes } from '../content/util/format';
+import { REFERENCE_FOLDER } from '../content/context';
+import {
+  PAGE_IMAGE_SIZES,
+  PAGE_SETS,
+  PAGE_SET_VERSION,
+  SERVER_PAGES_FOLDER,
+  pageArchiveName,
+  type PageSetVersion,
+} from '../../src/content/layout';
 import {
   appRules,
   CONTENT_INDEX,
@@ -42,7 +54,7 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const repoRoot = path.resolve(here, '../..');
 
 export const USAGE =
-  'usage: npm run build:deploy -- --content-url URL --app-url URL [--subset] [--out DIR] [--placeholders-intended]';
+  'usage: npm run build:deploy -- --content-url URL --app-url URL [--subset] [--out DIR] [--placeholders-intended] [--previous-sets]';
 
 export interface DeployOptions {
   /** Where DIR/content will be served from, ending in "/". */
@@ -52,6 +64,8 @@ export interface DeployOptions {
   subset: boolean;
   out: string;
   placeholdersIntended: boolean;
+  /** Build the earlier page sets' archives too, for apps from before the current set. */
+  previousSets: boolean;
 }
 
 export type Parsed = { ok: true; options: DeployOptions } | { ok: false; message: string };
@@ -78,6 +92,7 @@ export function parseArgs(argv: readonly string[], cwd = process.cwd()): Parsed 
   let out = path.join(repoRoot, 'deploy');
   let subset = false;
   let placeholdersIntended = false;
+  let previousSets = false;
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     const value = () => {
@@ -91,6 +106,7 @@ export function parseArgs(argv: readonly string[], cwd = process.cwd()): Parsed 
       else if (a === '--out') out = path.resolve(cwd, value());
       else if (a === '--subset') subset = true;
       else if (a === '--placeholders-intended') placeholdersIntended = true;
+      else if (a === '--previous-sets') previousSets = true;
       else return { ok: false, message: `unknown argument: ${a}` };
     } catch (e) {
       return { ok: false, message: (e as Error).message };
@@ -105,7 +121,7 @@ export function parseArgs(argv: readonly string[], cwd = process.cwd()): Parsed 
   const base = content.href.endsWith('/') ? content.href : content.href + '/';
   return {
     ok: true,
-    options: { contentUrl: base, appOrigin: app.origin, subset, out, placeholdersIntended },
+    options: { contentUrl: base, appOrigin: app.origin, subset, out, placeholdersIntended, previousSets },
   };
 }
 
@@ -141,6 +157,32 @@ export function contentVersionOf(files: readonly ManifestFile[]): string {
 }
 
 const VERSION_FOLDER = /^v-[0-9a-f]{12}$/;
+
+const SETS = (Object.keys(PAGE_SETS).map(Number) as PageSetVersion[]).sort((a, b) => a - b);
+const setArchives = (set: PageSetVersion) =>
+  PAGE_IMAGE_SIZES.map((size) => SERVER_PAGES_FOLDER + pageArchiveName(size, set));
+
+/**
+ * The earlier page sets' archives that a build keeps in `referenceDir`, as version-folder paths
+ * (`pages/…`) with their files; a name the server folder holds itself is left to it.
+ */
+export function earlierSetFiles(
+  referenceDir: string,
+  serverFiles: readonly string[],
+): { path: string; file: string }[] {
+  if (!existsSync(referenceDir)) return [];
+  const have = new Set(serverFiles);
+  return SETS.filter((set) => set < PAGE_SET_VERSION)
+    .flatMap(setArchives)
+    .filter((p) => !have.has(p) && existsSync(path.join(referenceDir, path.posix.basename(p))))
+    .map((p) => ({ path: p, file: path.join(referenceDir, path.posix.basename(p)) }));
+}
+
+/** The page sets whose every archive a version folder holds, by its files' paths. */
+export function pageSetsOffered(paths: readonly string[]): PageSetVersion[] {
+  const have = new Set(paths);
+  return SETS.filter((set) => setArchives(set).every((p) => have.has(p)));
+}
 
 function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): void {
   const r = spawnSync(cmd, args, { cwd: repoRoot, stdio: 'inherit', env });
@@ -183,15 +225,30 @@ export async function main(argv: readonly string[], env: NodeJS.ProcessEnv = pro
 
   // The content, and the databases among the app's assets, for the chosen set (cached: seconds).
   console.log(`==> Content (${o.subset ? 'test subset' : 'full'})`);
-  run('npx', ['tsx', 'tools/content/main.ts', ...(o.subset ? ['--subset'] : [])], env);
-  const serverDir = path.join(repoRoot, 'content-build', o.subset ? 'test' : 'full', 'server');
+  run(
+    'npx',
+    [
+      'tsx',
+      'tools/content/main.ts',
+      ...(o.subset ? ['--subset'] : []),
+      ...(o.previousSets ? ['--previous-sets'] : []),
+    ],
+    env,
+  );
+  const buildDir = path.join(repoRoot, 'content-build', o.subset ? 'test' : 'full');
+  const serverDir = path.join(buildDir, 'server');
 
   const contentDir = path.join(o.out, 'content');
   const appDir = path.join(o.out, 'app');
-  const sourceFiles = listFiles(serverDir);
+  const serverFiles = listFiles(serverDir);
+  // Apps from before the current page set ask for their own set's names: offered where built.
+  const sources = [
+    ...serverFiles.map((f) => ({ path: f, file: path.join(serverDir, f) })),
+    ...earlierSetFiles(path.join(buildDir, REFERENCE_FOLDER), serverFiles),
+  ].sort((a, b) => (a.path < b.path ? -1 : 1));
   const manifest: ManifestFile[] = [];
-  for (const f of sourceFiles)
-    manifest.push({ path: f, size: statSync(path.join(serverDir, f)).size, sha256: await sha256(path.join(serverDir, f)) });
+  for (const f of sources)
+    manifest.push({ path: f.path, size: statSync(f.file).size, sha256: await sha256(f.file) });
   const version = contentVersionOf(manifest);
   const versionDir = path.join(contentDir, version);
 
@@ -203,10 +260,10 @@ export async function main(argv: readonly string[], env: NodeJS.ProcessEnv = pro
   );
   if (!existsSync(path.join(versionDir, CONTENT_MANIFEST))) {
     rmSync(versionDir, { recursive: true, force: true });
-    for (const f of sourceFiles) {
-      mkdirSync(path.dirname(path.join(versionDir, f)), { recursive: true });
+    for (const f of sources) {
+      mkdirSync(path.dirname(path.join(versionDir, f.path)), { recursive: true });
       // A copy (or a clone where the file system can): a later content build must not change it.
-      copyFileSync(path.join(serverDir, f), path.join(versionDir, f), constants.COPYFILE_FICLONE);
+      copyFileSync(f.file, path.join(versionDir, f.path), constants.COPYFILE_FICLONE);
     }
     // Written last: its presence means the folder is whole.
     writeFileSync(path.join(versionDir, CONTENT_MANIFEST), JSON.stringify({ version, files: manifest }, null, 2) + '\n');
@@ -251,13 +308,22 @@ export async function main(argv: readonly string[], env: NodeJS.ProcessEnv = pro
   );
 
   const versionFiles = listFiles(versionDir);
+  const offered = (v: string) => {
+    const { files } = JSON.parse(readFileSync(path.join(contentDir, v, CONTENT_MANIFEST), 'utf8')) as {
+      files: ManifestFile[];
+    };
+    return pageSetsOffered(files.map((f) => f.path)).join(', ') || 'none';
+  };
   const rel = (p: string) => path.relative(process.cwd(), p) || '.';
   console.log(`
 Deploy ready in ${rel(o.out)}:
   app      ${rel(appDir)}  ${appFiles.length} files, ${formatBytes(folderSize(appDir, appFiles))} (upload to ${o.appOrigin}/)
   content  ${rel(contentDir)}  version ${version}: ${versionFiles.length} files, ${formatBytes(folderSize(versionDir, versionFiles))}` +
     ` (upload to ${o.contentUrl}; the app reads ${o.contentUrl}${version}/)` +
-    (kept.length ? `\n           kept for devices not yet updated: ${kept.join(', ')}` : '') +
+    `, page sets ${offered(version)}` +
+    (kept.length
+      ? `\n           kept for devices not yet updated: ${kept.map((v) => `${v} (page sets ${offered(v)})`).join(', ')}`
+      : '') +
     `
   headers  app/_headers, content/_headers (Netlify, Cloudflare Pages), firebase.json, nginx.conf
   not for upload: ${rel(sourceMapsDir(appDir))} (source maps)

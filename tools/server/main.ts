@@ -1,15 +1,19 @@
 /**
- * `npx tsx tools/server/main.ts --port N --root DIR [--host 127.0.0.1] [--origin URL]... [--verbose]`
+ * `npx tsx tools/server/main.ts --port N --root DIR [--previous DIR] [--host 127.0.0.1] [--origin URL]...
+ *   [--verbose]`
  *
- * Serves a built content folder (content-build/<mode>/server) to the app.
+ * Serves a built content folder (content-build/<mode>/server) to the app, and the earlier page
+ * sets' archives from `--previous` (by default the build's `reference/` folder beside the root,
+ * where the builder keeps them), for apps from before the current set.
  */
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { REFERENCE_FOLDER } from '../content/context';
 import { startServer, type ServerOptions } from './server';
 
 export const USAGE =
-  'usage: tools/server/main.ts --port N --root DIR [--host 127.0.0.1] [--origin URL]... [--verbose]';
+  'usage: tools/server/main.ts --port N --root DIR [--previous DIR] [--host 127.0.0.1] [--origin URL]... [--verbose]';
 
 export type ParsedArgs = { ok: true; options: ServerOptions } | { ok: false; message: string };
 
@@ -17,6 +21,7 @@ export function parseArgs(argv: readonly string[]): ParsedArgs {
   let port: number | undefined;
   let root: string | undefined;
   let host: string | undefined;
+  let previous: string | undefined;
   const origins: string[] = [];
   let verbose = false;
   for (let i = 0; i < argv.length; i++) {
@@ -33,6 +38,7 @@ export function parseArgs(argv: readonly string[]): ParsedArgs {
         if (!(port >= 0 && port <= 65535)) return { ok: false, message: `--port: not a port number: ${v}` };
       } else if (a === '--root') root = value();
       else if (a === '--host') host = value();
+      else if (a === '--previous') previous = value();
       else if (a === '--origin') origins.push(value());
       else if (a === '--verbose') verbose = true;
       else return { ok: false, message: `unknown argument: ${a}` };
@@ -42,7 +48,7 @@ export function parseArgs(argv: readonly string[]): ParsedArgs {
   }
   if (port === undefined) return { ok: false, message: '--port is required' };
   if (root === undefined) return { ok: false, message: '--root is required' };
-  return { ok: true, options: { port, root, host, origins, verbose } };
+  return { ok: true, options: { port, root, host, origins, verbose, ...(previous ? { previous } : {}) } };
 }
 
 export async function main(argv: readonly string[]): Promise<number> {
@@ -58,8 +64,16 @@ export async function main(argv: readonly string[]): Promise<number> {
     );
     return 2;
   }
-  const running = await startServer({ ...parsed.options, root });
-  console.log(`Content server: ${running.url} (serving ${root})`);
+  const previous = path.resolve(parsed.options.previous ?? path.join(root, '..', REFERENCE_FOLDER));
+  const hasPrevious = existsSync(previous);
+  if (parsed.options.previous && !hasPrevious) {
+    console.error(`earlier page sets' folder not found: ${previous}`);
+    return 2;
+  }
+  const running = await startServer({ ...parsed.options, root, ...(hasPrevious ? { previous } : {}) });
+  console.log(
+    `Content server: ${running.url} (serving ${root}${hasPrevious ? `; earlier page sets from ${previous}` : ''})`,
+  );
   await new Promise<void>((resolve) => {
     const stop = () => void running.close().then(resolve, resolve);
     process.once('SIGINT', stop);

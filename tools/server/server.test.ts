@@ -255,3 +255,54 @@ describe('parseArgs', () => {
     if (!r.ok) expect(r.message).toMatch(message);
   });
 });
+
+describe('the earlier page sets, for apps from before the current one', () => {
+  let dir: string;
+  let server: RunningServer;
+  const own = bytes(300);
+  const earlier = bytes(500).reverse();
+
+  beforeAll(async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'tartilo-server-sets-'));
+    mkdirSync(path.join(dir, 'server/pages'), { recursive: true });
+    mkdirSync(path.join(dir, 'reference'));
+    writeFileSync(path.join(dir, 'server/pages/pages_800X384.zip'), own);
+    writeFileSync(path.join(dir, 'server/pages/pages_2000X960_v2.zip'), own);
+    for (const name of ['pages_2000X960.zip', 'pages_800X384.zip', 'examples_indvidual.zip', 'notes.txt'])
+      writeFileSync(path.join(dir, 'reference', name), earlier);
+    server = await startServer({
+      port: 0,
+      root: path.join(dir, 'server'),
+      previous: path.join(dir, 'reference'),
+    });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    [
+      'an earlier set’s archive the root lacks comes from their folder',
+      '/pages/pages_2000X960.zip',
+      200,
+      earlier,
+    ],
+    ['the root’s own copy comes first', '/pages/pages_800X384.zip', 200, own],
+    ['the current set from the root', '/pages/pages_2000X960_v2.zip', 200, own],
+    ['one that neither holds is missing', '/pages/pages_1280X614.zip', 404, undefined],
+    ['nothing else of that folder is served', '/pages/examples_indvidual.zip', 404, undefined],
+    ['nor under its own path', '/notes.txt', 404, undefined],
+  ])('%s', async (_, p, status, body) => {
+    const r = await raw(server, 'GET', p);
+    expect(r.status).toBe(status);
+    if (body) expect(r.body.equals(body)).toBe(true);
+  });
+
+  it('resumes one by range against a strong validator', async () => {
+    const r = await raw(server, 'GET', '/pages/pages_2000X960.zip', { Range: 'bytes=100-' });
+    expect(r.status).toBe(206);
+    expect(r.body.equals(earlier.subarray(100))).toBe(true);
+    expect(String(r.headers.etag)).toMatch(/^"/);
+  });
+});

@@ -8,11 +8,19 @@
  * something other than its declared type), and refuses any path that could
  * leave the root before a file is touched.
  */
-import { realpathSync } from 'node:fs';
+import { existsSync, realpathSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import send from 'send';
+import {
+  PAGE_IMAGE_SIZES,
+  PAGE_SETS,
+  PAGE_SET_VERSION,
+  SERVER_PAGES_FOLDER,
+  pageArchiveName,
+  type PageSetVersion,
+} from '../../src/content/layout';
 
 export interface ServerOptions {
   port: number;
@@ -24,7 +32,21 @@ export interface ServerOptions {
   /** One log line per request. */
   verbose?: boolean;
   log?: (line: string) => void;
+  /**
+   * A folder holding the page archives of earlier sets by name (the builder's `reference/`): an
+   * app from before the current set asks for those, and gets them from here when the root has
+   * none of its own.
+   */
+  previous?: string;
 }
+
+/** The request paths of the earlier page sets' archives, each with its file name. */
+const EARLIER_ARCHIVES: ReadonlyMap<string, string> = new Map(
+  (Object.keys(PAGE_SETS).map(Number) as PageSetVersion[])
+    .filter((set) => set < PAGE_SET_VERSION)
+    .flatMap((set) => PAGE_IMAGE_SIZES.map((size) => pageArchiveName(size, set)))
+    .map((name) => [`/${SERVER_PAGES_FOLDER}${name}`, name]),
+);
 
 export interface RunningServer {
   server: Server;
@@ -96,6 +118,7 @@ export function createContentHandler(
   opts: ServerOptions,
 ): (req: IncomingMessage, res: ServerResponse) => void {
   const root = realpathSync(path.resolve(opts.root));
+  const previous = opts.previous && existsSync(opts.previous) ? realpathSync(opts.previous) : undefined;
   const extraOrigins = new Set(opts.origins ?? []);
   const log = opts.log ?? console.log;
 
@@ -163,8 +186,15 @@ export function createContentHandler(
       // Missing: send answers 404.
     }
 
-    send(req, encodeURI(checked.path), {
-      root,
+    // An earlier set's archive that the root lacks comes from the earlier sets' folder.
+    const earlier = EARLIER_ARCHIVES.get(checked.path);
+    const fromPrevious =
+      earlier !== undefined &&
+      previous !== undefined &&
+      !existsSync(path.join(root, checked.path)) &&
+      existsSync(path.join(previous, earlier));
+    send(req, encodeURI(fromPrevious ? '/' + earlier : checked.path), {
+      root: fromPrevious ? previous : root,
       dotfiles: 'ignore',
       index: false,
       etag: true,

@@ -11,7 +11,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { BuildContext } from '../context';
+import { REFERENCE_FOLDER, type BuildContext } from '../context';
 import { loadQuran } from '../source';
 import { annotate as realAnnotate } from '../tajweed/annotate';
 import { findSamples, type Sample } from '../tajweed/samples';
@@ -65,8 +65,7 @@ export interface PagesReport {
   examples: number;
 }
 
-/** Where a test build keeps the PNG set: the reference render that the compact set is checked against. */
-export const REFERENCE_FOLDER = 'reference';
+export { REFERENCE_FOLDER };
 
 function sha(...parts: string[]): string {
   const h = createHash('sha256');
@@ -289,11 +288,13 @@ export async function run(ctx: BuildContext, deps: PagesDeps = {}): Promise<Page
         };
       const name = archiveName(size);
       archives[name] = writeZip(path.join(pagesDir, name), entries(2)());
-      // The first set is no longer served; a test build keeps it as the reference.
+      // The first set leaves the server folder. A test build keeps it as the reference render,
+      // and so does a build asked for the earlier sets: the content server and the deploy build
+      // offer it from there to apps from before the current set.
       const pngName = archiveName(size, 1);
       fs.rmSync(path.join(pagesDir, pngName), { force: true });
       const png =
-        ctx.mode === 'test'
+        ctx.mode === 'test' || ctx.previousSets
           ? writeZip(path.join(ctx.outDir, REFERENCE_FOLDER, pngName), entries(1)())
           : zipSize(entries(1)());
       pageSets.push({ size: `${size.height}X${size.width}`, png, compact: archives[name] });
