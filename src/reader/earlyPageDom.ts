@@ -28,10 +28,53 @@ function box(doc: Document, style: string, parent: HTMLElement): HTMLElement {
   return el;
 }
 
+/** The browser says when an image is painted: asking for a decode would decode it twice. */
+function onPainted(img: HTMLImageElement, done: () => void): () => void {
+  if (!PerformanceObserver.supportedEntryTypes?.includes('element')) {
+    const framed = () => requestAnimationFrame(() => setTimeout(done));
+    if (img.complete) framed();
+    else img.addEventListener('load', framed);
+    return () => img.removeEventListener('load', framed);
+  }
+  const observer = new PerformanceObserver((list) => {
+    if (
+      list
+        .getEntries()
+        .some((e) => (e as PerformanceEntry & { identifier?: string }).identifier === EARLY_PAINT_NAME)
+    ) {
+      observer.disconnect();
+      done();
+    }
+  });
+  observer.observe({ type: 'element', buffered: true });
+  return () => observer.disconnect();
+}
+
+function maskStyle(el: HTMLElement, src: string, color: string | undefined): void {
+  const mask = `url("${src}") 0 0 / 100% 100% no-repeat`;
+  el.style.cssText += `;background-color:${color};mask:${mask};-webkit-mask:${mask}`;
+}
+
 /** Draws `early` over the whole window; returns the element, or undefined when not drawn. */
 export function drawEarlyPage(doc: Document, early: EarlyPage): HTMLElement | undefined {
   if (doc.getElementById(EARLY_PAGE_ID)) return undefined;
   const root = doc.createElement('div');
+  const fill = 'position:absolute;inset:0;width:100%;height:100%';
+  // The printed page by day is a picture: asked for before anything else is laid out.
+  const printed = early.layers.find((l) => l.rule === 0 && !l.color);
+  let img: HTMLImageElement | undefined;
+  if (printed) {
+    img = doc.createElement('img');
+    img.alt = '';
+    img.dataset.testid = 'early-layer-0';
+    // Its paint is reported (`earlyPagePainted`); fetched before anything else of the app.
+    img.setAttribute('elementtiming', EARLY_PAINT_NAME);
+    img.setAttribute('fetchpriority', 'high');
+    img.setAttribute('style', fill);
+    // A file the device no longer has: the reader will say so; no broken picture meanwhile.
+    img.addEventListener('error', () => root.remove());
+    img.src = printed.src;
+  }
   root.id = EARLY_PAGE_ID;
   root.dataset.page = String(early.page);
   root.setAttribute('aria-hidden', 'true');
@@ -56,6 +99,7 @@ export function drawEarlyPage(doc: Document, early: EarlyPage): HTMLElement | un
   const width = pager.clientWidth;
   const height = pager.clientHeight;
   if (width > height || width <= 2 * PAGE_INSET) {
+    if (img) img.src = '';
     root.remove();
     return undefined;
   }
@@ -66,27 +110,22 @@ export function drawEarlyPage(doc: Document, early: EarlyPage): HTMLElement | un
     pager,
   );
   const image = box(doc, `position:relative;flex:none;width:${fit.width}px;height:${fit.height}px`, page);
-  const fill = 'position:absolute;inset:0;width:100%;height:100%';
+  const masks: { el: HTMLElement; src: string; color?: string }[] = [];
   for (const layer of early.layers) {
-    if (layer.rule === 0 && !layer.color) {
-      const img = doc.createElement('img');
-      img.alt = '';
-      img.dataset.testid = 'early-layer-0';
-      // Its paint is reported (`earlyPagePainted`); fetched before anything else of the app.
-      img.setAttribute('elementtiming', EARLY_PAINT_NAME);
-      img.setAttribute('fetchpriority', 'high');
-      img.setAttribute('style', fill);
-      // A file the device no longer has: the reader will say so; no broken picture meanwhile.
-      img.addEventListener('error', () => root.remove());
-      img.src = layer.src;
+    if (layer === printed && img) {
       image.append(img);
-    } else {
-      const mask = `url("${layer.src}") 0 0 / 100% 100% no-repeat`;
-      const el = box(doc, `${fill};background-color:${layer.color};mask:${mask};-webkit-mask:${mask}`, image);
-      el.dataset.testid = `early-layer-${layer.rule}`;
-      el.dataset.src = layer.src;
+      continue;
     }
+    const el = box(doc, fill, image);
+    el.dataset.testid = `early-layer-${layer.rule}`;
+    el.dataset.src = layer.src;
+    masks.push({ el, src: layer.src, color: layer.color });
   }
+  const colour = () => masks.forEach((m) => maskStyle(m.el, m.src, m.color));
+  // The rules' masks wait for the printed page's first paint: ten files at once would make it
+  // wait for the fetch and the decode of all of them.
+  if (img && masks.length) onPainted(img, colour);
+  else colour();
   globalThis.performance?.mark?.('reader:early-page');
   return root;
 }
@@ -173,26 +212,14 @@ export function earlyPagePainted(doc: Document = document): Promise<void> {
   const img = doc.getElementById(EARLY_PAGE_ID)?.querySelector('img');
   if (!img) return Promise.resolve();
   return new Promise<void>((resolve) => {
-    let observer: PerformanceObserver | undefined;
+    let stop = () => {};
     const done = () => {
-      observer?.disconnect();
+      stop();
       clearTimeout(timer);
       resolve();
     };
     const timer = setTimeout(done, EARLY_PAINT_WAIT_MS);
     img.addEventListener('error', done);
-    // The browser says when the image is painted; asking for a decode here would decode it twice.
-    if (PerformanceObserver.supportedEntryTypes?.includes('element')) {
-      observer = new PerformanceObserver((list) => {
-        if (
-          list
-            .getEntries()
-            .some((e) => (e as PerformanceEntry & { identifier?: string }).identifier === EARLY_PAINT_NAME)
-        )
-          done();
-      });
-      observer.observe({ type: 'element', buffered: true });
-    } else if (img.complete) requestAnimationFrame(() => setTimeout(done));
-    else img.addEventListener('load', () => requestAnimationFrame(() => setTimeout(done)));
+    stop = onPainted(img, done);
   });
 }
