@@ -10,6 +10,8 @@ import { LanguageChangeProvider } from './l10n/LanguageChangeProvider';
 import { S } from './l10n/S';
 import { lockPortrait } from './platform/orientation';
 import { releaseEarlyPage } from './reader/earlyPageDom';
+import { storeEarlyFiles } from './reader/earlyPageFiles';
+import { DARK_QUERY } from './app/colorScheme';
 
 /** Reads "?screen=<id>" and takes it off the address, so a reload does not repeat it. */
 function takeDeepLink(): number | undefined {
@@ -59,6 +61,16 @@ export async function main(): Promise<void> {
     releaseEarlyPage();
     unwatch();
   });
+  // The service worker is told what the next cold start will draw: now, and whenever the app is
+  // hidden (where that start begins; a write begun while the page unloads may be lost).
+  const noteEarlyFiles = () => {
+    if (!globalThis.caches) return;
+    const dark = globalThis.matchMedia?.(DARK_QUERY).matches ?? false;
+    storeEarlyFiles(caches, services.prefs, dark).catch((e) => console.warn('early page not noted', e));
+  };
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') noteEarlyFiles();
+  });
   // Browser tests reach the real query layer through this (only with ?e2e=1).
   installDbDebugHook();
   // 2. Background downloads.
@@ -98,6 +110,7 @@ export async function main(): Promise<void> {
     </TabGate>,
   );
 
+  noteEarlyFiles();
   void lockPortrait();
   void registerServiceWorker(services).catch((e) => console.warn('service worker not registered', e));
 }

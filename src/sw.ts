@@ -1,9 +1,23 @@
 /// <reference lib="webworker" />
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { OPFS_PREFIX, serveOpfs } from './packages/sw/opfsRoute';
+import { deepLinkScreenId, ScreenId } from './app/navigation';
+import { OPFS_PREFIX, readOpfsDocument, serveOpfs } from './packages/sw/opfsRoute';
+import { createEarlyReads, readEarlyFiles } from './reader/earlyPageFiles';
 
 declare const self: ServiceWorkerGlobalScope;
+
+const opfsRoot = () => navigator.storage.getDirectory();
+
+// Resume reading asked for: the page it draws first is read while the document is on its way
+// (reader/earlyPageFiles.ts). Before the precache's listener, which answers the navigation.
+const early = createEarlyReads((pathname) => readOpfsDocument(pathname, opfsRoot));
+self.addEventListener('fetch', (e) => {
+  if (e.request.mode !== 'navigate') return;
+  const url = new URL(e.request.url);
+  if (url.origin === self.location.origin && deepLinkScreenId(url.search) === ScreenId.ResumeReading)
+    early.begin(readEarlyFiles(self.caches));
+});
 
 cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST);
@@ -18,7 +32,7 @@ registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denyl
 for (const method of ['GET', 'HEAD'] as const) {
   registerRoute(
     ({ url }) => url.origin === self.location.origin && url.pathname.startsWith(OPFS_PREFIX),
-    ({ request }) => serveOpfs(request, () => navigator.storage.getDirectory()),
+    ({ request, url }) => serveOpfs(request, opfsRoot, early.take(url.pathname)),
     method,
   );
 }

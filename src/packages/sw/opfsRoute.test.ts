@@ -2,7 +2,14 @@ import { zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { PACK_INDEX, type PackIndex } from '../../platform/packs';
 import { bytesSource, indexArchive } from '../../platform/zipCore';
-import { DOCUMENT_CSP, contentTypeOf, opfsSegments, parseRange, serveOpfs } from './opfsRoute';
+import {
+  DOCUMENT_CSP,
+  contentTypeOf,
+  opfsSegments,
+  parseRange,
+  readOpfsDocument,
+  serveOpfs,
+} from './opfsRoute';
 
 describe('request paths', () => {
   it.each([
@@ -95,6 +102,25 @@ describe('serveOpfs', () => {
     expect(res.headers.get('content-type')).toBe('audio/mpeg');
     expect(res.headers.get('accept-ranges')).toBe('bytes');
     expect((await res.arrayBuffer()).byteLength).toBe(1000);
+  });
+
+  it('answers from bytes read ahead, and reads the file itself when the read found none', async () => {
+    const ahead = await readOpfsDocument('/opfs/docs/moshaf/pages/001_0.png', root);
+    expect(ahead?.type).toBe('image/png');
+    const noRoot = () => Promise.reject(new Error('not asked'));
+    const served = await serveOpfs(
+      new Request('https://app.example/opfs/docs/moshaf/pages/001_0.png'),
+      noRoot,
+      Promise.resolve(ahead),
+    );
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(page);
+    expect(await readOpfsDocument('/opfs/.tartilo-databases/a.sqlite', root)).toBeUndefined();
+    const missed = await serveOpfs(
+      new Request('https://app.example/opfs/docs/sounds/001.mp3'),
+      root,
+      Promise.resolve(undefined),
+    );
+    expect(missed.status).toBe(200);
   });
 
   it('answers a range for seeking', async () => {

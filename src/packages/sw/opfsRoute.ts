@@ -118,15 +118,27 @@ async function findDocument(
   }
 }
 
+/** The file (or packed entry) a request path names, typed by its name; undefined when none. */
+export async function readOpfsDocument(
+  pathname: string,
+  getRoot: () => Promise<FileSystemDirectoryHandle>,
+): Promise<Blob | undefined> {
+  const segments = opfsSegments(pathname);
+  if (!segments) return undefined;
+  return findDocument(await getRoot(), segments, contentTypeOf(segments[segments.length - 1]));
+}
+
+/** `readAhead`: the same file's bytes already being read (see `readOpfsDocument`). */
 export async function serveOpfs(
   request: Request,
   getRoot: () => Promise<FileSystemDirectoryHandle>,
+  readAhead?: Promise<Blob | undefined>,
 ): Promise<Response> {
   const url = new URL(request.url);
   const segments = opfsSegments(url.pathname);
   if (!segments) return new Response('Bad path', { status: 400, headers: SAFETY_HEADERS });
   const type = contentTypeOf(segments[segments.length - 1]);
-  const file = await findDocument(await getRoot(), segments, type);
+  const file = (await readAhead) ?? (await findDocument(await getRoot(), segments, type));
   if (!file) return new Response('Not found', { status: 404, headers: SAFETY_HEADERS });
   const common = {
     'Content-Type': type,
