@@ -20,8 +20,9 @@
  *     at 4× CPU throttling;
  *   - blank frames: screencast frames in which a part of the screen shows no page at all;
  *   - swipe release → the next page at rest, painted;
- *   - long press → highlight drawn, from the moment the verse query answered (the floor: one
- *     DOM insertion painted);
+ *   - long press → highlight painted (its frame rendered, the task after it run), from the moment
+ *     the verse query answered (the floor: one DOM insertion painted, timed alike); and, as first
+ *     measured, to the animation frame after that one;
  *   - memory after turning many pages: the page's live layer elements, and the resident size of
  *     Chromium's process tree;
  *   - cold start of a returning reader: a profile holding the pages opens the resume-reading
@@ -157,32 +158,106 @@ const RECORDER = `(() => {
   window.__bench = b;
 })()`;
 
-/** Long press → highlight drawn, from the verse query's answer; and the floor of one painted insertion. */
+/**
+ * Long press → highlight on screen. The page marks when the verse query answered
+ * (`reader:verse-found`) and when the verse's number is in the badge (`bench:badge-in-document`:
+ * the text of a badge already shown changes, so character data is watched too); the presses are
+ * traced, and the highlight counts as drawn when the main thread commits the first frame after
+ * that (`pressFigures`). The floor marks `bench:floor-start`, inserts one box
+ * (`bench:floor-in-document`), and is read from the same trace alike.
+ *
+ * First this was timed in the page, two animation frames after a childList mutation: the badge's
+ * text change made none, so it waited for the next insertion anywhere (the actions card), and
+ * the second frame also waited for whatever ran after the painted one. `next` keeps that timing
+ * (with the character data watched) beside the traced one.
+ */
 const HIGHLIGHT_WATCH = `(badgeText) => new Promise((resolve) => {
   setTimeout(() => resolve(NaN), 10000);
   performance.clearMarks('reader:verse-found');
-  const obs = new MutationObserver(() => {
+  const check = () => {
     const badge = document.querySelector('.reader-page[data-active=true] [data-testid=aya-badge]');
     if (!badge || badge.textContent !== badgeText) return;
     obs.disconnect();
+    performance.mark('bench:badge-in-document');
     requestAnimationFrame(() => requestAnimationFrame(() => {
       const m = performance.getEntriesByName('reader:verse-found').at(-1);
       resolve(m ? performance.now() - m.startTime : NaN);
     }));
-  });
-  obs.observe(document.body, { subtree: true, childList: true });
+  };
+  const obs = new MutationObserver(check);
+  obs.observe(document.body, { subtree: true, childList: true, characterData: true });
 })`;
 
 const PAINT_FLOOR = `async () => {
   const t0 = performance.now();
+  performance.mark('bench:floor-start');
   await Promise.resolve();
   const d = document.createElement('div');
   d.style.cssText = 'position:fixed;left:10px;top:10px;width:50px;height:20px;background:rgb(231 221 203 / 0.6)';
   document.body.appendChild(d);
+  performance.mark('bench:floor-in-document');
   await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
   d.remove();
   return performance.now() - t0;
 }`;
+
+/** Trace categories enough for the user-timing marks and the main thread's frame commits. */
+const PRESS_TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink.user_timing',
+  'v8.execute',
+  'toplevel',
+];
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  cat?: string;
+  args?: { name?: string };
+}
+
+/**
+ * From a trace of the presses: per press, verse found → the first frame committed after its
+ * number was in the badge; per floor insertion, its start → the first frame committed after
+ * it. In milliseconds, in the order of the marks.
+ */
+function pressFigures(events: TraceEvent[]): { press: number[]; floor: number[] } {
+  const marks = events.filter((e) => e.cat?.includes('blink.user_timing')).sort((a, b) => a.ts - b.ts);
+  const found = marks.find((e) => e.name === 'reader:verse-found');
+  if (!found) return { press: [], floor: [] };
+  const main = events.find(
+    (e) =>
+      e.ph === 'M' && e.name === 'thread_name' && e.pid === found.pid && e.args?.name === 'CrRendererMain',
+  );
+  const commits = events
+    .filter((e) => e.pid === found.pid && e.tid === main?.tid && e.ph === 'X' && e.name === 'Commit')
+    .map((e) => e.ts + (e.dur ?? 0))
+    .sort((a, b) => a - b);
+  const spans = (from: string, to: string) => {
+    const out: number[] = [];
+    let start: number | undefined;
+    for (const m of marks) {
+      if (m.name === from) start = m.ts;
+      else if (m.name === to && start !== undefined) {
+        const at = m.ts;
+        const commit = commits.find((c) => c >= at);
+        out.push(commit === undefined ? NaN : (commit - start) / 1000);
+        start = undefined;
+      }
+    }
+    return out;
+  };
+  return {
+    press: spans('reader:verse-found', 'bench:badge-in-document'),
+    floor: spans('bench:floor-start', 'bench:floor-in-document'),
+  };
+}
 
 /**
  * How a page is drawn in the pagers the app is measured against.
@@ -471,6 +546,38 @@ function coldBreakdown(key: string, f: ArmFigures) {
   );
 }
 
+/** Starts a trace of the main thread's frames and the page's marks. */
+async function startTrace(cdp: CDPSession) {
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReturnAsStream',
+    traceConfig: { includedCategories: PRESS_TRACE_CATEGORIES },
+  });
+}
+
+/** Ends the trace and returns its events; `--press-trace FILE` also keeps it, for DevTools. */
+async function stopTrace(cdp: CDPSession): Promise<TraceEvent[]> {
+  const done = new Promise<string>((resolve) =>
+    cdp.once('Tracing.tracingComplete', (e: { stream?: string }) => resolve(e.stream!)),
+  );
+  await cdp.send('Tracing.end');
+  const stream = await done;
+  const parts: string[] = [];
+  for (;;) {
+    const r = await cdp.send('IO.read', { handle: stream });
+    parts.push(r.base64Encoded ? Buffer.from(r.data, 'base64').toString() : r.data);
+    if (r.eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  const text = parts.join('');
+  const keep = arg('--press-trace');
+  if (keep) {
+    writeFileSync(keep, text);
+    console.log(`trace of the presses written to ${keep}`);
+  }
+  const parsed = JSON.parse(text) as TraceEvent[] | { traceEvents: TraceEvent[] };
+  return Array.isArray(parsed) ? parsed : parsed.traceEvents;
+}
+
 /** A figure over the repeated runs: its median and the runs (a run that timed out shows "—"). */
 const fig = (xs: number[], unit = '') =>
   !xs.some(Number.isFinite)
@@ -552,6 +659,9 @@ interface ArmFigures {
   pressMs: number[];
   paintFloorMs: number[];
   pressWorstMs: number[];
+  /** The same, to the animation frame after the painted one (as first measured). */
+  pressNextMs: number[];
+  paintFloorNextMs: number[];
   /** Per cold start: its largest contentful paint (by day), and its decoded layer framed. */
   coldLcp: number[];
   coldFramed: number[];
@@ -563,6 +673,8 @@ const emptyArm = (rates: number[]): ArmFigures => ({
   pressMs: [],
   paintFloorMs: [],
   pressWorstMs: [],
+  pressNextMs: [],
+  paintFloorNextMs: [],
   coldLcp: [],
   coldFramed: [],
   startups: [],
@@ -661,8 +773,9 @@ async function main() {
         `Promise.all([1,2,3,4,5,6,7].map((a) => window.__tartiloDb.helper.getHighlightedFromAyaNum(a, 1)))`,
       )) as { ayaNum: number; headLeft: number; headTop: number }[];
       const box = (await page.locator('.reader-page[data-active=true] .reader-page__image').boundingBox())!;
-      const pressMs: number[] = [];
-      const paintFloorMs: number[] = [];
+      const pressNextMs: number[] = [];
+      const paintFloorNextMs: number[] = [];
+      await startTrace(cdp);
       for (let i = 0; i < LONG_PRESSES; i++) {
         const h = heads[(i + 1) % heads.length];
         const x = box.x + (((h.headLeft * 1.58) / 15 + 14) * box.width) / 960;
@@ -673,16 +786,19 @@ async function main() {
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
         await new Promise((r) => setTimeout(r, 650));
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-        pressMs.push(await watch);
+        pressNextMs.push(await watch);
         // A dialog the long press opened is closed again.
         await page.evaluate(`document.querySelector('.dlg-layer') && history.back()`);
         await new Promise((r) => setTimeout(r, 400));
-        paintFloorMs.push((await page.evaluate(`(${PAINT_FLOOR})()`)) as number);
+        paintFloorNextMs.push((await page.evaluate(`(${PAINT_FLOOR})()`)) as number);
       }
-      const done = pressMs.filter(Number.isFinite);
+      const traced = pressFigures(await stopTrace(cdp));
+      const done = traced.press.filter(Number.isFinite);
       into.pressMs.push(median(done));
       into.pressWorstMs.push(Math.max(...done));
-      into.paintFloorMs.push(median(paintFloorMs));
+      into.paintFloorMs.push(median(traced.floor.filter(Number.isFinite)));
+      into.pressNextMs.push(median(pressNextMs.filter(Number.isFinite)));
+      into.paintFloorNextMs.push(median(paintFloorNextMs));
     };
 
     // Cold start of a returning reader: a new tab at the resume-reading address, against the same
@@ -735,6 +851,27 @@ async function main() {
       }
       await page.goto('/manifest.webmanifest');
     };
+
+    if (process.argv.includes('--press-only')) {
+      for (let run = 0; run < REPEATS; run++)
+        for (const set of sets) {
+          await seed(set);
+          await appearance('day');
+          await pressRun(arm(appKey(set, 'day')));
+        }
+      for (const set of sets) {
+        const app = arm(appKey(set, 'day'));
+        const m = (xs: number[]) => median(xs.filter(Number.isFinite));
+        console.log(
+          `| ${appKey(set, 'day')}: long press → highlight (median) | ${fig(app.pressMs, ' ms')} | floor ${fig(app.paintFloorMs, ' ms')} | ${ratio(m(app.pressMs), m(app.paintFloorMs))} |`,
+        );
+        console.log(`${appKey(set, 'day')}: long press worst per run ${fig(app.pressWorstMs, ' ms')}`);
+        console.log(
+          `${appKey(set, 'day')}: long press → the animation frame after the highlight's ${fig(app.pressNextMs, ' ms')}, floor ${fig(app.paintFloorNextMs, ' ms')}, ${ratio(m(app.pressNextMs), m(app.paintFloorNextMs))}`,
+        );
+      }
+      return;
+    }
 
     if (process.argv.includes('--cold-only')) {
       for (const set of sets) {
@@ -861,6 +998,10 @@ async function main() {
     for (const c of apps) {
       coldBreakdown(c.key, arm(c.key));
       console.log(`${c.key}: long press worst per run ${fig(arm(c.key).pressWorstMs, ' ms')}`);
+      const f = arm(appKey(c.set, 'day'));
+      console.log(
+        `${c.key}: long press → the animation frame after the highlight's ${fig(arm(c.key).pressNextMs, ' ms')}, floor ${fig(f.paintFloorNextMs, ' ms')}, ${ratio(m(arm(c.key).pressNextMs), m(f.paintFloorNextMs))}`,
+      );
     }
     for (const rate of rates) {
       const f = arm(columns[0].key).turns[rate][0];
