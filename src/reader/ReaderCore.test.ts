@@ -20,7 +20,7 @@ import {
   type ReaderControl,
   type ReaderPlaybackFactory,
 } from './playback';
-import { facingPage, ReaderCore, type ReaderDb } from './ReaderCore';
+import { facingPage, ReaderCore, type ReaderDb, type ReaderDeps } from './ReaderCore';
 
 const RECT: ImageRect = (() => {
   const fit = fitPage({ width: 383, height: 841 });
@@ -51,6 +51,7 @@ async function open(
   args: ReaderArgs,
   db?: ReaderDb & DataBaseHelper,
   playback: ReaderPlaybackFactory = createSilentPlayback,
+  more: Partial<ReaderDeps> = {},
 ): Promise<Harness> {
   const helper = db ?? (await freshHelper());
   const prefs = createMemoryPreferences();
@@ -61,6 +62,7 @@ async function open(
     setAppBarVisible: (v) => bars.push(v),
     playback,
     dialogs,
+    ...more,
   });
   core.open();
   core.measured(RECT);
@@ -316,6 +318,40 @@ describe('ReaderCore', () => {
     expect(asked).toEqual([]);
     // The same rectangles as the page's verse list computed for 3:4.
     expect(h.core.getState().highlightRects).toEqual(verses.find((v) => v.aya === 4)!.rects);
+  });
+
+  test("a long press's card opens only once the highlight's frame is painted, then focus returns to its verse", async () => {
+    let painted!: () => void;
+    const h = await open({ pageID: 50, suraID: 3, ayahID: 1 }, undefined, createSilentPlayback, {
+      afterPaint: () => new Promise<void>((r) => (painted = r)),
+    });
+    await h.core.pageVerses(50);
+    const at = markerAt(await h.db.getHighlightedFromAyaNum(4, 3));
+    const press = h.core.longPress(at.x, at.y, RECT);
+    await settle();
+    // Drawn, its marks read, the card held back for the paint.
+    expect([h.core.getState().ayaBadge?.ayaNum, actions.length]).toEqual([4, 0]);
+    painted();
+    await press;
+    expect(actions.map((a) => a.ayaItem.ayaNum)).toEqual([4]);
+    expect(h.core.getState().verseFocus).toBeUndefined();
+    // The card and what it opened have closed: the pressed verse's element is asked to take focus.
+    h.core.dialogsClosed();
+    expect(h.core.getState().verseFocus).toMatchObject({ page: 50, at: { verse: '3:4' } });
+    h.core.verseFocused(h.core.getState().verseFocus!.seq);
+    // Once: a later dialog (a marker's, the card opened by the keyboard) moves nothing.
+    await h.core.openVerseActions(3, 5);
+    h.core.dialogsClosed();
+    expect(h.core.getState().verseFocus).toBeUndefined();
+  });
+
+  test('a long press on a page turned away from before its card closes asks for no focus', async () => {
+    const h = await open({ pageID: 50, suraID: 3, ayahID: 1 });
+    const at = markerAt(await h.db.getHighlightedFromAyaNum(4, 3));
+    await h.core.longPress(at.x, at.y, RECT);
+    h.core.showPage(52, false);
+    h.core.dialogsClosed();
+    expect(h.core.getState().verseFocus).toBeUndefined();
   });
 
   test('a long press below the last head changes nothing', async () => {

@@ -29,7 +29,7 @@ import {
   type Rect,
   type ScreenPx,
 } from './geometry';
-import { whenIdle } from './idle';
+import { afterNextPaint, whenIdle } from './idle';
 import { clampPage, readReaderQaraa, storeLastVerse, storeReaderQaraa, storeShownPage } from './lastRead';
 import {
   createReaderPlayback,
@@ -83,6 +83,11 @@ export interface ReaderDeps {
    * queries and their re-renders never land on a frame of a moving page.
    */
   idle?: (work: () => void) => void;
+  /**
+   * Settles once the frame showing what was just set has been painted (`afterNextPaint` in the
+   * browser): a long press's card waits for it, so the highlight's frame carries nothing else.
+   */
+  afterPaint?: () => Promise<void>;
 }
 
 export type PageInfoState =
@@ -112,10 +117,13 @@ export interface PageRequest {
   seq: number;
 }
 
-/** Which verse of a page takes the keyboard's focus once its elements are there. */
+/**
+ * Which verse of a page takes the keyboard's focus once its elements are there: the first, the
+ * last, or one verse ("sura:aya").
+ */
 export interface VerseFocus {
   page: number;
-  at: 'first' | 'last';
+  at: 'first' | 'last' | { verse: string };
   seq: number;
 }
 
@@ -211,6 +219,8 @@ export class ReaderCore {
   private starsSeq = 0;
   private pageRequestSeq = 0;
   private verseFocusSeq = 0;
+  /** The verse whose actions card a long press opened, until the dialogs over the reader close. */
+  private cardOf: { page: number; verse: string } | undefined;
   private closed = false;
   /** The pager is sliding: results of lookups wait in `heldPatch` until it stops. */
   private moving = false;
@@ -501,7 +511,7 @@ export class ReaderCore {
   }
 
   /** Asks the page's verse elements to take focus (at once when they are already there). */
-  focusVerseOf(page: number, at: 'first' | 'last'): void {
+  focusVerseOf(page: number, at: VerseFocus['at']): void {
     this.set({ verseFocus: { page, at, seq: ++this.verseFocusSeq } });
   }
 
@@ -758,16 +768,40 @@ export class ReaderCore {
     }
   }
 
-  /** A long press: the touched verse becomes current, then its actions card opens. */
+  /**
+   * A long press: the touched verse becomes current, then its actions card opens. The card's
+   * marks are read at once, but the card is drawn only after the highlight's frame has been
+   * painted: rendered in that frame it held the highlight back by a frame or two.
+   */
   async longPress(tx: number, ty: number, rect: ImageRect): Promise<void> {
     if (!this.state.imageSize || this.closed) return;
     try {
       const head = await this.getPressed(tx, ty, rect);
       if (!head || head.ayaNum === null || head.suraNum === null) return;
-      await this.openVerseActions(head.suraNum, head.ayaNum);
+      const page = this.state.currentPage;
+      const opened = await this.openVerseActions(
+        head.suraNum,
+        head.ayaNum,
+        (this.deps.afterPaint ?? afterNextPaint)(),
+      );
+      // The press came from no focused element: once the card (and whatever it opened) has
+      // closed, the keyboard goes on from the verse's element instead of the document.
+      if (opened) this.cardOf = { page, verse: `${head.suraNum}:${head.ayaNum}` };
     } catch (e) {
       this.fail('long press', e);
     }
+  }
+
+  /**
+   * The last dialog over the reader closed: the markers follow what it changed, and the verse
+   * whose card a long press opened takes the focus.
+   */
+  dialogsClosed(): void {
+    const card = this.cardOf;
+    this.cardOf = undefined;
+    void this.updateStars();
+    if (card && !this.closed && shownPages(this.state).includes(card.page))
+      this.focusVerseOf(card.page, { verse: card.verse });
   }
 
   /**
@@ -798,15 +832,21 @@ export class ReaderCore {
     }
   }
 
-  /** The actions card of a verse on the current page, with its marks as stored. */
-  async openVerseActions(sura: number, aya: number): Promise<void> {
+  /**
+   * The actions card of a verse on the current page, with its marks as stored, shown once
+   * `shown` settles (after the highlight's frame); true when it opened.
+   */
+  async openVerseActions(sura: number, aya: number, shown?: Promise<void>): Promise<boolean> {
     try {
       const page = this.state.currentPage;
       const { db } = this.deps;
-      const ayaItem = await db.getAyaItem(sura, aya);
-      const bookmarkId = await db.isBookmark(aya, sura);
-      const faselId = await db.isFasel(aya, sura);
-      if (this.closed) return;
+      const [ayaItem, bookmarkId, faselId] = await Promise.all([
+        db.getAyaItem(sura, aya),
+        db.isBookmark(aya, sura),
+        db.isFasel(aya, sura),
+        shown,
+      ]);
+      if (this.closed) return false;
       const noteItem: NoteItem = {
         id: null,
         suraNo: sura,
@@ -835,8 +875,10 @@ export class ReaderCore {
         onChange: () => void this.updateStars(),
         onPlay: () => this.playNow(),
       });
+      return true;
     } catch (e) {
       this.fail('long press', e);
+      return false;
     }
   }
 
