@@ -324,3 +324,44 @@ for (const lang of ['ms', 'ar'] as const satisfies Lang[]) {
     await expect(bySura.getByTestId('note-card-title')).toHaveText(['kursi, edited']);
   });
 }
+
+for (const lang of ['ms', 'en', 'ar'] as const satisfies Lang[]) {
+  test(`a card a long press or a right click opened gives the focus to its verse as it closes (${lang})`, async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await start(page, lang, { page: 50, sura: 3, aya: 1 });
+    const verse = (ref: string) =>
+      current(page).locator(`[data-testid="verse-access-verse"][data-verse="${ref}"]`);
+    await expect(verse('3:4')).toHaveCount(1);
+
+    // Closed by the back key: the keyboard goes on from the pressed verse, not from the document.
+    await longPress(page, await markerOf(page, 3, 4));
+    await expect(card(page)).toContainText(catalogue.share_aya[lang]);
+    await pressBack(page);
+    await expect(card(page)).toHaveCount(0);
+    await expect(verse('3:4')).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(verse('3:5')).toBeFocused();
+
+    // A right click's card closed with Escape.
+    const at = await markerOf(page, 3, 6);
+    await page.mouse.click(at.x, at.y, { button: 'right' });
+    await expect(card(page)).toContainText(catalogue.insert_Note[lang]);
+    await page.keyboard.press('Escape');
+    await expect(card(page)).toHaveCount(0);
+    await expect(verse('3:6')).toBeFocused();
+
+    // A dialog the card opened keeps the focus while it is up, and gives it to the verse after.
+    await longPress(page, await markerOf(page, 3, 4));
+    await page.getByTestId('aya-note').tap();
+    const note = page.getByTestId('insert-note-dialog');
+    await expect(note).toBeVisible();
+    await expect
+      .poll(() => note.evaluate((el) => !!el.closest('[role=dialog]')?.contains(document.activeElement)))
+      .toBe(true);
+    await pressBack(page);
+    await expect(note).toHaveCount(0);
+    await expect(verse('3:4')).toBeFocused();
+  });
+}

@@ -125,13 +125,14 @@ export function QuranScreen(props: QuranScreenProps) {
   }, [core, folder.kind]);
 
   // Whatever a dialog over the page changed (a note deleted from a marker's list, a bookmark,
-  // the break), the markers are rebuilt once the last dialog closes.
+  // the break), the markers are rebuilt once the last dialog closes; a long-pressed verse's
+  // element takes the focus back.
   useEffect(() => {
     const { dialogs } = services;
     let open = dialogs.openCount;
     return dialogs.subscribe(() => {
       const now = dialogs.openCount;
-      if (open > 0 && now === 0) void core.updateStars();
+      if (open > 0 && now === 0) core.dialogsClosed();
       open = now;
     });
   }, [core, services]);

@@ -75,12 +75,21 @@ export function VerseAccessLayer({
     };
   }, [core, page, size]);
 
-  // Reading on arrived here: the first verse (or the last, going back) takes focus.
+  // Reading on arrived here: the first verse (or the last, going back) takes focus; after a
+  // long press's card, the pressed verse. Not while a dialog holds the focus: one the card
+  // opened in closing keeps it.
   useEffect(() => {
     if (!focusAsked || focusAsked.page !== page || verses.length === 0) return;
-    const all = region.current?.querySelectorAll<HTMLElement>(VERSE_SELECTOR);
-    const target = all && (focusAsked.at === 'first' ? all[0] : all[all.length - 1]);
-    target?.focus();
+    const all = [...(region.current?.querySelectorAll<HTMLElement>(VERSE_SELECTOR) ?? [])];
+    const { at } = focusAsked;
+    const target =
+      at === 'first'
+        ? all[0]
+        : at === 'last'
+          ? all[all.length - 1]
+          : all.find((el) => el.dataset.verse === at.verse);
+    const held = document.activeElement?.closest('.dlg-layer:not(.dlg-leaving)');
+    if (!held) target?.focus({ preventScroll: typeof at === 'object' });
     core.verseFocused(focusAsked.seq);
   }, [core, focusAsked, page, verses]);
 
