@@ -1,6 +1,7 @@
 /**
  * Reader benchmark: `npx tsx bench/reader.ts [--url http://127.0.0.1:4173/] [--turns 20] [--far 100]
- * [--repeats 3] [--cold 5] [--cold-only] [--night] [--sets compact,png] [--archive ZIP]`. Without --url it serves
+ * [--repeats 3] [--cold 5] [--cold-only] [--press-only] [--press-trace FILE] [--night] [--sets compact,png]
+ * [--archive ZIP]`. Without --url it serves
  * the test build (`npm run build:test` first).
  *
  * One run moves a lot on a shared machine, so every app/floor pair is measured `--repeats` times,
@@ -52,7 +53,7 @@ import { CHROMIUM_PATH, OFFLINE_CHROMIUM_ARGS } from '../tools/chromium';
 import { PAGE_IMAGE_SIZES, pageArchiveName } from '../src/content/layout';
 import { ArabicNumbers } from '../src/reader/ArabicNumbers';
 import { arg, chromiumRssMiB, median, numberArg, serveTestBuild } from './support';
-import { longFrameBreakdown, startTrace, stopTrace } from './support/frameTrace';
+import { longFrameBreakdown, startTrace, stopTrace, type TraceEvent } from './support/frameTrace';
 
 const TURNS = numberArg('--turns', 20);
 const FAR = numberArg('--far', 100);
@@ -200,27 +201,6 @@ const PAINT_FLOOR = `async () => {
   d.remove();
   return performance.now() - t0;
 }`;
-
-/** Trace categories enough for the user-timing marks and the main thread's frame commits. */
-const PRESS_TRACE_CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'disabled-by-default-devtools.timeline.frame',
-  'blink.user_timing',
-  'v8.execute',
-  'toplevel',
-];
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  cat?: string;
-  args?: { name?: string };
-}
 
 /**
  * From a trace of the presses: per press, verse found → the first frame committed after its
@@ -546,38 +526,6 @@ function coldBreakdown(key: string, f: ArmFigures) {
   );
 }
 
-/** Starts a trace of the main thread's frames and the page's marks. */
-async function startTrace(cdp: CDPSession) {
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReturnAsStream',
-    traceConfig: { includedCategories: PRESS_TRACE_CATEGORIES },
-  });
-}
-
-/** Ends the trace and returns its events; `--press-trace FILE` also keeps it, for DevTools. */
-async function stopTrace(cdp: CDPSession): Promise<TraceEvent[]> {
-  const done = new Promise<string>((resolve) =>
-    cdp.once('Tracing.tracingComplete', (e: { stream?: string }) => resolve(e.stream!)),
-  );
-  await cdp.send('Tracing.end');
-  const stream = await done;
-  const parts: string[] = [];
-  for (;;) {
-    const r = await cdp.send('IO.read', { handle: stream });
-    parts.push(r.base64Encoded ? Buffer.from(r.data, 'base64').toString() : r.data);
-    if (r.eof) break;
-  }
-  await cdp.send('IO.close', { handle: stream });
-  const text = parts.join('');
-  const keep = arg('--press-trace');
-  if (keep) {
-    writeFileSync(keep, text);
-    console.log(`trace of the presses written to ${keep}`);
-  }
-  const parsed = JSON.parse(text) as TraceEvent[] | { traceEvents: TraceEvent[] };
-  return Array.isArray(parsed) ? parsed : parsed.traceEvents;
-}
-
 /** A figure over the repeated runs: its median and the runs (a run that timed out shows "—"). */
 const fig = (xs: number[], unit = '') =>
   !xs.some(Number.isFinite)
@@ -792,7 +740,7 @@ async function main() {
         await new Promise((r) => setTimeout(r, 400));
         paintFloorNextMs.push((await page.evaluate(`(${PAINT_FLOOR})()`)) as number);
       }
-      const traced = pressFigures(await stopTrace(cdp));
+      const traced = pressFigures(await stopTrace(cdp, arg('--press-trace')));
       const done = traced.press.filter(Number.isFinite);
       into.pressMs.push(median(done));
       into.pressWorstMs.push(Math.max(...done));

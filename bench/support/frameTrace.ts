@@ -20,7 +20,7 @@ const CATEGORIES = [
   ...(process.env.BENCH_TRACE_CATEGORIES?.split(',') ?? []),
 ];
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   cat: string;
   ph: string;
