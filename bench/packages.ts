@@ -1,5 +1,6 @@
 /**
- * Content-packages benchmark: `npx tsx bench/packages.ts [--synthetic] [--app DIR] [--content DIR]`.
+ * Content-packages benchmark: `npx tsx bench/packages.ts [--synthetic] [--app DIR] [--content DIR]
+ *   [--png DIR] [--repeats N]`.
  *
  * The newcomer's wait, end to end, in Debian's Chromium with a profile on
  * disk and a phone screen that takes the largest page archive: the app (a
@@ -23,10 +24,26 @@
  * the names above (an older page set linked in, for the same comparison);
  * `--incognito` runs in an in-memory profile (a private window), whose
  * private file system behaves differently.
+ *
+ * The PNG page set (set 1) is measured in the same run, interleaved with the
+ * compact one, each time in a fresh profile: its archive comes from `--png
+ * DIR` (a folder holding pages/pages_2000X960.zip) or the build's reference
+ * folder, and is served under the name the app asks for (the app then reads
+ * set 1, as a device that downloaded it does). Figures are medians of the
+ * repeats, and the compact set's as a ratio to the PNG set's.
  */
-import { pageImageName } from '../src/content/layout';
+import { PAGE_IMAGE_SIZES, pageArchiveName, pageImageName } from '../src/content/layout';
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  linkSync,
+  mkdirSync,
+  mkdtempSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { zipSync } from 'fflate';
@@ -38,7 +55,8 @@ import { startServer } from '../tools/server/server';
 import { CHROMIUM_PATH, OFFLINE_CHROMIUM_ARGS } from '../tools/chromium';
 import { arg, chromiumRssMiB, freePort, launchChromium } from './support';
 
-const PAGES = 'pages/pages_2000X960_v2.zip';
+const PAGES = 'pages/' + pageArchiveName(PAGE_IMAGE_SIZES[0]);
+const PNG_PAGES = 'pages/' + pageArchiveName(PAGE_IMAGE_SIZES[0], 1);
 const EXAMPLES = 'pages/examples_indvidual.zip';
 /** Memory sampling period: often enough for a peak, rarely enough not to slow the run. */
 const SAMPLE_MS = 100;
@@ -174,23 +192,51 @@ function buildApp(dir: string, contentUrl: string): string {
 
 const s = (ms: number) => `${(ms / 1000).toFixed(2).padStart(7)} s`;
 
-async function main() {
-  const { root, source, temporary } = await pickRoot();
-  const sizes = [PAGES, EXAMPLES].map((a) => statSync(path.join(root, a)).size);
-  console.log(
-    `archives: ${source}; pages ${(sizes[0] / 1048576).toFixed(1)} MiB, examples ${(sizes[1] / 1048576).toFixed(1)} MiB`,
-  );
-  const content = await startServer({ port: await freePort(), root, log: () => {} });
-  const appDir = path.resolve(arg('--app') ?? '.');
-  const outDir = buildApp(appDir, content.url);
-  const server = await preview({
-    root: appDir,
-    configFile: path.join(appDir, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port: await freePort(), strictPort: true },
-  });
-  const appUrl = server.resolvedUrls!.local[0];
+/** The PNG set's largest archive, from `--png DIR`, the content folder itself or its build's reference folder. */
+function pngArchive(root: string): string | undefined {
+  const name = path.basename(PNG_PAGES);
+  const given = arg('--png');
+  const candidates = given
+    ? [path.join(given, PNG_PAGES), path.join(given, name)]
+    : [path.join(root, PNG_PAGES), path.join(root, '..', 'reference', name)];
+  return candidates.map((c) => path.resolve(c)).find((c) => existsSync(c));
+}
+
+/** A content folder serving the PNG archive under the name the app asks for, beside the same examples. */
+function pngRoot(root: string, archive: string): string {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'tartilo-bench-png-'));
+  mkdirSync(path.join(dir, 'pages'));
+  // Links, not symbolic ones: the content server answers nothing that leads out of its root.
+  const place = (from: string, to: string) => {
+    try {
+      linkSync(from, to);
+    } catch {
+      copyFileSync(from, to);
+    }
+  };
+  place(archive, path.join(dir, PAGES));
+  place(path.resolve(root, EXAMPLES), path.join(dir, EXAMPLES));
+  return dir;
+}
+
+interface Run {
+  firstPage: number;
+  pagesStep?: number;
+  unpack: number[];
+  fetchMs: number;
+  fileMs: number;
+  peak: number;
+  base: number;
+  dialogGap: number;
+  frameGap: number;
+  frameGapAt: string;
+  stillest: number;
+  stillestAt: string;
+  changes: number;
+}
+
+/** "Yes" → first page once, in a fresh profile, against the content server at `contentUrl`. */
+async function runOnce(appUrl: string, contentUrl: string): Promise<Run | undefined> {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'tartilo-bench-profile-'));
   const device = { ...PHONE, isMobile: true, hasTouch: true };
   const incognito = process.argv.includes('--incognito');
@@ -201,7 +247,6 @@ async function main() {
         args: OFFLINE_CHROMIUM_ARGS,
         ...device,
       });
-  console.log(`profile: ${incognito ? 'in memory (private window)' : 'on disk'}`);
   try {
     const page = browser.pages()[0] ?? (await browser.newPage());
     page.on('pageerror', (e) => console.log('  [page error] ' + e.message));
@@ -219,7 +264,6 @@ async function main() {
     const base = chromiumRssMiB(process.pid);
     let peak = base;
     const sampler = setInterval(() => (peak = Math.max(peak, chromiumRssMiB(process.pid))), SAMPLE_MS);
-    console.log('  "Yes"');
     const yesTapped = performance.now();
     await yes.tap();
     await page.waitForFunction(
@@ -239,9 +283,8 @@ async function main() {
         `  after ${s(performance.now() - yesTapped)}; peak memory +${(peak - base).toFixed(0)} MiB`,
       );
       process.exitCode = 2;
-      return;
+      return undefined;
     }
-    const firstPage = w.drawnAt - w.yesAt;
 
     // The download's own time, in the same browser: the bytes alone, then the bytes into one file each.
     const floor = await page.evaluate(
@@ -262,7 +305,7 @@ async function main() {
         for (const [i, u] of urls.entries()) await intoFile(u, `bench-floor-${i}.zip`);
         return { fetchMs: t1 - t0, fileMs: performance.now() - t1 };
       },
-      [content.url + PAGES, content.url + EXAMPLES],
+      [contentUrl + PAGES, contentUrl + EXAMPLES],
     );
 
     // Progress: how long the dialog's look stood still at most while downloading.
@@ -276,49 +319,129 @@ async function main() {
         stillestAt = key;
       }
     }
-    const unpackLooks = w.progress
+    const unpack = w.progress
       .map(([t, key], i) => [key, (w.progress[i + 1]?.[0] ?? w.drawnAt) - t] as const)
       .filter(([key]) => key.endsWith('|unpacking'))
       .map(([, ms]) => ms);
     const examplesTitles = Object.values(catalogue.downloading_examples).map((t) => t.trim());
     const examplesStart = w.progress.find(([, k]) => examplesTitles.includes(k.split('|')[0].trim()))?.[0];
-
-    const ratio = (ms: number) => (ms / floor.fetchMs).toFixed(2);
-    console.log(`app: ${appDir}`);
-    console.log('"Yes" → first page drawn (pages, then examples, then the reader):');
-    console.log(
-      `  total                       ${s(firstPage)}   ${ratio(firstPage)} × the download's own time`,
-    );
-    if (examplesStart !== undefined)
-      console.log(`  of which pages step         ${s(examplesStart - w.yesAt)}`);
-    unpackLooks.forEach((ms, i) =>
-      console.log(`  "Extracting Files", ${i === 0 ? 'pages   ' : 'examples'}  ${s(ms)}`),
-    );
-    console.log(`  over the download's own     ${s(firstPage - floor.fetchMs)}`);
-    console.log("the download's own time (same browser, both archives):");
-    console.log(`  fetch, bytes thrown away    ${s(floor.fetchMs)}   1.00`);
-    console.log(`  fetch into one file each    ${s(floor.fileMs)}   ${ratio(floor.fileMs)}`);
-    console.log('while it ran:');
-    console.log(
-      `  peak memory (Chromium tree) ${peak.toFixed(0)} MiB, +${(peak - base).toFixed(0)} MiB over its ${base.toFixed(0)} MiB before "Yes"`,
-    );
-    console.log(
-      `  longest frame gap           ${w.longestDialogFrameGap.toFixed(0)} ms with the dialog open`,
-    );
-    console.log(
-      `                              ${w.longestFrameGap.toFixed(0)} ms in all (${w.longestFrameGapAt})`,
-    );
-    console.log(
-      `  progress still at most      ${(stillest / 1000).toFixed(2)} s (at "${stillestAt}"), ${w.progress.length} changes`,
-    );
+    return {
+      firstPage: w.drawnAt - w.yesAt,
+      ...(examplesStart !== undefined ? { pagesStep: examplesStart - w.yesAt } : {}),
+      unpack,
+      ...floor,
+      peak,
+      base,
+      dialogGap: w.longestDialogFrameGap,
+      frameGap: w.longestFrameGap,
+      frameGapAt: w.longestFrameGapAt,
+      stillest,
+      stillestAt,
+      changes: w.progress.length,
+    };
   } finally {
     await browser.close();
     await browser.browser()?.close();
     rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+const median = (v: readonly number[]) => {
+  const sorted = [...v].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+function report(name: string, runs: readonly Run[], against?: readonly Run[]) {
+  const m = (f: (r: Run) => number | undefined) => median(runs.map(f).filter((x) => x !== undefined));
+  const vs = (f: (r: Run) => number | undefined) =>
+    against ? `   ${(m(f) / median(against.map(f).filter((x) => x !== undefined))).toFixed(2)} × PNG` : '';
+  const fetchMs = m((r) => r.fetchMs);
+  const ratio = (ms: number) => (ms / fetchMs).toFixed(2);
+  const first = m((r) => r.firstPage);
+  console.log(`\n${name} (median of ${runs.length}):`);
+  console.log('"Yes" → first page drawn (pages, then examples, then the reader):');
+  console.log(
+    `  total                       ${s(first)}   ${ratio(first)} × the download's own time${vs((r) => r.firstPage)}`,
+  );
+  if (runs.every((r) => r.pagesStep !== undefined))
+    console.log(`  of which pages step         ${s(m((r) => r.pagesStep))}${vs((r) => r.pagesStep)}`);
+  ['pages   ', 'examples'].forEach((what, i) => {
+    if (runs.every((r) => r.unpack[i] !== undefined))
+      console.log(`  "Extracting Files", ${what}  ${s(m((r) => r.unpack[i]))}`);
+  });
+  console.log(`  over the download's own     ${s(m((r) => r.firstPage - r.fetchMs))}`);
+  console.log("the download's own time (same browser, both archives):");
+  console.log(`  fetch, bytes thrown away    ${s(fetchMs)}   1.00${vs((r) => r.fetchMs)}`);
+  console.log(`  fetch into one file each    ${s(m((r) => r.fileMs))}   ${ratio(m((r) => r.fileMs))}`);
+  console.log('while it ran:');
+  const peak = m((r) => r.peak);
+  console.log(
+    `  peak memory (Chromium tree) ${peak.toFixed(0)} MiB, +${m((r) => r.peak - r.base).toFixed(0)} MiB over its level before "Yes"`,
+  );
+  console.log(`  longest frame gap           ${m((r) => r.dialogGap).toFixed(0)} ms with the dialog open`);
+  const worst = runs.reduce((a, b) => (b.frameGap > a.frameGap ? b : a));
+  console.log(
+    `                              ${m((r) => r.frameGap).toFixed(0)} ms in all (worst ${worst.frameGap.toFixed(0)} ms, ${worst.frameGapAt})`,
+  );
+  const still = runs.reduce((a, b) => (b.stillest > a.stillest ? b : a));
+  console.log(
+    `  progress still at most      ${(m((r) => r.stillest) / 1000).toFixed(2)} s (worst at "${still.stillestAt}"), ${m((r) => r.changes)} changes`,
+  );
+}
+
+async function main() {
+  const { root, source, temporary } = await pickRoot();
+  const png = temporary ? undefined : pngArchive(root);
+  const sets: { name: string; root: string }[] = [
+    { name: 'compact set (set 2)', root },
+    ...(png ? [{ name: 'PNG set (set 1)', root: pngRoot(root, png) }] : []),
+  ];
+  const repeats = Number(arg('--repeats') ?? 1);
+  for (const set of sets) {
+    const sizes = [PAGES, EXAMPLES].map((a) => statSync(path.join(set.root, a)).size);
+    console.log(
+      `${set.name}: ${set === sets[0] ? source : png}; pages ${(sizes[0] / 1048576).toFixed(1)} MiB, examples ${(sizes[1] / 1048576).toFixed(1)} MiB`,
+    );
+  }
+  if (!png && !temporary) console.log('no PNG set found (--png DIR): the compact set alone');
+  const contentPort = await freePort();
+  const contentUrl = `http://127.0.0.1:${contentPort}/`;
+  const appDir = path.resolve(arg('--app') ?? '.');
+  const outDir = buildApp(appDir, contentUrl);
+  const server = await preview({
+    root: appDir,
+    configFile: path.join(appDir, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { port: await freePort(), strictPort: true },
+  });
+  const appUrl = server.resolvedUrls!.local[0];
+  console.log(
+    `app: ${appDir}; profile: ${process.argv.includes('--incognito') ? 'in memory (private window)' : 'on disk'}, fresh for every run`,
+  );
+  const runs = sets.map(() => [] as Run[]);
+  try {
+    // Interleaved: a machine that gets busier slows both sets alike.
+    for (let r = 0; r < repeats; r++) {
+      for (const [i, set] of sets.entries()) {
+        const content = await startServer({ port: contentPort, root: set.root, log: () => {} });
+        try {
+          console.log(`  run ${r + 1}/${repeats}, ${set.name}: "Yes"`);
+          const run = await runOnce(appUrl, contentUrl);
+          if (!run) return;
+          runs[i].push(run);
+          console.log(`    first page after ${s(run.firstPage)}`);
+        } finally {
+          await content.close();
+        }
+      }
+    }
+    sets.forEach((set, i) => report(set.name, runs[i], i === 0 ? runs[1] : undefined));
+  } finally {
     await new Promise<void>((r) => server.httpServer.close(() => r()));
-    await content.close();
     rmSync(outDir, { recursive: true, force: true });
     if (temporary) rmSync(root, { recursive: true, force: true });
+    for (const set of sets.slice(1)) rmSync(set.root, { recursive: true, force: true });
   }
 }
 
