@@ -201,6 +201,31 @@ async function answerDownload(page: Page, lang: Lang) {
   await page.getByRole('button', { name: catalogue.yes[lang], exact: true }).tap();
 }
 
+test.describe('the play control while a recording is asked for', () => {
+  for (const lang of ['ms', 'en', 'ar'] as Lang[]) {
+    test(`(${lang}) Play, busy, while the download question is open; after "No" Play again`, async ({
+      page,
+    }) => {
+      await seedPages(page);
+      await traceRecitation(page, { page: 50, sura: 3, aya: 8 });
+      await openApp(page, { lang, screen: 32 });
+      await expectScreen(page, 'reader');
+      await showBars(page);
+      const play = page.getByTestId('reader-play');
+      await play.tap();
+      await page.getByText(catalogue.confirm_download[lang]).waitFor();
+      // Nothing is heard yet: no Pause over the silence, the control says it is on its way.
+      await expect(play).toHaveAttribute('aria-busy', 'true');
+      await expect(page.getByTestId('reader-pause')).toHaveCount(0);
+      await page.getByRole('button', { name: catalogue.no[lang], exact: true }).tap();
+      await expect(page.getByText(catalogue.confirm_download[lang])).toHaveCount(0);
+      await expect(play).not.toHaveAttribute('aria-busy', 'true');
+      await expect(page.getByTestId('reader-pause')).toHaveCount(0);
+      await expect(page.getByTestId('reader-stop')).toHaveCount(0);
+    });
+  }
+});
+
 test.describe('recitation in the reader', () => {
   for (const lang of ['ms', 'ar'] as Lang[]) {
     test(`(${lang}) play from a verse: the recording is fetched, the highlight moves verse by verse and the page turns after its last verse`, async ({

@@ -53,6 +53,7 @@ describe('reader bars', () => {
     ['idle', ['reader-play']],
     ['playing', ['reader-pause', 'reader-stop']],
     ['paused', ['reader-play', 'reader-stop']],
+    ['starting', ['reader-play', 'reader-stop']],
   ] as const)('%s: %j', (status, shown) => {
     bottom({ status, ...(status === 'idle' ? {} : { verse: { sura: 3, aya: 2, page: 50 } }) });
     for (const id of ['reader-play', 'reader-pause', 'reader-stop'])
@@ -68,6 +69,15 @@ describe('reader bars', () => {
     expect(screen.getByTestId('reader-info-juz')).toHaveTextContent('Chapter: 3');
     expect(screen.getByTestId('reader-info-hizb')).toHaveTextContent('Hizb: 5');
     expect(calls).toEqual(['play']);
+  });
+
+  test('while a recitation starts, Play shows busy and does nothing; Stop gives up', () => {
+    const calls = bottom({ status: 'starting', verse: { sura: 3, aya: 2, page: 50 } });
+    const play = screen.getByTestId('reader-play');
+    expect([play.getAttribute('aria-busy'), play.getAttribute('aria-label')]).toEqual(['true', 'Play']);
+    fireEvent.click(play);
+    fireEvent.click(screen.getByTestId('reader-stop'));
+    expect(calls).toEqual(['stop audio']);
   });
 
   test('with two facing pages shown the row names both', () => {

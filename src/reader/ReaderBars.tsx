@@ -110,7 +110,11 @@ export function ReaderHeader({
   );
 }
 
-/** Play, or Pause while reciting; Stop beside them while a recitation is under way or held. */
+/**
+ * Play, or Pause while reciting; Stop beside them while a recitation is under way or held. While
+ * a recitation starts (its recording looked for, asked about, downloading) Play shows busy and
+ * does nothing: nothing is heard yet to pause, and Stop is there to give up.
+ */
 export function PlayControls({
   playback,
   onPlay,
@@ -144,8 +148,11 @@ export function PlayControls({
           type="button"
           className="reader-icon-button reader-play"
           aria-label={S.current.a11y_play}
+          aria-busy={playback.status === 'starting' || undefined}
+          aria-disabled={playback.status === 'starting' || undefined}
           data-testid="reader-play"
-          onClick={onPlay}
+          data-starting={playback.status === 'starting' || undefined}
+          onClick={() => playback.status !== 'starting' && onPlay()}
         >
           <PlayIcon size={size} />
         </button>

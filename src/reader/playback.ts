@@ -13,7 +13,11 @@ import type { ReaderArgs } from '../app/navigation';
 import { createWebRecitationPlayback } from '../recitation';
 import { createListeners } from '../platform/store';
 
-export type PlaybackStatus = 'idle' | 'playing' | 'paused';
+/**
+ * 'starting': a recitation asked for and nothing heard yet (its verses loading, its recording
+ * looked for, asked about or downloading); the control shows Play, busy, until it sounds.
+ */
+export type PlaybackStatus = 'idle' | 'starting' | 'playing' | 'paused';
 
 export interface RecitedVerse {
   readonly sura: number;

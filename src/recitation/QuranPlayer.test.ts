@@ -185,6 +185,27 @@ describe('recordings', () => {
     expect(h.audio.playing).toBe(true);
   });
 
+  it.each([
+    // the answer, the control after it, the verses heard
+    [false, 'idle', []],
+    [true, 'playing', ['1:6']],
+  ] as const)(
+    'while the download question is open the control offers Play, busy; answered %s: %s',
+    async (yes, after, heard) => {
+      let answer!: (yes: boolean) => void;
+      const h = await recitationHarness({
+        present: [],
+        downloadAnswer: new Promise<boolean>((r) => (answer = r)),
+      });
+      h.playFrom(1, 6);
+      await h.settle();
+      expect([h.questions, h.playback.getState().status]).toEqual([['download'], 'starting']);
+      answer(yes);
+      await h.settle();
+      expect([h.playback.getState().status, h.heard()]).toEqual([after, heard]);
+    },
+  );
+
   it('a failure to load shows "Error While Playing... " and keeps the verse set', async () => {
     const h = await recitationHarness();
     h.audio.failNext('setSource');

@@ -73,6 +73,8 @@ export interface QuranPlayerOptions {
   pauseLength?: (clipMs: number) => number;
   /** The verse's recording is not on the device and was not downloaded ("No", or a failed download). */
   onRecordingMissing?: () => void;
+  /** The verse's recording is not on the device: the download question is about to be asked. */
+  onAsking?: () => void;
 }
 
 export class QuranPlayer {
@@ -82,6 +84,7 @@ export class QuranPlayer {
   readonly onAyaEnd: (aya: AyaItem) => void;
   private readonly pauseLength: (clipMs: number) => number;
   private readonly onRecordingMissing?: () => void;
+  private readonly onAsking?: () => void;
 
   constructor(opts: QuranPlayerOptions) {
     this.player = opts.player;
@@ -90,6 +93,7 @@ export class QuranPlayer {
     this.onAyaEnd = opts.onAyaEnd;
     this.pauseLength = opts.pauseLength ?? ((ms) => ms);
     this.onRecordingMissing = opts.onRecordingMissing;
+    this.onAsking = opts.onAsking;
     // A new player takes over: a pending pause is dropped, and the end of a clip the
     // previous one started no longer counts.
     QuranPlayer.cancelAll();
@@ -177,6 +181,7 @@ export class QuranPlayer {
       return;
     }
     if (ticket !== watch.ticket) return;
+    this.onAsking?.();
     void QuranPlayer.confirmDialog(recitation.fName, () => void this.startPlaying(), this.qaraa).then(
       (present) => {
         if (!present && ticket === watch.ticket) this.onRecordingMissing?.();

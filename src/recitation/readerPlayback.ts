@@ -95,6 +95,11 @@ export function createRecitationPlayback(
   let core: PlaybackState = initialPlaybackState;
   let player: QuranPlayer | undefined;
   let audioPlaying = false;
+  /**
+   * The recitation has been heard since it was asked for (or since its recording was last asked
+   * about): until then the control shows Play, busy, never Pause over silence.
+   */
+  let sounded = false;
   let verse: RecitedVerse | undefined;
   let released = false;
   let view: ReaderPlaybackState = { status: 'idle' };
@@ -132,7 +137,9 @@ export function createRecitationPlayback(
       ? 'paused'
       : core.phase === 'idle' && !audioPlaying
         ? 'idle'
-        : 'playing';
+        : sounded
+          ? 'playing'
+          : 'starting';
     const memo = core.memo;
     const next: ReaderPlaybackState = {
       status,
@@ -155,6 +162,7 @@ export function createRecitationPlayback(
     if (e.type === 'position') trace?.({ t: 'position', positionMs: e.positionMs, durationMs: e.durationMs });
     if (e.type !== 'playing') return;
     audioPlaying = e.playing;
+    if (e.playing) sounded = true;
     publish();
   });
 
@@ -256,6 +264,10 @@ export function createRecitationPlayback(
           },
           pauseLength: (ms) => pauseLengthMs(ms, speed(), readPauseFactor(prefs())),
           onRecordingMissing,
+          onAsking: () => {
+            sounded = false;
+            publish();
+          },
         });
         return;
       case 'playAya':
@@ -328,6 +340,7 @@ export function createRecitationPlayback(
     playNow(start) {
       held = false;
       heldStart = undefined;
+      sounded = false;
       dispatch({ type: 'playNow', page: start.page, sura: start.sura, aya: start.aya, qaraa: start.qaraa });
     },
     pause() {

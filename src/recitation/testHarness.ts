@@ -75,8 +75,8 @@ export interface HarnessOptions {
   qaraa?: number;
   /** Suras whose recordings are on the device, per style (all fixture suras of every style by default). */
   present?: { qaraa: number; sura: number }[];
-  /** The answer to the download question. */
-  downloadAnswer?: boolean;
+  /** The answer to the download question (a promise: the question stays open until it settles). */
+  downloadAnswer?: boolean | Promise<boolean>;
   prefs?: Preferences;
   activity?: AppActivity;
 }
@@ -122,7 +122,7 @@ export async function recitationHarness(opts: HarnessOptions = {}) {
     soundsUrl: (q) => 'https://content.example/sounds/' + QARAA[q === 1 || q === 2 ? q : 0].folder,
     confirmDownload: async () => {
       questions.push('download');
-      return opts.downloadAnswer ?? false;
+      return (await opts.downloadAnswer) ?? false;
     },
     downloadSound: async (url, q) => {
       await files.writeBytes((await soundsPath(q)) + url.split('/').pop(), new Uint8Array(1));
