@@ -574,6 +574,24 @@ describe('two facing pages', () => {
     expect(h.core.getState().facingInfo).toBeUndefined();
   });
 
+  test("a new spread's two pages reach the bars in one update, never one page before the other", async () => {
+    const h = await open({ pageID: 49, suraID: 2, ayahID: 284 });
+    h.core.setSpread(true);
+    await settle();
+    const seen: string[] = [];
+    const off = h.core.subscribe(() => {
+      const { pageInfo, facingInfo } = h.core.getState();
+      const now = `${pageInfo.kind}/${facingInfo?.kind}`;
+      if (seen.at(-1) !== now) seen.push(now);
+    });
+    h.core.spreadSettled(25);
+    await settle();
+    off();
+    // The old spread's, then the new one's loading, then both ready.
+    expect(seen).toEqual(['ready/ready', 'loading/loading', 'ready/ready']);
+    expect(h.core.getState().facingInfo).toMatchObject({ kind: 'ready', info: { pageNum: 52 } });
+  });
+
   test.each<[string, boolean, number, (c: ReaderCore) => unknown, number]>([
     ['a page on', false, 50, (c) => c.turn(1), 51],
     ['a page back', false, 50, (c) => c.turn(-1), 49],

@@ -327,20 +327,47 @@ export class ReaderCore {
   }
 
   private loadPageInfo(page: number): void {
+    if (this.state.spread) return this.loadSpreadInfo(page);
     this.loadFacingInfo();
     this.apply({ pageInfo: { kind: 'loading', page } });
-    Promise.resolve()
+    this.lookUpPageInfo(page).then((pageInfo) => {
+      if (this.state.currentPage === page) this.apply({ pageInfo });
+    });
+  }
+
+  /** A page's information as the bars hold it; a failed lookup is told as failed, never thrown. */
+  private lookUpPageInfo(page: number): Promise<PageInfoState> {
+    return Promise.resolve()
       .then(() => this.deps.db.loadPageInfo(page))
       .then(
         (info) => {
           globalThis.performance?.mark?.('reader:page-info');
-          if (this.state.currentPage === page) this.apply({ pageInfo: { kind: 'ready', info } });
+          return { kind: 'ready', info } as const;
         },
         (e) => {
           this.fail(`page information of ${page}`, e);
-          if (this.state.currentPage === page) this.apply({ pageInfo: { kind: 'failed', page } });
+          return { kind: 'failed', page } as const;
         },
       );
+  }
+
+  /**
+   * Both pages of a spread looked up together and shown in one update: one at a time, the bars
+   * were laid out four times a turn (each page loading, then each ready), the title naming one
+   * sura before it named both.
+   */
+  private loadSpreadInfo(page: number): void {
+    const other = facingPage(page);
+    const have = this.state.facingInfo;
+    const facingKnown = have?.kind === 'ready' && have.info.pageNum === other;
+    this.apply({
+      pageInfo: { kind: 'loading', page },
+      ...(!facingKnown && { facingInfo: { kind: 'loading', page: other } }),
+    });
+    const live = () => this.state.spread && this.state.currentPage === page;
+    void Promise.all([this.lookUpPageInfo(page), facingKnown ? undefined : this.lookUpPageInfo(other)]).then(
+      ([pageInfo, facingInfo]) => live() && this.apply({ pageInfo, ...(facingInfo && { facingInfo }) }),
+    );
   }
 
   /**
