@@ -76,9 +76,11 @@ export function ReaderHeader({
   const { sw } = useScreenUtil();
   return (
     <Fading visible={visible} className="reader-header" testId="reader-header">
-      {pageInfo.kind === 'ready' && (
-        <div className="reader-header__row">
-          <span className="reader-header__menu-space" aria-hidden="true" />
+      {/* The row stays between pages: only the title waits for the page's information (the
+          row rebuilt on every turn, its buttons blinked and its layout cost a long frame). */}
+      <div className="reader-header__row">
+        <span className="reader-header__menu-space" aria-hidden="true" />
+        {pageInfo.kind === 'ready' ? (
           <span
             className="reader-header__title"
             style={{ fontSize: textSize(barTextWidth(sw) * 0.05) }}
@@ -86,26 +88,28 @@ export function ReaderHeader({
           >
             {suraTitle(shownInfos(pageInfo, facingInfo))}
           </span>
-          <button
-            type="button"
-            className="reader-icon-button"
-            aria-label={S.current.a11y_marks}
-            data-testid="reader-marks"
-            onClick={() => onNavigate?.(37)}
-          >
-            <BookmarkIcon />
-          </button>
-          <button
-            type="button"
-            className="reader-icon-button"
-            aria-label={S.current.a11y_home}
-            data-testid="reader-home"
-            onClick={() => onNavigate?.(0)}
-          >
-            <HomeIcon />
-          </button>
-        </div>
-      )}
+        ) : (
+          <span className="reader-header__title" />
+        )}
+        <button
+          type="button"
+          className="reader-icon-button"
+          aria-label={S.current.a11y_marks}
+          data-testid="reader-marks"
+          onClick={() => onNavigate?.(37)}
+        >
+          <BookmarkIcon />
+        </button>
+        <button
+          type="button"
+          className="reader-icon-button"
+          aria-label={S.current.a11y_home}
+          data-testid="reader-home"
+          onClick={() => onNavigate?.(0)}
+        >
+          <HomeIcon />
+        </button>
+      </div>
     </Fading>
   );
 }
