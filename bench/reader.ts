@@ -986,7 +986,8 @@ const SPREAD_VIEWPORT = { width: 1280, height: 800 };
  * The spread floor: one slide per spread, the odd page's bare layer 0 on the right and the even
  * page's on the left, the same 500 ms slide right to left, the spread and its two neighbours kept.
  */
-function spreadFloorHtml(pages: number, ext: string): string {
+function spreadFloorHtml(pages: number, ext: string, drawing: PagerDrawing = 'bare'): string {
+  const colors = RULE_COLORS.map((c) => `rgb(${(c >> 16) & 255} ${(c >> 8) & 255} ${c & 255})`);
   return `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">
 <style>html,body{margin:0;height:100%;overflow:hidden;background:#f7f3ed}
 #track{position:absolute;inset:0;touch-action:pan-y}
@@ -995,15 +996,18 @@ function spreadFloorHtml(pages: number, ext: string): string {
 .floor-page:first-child{justify-content:flex-end}
 .floor-page:last-child{justify-content:flex-start}
 .floor-image{position:relative;flex:none;will-change:transform}
-.floor-layer{position:absolute;inset:0;width:100%;height:100%;display:block}</style></head><body><div id="track"></div><script>
+.floor-layer{position:absolute;inset:0;width:100%;height:100%;display:block}
+.floor-tint{mask-size:100% 100%;-webkit-mask-size:100% 100%}</style></head><body><div id="track"></div><script>
 const SPREADS = Math.floor(${pages} / 2);
+const DRAWING = ${JSON.stringify(drawing)};
+const COLORS = ${JSON.stringify(colors)};
 const track = document.getElementById('track');
 const W = innerWidth;
 const iw = Math.floor(Math.min(innerWidth / 2 - 10, (innerHeight - 10) * 0.48));
 const ih = iw / 0.48;
 let cur = 0, dx = 0, x0 = null;
 const slides = new Map();
-const file = (p) => '/opfs/docs/moshaf/pages/' + String(p).padStart(3, '0') + '_0.${ext}';
+const file = (p, k = 0) => '/opfs/docs/moshaf/pages/' + String(p).padStart(3, '0') + '_' + k + '.' + (k === 0 ? '${ext}' : 'png');
 function page(p) {
   const el = document.createElement('div');
   el.className = 'floor-page';
@@ -1017,6 +1021,14 @@ function page(p) {
   img.src = file(p);
   img.decode().then(() => (img.dataset.ready = 'true'), () => {});
   box.appendChild(img);
+  if (DRAWING === 'masked')
+    for (let k = 1; k <= 9; k++) {
+      const d = document.createElement('div');
+      d.className = 'floor-layer floor-tint';
+      d.style.backgroundColor = COLORS[k - 1];
+      d.style.maskImage = d.style.webkitMaskImage = 'url("' + file(p, k) + '")';
+      box.appendChild(d);
+    }
   el.appendChild(box);
   return el;
 }
@@ -1143,9 +1155,9 @@ async function spreadBench(set: SeedSet) {
       );
     }
     const cdp = await context.newCDPSession(page);
-    const openFloor = async () => {
+    const openFloor = async (drawing: PagerDrawing = 'bare') => {
       await page.goto(new URL('/manifest.webmanifest', server.base).href);
-      await page.setContent(spreadFloorHtml(PAGES, set.baseExt));
+      await page.setContent(spreadFloorHtml(PAGES, set.baseExt, drawing));
       await page.evaluate(RECORDER);
       await page.evaluate(SPREAD_BLANK_WATCH);
       await page.waitForFunction(
@@ -1168,13 +1180,26 @@ async function spreadBench(set: SeedSet) {
       await new Promise((r) => setTimeout(r, 1000));
     };
     const rates = [1, 4];
+    // --masked: also the same pager drawing each page as the app does (layer 0 and nine masked
+    // tints), which tells the cost of the page's drawing from the cost of the rest of the app.
+    const masked = process.argv.includes('--masked');
+    const arms = [
+      'floor',
+      ...(masked ? (['masked'] as const) : []),
+      'app',
+      ...(compare ? (['compared'] as const) : []),
+    ] as const;
     const runs = new Map<string, TurnFigures[]>();
     const opts = { step: 2 };
     for (let run = 0; run < REPEATS; run++)
       for (const rate of rates)
-        for (const which of ['floor', 'app', ...(compare ? (['compared'] as const) : [])] as const) {
+        for (const which of arms) {
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-          await (which === 'floor' ? openFloor() : openApp(which === 'compared' ? compare : undefined));
+          await (which === 'floor'
+            ? openFloor()
+            : which === 'masked'
+              ? openFloor('masked')
+              : openApp(which === 'compared' ? compare : undefined));
           await cdp.send('Emulation.setCPUThrottlingRate', { rate });
           const key = `${rate}× ${which}`;
           await page.evaluate('window.__spreadBlank.on = true');
@@ -1192,18 +1217,21 @@ async function spreadBench(set: SeedSet) {
           );
         }
 
-    // --trace DIR: one more 1× run of each, traced, and the work inside their long frames.
+    // --trace DIR [--trace-rate 4]: one more run of each at 1× (or that rate), traced, and the work inside their long frames.
     const traceDir = arg('--trace');
     const breakdowns: string[] = [];
+    const traceRate = numberArg('--trace-rate', 1);
     if (traceDir)
       for (const which of ['floor', 'app'] as const) {
         await (which === 'floor' ? openFloor() : openApp());
         await page.evaluate('window.__bench.stamp = true');
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: traceRate });
         await startTrace(cdp);
         const figures = await turn(page, cdp, 1, TURNS, false, opts);
         const events = await stopTrace(cdp, path.join(traceDir, `spread-${which}.json`));
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         breakdowns.push(
-          `traced 1× ${which}: frames > 16.7 ms ${figures.over16}, > 33.4 ms ${figures.over33}`,
+          `traced ${traceRate}× ${which}: frames > 16.7 ms ${figures.over16}, > 33.4 ms ${figures.over33}`,
         );
         breakdowns.push(...longFrameBreakdown(events));
       }
@@ -1235,12 +1263,16 @@ async function spreadBench(set: SeedSet) {
     console.log(
       `spread: ${SPREAD_VIEWPORT.width} × ${SPREAD_VIEWPORT.height}, touch, two facing pages, 9 layers recoloured, ${set.name} set, ${TURNS} spread turns, medians of ${REPEATS} interleaved runs (the runs in brackets)`,
     );
+    const shown = arms.filter((a) => a !== 'floor');
+    const title: Record<string, string> = {
+      app: 'app',
+      masked: 'masked pager',
+      compared: `compared (${compare})`,
+    };
     console.log(
-      compare
-        ? `| | app | compared (${compare}) | bare two-image floor | app ratio | compared ratio |`
-        : '| | app | bare two-image floor | ratio |',
+      `| | ${shown.map((a) => title[a]).join(' | ')} | bare two-image floor | ${shown.map((a) => `${title[a]} ratio`).join(' | ')} |`,
     );
-    console.log(compare ? '|---|---|---|---|---|---|' : '|---|---|---|---|');
+    console.log(`|---|${shown.map(() => '---|---|').join('')}---|`);
     const m = (xs: number[]) => median(xs.filter(Number.isFinite));
     for (const rate of rates)
       for (const [name, pick, unit] of [
@@ -1249,13 +1281,10 @@ async function spreadBench(set: SeedSet) {
         ['blank frames', (f: TurnFigures) => f.blank, ''],
         ['release → at rest (median)', (f: TurnFigures) => median(f.settleMs), ' ms'],
       ] as const) {
-        const app = runs.get(`${rate}× app`)!.map(pick);
         const floor = runs.get(`${rate}× floor`)!.map(pick);
-        const other = compare ? runs.get(`${rate}× compared`)!.map(pick) : undefined;
+        const cols = shown.map((a) => runs.get(`${rate}× ${a}`)!.map(pick));
         console.log(
-          other
-            ? `| ${rate}×: ${name} | ${fig(app, unit)} | ${fig(other, unit)} | ${fig(floor, unit)} | ${ratio(m(app), m(floor))} | ${ratio(m(other), m(floor))} |`
-            : `| ${rate}×: ${name} | ${fig(app, unit)} | ${fig(floor, unit)} | ${ratio(m(app), m(floor))} |`,
+          `| ${rate}×: ${name} | ${cols.map((c) => fig(c, unit)).join(' | ')} | ${fig(floor, unit)} | ${cols.map((c) => ratio(m(c), m(floor))).join(' | ')} |`,
         );
       }
     for (const l of breakdowns) console.log(l);
