@@ -235,10 +235,22 @@ describe('checkRequestPath', () => {
 describe('parseArgs', () => {
   it('reads the options', () => {
     expect(
-      parseArgs(['--port', '4318', '--root', 'x', '--host', '::1', '--origin', 'https://a', '--verbose']),
+      parseArgs([
+        '--port',
+        '4318',
+        '--root',
+        'x',
+        '--previous',
+        'y',
+        '--host',
+        '::1',
+        '--origin',
+        'https://a',
+        '--verbose',
+      ]),
     ).toEqual({
       ok: true,
-      options: { port: 4318, root: 'x', host: '::1', origins: ['https://a'], verbose: true },
+      options: { port: 4318, root: 'x', previous: 'y', host: '::1', origins: ['https://a'], verbose: true },
     });
   });
 
