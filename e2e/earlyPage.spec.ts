@@ -9,7 +9,9 @@ import { currentPage, startWithPages } from './support/reader';
  */
 
 interface Seen {
-  drawn?: { page: string; src: string | null; masks: number };
+  drawn?: { page: string; src: string | null; masks: number; masked: number };
+  /** The rules' boxes with their mask set, last seen before the early page went. */
+  masked?: number;
   /** The early page's printed page, last seen on the screen. */
   earlyRect?: DOMRectInit;
   /** What the screen held the moment the early page went. */
@@ -31,6 +33,10 @@ function watchEarlyPage() {
     const r = el.getBoundingClientRect();
     return { x: r.x, y: r.y, width: r.width, height: r.height };
   };
+  const masked = (el: Element) =>
+    [...el.querySelectorAll<HTMLElement>('[data-testid^=early-layer-]:not(img)')].filter((m) =>
+      m.style.maskImage.includes(m.dataset.src ?? '-'),
+    ).length;
   let early: HTMLElement | null = null;
   new MutationObserver(() => {
     const now = document.getElementById('early-page');
@@ -41,9 +47,13 @@ function watchEarlyPage() {
         page: now.dataset.page ?? '',
         src: img && new URL(img.src).pathname,
         masks: now.querySelectorAll('[data-testid^=early-layer-]:not(img)').length,
+        masked: masked(now),
       };
     }
-    if (now) seen.earlyRect = rect(now.querySelector('[data-testid=early-layer-0]')) ?? seen.earlyRect;
+    if (now) {
+      seen.earlyRect = rect(now.querySelector('[data-testid=early-layer-0]')) ?? seen.earlyRect;
+      seen.masked = masked(now);
+    }
     if (early && !now && !seen.atHandOver) {
       const page = seen.drawn?.page;
       const layer0 = document.querySelector<HTMLImageElement>(
@@ -98,7 +108,7 @@ for (const lang of ['ms', 'ar'] as const satisfies Lang[]) {
       const s = await seen(page);
       // Drawn before the app: the stored page, from the downloaded-file route; every rule in its
       // printed colour, so no mask over it.
-      expect(s.drawn).toEqual({ page: '50', src: '/opfs/docs/moshaf/pages/050_0.webp', masks: 0 });
+      expect(s.drawn).toEqual({ page: '50', src: '/opfs/docs/moshaf/pages/050_0.webp', masks: 0, masked: 0 });
       // Gone only once the reader's page was there beneath it, decoded, on the same pixels.
       expect(s.atHandOver).toMatchObject({ readerPages: 1, layer0: true, decoded: true });
       expect(s.atHandOver!.rect).toEqual(s.earlyRect);
@@ -123,10 +133,28 @@ for (const lang of ['ms', 'ar'] as const satisfies Lang[]) {
       await expect(page.locator('#early-page')).toHaveCount(0);
       const s = await seen(page);
       // No picture of the day page: layer 0 and the nine rules are masks in their night colours.
-      expect(s.drawn).toEqual({ page: '50', src: null, masks: 10 });
+      expect(s.drawn).toEqual({ page: '50', src: null, masks: 10, masked: 10 });
       expect(s.atHandOver).toMatchObject({ readerPages: 1, layer0: true });
       expect(s.atHandOver!.rect).toEqual(s.earlyRect);
       await expect(page.getByTestId('quran-screen')).toHaveAttribute('data-night', 'true');
+    });
+
+    test('by day the recoloured rules are masked over the printed page once it is painted', async ({
+      page,
+    }) => {
+      await returningReader(page, lang);
+      await page.evaluate(() => {
+        localStorage.setItem('tartilo.color2', `i:${0xff8e24aa}`);
+        localStorage.setItem('tartilo.color7', `i:${0xff00897b}`);
+      });
+      await page.goto('/?e2e=1&screen=32');
+      await expect(page.locator('#early-page')).toHaveCount(0);
+      const s = await seen(page);
+      // The printed page alone is asked for first; both rules are on it before the hand-over.
+      expect(s.drawn).toEqual({ page: '50', src: '/opfs/docs/moshaf/pages/050_0.webp', masks: 2, masked: 0 });
+      expect(s.masked).toBe(2);
+      expect(s.atHandOver).toMatchObject({ readerPages: 1, layer0: true, decoded: true });
+      expect(s.atHandOver!.rect).toEqual(s.earlyRect);
     });
 
     test('a page whose files are gone, or another screen, draws nothing early', async ({ page }) => {
