@@ -507,6 +507,10 @@ const STARTUP_MARKS = `(() => {
     early: mark('reader:early-page'),
     image: performance.getEntriesByType('resource').find((r) => /_0[.](webp|png)$/.test(r.name))?.responseEnd,
     main: mark('app:main'),
+    services: mark('app:services'),
+    tabOwner: mark('app:tab-owner'),
+    readerCode: mark('app:reader-code'),
+    checked: mark('app:content-checked'),
     mounted: mark('reader:mounted'),
     folder: mark('reader:pages-folder'),
     query: mark('reader:page-info'),
@@ -522,7 +526,7 @@ function coldBreakdown(key: string, f: ArmFigures) {
       ' ms',
     );
   console.log(
-    `${key}: cold start, where the time goes (ms after navigation, ${f.startups.length} starts): HTML ${at('html')}, early page drawn ${at('early')}, its image loaded ${at('image')}, base layer framed ${fig(f.coldFramed, ' ms')}, scripts loaded ${at('scripts')}, main() ${at('main')}, reader mounted ${at('mounted')}, pages folder ${at('folder')}, reader's own page drawn ${at('handedOver')}, first query answered ${at('query')}`,
+    `${key}: cold start, where the time goes (ms after navigation, ${f.startups.length} starts): HTML ${at('html')}, early page drawn ${at('early')}, its image loaded ${at('image')}, base layer framed ${fig(f.coldFramed, ' ms')}, scripts loaded ${at('scripts')}, main() ${at('main')}, services ${at('services')}, this tab holds the databases ${at('tabOwner')}, reader's code loaded ${at('readerCode')}, content checked ${at('checked')}, reader mounted ${at('mounted')}, pages folder ${at('folder')}, reader's own page drawn ${at('handedOver')}, first query answered ${at('query')}`,
   );
 }
 

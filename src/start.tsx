@@ -51,10 +51,11 @@ export async function main(): Promise<void> {
   // start-up instead of after it.
   const linked = deepLinkScreenId(window.location.search);
   if (linked === ScreenId.ResumeReading || linked === ScreenId.ReaderUnchecked)
-    void import('./reader/dialogs/readerScreen');
+    void import('./reader/dialogs/readerScreen').then(() => performance.mark('app:reader-code'));
   // 1. The services: platform, preferences, texts, back key, dialogs, packages, database.
   const services = createWebServices();
   installServices(services);
+  performance.mark('app:services');
   // A question (a download, a tab elsewhere) is never hidden under the page drawn early.
   const unwatch = services.dialogs.subscribe(() => {
     if (services.dialogs.openCount === 0) return;
@@ -75,6 +76,7 @@ export async function main(): Promise<void> {
   installDbDebugHook();
   // 2. Background downloads.
   await services.packages.downloads.initialize();
+  performance.mark('app:downloads');
   // 3. The deep link is read before the back stack takes over the history.
   const initialScreenId = takeDeepLink();
   void services.backStack;
@@ -96,6 +98,7 @@ export async function main(): Promise<void> {
     const unsubscribe = tabLock.subscribe((state) => {
       if (state.kind !== 'owner') return;
       unsubscribe();
+      performance.mark('app:tab-owner');
       try {
         void services.db.port;
       } catch (e) {
@@ -104,6 +107,7 @@ export async function main(): Promise<void> {
       }
     });
   }
+  performance.mark('app:render');
   createRoot(document.getElementById('root')!).render(
     <TabGate lock={tabLock}>
       <MyApp services={services} initialScreenId={initialScreenId} />

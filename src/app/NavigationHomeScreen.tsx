@@ -65,12 +65,15 @@ export function NavigationHomeScreen({
           break;
         case 'checkContent':
           void services.contentCheck(effect.args).then(
-            (ok) =>
+            (ok) => {
+              // A start-up milestone of the reader benchmark's cold start.
+              performance.mark('app:content-checked');
               dispatchRef.current(
                 ok
                   ? { type: 'readerReady', args: effect.args, resume: effect.resume }
                   : { type: 'checkEnded' },
-              ),
+              );
+            },
             (e) => {
               console.log('error caught: ' + e);
               dispatchRef.current({ type: 'checkEnded' });
