@@ -25,9 +25,13 @@ async function allExist(dir: string, names: readonly string[]): Promise<boolean>
 
 export async function checkFileExist(): Promise<MissingCode> {
   const content = await Utils.getPagesPath();
-  // An older page set still counts: a device keeps reading the set it has.
-  const pages = (await pageSetOnDevice()) !== undefined;
-  const examples = await allExist(content + EXAMPLES_FOLDER, MARKERS.examples);
+  // Both looked for at once: each is a few round trips to the file system, on the way to the reader.
+  const [set, examples] = await Promise.all([
+    // An older page set still counts: a device keeps reading the set it has.
+    pageSetOnDevice(),
+    allExist(content + EXAMPLES_FOLDER, MARKERS.examples),
+  ]);
+  const pages = set !== undefined;
   if (!pages) return examples ? 1 : 0;
   return examples ? -1 : 2;
 }
