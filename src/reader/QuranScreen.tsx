@@ -165,6 +165,22 @@ export function QuranScreen(props: QuranScreenProps) {
     };
   }, [core, zoom]);
 
+  // The bars' own inputs, kept from render to render so that a highlight re-renders only the page.
+  const controls = useMemo(
+    () => ({
+      onSelectQaraa: (i: number) => core.selectQaraa(i),
+      onPlay: () => core.play(),
+      onPause: () => core.pauseAudio(),
+      onStop: () => core.stopAudio(),
+      onStopTahfez: () => {
+        core.stopAudio();
+        core.navigate(38);
+      },
+    }),
+    [core],
+  );
+  const pair = state.spread ? Math.min(currentPage, facingPage(currentPage)) : undefined;
+  const spreadPages = useMemo(() => (pair === undefined ? undefined : ([pair, pair + 1] as const)), [pair]);
   const ground = readerGround(core.look, services.holders.colorScheme.dark);
   return (
     <div
@@ -209,22 +225,11 @@ export function QuranScreen(props: QuranScreenProps) {
         s={s}
         pageInfo={state.pageInfo}
         facingInfo={state.facingInfo}
-        spread={
-          state.spread
-            ? [Math.min(currentPage, facingPage(currentPage)), Math.max(currentPage, facingPage(currentPage))]
-            : undefined
-        }
+        spread={spreadPages}
         selectedQaraa={state.selectedQaraa}
-        onSelectQaraa={(i) => core.selectQaraa(i)}
         playback={playback}
-        onPlay={() => core.play()}
-        onPause={() => core.pauseAudio()}
-        onStop={() => core.stopAudio()}
         suraName={props.suraName}
-        onStopTahfez={() => {
-          core.stopAudio();
-          core.navigate(38);
-        }}
+        {...controls}
       />
     </div>
   );

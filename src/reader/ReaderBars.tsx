@@ -3,7 +3,7 @@
  * with the reciter choice, the play control and the juz / page / hizb row. Both fade with the
  * bars' visibility and let touches through to the page while hidden.
  */
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { textSize, useScreenUtil } from '../app/screenUtil';
 import { PickerWidget, WheelController, showPickerPopup } from '../app/widgets';
 import { S, type Messages } from '../l10n/S';
@@ -61,7 +61,8 @@ function span(values: readonly number[]): string {
   return lo === hi ? String(lo) : `${lo}–${hi}`;
 }
 
-export function ReaderHeader({
+/** Re-rendered only for its own props: a long press's highlight leaves the bars alone. */
+export const ReaderHeader = memo(function ReaderHeader({
   visible,
   pageInfo,
   facingInfo,
@@ -112,7 +113,7 @@ export function ReaderHeader({
       </div>
     </Fading>
   );
-}
+});
 
 /**
  * Play, or Pause while reciting; Stop beside them while a recitation is under way or held. While
@@ -195,7 +196,8 @@ export interface BottomBarProps {
   onStopTahfez: () => void;
 }
 
-export function ReaderBottomBar(p: BottomBarProps) {
+/** Re-rendered only for its own props, like the header. */
+export const ReaderBottomBar = memo(function ReaderBottomBar(p: BottomBarProps) {
   const { sw } = useScreenUtil();
   const small = { fontSize: textSize(barTextWidth(sw) / 30) };
   return (
@@ -229,7 +231,7 @@ export function ReaderBottomBar(p: BottomBarProps) {
       <PageInfoRow s={p.s} pageInfo={p.pageInfo} facingInfo={p.facingInfo} spread={p.spread} style={small} />
     </Fading>
   );
-}
+});
 
 function ReciterSelector({
   selected,
