@@ -38,6 +38,12 @@
  * ornament the blank-frame check cannot tell from paper), repeated under the page numbers the
  * turns pass: each number has its own files, so nothing is shared between pages but the bytes.
  *
+ * `--drawings [bare,masked,worker,canvas]` turns the floor's pager with each way of drawing a
+ * page (see `PagerDrawing`). `--turn-trace [floor,app,masked,worker]` records a Chromium trace over
+ * each arm's turns at 4× and prints where its long frames went: the work of the main thread,
+ * the compositor, the raster and decode threads and the GPU process inside each frame the
+ * figures count (`BENCH_DUMP=DIR` keeps the traces).
+ *
  * `--spread` measures a desktop window instead (1280 × 800, touch, the first page set by day):
  * two facing pages turned a spread at a time against a bare pager of two layer-0 images per
  * spread, the same figures of the turns (blank frames counted in the page, since the margins
@@ -60,6 +66,8 @@ const FAR = numberArg('--far', 100);
 const REPEATS = numberArg('--repeats', 3);
 const COLD_RUNS = numberArg('--cold', 5);
 const NIGHT = process.argv.includes('--night');
+/** The drawing arms' worker stretched to the throttling rate (see `PagerDrawing`). */
+const STRETCH_WORKER = !process.argv.includes('--worker-unstretched');
 const LONG_PRESSES = 10;
 /** The page a returning reader stopped on, for the cold start. */
 const RESUME_PAGE = 5;
@@ -243,9 +251,13 @@ function pressFigures(events: TraceEvent[]): { press: number[]; floor: number[] 
  * How a page is drawn in the pagers the app is measured against.
  *   - bare: layer 0 alone, one <img> (the floor);
  *   - masked: layer 0 and nine tinted boxes masked by the rule layers, as the app draws a page;
- *   - canvas: the same ten layers composited once into one canvas per page.
+ *   - canvas: the same ten layers composited once into one canvas per page;
+ *   - worker: the ten layers composited at the images' own size in a worker into one bitmap,
+ *     shown by a 'bitmaprenderer' canvas. CDP throttles a page's main thread only (a worker
+ *     target refuses `Emulation.setCPUThrottlingRate`), so the worker stretches its own work to
+ *     the throttling rate times its length (`--worker-unstretched`: not).
  */
-type PagerDrawing = 'bare' | 'masked' | 'canvas';
+type PagerDrawing = 'bare' | 'masked' | 'canvas' | 'worker';
 
 /** A pager right to left, the same slide, neighbours built 20 ms after it ends. */
 function floorHtml(pages: number, ext: string, drawing: PagerDrawing = 'bare'): string {
@@ -289,6 +301,45 @@ async function composite(canvas, p) {
   window.__compositeMs.push(performance.now() - t0);
   canvas.dataset.ready = 'true';
 }
+// The worker: fetches a page's ten files, tints each rule's mask with its colour and lays it on
+// the printed page, all at the images' own size, and hands the one bitmap back.
+const WORKER = new Worker(URL.createObjectURL(new Blob([\`
+onmessage = async ({ data: { id, urls, colors, slowdown } }) => {
+  const t0 = performance.now();
+  const bitmaps = await Promise.all(urls.map(async (u) => createImageBitmap(await (await fetch(u)).blob())));
+  const w = bitmaps[0].width, h = bitmaps[0].height;
+  const out = new OffscreenCanvas(w, h);
+  const ctx = out.getContext('2d');
+  ctx.drawImage(bitmaps[0], 0, 0);
+  const tint = new OffscreenCanvas(w, h);
+  const t = tint.getContext('2d');
+  for (let k = 1; k < bitmaps.length; k++) {
+    t.globalCompositeOperation = 'copy';
+    t.fillStyle = colors[k - 1];
+    t.fillRect(0, 0, w, h);
+    t.globalCompositeOperation = 'destination-in';
+    t.drawImage(bitmaps[k], 0, 0);
+    ctx.drawImage(tint, 0, 0);
+  }
+  for (const b of bitmaps) b.close();
+  const spent = performance.now() - t0;
+  const until = performance.now() + spent * (slowdown - 1);
+  while (performance.now() < until);
+  const bitmap = out.transferToImageBitmap();
+  postMessage({ id, bitmap, ms: spent }, [bitmap]);
+};\`], { type: 'text/javascript' })));
+const waiting = new Map();
+WORKER.onmessage = ({ data }) => {
+  const c = waiting.get(data.id);
+  waiting.delete(data.id);
+  window.__compositeMs.push(data.ms);
+  if (!c || !c.isConnected) return data.bitmap.close();
+  c.width = data.bitmap.width;
+  c.height = data.bitmap.height;
+  c.getContext('bitmaprenderer').transferFromImageBitmap(data.bitmap);
+  c.dataset.ready = 'true';
+};
+let nextId = 0;
 function build(p) {
   const el = document.createElement('div');
   el.className = 'floor-page';
@@ -304,6 +355,12 @@ function build(p) {
     c.height = Math.round(ih * devicePixelRatio);
     box.appendChild(c);
     composite(c, p);
+  } else if (DRAWING === 'worker') {
+    const c = document.createElement('canvas');
+    c.className = 'floor-layer floor-base';
+    box.appendChild(c);
+    waiting.set(++nextId, c);
+    WORKER.postMessage({ id: nextId, urls: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9].map((k) => location.origin + file(p, k)), colors: COLORS, slowdown: window.__workerSlowdown || 1 });
   } else {
     const img = new Image(iw, ih);
     img.className = 'floor-layer floor-base';
@@ -547,7 +604,10 @@ async function compareDrawings(
   open: (d: PagerDrawing) => Promise<void>,
   rates: number[],
 ) {
-  const drawings: PagerDrawing[] = ['bare', 'masked', 'canvas'];
+  const named = arg('--drawings');
+  const drawings = (named && !named.startsWith('--') ? named : 'bare,masked,worker').split(
+    ',',
+  ) as PagerDrawing[];
   const runs = new Map<string, TurnFigures[]>();
   const compositeMs: number[] = [];
   for (let run = 0; run < REPEATS; run++)
@@ -555,16 +615,25 @@ async function compareDrawings(
       for (const d of drawings) {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         await open(d);
+        await page.evaluate(
+          `window.__workerSlowdown = ${STRETCH_WORKER ? rate : 1}; window.__compositeMs = []`,
+        );
         await cdp.send('Emulation.setCPUThrottlingRate', { rate });
         const key = `${rate}× ${d}`;
         runs.set(key, [...(runs.get(key) ?? []), await turn(page, cdp, 1, TURNS, true)]);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-        if (d === 'canvas' && rate === 1)
+        if ((d === 'canvas' || d === 'worker') && rate === 1)
           compositeMs.push(...((await page.evaluate('window.__compositeMs')) as number[]));
       }
   console.log(`page drawings, ${TURNS} turns, medians of ${REPEATS} interleaved runs (the runs in brackets)`);
-  console.log('| | bare | masked boxes | one canvas |');
-  console.log('|---|---|---|---|');
+  const titles: Record<PagerDrawing, string> = {
+    bare: 'bare',
+    masked: 'masked boxes',
+    canvas: 'one canvas',
+    worker: 'one bitmap from a worker',
+  };
+  console.log(`| | ${drawings.map((d) => titles[d]).join(' | ')} |`);
+  console.log(`|---|${drawings.map(() => '---|').join('')}`);
   for (const rate of rates)
     for (const [name, pick] of [
       ['frames > 16.7 ms', (f: TurnFigures) => f.over16],
@@ -575,7 +644,7 @@ async function compareDrawings(
         `| ${rate}×: ${name} | ${drawings.map((d) => fig(runs.get(`${rate}× ${d}`)!.map(pick))).join(' | ')} |`,
       );
   console.log(
-    `canvas composite on the main thread (1×, per page): median ${median(compositeMs).toFixed(1)} ms, worst ${Math.max(...compositeMs).toFixed(1)} ms (n=${compositeMs.length})`,
+    `composite (the canvas: on the main thread; the worker: off it; 1×, per page): median ${median(compositeMs).toFixed(1)} ms, worst ${Math.max(...compositeMs).toFixed(1)} ms (n=${compositeMs.length})`,
   );
 }
 
@@ -692,6 +761,30 @@ async function main() {
       await new Promise((r) => setTimeout(r, 1000));
     };
     const rates = [1, 4];
+    if (process.argv.includes('--turn-trace')) {
+      // Where the long frames go: each arm traced over the same turns at 4×, one after the other.
+      await seed(sets[0]);
+      const named = arg('--turn-trace');
+      const arms = (named && !named.startsWith('--') ? named : 'floor,app').split(',');
+      for (let run = 0; run < REPEATS; run++)
+        for (const which of arms) {
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+          if (which === 'app') await openApp();
+          else await openFloor(which === 'floor' ? 'bare' : (which as PagerDrawing));
+          await page.evaluate(
+            `window.__bench.stamp = true; window.__workerSlowdown = ${STRETCH_WORKER ? 4 : 1}`,
+          );
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+          await startTrace(cdp);
+          const f = await turn(page, cdp, 1, TURNS, false);
+          const dump = process.env.BENCH_DUMP;
+          const events = await stopTrace(cdp, dump && path.join(dump, `turns-${which}-${run}.json`));
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+          console.log(`run ${run + 1}, 4× ${which}: frames > 16.7 ms ${f.over16}, > 33.4 ms ${f.over33}`);
+          for (const l of longFrameBreakdown(events)) console.log(l);
+        }
+      return;
+    }
     if (process.argv.includes('--drawings')) {
       await seed(sets[0]);
       await compareDrawings(page, cdp, openFloor, rates);

@@ -77,7 +77,10 @@ export function longFrameBreakdown(events: TraceEvent[]): string[] {
   // The page's renderer, and the GPU process that rasters and draws for it.
   const wanted = (p: number, name: string) =>
     p === pid
-      ? /^(CrRendererMain|Compositor|CompositorTileWorker)/.test(name)
+      ? // The pool decodes the images a raster needs; a worker is the page's own.
+        /^(CrRendererMain|Compositor|CompositorTileWorker|ThreadPoolForegroundWorker|DedicatedWorker)/.test(
+          name,
+        )
       : processes.get(p) === 'GPU Process' &&
         /^(CrGpuMain|VizCompositorThread|CompositorGpuThread)/.test(name);
   const byThread = new Map<string, TraceEvent[]>();
