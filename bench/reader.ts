@@ -58,6 +58,7 @@ import { chromium, devices, type CDPSession, type Page } from 'playwright-core';
 import { CHROMIUM_PATH, OFFLINE_CHROMIUM_ARGS } from '../tools/chromium';
 import { PAGE_IMAGE_SIZES, pageArchiveName } from '../src/content/layout';
 import { ArabicNumbers } from '../src/reader/ArabicNumbers';
+import { LONG_PRESS_MS } from '../src/reader/gestures';
 import { arg, chromiumRssMiB, median, numberArg, serveTestBuild } from './support';
 import { longFrameBreakdown, startTrace, stopTrace, type TraceEvent } from './support/frameTrace';
 
@@ -173,7 +174,7 @@ const RECORDER = `(() => {
  * the text of a badge already shown changes, so character data is watched too); the presses are
  * traced, and the highlight counts as drawn when the main thread commits the first frame after
  * that (`pressFigures`). The floor marks `bench:floor-start`, inserts one box
- * (`bench:floor-in-document`), and is read from the same trace alike.
+ * (`bench:floor-in-document`), and is read from the same trace alike (see `PAINT_FLOOR`).
  *
  * First this was timed in the page, two animation frames after a childList mutation: the badge's
  * text change made none, so it waited for the next insertion anywhere (the actions card), and
@@ -197,7 +198,14 @@ const HIGHLIGHT_WATCH = `(badgeText) => new Promise((resolve) => {
   obs.observe(document.body, { subtree: true, childList: true, characterData: true });
 })`;
 
-const PAINT_FLOOR = `async () => {
+/**
+ * The floor starts where a press does: at a frame's start (input is dispatched with the frame),
+ * the long-press delay later, once the same verse query has answered. Started at a random
+ * moment instead, it waited half a frame on average for its paint where a press waits most of one.
+ */
+const PAINT_FLOOR = `async (delayMs) => {
+  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, delayMs)));
+  await window.__tartiloDb.helper.getAyahFromEvent(1, 100, 100);
   const t0 = performance.now();
   performance.mark('bench:floor-start');
   await Promise.resolve();
@@ -835,7 +843,7 @@ async function main() {
         // A dialog the long press opened is closed again.
         await page.evaluate(`document.querySelector('.dlg-layer') && history.back()`);
         await new Promise((r) => setTimeout(r, 400));
-        paintFloorNextMs.push((await page.evaluate(`(${PAINT_FLOOR})()`)) as number);
+        paintFloorNextMs.push((await page.evaluate(`(${PAINT_FLOOR})(${LONG_PRESS_MS})`)) as number);
       }
       const traced = pressFigures(await stopTrace(cdp, arg('--press-trace')));
       const done = traced.press.filter(Number.isFinite);
