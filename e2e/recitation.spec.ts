@@ -217,6 +217,9 @@ test.describe('the play control while a recording is asked for', () => {
       // Nothing is heard yet: no Pause over the silence, the control says it is on its way.
       await expect(play).toHaveAttribute('aria-busy', 'true');
       await expect(page.getByTestId('reader-pause')).toHaveCount(0);
+      // Nothing recited under the bars yet: they stay, Stop in reach.
+      await expect(page.getByTestId('quran-screen')).toHaveAttribute('data-bars', 'true');
+      await expect(page.getByTestId('reader-stop')).toBeVisible();
       await page.getByRole('button', { name: catalogue.no[lang], exact: true }).tap();
       await expect(page.getByText(catalogue.confirm_download[lang])).toHaveCount(0);
       await expect(play).not.toHaveAttribute('aria-busy', 'true');

@@ -82,7 +82,9 @@ export function QuranScreen(props: QuranScreenProps) {
   const barsHiddenOnce = useRef(false);
   // Each recited verse is looked at once, when its highlight is drawn.
   const verseLookedAt = useRef<string | undefined>(undefined);
-  const reciting = playback.status !== 'idle';
+  // A recitation still starting (its recording asked about) has nothing under the bars yet: they
+  // stay, with the busy Play and Stop in reach.
+  const reciting = playback.status === 'playing' || playback.status === 'paused';
   const recited = playback.verse && `${playback.verse.sura}:${playback.verse.aya}`;
   const { highlightRects, highlightOf, currentPage } = state;
 
