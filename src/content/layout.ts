@@ -77,6 +77,10 @@ export const PAGE_SETS = {
 export type PageSetVersion = keyof typeof PAGE_SETS;
 /** The set that the content server offers and a new download brings. */
 export const PAGE_SET_VERSION: PageSetVersion = 2;
+/** Every set, oldest first. */
+export const PAGE_SET_VERSIONS = (Object.keys(PAGE_SETS).map(Number) as PageSetVersion[]).sort(
+  (a, b) => a - b,
+);
 
 /**
  * The archive of one image size, named height × width: "pages_2000X960.zip" for the first set,
@@ -84,6 +88,13 @@ export const PAGE_SET_VERSION: PageSetVersion = 2;
  */
 export function pageArchiveName(size: PageImageSize, set: PageSetVersion = PAGE_SET_VERSION): string {
   return `pages_${size.height}X${size.width}${set === 1 ? '' : `_v${set}`}.zip`;
+}
+
+/** The archives of the sets before the current one, which apps from before it still ask for. */
+export function earlierSetArchives(): string[] {
+  return PAGE_SET_VERSIONS.filter((set) => set < PAGE_SET_VERSION).flatMap((set) =>
+    PAGE_IMAGE_SIZES.map((size) => pageArchiveName(size, set)),
+  );
 }
 
 /** "001_0.webp", "001_1.png" … "604_9.png" (set 1: "001_0.png" …). */

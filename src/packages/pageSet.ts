@@ -2,12 +2,12 @@
  * Which page set the device holds. A device keeps the set it downloaded until a new download
  * replaces it (the content server offers only the current one): its own presence markers tell.
  */
-import { PAGE_IMAGES_FOLDER, PAGE_SETS, pageMarkers, type PageSetVersion } from '../content/layout';
+import { PAGE_IMAGES_FOLDER, PAGE_SET_VERSIONS, pageMarkers, type PageSetVersion } from '../content/layout';
 import { packagesEnv } from './env';
 import { Utils } from './Utils';
 
 /** Newest first: a half-replaced folder cannot pass for an older whole set. */
-const NEWEST_FIRST = (Object.keys(PAGE_SETS).map(Number) as PageSetVersion[]).sort((a, b) => b - a);
+const NEWEST_FIRST = [...PAGE_SET_VERSIONS].reverse();
 
 /** The page set whose markers are all present, or undefined when none is whole. */
 export async function pageSetOnDevice(): Promise<PageSetVersion | undefined> {

@@ -32,9 +32,9 @@ import { formatBytes } from '../content/util/format';
 import { REFERENCE_FOLDER } from '../content/context';
 import {
   PAGE_IMAGE_SIZES,
-  PAGE_SETS,
-  PAGE_SET_VERSION,
+  PAGE_SET_VERSIONS,
   SERVER_PAGES_FOLDER,
+  earlierSetArchives,
   pageArchiveName,
   type PageSetVersion,
 } from '../../src/content/layout';
@@ -158,7 +158,6 @@ export function contentVersionOf(files: readonly ManifestFile[]): string {
 
 const VERSION_FOLDER = /^v-[0-9a-f]{12}$/;
 
-const SETS = (Object.keys(PAGE_SETS).map(Number) as PageSetVersion[]).sort((a, b) => a - b);
 const setArchives = (set: PageSetVersion) =>
   PAGE_IMAGE_SIZES.map((size) => SERVER_PAGES_FOLDER + pageArchiveName(size, set));
 
@@ -172,8 +171,8 @@ export function earlierSetFiles(
 ): { path: string; file: string }[] {
   if (!existsSync(referenceDir)) return [];
   const have = new Set(serverFiles);
-  return SETS.filter((set) => set < PAGE_SET_VERSION)
-    .flatMap(setArchives)
+  return earlierSetArchives()
+    .map((name) => SERVER_PAGES_FOLDER + name)
     .filter((p) => !have.has(p) && existsSync(path.join(referenceDir, path.posix.basename(p))))
     .map((p) => ({ path: p, file: path.join(referenceDir, path.posix.basename(p)) }));
 }
@@ -181,7 +180,7 @@ export function earlierSetFiles(
 /** The page sets whose every archive a version folder holds, by its files' paths. */
 export function pageSetsOffered(paths: readonly string[]): PageSetVersion[] {
   const have = new Set(paths);
-  return SETS.filter((set) => setArchives(set).every((p) => have.has(p)));
+  return PAGE_SET_VERSIONS.filter((set) => setArchives(set).every((p) => have.has(p)));
 }
 
 function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): void {

@@ -13,14 +13,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import send from 'send';
-import {
-  PAGE_IMAGE_SIZES,
-  PAGE_SETS,
-  PAGE_SET_VERSION,
-  SERVER_PAGES_FOLDER,
-  pageArchiveName,
-  type PageSetVersion,
-} from '../../src/content/layout';
+import { SERVER_PAGES_FOLDER, earlierSetArchives } from '../../src/content/layout';
 
 export interface ServerOptions {
   port: number;
@@ -42,10 +35,7 @@ export interface ServerOptions {
 
 /** The request paths of the earlier page sets' archives, each with its file name. */
 const EARLIER_ARCHIVES: ReadonlyMap<string, string> = new Map(
-  (Object.keys(PAGE_SETS).map(Number) as PageSetVersion[])
-    .filter((set) => set < PAGE_SET_VERSION)
-    .flatMap((set) => PAGE_IMAGE_SIZES.map((size) => pageArchiveName(size, set)))
-    .map((name) => [`/${SERVER_PAGES_FOLDER}${name}`, name]),
+  earlierSetArchives().map((name) => [`/${SERVER_PAGES_FOLDER}${name}`, name]),
 );
 
 export interface RunningServer {
