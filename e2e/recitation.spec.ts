@@ -158,6 +158,20 @@ async function atNormalSpeed(page: Page) {
   await page.addInitScript(() => localStorage.setItem('tartilo.playbackSpeed', 'i:100'));
 }
 
+/** The reader opened at a verse, with the recitation traced, as a recitation journey starts. */
+async function openReaderAt(
+  page: Page,
+  lang: Lang,
+  place: { page: number; sura: number; aya: number },
+  opts: { normalSpeed?: boolean } = {},
+) {
+  await seedPages(page);
+  await traceRecitation(page, place);
+  if (opts.normalSpeed) await atNormalSpeed(page);
+  await openApp(page, { lang, screen: 32 });
+  await expectScreen(page, 'reader');
+}
+
 async function holdAndGoOn(page: Page, verse: string) {
   const positions = async () => {
     const t = await trace(page);
@@ -206,10 +220,7 @@ test.describe('the play control while a recording is asked for', () => {
     test(`(${lang}) Play, busy, while the download question is open; after "No" Play again`, async ({
       page,
     }) => {
-      await seedPages(page);
-      await traceRecitation(page, { page: 50, sura: 3, aya: 8 });
-      await openApp(page, { lang, screen: 32 });
-      await expectScreen(page, 'reader');
+      await openReaderAt(page, lang, { page: 50, sura: 3, aya: 8 });
       await showBars(page);
       const play = page.getByTestId('reader-play');
       await play.tap();
@@ -234,11 +245,8 @@ test.describe('recitation in the reader', () => {
     test(`(${lang}) play from a verse: the recording is fetched, the highlight moves verse by verse and the page turns after its last verse`, async ({
       page,
     }) => {
-      await seedPages(page);
       // 3:8 and 3:9 close page 50; 3:10 opens page 51.
-      await traceRecitation(page, { page: 50, sura: 3, aya: 8 });
-      await openApp(page, { lang, screen: 32 });
-      await expectScreen(page, 'reader');
+      await openReaderAt(page, lang, { page: 50, sura: 3, aya: 8 });
       const reader = page.getByTestId('quran-screen');
       await expect(reader).toHaveAttribute('data-verse', '3:8');
       await showBars(page);
@@ -293,11 +301,7 @@ test.describe('recitation in the reader', () => {
     test(`(${lang}) pause inside verse 2, wait, play: the verse goes on from where it was held; stop ends it`, async ({
       page,
     }) => {
-      await seedPages(page);
-      await traceRecitation(page, { page: 50, sura: 3, aya: 2 });
-      await atNormalSpeed(page);
-      await openApp(page, { lang, screen: 32 });
-      await expectScreen(page, 'reader');
+      await openReaderAt(page, lang, { page: 50, sura: 3, aya: 2 }, { normalSpeed: true });
       await showBars(page);
       await page.getByTestId('reader-play').tap();
       await answerDownload(page, lang);
@@ -388,10 +392,7 @@ test.describe('recitation over two facing pages', () => {
     test(`(${lang}) 3:${from} to 3:${to}: the spread turns only when the recitation leaves its left page`, async ({
       page,
     }) => {
-      await seedPages(page);
-      await traceRecitation(page, { page: page2 - 1, sura: 3, aya: from });
-      await openApp(page, { lang, screen: 32 });
-      await expectScreen(page, 'reader');
+      await openReaderAt(page, lang, { page: page2 - 1, sura: 3, aya: from });
       const reader = page.getByTestId('quran-screen');
       const spread = page.locator('.swiper-slide-active [data-testid=reader-spread]');
       await expect(spread).toHaveAttribute('data-spread', spreads[0]);
@@ -416,11 +417,8 @@ test.describe('recitation on a phone held sideways', () => {
 
   for (const lang of ['en', 'ar'] as Lang[]) {
     test(`(${lang}) the page fitted to the width scrolls the recited verse into view`, async ({ page }) => {
-      await seedPages(page);
       // 3:14 ends well below where 3:13, the verse opened at, stands in the window.
-      await traceRecitation(page, { page: 51, sura: 3, aya: 13 });
-      await openApp(page, { lang, screen: 32 });
-      await expectScreen(page, 'reader');
+      await openReaderAt(page, lang, { page: 51, sura: 3, aya: 13 });
       const reader = page.getByTestId('quran-screen');
       await expect(reader).toHaveAttribute('data-verse', '3:13');
       await showBars(page);
