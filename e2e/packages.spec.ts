@@ -357,6 +357,19 @@ test.describe('a first visit, before the service worker holds the app', () => {
   });
 });
 
+/** Resume reading shows the pages from the archive on the device: no transfer, the pack in place. */
+async function expectPagesWithoutTransfer(page: Page, lang: Lang, gets: readonly string[]) {
+  await openApp(page, { lang, screen: 32 });
+  await expect(page.getByTestId('quran-screen')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('page-layer-0').first()).toHaveJSProperty('complete', true);
+  expect(gets).toEqual([]);
+  expect(await opfsHas(page, 'docs/moshaf/pages.zip')).toBe(false);
+  expect(await opfsList(page, 'docs/moshaf/pages')).toEqual([
+    expect.stringMatching(/^\.pack-\w+\.zip$/),
+    '.pack.json',
+  ]);
+}
+
 for (const lang of ['ms', 'ar'] as Lang[]) {
   test(`a reload between the index written and the archive moved: the pages shown without a second transfer (${lang})`, async ({
     page,
@@ -387,15 +400,7 @@ for (const lang of ['ms', 'ar'] as Lang[]) {
       },
       { b64: archive.toString('base64'), size: archive.length },
     );
-    await openApp(page, { lang, screen: 32 });
-    await expect(page.getByTestId('quran-screen')).toBeVisible({ timeout: 30_000 });
-    await expect(page.getByTestId('page-layer-0').first()).toHaveJSProperty('complete', true);
-    expect(gets).toEqual([]);
-    expect(await opfsHas(page, 'docs/moshaf/pages.zip')).toBe(false);
-    expect(await opfsList(page, 'docs/moshaf/pages')).toEqual([
-      expect.stringMatching(/^\.pack-\w+\.zip$/),
-      '.pack.json',
-    ]);
+    await expectPagesWithoutTransfer(page, lang, gets);
   });
   test(`an archive an earlier version moved beside the pages and never indexed: used without a transfer (${lang})`, async ({
     page,
@@ -415,14 +420,6 @@ for (const lang of ['ms', 'ar'] as Lang[]) {
       await w.write(new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))]));
       await w.close();
     }, archive.toString('base64'));
-    await openApp(page, { lang, screen: 32 });
-    await expect(page.getByTestId('quran-screen')).toBeVisible({ timeout: 30_000 });
-    await expect(page.getByTestId('page-layer-0').first()).toHaveJSProperty('complete', true);
-    expect(gets).toEqual([]);
-    expect(await opfsHas(page, 'docs/moshaf/pages.zip')).toBe(false);
-    expect(await opfsList(page, 'docs/moshaf/pages')).toEqual([
-      expect.stringMatching(/^\.pack-\w+\.zip$/),
-      '.pack.json',
-    ]);
+    await expectPagesWithoutTransfer(page, lang, gets);
   });
 }
