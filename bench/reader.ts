@@ -288,36 +288,10 @@ let cur = 1, dx = 0, x0 = null;
 const slides = new Map();
 const file = (p, k) => '/opfs/docs/moshaf/pages/' + String(p).padStart(3, '0') + '_' + k + '.' + (k === 0 ? ${JSON.stringify(ext)} : 'png');
 window.__compositeMs = [];
-async function composite(canvas, p) {
-  const w = canvas.width, h = canvas.height;
-  const bitmaps = await Promise.all([0, 1, 2, 3, 4, 5, 6, 7, 8, 9].map(async (k) =>
-    createImageBitmap(await (await fetch(file(p, k))).blob(), { resizeWidth: w, resizeHeight: h, resizeQuality: 'high' })));
-  const t0 = performance.now();
-  const ctx = canvas.getContext('2d');
-  ctx.drawImage(bitmaps[0], 0, 0);
-  const tint = new OffscreenCanvas(w, h);
-  const t = tint.getContext('2d');
-  for (let k = 1; k <= 9; k++) {
-    t.globalCompositeOperation = 'copy';
-    t.fillStyle = COLORS[k - 1];
-    t.fillRect(0, 0, w, h);
-    t.globalCompositeOperation = 'destination-in';
-    t.drawImage(bitmaps[k], 0, 0);
-    ctx.drawImage(tint, 0, 0);
-  }
-  for (const b of bitmaps) b.close();
-  window.__compositeMs.push(performance.now() - t0);
-  canvas.dataset.ready = 'true';
-}
-// The worker: fetches a page's ten files, tints each rule's mask with its colour and lays it on
-// the printed page, all at the images' own size, and hands the one bitmap back.
-const WORKER = new Worker(URL.createObjectURL(new Blob([\`
-onmessage = async ({ data: { id, urls, colors, slowdown } }) => {
-  const t0 = performance.now();
-  const bitmaps = await Promise.all(urls.map(async (u) => createImageBitmap(await (await fetch(u)).blob())));
-  const w = bitmaps[0].width, h = bitmaps[0].height;
-  const out = new OffscreenCanvas(w, h);
-  const ctx = out.getContext('2d');
+// The printed page, then each rule's mask filled with its colour laid over it; the bitmaps are
+// closed. Shared by the main-thread canvas and the worker (which gets its source).
+function tintOnto(ctx, bitmaps, colors) {
+  const w = ctx.canvas.width, h = ctx.canvas.height;
   ctx.drawImage(bitmaps[0], 0, 0);
   const tint = new OffscreenCanvas(w, h);
   const t = tint.getContext('2d');
@@ -330,6 +304,24 @@ onmessage = async ({ data: { id, urls, colors, slowdown } }) => {
     ctx.drawImage(tint, 0, 0);
   }
   for (const b of bitmaps) b.close();
+}
+async function composite(canvas, p) {
+  const w = canvas.width, h = canvas.height;
+  const bitmaps = await Promise.all([0, 1, 2, 3, 4, 5, 6, 7, 8, 9].map(async (k) =>
+    createImageBitmap(await (await fetch(file(p, k))).blob(), { resizeWidth: w, resizeHeight: h, resizeQuality: 'high' })));
+  const t0 = performance.now();
+  tintOnto(canvas.getContext('2d'), bitmaps, COLORS);
+  window.__compositeMs.push(performance.now() - t0);
+  canvas.dataset.ready = 'true';
+}
+// The worker: fetches a page's ten files, tints each rule's mask with its colour and lays it on
+// the printed page, all at the images' own size, and hands the one bitmap back.
+const WORKER = new Worker(URL.createObjectURL(new Blob([tintOnto.toString(), \`
+onmessage = async ({ data: { id, urls, colors, slowdown } }) => {
+  const t0 = performance.now();
+  const bitmaps = await Promise.all(urls.map(async (u) => createImageBitmap(await (await fetch(u)).blob())));
+  const out = new OffscreenCanvas(bitmaps[0].width, bitmaps[0].height);
+  tintOnto(out.getContext('2d'), bitmaps, colors);
   const spent = performance.now() - t0;
   const until = performance.now() + spent * (slowdown - 1);
   while (performance.now() < until);
