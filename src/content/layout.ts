@@ -69,14 +69,17 @@ export type PageImageSize = (typeof PAGE_IMAGE_SIZES)[number];
  *   the render itself; near-lossless for the two resampled sizes, whose resampling noise lossless
  *   coding pays dearly for), the rule masks palette PNGs (at most 256 colours each, so the same
  *   pixels, and quicker to decode than a WebP).
+ * - 3: layer 0 as in the second set, and the nine masks as one rule-index image (see
+ *   `ruleIndex.ts`): two images a page to fetch, decode and composite instead of ten.
  */
 export const PAGE_SETS = {
-  1: { base: 'png', rules: 'png' },
-  2: { base: 'webp', rules: 'png' },
+  1: { base: 'png', rules: 'png', ruleIndex: false },
+  2: { base: 'webp', rules: 'png', ruleIndex: false },
+  3: { base: 'webp', rules: 'png', ruleIndex: true },
 } as const;
 export type PageSetVersion = keyof typeof PAGE_SETS;
 /** The set that the content server offers and a new download brings. */
-export const PAGE_SET_VERSION: PageSetVersion = 2;
+export const PAGE_SET_VERSION: PageSetVersion = 3;
 /** Every set, oldest first. */
 export const PAGE_SET_VERSIONS = (Object.keys(PAGE_SETS).map(Number) as PageSetVersion[]).sort(
   (a, b) => a - b,
@@ -97,15 +100,31 @@ export function earlierSetArchives(): string[] {
   );
 }
 
-/** "001_0.webp", "001_1.png" … "604_9.png" (set 1: "001_0.png" …). */
+/**
+ * "001_0.webp", "001_1.png" … "604_9.png" (set 1: "001_0.png" …): the file of one layer, in a set
+ * that has a file per layer. The rule layers of a set with a rule-index image have none.
+ */
 export function pageImageName(page: number, layer: number, set: PageSetVersion = PAGE_SET_VERSION): string {
+  if (layer !== 0 && PAGE_SETS[set].ruleIndex)
+    throw new Error(`page set ${set} keeps rule ${layer} in the page's rule-index image`);
   const ext = layer === 0 ? PAGE_SETS[set].base : PAGE_SETS[set].rules;
   return `${String(page).padStart(3, '0')}_${layer}.${ext}`;
 }
 
+/** A page's rule-index image: "001_r.png". */
+export function ruleIndexImageName(page: number): string {
+  return `${String(page).padStart(3, '0')}_r.png`;
+}
+
+/** Every file of one page in a set, layer 0 first. */
+export function pageFileNames(page: number, set: PageSetVersion = PAGE_SET_VERSION): string[] {
+  if (PAGE_SETS[set].ruleIndex) return [pageImageName(page, 0, set), ruleIndexImageName(page)];
+  return Array.from({ length: PAGE_LAYERS }, (_, layer) => pageImageName(page, layer, set));
+}
+
 /** The first and the last image of a set: the builder writes the last as its archive's last entry. */
 export function pageMarkers(set: PageSetVersion): readonly [string, string] {
-  return [pageImageName(1, 0, set), pageImageName(PAGE_COUNT, PAGE_LAYERS - 1, set)];
+  return [pageFileNames(1, set)[0], pageFileNames(PAGE_COUNT, set).at(-1)!];
 }
 
 /** The k-th example image of a verse (k from 1): "001_002.jpg", then "001_002_02.jpg", … */

@@ -18,8 +18,8 @@ describe('room for a download', () => {
   ])('%s MiB free, %s bytes → %s', (free, size, ok) => expect(hasRoom(free, size)).toBe(ok));
 
   it.each<[DownloadMode, string, string]>([
-    [0, TEST_BASE + 'pages/', TEST_BASE + 'pages/pages_2000X960_v2.zip'],
-    [1, TEST_BASE + 'pages/', TEST_BASE + 'pages/pages_2000X960_v2.zip'],
+    [0, TEST_BASE + 'pages/', TEST_BASE + 'pages/pages_2000X960_v3.zip'],
+    [1, TEST_BASE + 'pages/', TEST_BASE + 'pages/pages_2000X960_v3.zip'],
     [2, TEST_BASE + 'pages/', TEST_BASE + 'pages/examples_indvidual.zip'],
     [3, TEST_BASE + 'sounds/telmar_moalem/002.mp3', TEST_BASE + 'sounds/telmar_moalem/002.mp3'],
     [4, TEST_BASE + 'Tartilo_html/Tartilohtml_ms.zip', TEST_BASE + 'Tartilo_html/Tartilohtml_ms.zip'],
@@ -55,7 +55,7 @@ describe('starting a download', () => {
       'pages, 800 px',
       (d: Downloader) => d.downloadPages(800),
       TEST_BASE + 'pages/',
-      TEST_BASE + 'pages/pages_800X384_v2.zip',
+      TEST_BASE + 'pages/pages_800X384_v3.zip',
       '/docs/moshaf/',
       'pages.zip',
     ],
@@ -63,7 +63,7 @@ describe('starting a download', () => {
       'pages, 1281 px',
       (d: Downloader) => d.downloadPages(1281),
       TEST_BASE + 'pages/',
-      TEST_BASE + 'pages/pages_2000X960_v2.zip',
+      TEST_BASE + 'pages/pages_2000X960_v3.zip',
       '/docs/moshaf/',
       'pages.zip',
     ],

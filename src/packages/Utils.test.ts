@@ -22,21 +22,21 @@ afterEach(() => {
 
 describe('page archive by physical screen height', () => {
   it.each([
-    [0, 'pages_800X384_v2.zip'],
-    [800, 'pages_800X384_v2.zip'],
-    [801, 'pages_1280X614_v2.zip'],
-    [1280, 'pages_1280X614_v2.zip'],
-    [1281, 'pages_2000X960_v2.zip'],
-    [2400, 'pages_2000X960_v2.zip'],
-    [NaN, 'pages_2000X960_v2.zip'],
+    [0, 'pages_800X384_v3.zip'],
+    [800, 'pages_800X384_v3.zip'],
+    [801, 'pages_1280X614_v3.zip'],
+    [1280, 'pages_1280X614_v3.zip'],
+    [1281, 'pages_2000X960_v3.zip'],
+    [2400, 'pages_2000X960_v3.zip'],
+    [NaN, 'pages_2000X960_v3.zip'],
   ])('%s px → %s', (h, name) => expect(pageArchiveFor(h)).toBe(name));
 
   it.each([
-    ['portrait', { width: 412, height: 915 }, 2.625, 'pages_2000X960_v2.zip'],
-    ['landscape', { width: 915, height: 412 }, 2.625, 'pages_2000X960_v2.zip'],
-    ['small landscape', { width: 640, height: 360 }, 1.5, 'pages_1280X614_v2.zip'],
-    ['very small landscape', { width: 533, height: 320 }, 1.5, 'pages_800X384_v2.zip'],
-    ['tablet landscape', { width: 1280, height: 800 }, 1, 'pages_1280X614_v2.zip'],
+    ['portrait', { width: 412, height: 915 }, 2.625, 'pages_2000X960_v3.zip'],
+    ['landscape', { width: 915, height: 412 }, 2.625, 'pages_2000X960_v3.zip'],
+    ['small landscape', { width: 640, height: 360 }, 1.5, 'pages_1280X614_v3.zip'],
+    ['very small landscape', { width: 533, height: 320 }, 1.5, 'pages_800X384_v3.zip'],
+    ['tablet landscape', { width: 1280, height: 800 }, 1, 'pages_1280X614_v3.zip'],
   ])('a %s screen measures its longer side', (_, screen, dpr, name) =>
     expect(pageArchiveFor(portraitHeight(screen, dpr))).toBe(name),
   );

@@ -21,7 +21,7 @@ afterEach(() => setPackagesEnv(undefined));
 const PAGES_ZIP = zipSync({
   '001_0.webp': strToU8('p1'),
   '002_0.webp': strToU8('p2'),
-  '604_9.png': strToU8('p604'),
+  '604_r.png': strToU8('p604'),
 });
 const EXAMPLES_ZIP = zipSync({ '001_002.jpg': strToU8('e1'), '114_006.jpg': strToU8('e2') });
 
@@ -58,7 +58,7 @@ describe('progress dialog journeys', () => {
     await finish(t, 1, EXAMPLES_ZIP);
     await vi.waitFor(() => expect(log).toEqual(['close', 'done']));
     expect(t.downloads.tasks.map((x) => [x.url, x.savedDir + x.fileName])).toEqual([
-      [TEST_BASE + 'pages/pages_2000X960_v2.zip', '/docs/moshaf/pages.zip'],
+      [TEST_BASE + 'pages/pages_2000X960_v3.zip', '/docs/moshaf/pages.zip'],
       [TEST_BASE + 'pages/examples_indvidual.zip', '/docs/moshaf/examples.zip'],
     ]);
     expect(t.downloads.removed).toEqual(t.downloads.tasks.map((x) => x.id));
@@ -69,7 +69,7 @@ describe('progress dialog journeys', () => {
       '/docs/moshaf/examples/114_006.jpg',
       '/docs/moshaf/pages/001_0.webp',
       '/docs/moshaf/pages/002_0.webp',
-      '/docs/moshaf/pages/604_9.png',
+      '/docs/moshaf/pages/604_r.png',
     ]);
     expect(t.env.ports.lookupPortByName(DOWNLOADER_PORT)).toBeUndefined();
   });
@@ -147,7 +147,7 @@ describe('progress dialog journeys', () => {
     ]);
     expect(await t.files.exists('/docs/moshaf/pages.zip')).toBe(false);
     expect(await t.files.exists('/docs/moshaf/pages/001_0.webp')).toBe(false);
-    expect(await t.files.exists('/docs/moshaf/pages/604_9.png')).toBe(false);
+    expect(await t.files.exists('/docs/moshaf/pages/604_r.png')).toBe(false);
   });
 
   it.each([
@@ -183,7 +183,7 @@ describe('progress dialog journeys', () => {
       const again = open(1);
       await vi.waitFor(() => expect(again.log).toEqual(['close', 'done']));
       expect(t.downloads.tasks).toHaveLength(1);
-      expect(await t.files.exists('/docs/moshaf/pages/604_9.png')).toBe(true);
+      expect(await t.files.exists('/docs/moshaf/pages/604_r.png')).toBe(true);
       expect(await t.files.exists('/docs/moshaf/pages.zip')).toBe(false);
     } finally {
       vi.useRealTimers();
@@ -215,7 +215,7 @@ describe('progress dialog journeys', () => {
       expect(t.toasts).toEqual([]);
       expect(await t.files.exists(ORPHAN)).toBe(false);
       expect(await t.files.exists('/docs/moshaf/pages.zip')).toBe(false);
-      expect(await t.files.exists('/docs/moshaf/pages/604_9.png')).toBe(true);
+      expect(await t.files.exists('/docs/moshaf/pages/604_r.png')).toBe(true);
     });
 
     it('mode 0: the pages from it, only the examples fetched', async () => {

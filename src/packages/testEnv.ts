@@ -1,4 +1,5 @@
 /** A complete fake platform for content-package tests. */
+import { PAGE_IMAGE_SIZES, pageArchiveName } from '../content/layout';
 import { createFakeConnectivity } from '../platform/connectivity';
 import { createFakeDownloadManager } from '../platform/downloads';
 import { createMemoryFiles } from '../platform/files';
@@ -20,7 +21,7 @@ export function createTestPackagesEnv(
   const connectivity = createFakeConnectivity('wifi');
   const storage = createFakeStorageSpace(10_000);
   const http = createFakeHttp({
-    [TEST_BASE + 'pages/pages_2000X960_v2.zip']: '52428800',
+    [TEST_BASE + 'pages/' + pageArchiveName(PAGE_IMAGE_SIZES[0])]: '52428800',
     [TEST_BASE + 'pages/examples_indvidual.zip']: '1048576',
   });
   const toasts: string[] = [];

@@ -43,17 +43,17 @@ function difference(a: Buffer, b: Buffer): { alpha: number; colour: number } {
   return { alpha, colour: Math.round(colour) };
 }
 
-describe.each(PAGE_IMAGE_SIZES.map((size, k) => ({ size, k, name: pageArchiveName(size) })))(
+describe.each(PAGE_IMAGE_SIZES.map((size, k) => ({ size, k, name: pageArchiveName(size, 2) })))(
   'the compact set $name',
   ({ size, k, name }) => {
     const lossy = NEAR_LOSSLESS_QUALITY[k] !== undefined;
     it(`decodes to the reference render${lossy ? ' (layer 0 within a few levels)' : ''}`, async () => {
-      const compact = archive(path.join(BUILD, 'server', 'pages', name));
+      const compact = archive(path.join(BUILD, REFERENCE_FOLDER, name));
       const reference = archive(path.join(BUILD, REFERENCE_FOLDER, pageArchiveName(size, 1)));
       for (const page of TEST_PAGES) {
         for (let layer = 0; layer < 10; layer++) {
-          const label = `${name} ${pageImageName(page, layer)}`;
-          const got = await rgba(compact[pageImageName(page, layer)]);
+          const label = `${name} ${pageImageName(page, layer, 2)}`;
+          const got = await rgba(compact[pageImageName(page, layer, 2)]);
           const want = await rgba(reference[pageImageName(page, layer, 1)]);
           expect([got.width, got.height], label).toEqual([size.width, size.height]);
           const d = difference(got.data, want.data);

@@ -9,7 +9,8 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { LAYERS } from './html';
 import { PAGE_HEIGHT, PAGE_SIZES, PAGE_WIDTH, type PageSize } from './geometry';
-import { PAGE_SETS, PAGE_SET_VERSION } from '../../../src/content/layout';
+import { PAGE_SETS } from '../../../src/content/layout';
+import { RULE_COUNT, RULE_INDEX_LEVELS, levelAlpha, ruleKeyColour } from '../../../src/content/ruleIndex';
 
 /** PNG images of one page: `[size index][layer]`, sizes in the order of PAGE_SIZES. */
 export type PageImages = Buffer[][];
@@ -109,9 +110,94 @@ export async function samePixels(a: Buffer, b: Buffer): Promise<boolean> {
 
 /** Where a cached page keeps its compact image of one size and layer. */
 export function compactImagePath(dir: string, sizeIndex: number, layer: number): string {
-  const set = PAGE_SETS[PAGE_SET_VERSION];
+  const set = PAGE_SETS[2];
   const ext = layer === 0 ? set.base : set.rules;
   return path.join(dir, COMPACT_VERSION, `${PAGE_SIZES[sizeIndex].width}_${layer}.${ext}`);
+}
+
+/**
+ * The nine masks of one size (truecolour PNGs, rules 1–9) as one rule-index image: each pixel
+ * takes the rule that covers it most, at that coverage rounded to the nearest step. Where two
+ * rules' letters touch, their anti-aliased edges overlap by a pixel; there the weaker edge goes.
+ */
+export async function ruleIndexImage(masks: readonly Buffer[]): Promise<Buffer> {
+  if (masks.length !== RULE_COUNT) throw new Error(`${masks.length} masks, expected ${RULE_COUNT}`);
+  const raws = await Promise.all(
+    masks.map((m) => sharp(m).ensureAlpha().raw().toBuffer({ resolveWithObject: true })),
+  );
+  const { width, height } = raws[0].info;
+  if (raws.some((r) => r.info.width !== width || r.info.height !== height))
+    throw new Error('the masks differ in size');
+  const keys = Array.from({ length: RULE_COUNT }, (_, r) => ruleKeyColour(r + 1));
+  const alphas = Array.from({ length: RULE_INDEX_LEVELS + 1 }, (_, k) => levelAlpha(k));
+  const out = Buffer.alloc(width * height * 4);
+  for (let i = 0, n = width * height; i < n; i++) {
+    let best = 0;
+    let rule = 0;
+    for (let r = 0; r < RULE_COUNT; r++) {
+      const a = raws[r].data[i * 4 + 3];
+      if (a > best) {
+        best = a;
+        rule = r;
+      }
+    }
+    const step = Math.round((best * RULE_INDEX_LEVELS) / 255);
+    if (step === 0) continue;
+    const [red, green, blue] = keys[rule];
+    out[i * 4] = red;
+    out[i * 4 + 1] = green;
+    out[i * 4 + 2] = blue;
+    out[i * 4 + 3] = alphas[step];
+  }
+  const truecolour = sharp(out, { raw: { width, height, channels: 4 } });
+  const [png, palette] = await Promise.all([
+    truecolour.clone().png(PNG_OPTIONS).toBuffer(),
+    truecolour.png({ palette: true, colours: 256, dither: 0, effort: 5, compressionLevel: 9 }).toBuffer(),
+  ]);
+  // At most 253 colours: the quantiser keeps each one. Checked, as a merged key would recolour
+  // a rule's letters in another rule's colour.
+  if (!(await samePixels(png, palette))) throw new Error('the rule-index palette lost a colour');
+  return palette;
+}
+
+/** Bump when the rule-index image changes: cached pages then make it anew. */
+export const RULE_INDEX_VERSION = 'rule-index-1';
+
+/** Where a cached page keeps its rule-index image of one size. */
+export function ruleIndexImagePath(dir: string, sizeIndex: number): string {
+  return path.join(dir, RULE_INDEX_VERSION, `${PAGE_SIZES[sizeIndex].width}_r.png`);
+}
+
+/** Makes a cached page's rule-index images beside its layers, all or nothing. */
+export async function writeRuleIndexImages(dir: string): Promise<void> {
+  const out = path.join(dir, RULE_INDEX_VERSION);
+  const tmp = `${out}.partial-${process.pid}`;
+  fs.rmSync(tmp, { recursive: true, force: true });
+  fs.mkdirSync(tmp, { recursive: true });
+  for (let k = 0; k < PAGE_SIZES.length; k++) {
+    const masks = Array.from({ length: RULE_COUNT }, (_, r) =>
+      fs.readFileSync(cachedImagePath(dir, k, r + 1)),
+    );
+    fs.writeFileSync(path.join(tmp, path.basename(ruleIndexImagePath(dir, k))), await ruleIndexImage(masks));
+  }
+  fs.writeFileSync(path.join(tmp, COMPLETE_MARK), '');
+  fs.rmSync(out, { recursive: true, force: true });
+  fs.renameSync(tmp, out);
+}
+
+export function hasRuleIndexImages(dir: string): boolean {
+  return fs.existsSync(path.join(dir, RULE_INDEX_VERSION, COMPLETE_MARK));
+}
+
+/** Whether a cached page has every encoding the archives take from it. */
+export function hasEncodedImages(dir: string): boolean {
+  return hasCompactImages(dir) && hasRuleIndexImages(dir);
+}
+
+/** The encodings a cached page lacks: the compact layers, the rule-index images. */
+export async function writeEncodedImages(dir: string): Promise<void> {
+  if (!hasCompactImages(dir)) await writeCompactImages(dir);
+  if (!hasRuleIndexImages(dir)) await writeRuleIndexImages(dir);
 }
 
 /** Encodes a cached page's images compactly beside them, all or nothing. */
@@ -155,13 +241,13 @@ export async function writePageImages(capture: Buffer, dir: string): Promise<voi
 /** Image work spread over child processes (or done here when `processes` is 0). */
 export interface ImagePool {
   write(capture: Buffer, dir: string): Promise<void>;
-  /** The compact images of a cached page (writeCompactImages). */
+  /** The encoded images of a cached page (writeEncodedImages). */
   compact(dir: string): Promise<void>;
   close(): void;
 }
 
 export function startImagePool(processes: number): ImagePool {
-  if (processes <= 0) return { write: writePageImages, compact: writeCompactImages, close: () => {} };
+  if (processes <= 0) return { write: writePageImages, compact: writeEncodedImages, close: () => {} };
   const worker = fileURLToPath(new URL('./imageWorker.ts', import.meta.url));
   const pending = new Map<number, { resolve: () => void; reject: (e: Error) => void }>();
   let nextId = 0;

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { unzipSync } from 'fflate';
 import sharp from 'sharp';
 import initSqlJs from 'sql.js';
-import { pageImageName } from '../../../src/content/layout';
+import { pageFileNames } from '../../../src/content/layout';
 import { TEST_PAGES, contextPaths, type BuildContext } from '../context';
 import { loadQuran } from '../source';
 import type { Sample } from '../tajweed/samples';
@@ -110,12 +110,12 @@ describe('the pages step in test mode', () => {
 
   it('packs the test pages, the examples and the verse heads as the reader expects them', async () => {
     const pagesDir = path.join(ctx().serverDir, 'pages');
-    const expected = TEST_PAGES.flatMap((p) => Array.from({ length: 10 }, (_, l) => pageImageName(p, l)));
-    for (const name of ['pages_800X384_v2.zip', 'pages_1280X614_v2.zip', 'pages_2000X960_v2.zip']) {
+    const expected = TEST_PAGES.flatMap((p) => pageFileNames(p));
+    for (const name of ['pages_800X384_v3.zip', 'pages_1280X614_v3.zip', 'pages_2000X960_v3.zip']) {
       expect(entries(path.join(pagesDir, name)), name).toEqual(expected);
     }
-    const small = unzipSync(fs.readFileSync(path.join(pagesDir, 'pages_800X384_v2.zip')));
-    const meta = await sharp(Buffer.from(small['604_9.png'])).metadata();
+    const small = unzipSync(fs.readFileSync(path.join(pagesDir, 'pages_800X384_v3.zip')));
+    const meta = await sharp(Buffer.from(small['604_r.png'])).metadata();
     expect([meta.width, meta.height, meta.channels]).toEqual([384, 800, 4]);
     expect(entries(path.join(pagesDir, 'examples_indvidual.zip'))).toEqual([
       '001_002.jpg',
@@ -146,7 +146,7 @@ describe('the pages step in test mode', () => {
   });
 
   it('rebuilds from the cache without drawing, byte for byte', async () => {
-    const first = fs.readFileSync(path.join(ctx().serverDir, 'pages', 'pages_2000X960_v2.zip'));
+    const first = fs.readFileSync(path.join(ctx().serverDir, 'pages', 'pages_2000X960_v3.zip'));
     captures.n = 0;
     let launched = false;
     await run(ctx(), {
@@ -158,7 +158,7 @@ describe('the pages step in test mode', () => {
     });
     expect(launched).toBe(false);
     expect(captures.n).toBe(0);
-    expect(fs.readFileSync(path.join(ctx().serverDir, 'pages', 'pages_2000X960_v2.zip')).equals(first)).toBe(
+    expect(fs.readFileSync(path.join(ctx().serverDir, 'pages', 'pages_2000X960_v3.zip')).equals(first)).toBe(
       true,
     );
   });

@@ -20,7 +20,10 @@ import { EXAMPLE_HEIGHT, EXAMPLE_WIDTH, exampleHtml, exampleImages, toJpeg } fro
 import {
   AYAT_DB,
   EXAMPLES_ARCHIVE,
+  PAGE_SET_VERSION,
   SERVER_PAGES_FOLDER,
+  earlierSetArchives,
+  ruleIndexImageName,
   type PageSetVersion,
 } from '../../../src/content/layout';
 import { PAGE_HEIGHT, PAGE_SIZES, PAGE_WIDTH, archiveName, pageImageName } from './geometry';
@@ -29,7 +32,8 @@ import {
   COMPLETE_MARK,
   cachedImagePath,
   compactImagePath,
-  hasCompactImages,
+  hasEncodedImages,
+  ruleIndexImagePath,
   startImagePool,
   type ImagePool,
 } from './images';
@@ -60,8 +64,8 @@ export interface PagesReport {
   /** Mean wall time per rendered page (capture and image work, in parallel), ms. */
   msPerPage: number;
   archives: Record<string, number>;
-  /** Per image size: the first set's archive (PNG) against the current one, in bytes. */
-  pageSets: { size: string; png: number; compact: number }[];
+  /** Per image size, in bytes: the archive of each set (`PAGE_SET_VERSIONS` order), the first PNG. */
+  pageSets: { size: string; bytes: Record<PageSetVersion, number> }[];
   examples: number;
 }
 
@@ -257,8 +261,8 @@ export async function run(ctx: BuildContext, deps: PagesDeps = {}): Promise<Page
     bar.done();
     const renderMs = Date.now() - renderStart;
 
-    // The compact set is encoded from the cached PNGs, once per page.
-    const uncompact = jobs.filter((j) => !hasCompactImages(j.dir));
+    // The later sets are encoded from the cached PNGs, once per page.
+    const uncompact = jobs.filter((j) => !hasEncodedImages(j.dir));
     if (uncompact.length > 0) {
       const cBar = ctx.progress('Compact page images', uncompact.length);
       const procs = deps.imageProcesses ?? (uncompact.length > 16 ? pool.browsers : 0);
@@ -276,28 +280,43 @@ export async function run(ctx: BuildContext, deps: PagesDeps = {}): Promise<Page
     const pagesDir = path.join(ctx.serverDir, SERVER_PAGES_FOLDER);
     const byPage = [...jobs].sort((a, b) => a.page - b.page);
     PAGE_SIZES.forEach((size, k) => {
-      // Page order, layers 0..9: the presence marker (page 604, layer 9) is the last entry written.
+      // Page order, layer 0 first: the presence marker (page 604's last file) is the last entry.
       const entries = (set: PageSetVersion) =>
         function* (): Generator<ZipEntry> {
           for (const j of byPage) {
+            if (set === 3) {
+              yield {
+                name: pageImageName(j.page, 0, set),
+                data: () => fs.readFileSync(compactImagePath(j.dir, k, 0)),
+              };
+              yield {
+                name: ruleIndexImageName(j.page),
+                data: () => fs.readFileSync(ruleIndexImagePath(j.dir, k)),
+              };
+              continue;
+            }
             for (let layer = 0; layer < LAYERS; layer++) {
               const file = set === 1 ? cachedImagePath(j.dir, k, layer) : compactImagePath(j.dir, k, layer);
               yield { name: pageImageName(j.page, layer, set), data: () => fs.readFileSync(file) };
             }
           }
         };
-      const name = archiveName(size);
-      archives[name] = writeZip(path.join(pagesDir, name), entries(2)());
-      // The first set leaves the server folder. A test build keeps it as the reference render,
+      const name = archiveName(size, PAGE_SET_VERSION);
+      archives[name] = writeZip(path.join(pagesDir, name), entries(PAGE_SET_VERSION)());
+      // The earlier sets leave the server folder. A test build keeps them as the reference render,
       // and so does a build asked for the earlier sets: the content server and the deploy build
-      // offer it from there to apps from before the current set.
-      const pngName = archiveName(size, 1);
-      fs.rmSync(path.join(pagesDir, pngName), { force: true });
-      const png =
-        ctx.mode === 'test' || ctx.previousSets
-          ? writeZip(path.join(ctx.outDir, REFERENCE_FOLDER, pngName), entries(1)())
-          : zipSize(entries(1)());
-      pageSets.push({ size: `${size.height}X${size.width}`, png, compact: archives[name] });
+      // offer them from there to apps from before the current set.
+      const bytes = { [PAGE_SET_VERSION]: archives[name] } as Record<PageSetVersion, number>;
+      for (const set of [1, 2] as const) {
+        const earlier = archiveName(size, set);
+        if (!earlierSetArchives().includes(earlier)) continue;
+        fs.rmSync(path.join(pagesDir, earlier), { force: true });
+        bytes[set] =
+          ctx.mode === 'test' || ctx.previousSets
+            ? writeZip(path.join(ctx.outDir, REFERENCE_FOLDER, earlier), entries(set)())
+            : zipSize(entries(set)());
+      }
+      pageSets.push({ size: `${size.height}X${size.width}`, bytes });
     });
 
     // Examples.
@@ -351,7 +370,10 @@ export async function run(ctx: BuildContext, deps: PagesDeps = {}): Promise<Page
     );
     for (const p of pageSets)
       ctx.log(
-        `page set ${p.size}: ${mb(p.png)} as PNG, ${mb(p.compact)} now (${(100 * (1 - p.compact / p.png)).toFixed(1)} % smaller)`,
+        `page sets ${p.size}: ` +
+          Object.entries(p.bytes)
+            .map(([set, n]) => `set ${set} ${mb(n)}`)
+            .join(', '),
       );
     return report;
   } finally {
