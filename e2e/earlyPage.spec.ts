@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { PAGE_SET_VERSION } from '../src/content/layout';
 import { expectScreen, type Lang } from './support/app';
 import { currentPage, startWithPages } from './support/reader';
 
@@ -12,6 +13,8 @@ interface Seen {
   drawn?: { page: string; src: string | null; masks: number; masked: number };
   /** The rules' boxes with their mask set, last seen before the early page went. */
   masked?: number;
+  /** The recoloured rule-index images, last seen before the early page went. */
+  rules?: number;
   /** The early page's printed page, last seen on the screen. */
   earlyRect?: DOMRectInit;
   /** What the screen held the moment the early page went. */
@@ -53,6 +56,7 @@ function watchEarlyPage() {
     if (now) {
       seen.earlyRect = rect(now.querySelector('[data-testid=early-layer-0]')) ?? seen.earlyRect;
       seen.masked = masked(now);
+      seen.rules = now.querySelectorAll('img[data-testid=early-rules]').length;
     }
     if (early && !now && !seen.atHandOver) {
       const page = seen.drawn?.page;
@@ -79,7 +83,7 @@ async function returningReader(page: Page, lang: Lang) {
   await expect(currentPage(page).getByTestId('page-layer-0')).toBeVisible();
   // The reader noted where its pages are; the next cold start reads it before anything opens.
   expect(await page.evaluate(() => localStorage.getItem('tartilo.reader_pagesFolder'))).toBe(
-    's:2:/docs/moshaf/pages/',
+    `s:${PAGE_SET_VERSION}:/docs/moshaf/pages/`,
   );
   await page.addInitScript(watchEarlyPage);
 }
@@ -132,14 +136,16 @@ for (const lang of ['ms', 'ar'] as const satisfies Lang[]) {
       await page.goto('/?e2e=1&screen=32');
       await expect(page.locator('#early-page')).toHaveCount(0);
       const s = await seen(page);
-      // No picture of the day page: layer 0 and the nine rules are masks in their night colours.
-      expect(s.drawn).toEqual({ page: '50', src: null, masks: 10, masked: 10 });
+      // No picture of the day page: layer 0 is a mask in the light ink, and the nine rules are
+      // the rule-index image in their night colours.
+      expect(s.drawn).toEqual({ page: '50', src: null, masks: 1, masked: 1 });
+      expect(s.rules).toBe(1);
       expect(s.atHandOver).toMatchObject({ readerPages: 1, layer0: true });
       expect(s.atHandOver!.rect).toEqual(s.earlyRect);
       await expect(page.getByTestId('quran-screen')).toHaveAttribute('data-night', 'true');
     });
 
-    test('by day the recoloured rules are masked over the printed page once it is painted', async ({
+    test('by day the recoloured rules are drawn over the printed page once it is painted', async ({
       page,
     }) => {
       await returningReader(page, lang);
@@ -150,9 +156,10 @@ for (const lang of ['ms', 'ar'] as const satisfies Lang[]) {
       await page.goto('/?e2e=1&screen=32');
       await expect(page.locator('#early-page')).toHaveCount(0);
       const s = await seen(page);
-      // The printed page alone is asked for first; both rules are on it before the hand-over.
-      expect(s.drawn).toEqual({ page: '50', src: '/opfs/docs/moshaf/pages/050_0.webp', masks: 2, masked: 0 });
-      expect(s.masked).toBe(2);
+      // The printed page alone is asked for first; both rules are on it, in the one recoloured
+      // rule-index image, before the hand-over.
+      expect(s.drawn).toEqual({ page: '50', src: '/opfs/docs/moshaf/pages/050_0.webp', masks: 0, masked: 0 });
+      expect(s.rules).toBe(1);
       expect(s.atHandOver).toMatchObject({ readerPages: 1, layer0: true, decoded: true });
       expect(s.atHandOver!.rect).toEqual(s.earlyRect);
     });

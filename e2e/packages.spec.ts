@@ -3,8 +3,10 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
 import { catalogue } from '../src/l10n/catalogue';
+import { PAGE_SET_VERSION, pageMarkers } from '../src/content/layout';
 import { EXTRA_MESSAGES } from '../src/l10n/extraMessages';
 import { openApp, type Lang } from './support/app';
+import { PAGES_ARCHIVE } from './support/pages';
 
 /**
  * Resume reading with nothing downloaded: the question, then one progress
@@ -97,8 +99,7 @@ async function opfsList(page: Page, dirPath: string): Promise<string[]> {
 }
 
 const MARKERS = [
-  'docs/moshaf/pages/001_0.webp',
-  'docs/moshaf/pages/604_9.png',
+  ...pageMarkers(PAGE_SET_VERSION).map((m) => 'docs/moshaf/pages/' + m),
   'docs/moshaf/examples/001_002.jpg',
   'docs/moshaf/examples/114_006.jpg',
 ];
@@ -139,7 +140,7 @@ for (const lang of ['en', 'ar'] as Lang[]) {
       catalogue.downloading_examples[lang].trim(),
     ]);
     expect(log.readerWithDialogOpen).toBe(false);
-    expect(archives).toEqual(['pages_2000X960_v2.zip', 'examples_indvidual.zip']);
+    expect(archives).toEqual([PAGES_ARCHIVE, 'examples_indvidual.zip']);
 
     for (const m of MARKERS)
       expect(
@@ -148,7 +149,7 @@ for (const lang of ['en', 'ar'] as Lang[]) {
       ).toBe(200);
     // Every file of both archives reads back whole; each folder holds its archive and index, nothing else.
     for (const [dir, archive] of [
-      ['docs/moshaf/pages', 'pages/pages_2000X960_v2.zip'],
+      ['docs/moshaf/pages', 'pages/' + PAGES_ARCHIVE],
       ['docs/moshaf/examples', 'pages/examples_indvidual.zip'],
     ]) {
       const expected = archiveFiles(archive);
@@ -246,10 +247,10 @@ test('a lesson page served from the device cannot run a script', async ({ page }
 test('a damaged page archive ends in order: a message, nothing kept, and the question again next time', async ({
   page,
 }) => {
-  const whole = readFileSync(path.join(CONTENT_ROOT, 'pages/pages_2000X960_v2.zip'));
+  const whole = readFileSync(path.join(CONTENT_ROOT, 'pages/' + PAGES_ARCHIVE));
   const damaged = Buffer.from(whole);
   damaged[whole.length >> 1] ^= 0xff; // inside an image: only its CRC-32 can tell
-  await page.route(/\/pages\/pages_2000X960_v2\.zip$/, (r) =>
+  await page.route(new RegExp(`/pages/${PAGES_ARCHIVE.replace('.', '\\.')}$`), (r) =>
     r.fulfill({ status: 200, contentType: 'application/zip', body: damaged }),
   );
   await openApp(page, { lang: 'en', screen: 32 });
@@ -327,7 +328,7 @@ test.describe('a first visit, before the service worker holds the app', () => {
       await openApp(page, { lang, screen: 32 });
       await expect(page.getByTestId('quran-screen')).toBeVisible({ timeout: 30_000 });
       await expect(page.getByTestId('page-layer-0').first()).toHaveJSProperty('complete', true);
-      expect(gets).toEqual(['pages_2000X960_v2.zip']);
+      expect(gets).toEqual([PAGES_ARCHIVE]);
       expect(await opfsHas(page, 'docs/moshaf/pages.zip')).toBe(false);
     });
   }
@@ -353,7 +354,7 @@ test.describe('a first visit, before the service worker holds the app', () => {
     await openApp(page, { lang: 'en', screen: 32 });
     await expect(page.getByTestId('quran-screen')).toBeVisible({ timeout: 30_000 });
     await expect(page.getByTestId('page-layer-0').first()).toHaveJSProperty('complete', true);
-    expect(gets).toEqual(['pages_2000X960_v2.zip']);
+    expect(gets).toEqual([PAGES_ARCHIVE]);
   });
 });
 
@@ -378,7 +379,7 @@ for (const lang of ['ms', 'ar'] as Lang[]) {
     await seedExamples(page);
     // The moment as a reload leaves it: the download under its own name, and beside the pages an
     // index naming the archive that never arrived.
-    const archive = readFileSync(path.join(CONTENT_ROOT, 'pages/pages_2000X960_v2.zip'));
+    const archive = readFileSync(path.join(CONTENT_ROOT, 'pages/' + PAGES_ARCHIVE));
     await page.evaluate(
       async ({ b64, size }) => {
         const root = await navigator.storage.getDirectory();
@@ -409,7 +410,7 @@ for (const lang of ['ms', 'ar'] as Lang[]) {
     await seedExamples(page);
     // The moment as a reload left it under the earlier install order: the archive moved in under
     // its final name, the index not yet written.
-    const archive = readFileSync(path.join(CONTENT_ROOT, 'pages/pages_2000X960_v2.zip'));
+    const archive = readFileSync(path.join(CONTENT_ROOT, 'pages/' + PAGES_ARCHIVE));
     await page.evaluate(async (b64) => {
       const root = await navigator.storage.getDirectory();
       const docs = await root.getDirectoryHandle('docs', { create: true });

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { catalogue } from '../src/l10n/catalogue';
 import { expectScreen, pressBack, type Lang } from './support/app';
-import { PNG_SET_ARCHIVE, seedPages } from './support/pages';
+import { MASK_SET_ARCHIVE, PNG_SET_ARCHIVE, seedPages } from './support/pages';
 import {
   currentPage,
   longPress,
@@ -211,45 +211,71 @@ test.describe('rule layers', () => {
     expect(await pixelsOf(image(page), [255, 0, 255])).toBe(0);
   });
 
-  test('a recoloured rule 5 loads _5.png and draws its letters in that colour', async ({ page }) => {
+  test('a recoloured rule 5 loads the rule-index image and draws its letters in that colour', async ({
+    page,
+  }) => {
     const requested: string[] = [];
     page.on('request', (r) => {
-      const m = /\/opfs\/docs\/moshaf\/pages\/(\d{3}_\d)\.(?:png|webp)$/.exec(r.url());
+      const m = /\/opfs\/docs\/moshaf\/pages\/(\d{3}_[\dr])\.(?:png|webp)$/.exec(r.url());
       if (m) requested.push(m[1]);
     });
     await start(page, 'ms', { read_pageID: 50, read_suraID: 3, read_ayaID: 1, color5: MAGENTA });
-    const layer = current(page).getByTestId('page-layer-5');
-    await expect(layer).toHaveCSS('background-color', 'rgb(255, 0, 255)');
-    await expect(layer).toHaveAttribute('data-src', /050_5\.png$/);
-    await expect.poll(() => requested.includes('050_5')).toBe(true);
-    expect(requested.filter((n) => !/_[05]$/.test(n))).toEqual([]);
+    const rules = current(page).getByTestId('page-rules');
+    await expect(rules).toHaveAttribute('data-rules', '5');
+    await expect(rules).toHaveAttribute('data-index-src', /050_r\.png$/);
+    await expect.poll(() => requested.includes('050_r')).toBe(true);
+    expect(requested.filter((n) => !/_[0r]$/.test(n))).toEqual([]);
     await expect.poll(() => pixelsOf(image(page), [255, 0, 255])).toBeGreaterThan(200);
+    // Only rule 5's letters are drawn over the page: every other rule keeps its printed colour.
+    const drawn = await rules.evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      const c = new OffscreenCanvas(img.naturalWidth, img.naturalHeight);
+      const g = c.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      const d = g.getImageData(0, 0, c.width, c.height).data;
+      let magenta = 0;
+      let other = 0;
+      for (let i = 0; i < d.length; i += 4) {
+        if (d[i + 3] < 128) continue;
+        if (d[i] > 240 && d[i + 1] < 15 && d[i + 2] > 240) magenta++;
+        else other++;
+      }
+      return { magenta, other };
+    });
+    expect(drawn.magenta).toBeGreaterThan(200);
+    expect(drawn.other).toBe(0);
   });
 });
 
-test('a device holding the PNG page set keeps reading it, recoloured rules too', async ({ page }) => {
-  const requested: string[] = [];
-  page.on('request', (r) => {
-    const m = /\/opfs\/docs\/moshaf\/pages\/(\d{3}_\d\.\w+)$/.exec(r.url());
-    if (m) requested.push(m[1]);
+for (const [name, archive, base] of [
+  ['PNG', PNG_SET_ARCHIVE, '050_0.png'],
+  ['mask', MASK_SET_ARCHIVE, '050_0.webp'],
+] as const)
+  test(`a device holding the ${name} page set keeps reading it, recoloured rules too`, async ({ page }) => {
+    const requested: string[] = [];
+    page.on('request', (r) => {
+      const m = /\/opfs\/docs\/moshaf\/pages\/(\d{3}_\d\.\w+)$/.exec(r.url());
+      if (m) requested.push(m[1]);
+    });
+    await start(
+      page,
+      'ar',
+      { read_pageID: 50, read_suraID: 3, read_ayaID: 1, color5: MAGENTA_RULE },
+      32,
+      archive,
+    );
+    await expect(current(page).getByTestId('page-layer-0')).toHaveJSProperty('complete', true);
+    expect(
+      await current(page)
+        .getByTestId('page-layer-0')
+        .evaluate((i: HTMLImageElement) => i.naturalWidth),
+    ).toBe(960);
+    await expect.poll(() => pixelsOf(image(page), [255, 0, 255])).toBeGreaterThan(200);
+    expect(requested).toContain(base);
+    expect(requested).toContain('050_5.png');
+    expect(requested.filter((n) => n.endsWith('_r.png') || (n.endsWith('.webp') && n !== base))).toEqual([]);
+    await expect(current(page).getByTestId('page-layer-5')).toHaveCSS('background-color', 'rgb(255, 0, 255)');
   });
-  await start(
-    page,
-    'ar',
-    { read_pageID: 50, read_suraID: 3, read_ayaID: 1, color5: MAGENTA_RULE },
-    32,
-    PNG_SET_ARCHIVE,
-  );
-  await expect(current(page).getByTestId('page-layer-0')).toHaveJSProperty('complete', true);
-  expect(
-    await current(page)
-      .getByTestId('page-layer-0')
-      .evaluate((i: HTMLImageElement) => i.naturalWidth),
-  ).toBe(960);
-  await expect.poll(() => pixelsOf(image(page), [255, 0, 255])).toBeGreaterThan(200);
-  expect(requested).toContain('050_0.png');
-  expect(requested.filter((n) => n.endsWith('.webp'))).toEqual([]);
-});
 
 test.describe('letterboxed tablet', () => {
   test.use({ viewport: { width: 768, height: 1024 } });

@@ -120,11 +120,11 @@ for (const lang of ['ms', 'ar'] as const satisfies Lang[]) {
     page,
   }) => {
     await startWithPages(page, lang);
-    const layer5 = page.locator('.reader-page[data-active=true]').getByTestId('page-layer-5');
+    const rules = page.locator('.reader-page[data-active=true]').getByTestId('page-rules');
 
     await page.goto('/?e2e=1&screen=32');
     await expect(page.locator('.reader-page[data-active=true]').getByTestId('page-layer-0')).toBeVisible();
-    await expect(layer5).toHaveCount(0);
+    await expect(rules).toHaveCount(0);
     expect(await pixelsOf(pageImage(page), [255, 0, 255])).toBe(0);
 
     await page.goto('/?e2e=1&screen=39');
@@ -134,7 +134,7 @@ for (const lang of ['ms', 'ar'] as const satisfies Lang[]) {
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
     await page.goto('/?e2e=1&screen=32');
-    await expect(layer5).toHaveCSS('background-color', 'rgb(255, 0, 255)');
+    await expect(rules).toHaveAttribute('data-rules', '5');
     await expect.poll(() => pixelsOf(pageImage(page), [255, 0, 255])).toBeGreaterThan(200);
 
     await page.goto('/?e2e=1&screen=39');
@@ -145,7 +145,7 @@ for (const lang of ['ms', 'ar'] as const satisfies Lang[]) {
     await page.getByTestId('theme-option-2').tap();
     await page.goto('/?e2e=1&screen=32');
     await expect(page.locator('.reader-page[data-active=true]').getByTestId('page-layer-0')).toBeVisible();
-    await expect(layer5).toHaveCount(0);
+    await expect(rules).toHaveCount(0);
     await expect(page.getByTestId('quran-screen')).toHaveCSS('background-color', 'rgba(230, 230, 230, 0.6)');
   });
 }

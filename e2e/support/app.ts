@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { catalogue } from '../../src/l10n/catalogue';
+import { PAGE_SET_VERSION, pageMarkers } from '../../src/content/layout';
 
 /** Texts the shell journeys look for, per language, from the message catalogue. */
 const text = (lang: 'ms' | 'en' | 'ar') => ({
@@ -47,14 +48,13 @@ export async function rootFont(page: Page): Promise<string> {
 export async function seedContentMarkers(page: Page): Promise<void> {
   // Any same-origin document that is not the app will do; the app must not start before the files exist.
   await page.goto('/manifest.webmanifest');
-  await page.evaluate(async () => {
+  const markers = [
+    ...pageMarkers(PAGE_SET_VERSION).map((m) => 'docs/moshaf/pages/' + m),
+    'docs/moshaf/examples/001_002.jpg',
+    'docs/moshaf/examples/114_006.jpg',
+  ];
+  await page.evaluate(async (markers) => {
     const root = await navigator.storage.getDirectory();
-    const markers = [
-      'docs/moshaf/pages/001_0.webp',
-      'docs/moshaf/pages/604_9.png',
-      'docs/moshaf/examples/001_002.jpg',
-      'docs/moshaf/examples/114_006.jpg',
-    ];
     for (const path of markers) {
       const parts = path.split('/');
       let dir = root;
@@ -64,7 +64,7 @@ export async function seedContentMarkers(page: Page): Promise<void> {
       await w.write(new Uint8Array([0]));
       await w.close();
     }
-  });
+  }, markers);
 }
 
 /** The marks screen with the test hooks on, in a stored language. */

@@ -32,15 +32,28 @@ export async function readNightPage(target: Locator): Promise<PageReading> {
       return g.getImageData(0, 0, w, h).data;
     };
     const seen = pixels(shot);
-    const alpha: Uint8ClampedArray[] = [];
-    for (let k = 0; k <= 9; k++) {
-      const layer = el.querySelector<HTMLElement>(`[data-testid="page-layer-${k}"]`);
-      const src = layer?.dataset.src;
-      if (!src) throw new Error(`page layer ${k} is not drawn as a mask`);
+    const decode = async (src: string) => {
       const img = new Image();
       img.src = src;
       await img.decode();
-      alpha.push(pixels(img));
+      return pixels(img);
+    };
+    const alpha: Uint8ClampedArray[] = [];
+    const index = el.querySelector<HTMLElement>('[data-testid="page-rules"]')?.dataset.indexSrc;
+    for (let k = 0; k <= (index ? 0 : 9); k++) {
+      const layer = el.querySelector<HTMLElement>(`[data-testid="page-layer-${k}"]`);
+      const src = layer?.dataset.src;
+      if (!src) throw new Error(`page layer ${k} is not drawn as a mask`);
+      alpha.push(await decode(src));
+    }
+    if (index) {
+      // One rule-index image: each pixel's rule is told by its key colour's red (rule × 25).
+      const keyed = await decode(index);
+      for (let k = 1; k <= 9; k++) alpha.push(new Uint8ClampedArray(keyed.length));
+      for (let i = 0; i < keyed.length; i += 4) {
+        const rule = Math.round(keyed[i] / 25);
+        if (keyed[i + 3] > 0 && rule >= 1 && rule <= 9) alpha[rule][i + 3] = keyed[i + 3];
+      }
     }
     const box = el.getBoundingClientRect();
     const sx = w / box.width;

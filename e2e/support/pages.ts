@@ -2,6 +2,12 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
+import {
+  PAGE_IMAGE_SIZES,
+  pageArchiveName,
+  pageMarkers,
+  type PageSetVersion,
+} from '../../src/content/layout';
 
 /** The content server's folder (playwright.config.ts serves the test subset). */
 const CONTENT_ROOT = process.env.E2E_CONTENT_ROOT ?? 'content-build/test/server';
@@ -12,10 +18,21 @@ const cached = new Map<string, Map<string, Uint8Array>>();
  * The first page set (every layer PNG) as the test build keeps it, the reference render: what a
  * device that downloaded before the compact set holds.
  */
-export const PNG_SET_ARCHIVE = '../reference/pages_2000X960.zip';
+export const PNG_SET_ARCHIVE = '../reference/' + pageArchiveName(PAGE_IMAGE_SIZES[0], 1);
+/** The second set (a mask file per rule), which devices that downloaded before the third hold. */
+export const MASK_SET_ARCHIVE = '../reference/' + pageArchiveName(PAGE_IMAGE_SIZES[0], 2);
+/** The largest archive of the set the content server offers. */
+export const PAGES_ARCHIVE = pageArchiveName(PAGE_IMAGE_SIZES[0]);
+
+/** Which set a page archive's files are: a rule-index image, a WebP layer 0, or every layer PNG. */
+function setOf(names: Iterable<string>): PageSetVersion {
+  const all = [...names];
+  if (all.some((n) => n.endsWith('_r.png'))) return 3;
+  return all.some((n) => n.endsWith('.webp')) ? 2 : 1;
+}
 
 /** The page images of the test archive (pages 1–3, 49–51, 603–604), by file name. */
-export function testPageFiles(archive = 'pages/pages_2000X960_v2.zip'): Map<string, Uint8Array> {
+export function testPageFiles(archive = 'pages/' + PAGES_ARCHIVE): Map<string, Uint8Array> {
   let files = cached.get(archive);
   if (!files) {
     const file = path.join(CONTENT_ROOT, archive);
@@ -38,7 +55,7 @@ export async function seedPages(page: Page, archive?: string): Promise<void> {
     b64: Buffer.from(bytes).toString('base64'),
   }));
   const markers = [
-    'docs/moshaf/pages/604_9.png',
+    'docs/moshaf/pages/' + pageMarkers(setOf(testPageFiles(archive).keys()))[1],
     'docs/moshaf/examples/001_002.jpg',
     'docs/moshaf/examples/114_006.jpg',
   ];

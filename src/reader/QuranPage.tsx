@@ -1,5 +1,6 @@
 /**
- * One page of the pager: layer 0, a tinted box for each recoloured rule, the highlight beneath
+ * One page of the pager: layer 0, the recoloured rules (one rule-index image, or in an older
+ * page set a tinted box for each), the highlight beneath
  * them and the badge and markers above, all in the page image's coordinates. The element stays
  * the same for the page's whole stay in the pager and only gains its touch handlers while it is
  * the current page: re-mounting a page under the finger would lose its touchend and freeze the
@@ -9,11 +10,13 @@ import {
   memo,
   startTransition,
   useEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
   type PointerEvent,
 } from 'react';
+import { PAGE_SETS, ruleIndexImageName } from '../content/layout';
 import { cssColor } from '../platform/argb';
 import {
   facingPage,
@@ -30,6 +33,8 @@ import { HighLightWidget, PageMarker, VerseBadge } from './overlays';
 import { VerseAccessLayer } from './VerseAccessLayer';
 import { pageImageName, useFetchAhead, useFileSrc, type PagesFolder } from './pageImages';
 import { fileUrl } from '../platform/files';
+import { whenIdle } from './idle';
+import { ruleColours, useRuleImage } from './ruleImages';
 
 export interface PageTouch {
   recognizer: PressRecognizer;
@@ -155,24 +160,66 @@ function TintLayer({ src, color, rule }: { src: string; color: string; rule: num
   );
 }
 
-/** The ten layers, re-rendered only when the page or its look changes (not for a highlight). */
+/**
+ * Every recoloured rule at once: the page's rule-index image with its palette in the rules'
+ * colours. `indexSrc` is the file itself, whose key colours tell each pixel's rule.
+ */
+function RuleIndexLayer({ src, indexSrc, rules }: { src: string; indexSrc: string; rules: string }) {
+  const ref = useRef<HTMLImageElement>(null);
+  useEffect(() => {
+    ref.current?.decode().catch(() => {});
+  }, [src]);
+  return (
+    <img
+      ref={ref}
+      className="reader-layer reader-layer--rules"
+      data-testid="page-rules"
+      data-rules={rules}
+      data-index-src={indexSrc}
+      src={src}
+      alt=""
+      draggable={false}
+    />
+  );
+}
+
+/** The layers, re-rendered only when the page or its look changes (not for a highlight). */
 const PageLayers = memo(function PageLayers({
   page,
   folder,
   look,
+  rulesSrc,
 }: {
   page: number;
   folder: PagesFolder;
   look: ReaderLook;
+  /** The recoloured rule-index image, in a set that has one. */
+  rulesSrc?: string;
 }) {
   const base = folder.path;
+  const layer0 = (
+    <Layer0
+      path={base + pageImageName(page, 0, folder.set)}
+      served={folder.served}
+      ink={look.night && cssColor(look.night.ink)}
+    />
+  );
+  if (PAGE_SETS[folder.set].ruleIndex)
+    return (
+      <>
+        {layer0}
+        {rulesSrc && (
+          <RuleIndexLayer
+            src={rulesSrc}
+            indexSrc={fileUrl(base + ruleIndexImageName(page))}
+            rules={look.layers.map((l) => l.category).join(' ')}
+          />
+        )}
+      </>
+    );
   return (
     <>
-      <Layer0
-        path={base + pageImageName(page, 0, folder.set)}
-        served={folder.served}
-        ink={look.night && cssColor(look.night.ink)}
-      />
+      {layer0}
       {look.layers.map((l) => (
         <RuleLayer
           key={l.category}
@@ -221,14 +268,31 @@ export const QuranPage = memo(function QuranPage({
   const base = folder.path;
   // A page that waits for the slide to end has its images fetched meanwhile, in idle time.
   const [ahead] = useState(() => !built && folder.served);
+  // The rule-index image is recoloured once the page is built, or in idle time before.
+  const ruleIndex = PAGE_SETS[folder.set].ruleIndex && look.layers.length > 0;
+  const [idle, setIdle] = useState(false);
+  useEffect(
+    () => (ruleIndex && !built && !idle ? whenIdle(() => setIdle(true)) : undefined),
+    [ruleIndex, built, idle],
+  );
+  const colours = useMemo(() => ruleColours(look.layers), [look.layers]);
+  const rulesSrc = useRuleImage(
+    ruleIndex && (built || idle) ? base + ruleIndexImageName(page) : undefined,
+    folder.served,
+    colours,
+  );
   useFetchAhead(
     ahead
       ? [
           { url: fileUrl(base + pageImageName(page, 0, folder.set)), mask: !!look.night },
-          ...look.layers.map((l) => ({
-            url: fileUrl(base + pageImageName(page, l.category, folder.set)),
-            mask: true,
-          })),
+          ...(PAGE_SETS[folder.set].ruleIndex
+            ? rulesSrc
+              ? [{ url: rulesSrc, mask: false }]
+              : []
+            : look.layers.map((l) => ({
+                url: fileUrl(base + pageImageName(page, l.category, folder.set)),
+                mask: true,
+              }))),
         ]
       : undefined,
   );
@@ -279,7 +343,7 @@ export const QuranPage = memo(function QuranPage({
               color={highlightColor(look)}
             />
           ))}
-          <PageLayers page={page} folder={folder} look={look} />
+          <PageLayers page={page} folder={folder} look={look} rulesSrc={rulesSrc} />
           {badge && <VerseBadge badge={badge} color={look.selectionColor} night={look.night} />}
           {marks.map((m) => (
             <PageMarker key={m.key} marker={m} night={look.night} />

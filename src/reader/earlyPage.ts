@@ -8,13 +8,14 @@
  * has or a file the service worker cannot serve draws nothing (see `earlyPageDom.ts`).
  */
 import { deepLinkScreenId, ScreenId } from '../app/navigation';
-import { PAGE_SETS, pageImageName, type PageSetVersion } from '../content/layout';
+import { PAGE_SETS, pageImageName, ruleIndexImageName, type PageSetVersion } from '../content/layout';
 import { cssColor } from '../platform/argb';
 import { fileUrl } from '../platform/files';
 import type { Preferences } from '../platform/prefs';
 import { readSchemeChoice, resolveScheme } from '../settings';
 import { clampPage, readLastRead } from './lastRead';
 import { readerGround, readReaderLook } from './readerLook';
+import { ruleColours, type RuleColours } from './ruleImages';
 
 const FOLDER_KEY = 'reader_pagesFolder';
 
@@ -56,6 +57,8 @@ export interface EarlyPage {
   ground: string;
   /** The page itself first, then the recoloured rules, as the reader stacks them. */
   layers: readonly EarlyLayer[];
+  /** A set with a rule-index image: the image and the rules' colours, when any is recoloured. */
+  ruleIndex?: { src: string; colours: RuleColours };
 }
 
 export interface EarlyPageInput {
@@ -85,13 +88,25 @@ export function decideEarlyPage({
   const scheme = resolveScheme(readSchemeChoice(prefs), systemDark);
   const look = readReaderLook(prefs, scheme === 'dark');
   const src = (layer: number) => fileUrl(folder.path + pageImageName(page, layer, folder.set));
+  // At night the printed letters are a mask painted in the light ink.
+  const printed = { rule: 0, src: src(0), color: look.night && cssColor(look.night.ink) };
+  const ground = readerGround(look, scheme === 'dark');
+  if (PAGE_SETS[folder.set].ruleIndex)
+    return {
+      page,
+      scheme,
+      ground,
+      layers: [printed],
+      ruleIndex: look.layers.length
+        ? { src: fileUrl(folder.path + ruleIndexImageName(page)), colours: ruleColours(look.layers) }
+        : undefined,
+    };
   return {
     page,
     scheme,
-    ground: readerGround(look, scheme === 'dark'),
+    ground,
     layers: [
-      // At night the printed letters are a mask painted in the light ink.
-      { rule: 0, src: src(0), color: look.night && cssColor(look.night.ink) },
+      printed,
       ...look.layers.map((l) => ({ rule: l.category, src: src(l.category), color: cssColor(l.color) })),
     ],
   };

@@ -9,6 +9,7 @@
  * same pixels and the hand-over shows neither a flash nor a shift. Only one upright page is
  * drawn early: a landscape window shows a page across or two facing pages, left to the reader.
  */
+import { recolourRuleIndex } from '../content/ruleIndex';
 import { fitPage, PAGE_INSET } from './geometry';
 import type { EarlyPage } from './earlyPage';
 
@@ -121,25 +122,63 @@ export function drawEarlyPage(doc: Document, early: EarlyPage): HTMLElement | un
     el.dataset.src = layer.src;
     masks.push({ el, src: layer.src, color: layer.color });
   }
-  const colour = () => masks.forEach((m) => maskStyle(m.el, m.src, m.color));
-  // The rules' masks wait for the printed page's first paint: ten files at once would make it
-  // wait for the fetch and the decode of all of them.
-  if (img && masks.length) onPainted(img, colour);
+  const rules = early.ruleIndex;
+  const colour = () => {
+    masks.forEach((m) => maskStyle(m.el, m.src, m.color));
+    if (rules) void drawRuleIndex(doc, root, image, rules.src, rules.colours);
+  };
+  // The rules wait for the printed page's first paint: ten files at once would make it wait for
+  // the fetch and the decode of all of them.
+  if (img && (masks.length || rules)) onPainted(img, colour);
   else colour();
   globalThis.performance?.mark?.('reader:early-page');
   return root;
 }
 
+/** The recoloured rule-index image over the printed page; its blob goes with the early page. */
+async function drawRuleIndex(
+  doc: Document,
+  root: HTMLElement,
+  image: HTMLElement,
+  src: string,
+  colours: readonly (number | undefined)[],
+): Promise<void> {
+  try {
+    const r = await fetch(src);
+    if (!r.ok || !root.isConnected) return;
+    const parts = recolourRuleIndex(new Uint8Array(await r.arrayBuffer()), colours);
+    if (!root.isConnected) return;
+    const url = URL.createObjectURL(new Blob(parts as BlobPart[], { type: 'image/png' }));
+    root.dataset.rulesUrl = url;
+    const el = doc.createElement('img');
+    el.alt = '';
+    el.dataset.testid = 'early-rules';
+    el.setAttribute('style', 'position:absolute;inset:0;width:100%;height:100%');
+    el.src = url;
+    image.append(el);
+  } catch {
+    // The rules stay in their printed colours until the reader draws them.
+  }
+}
+
+function removeEarlyPage(early: HTMLElement): void {
+  early.remove();
+  if (early.dataset.rulesUrl) URL.revokeObjectURL(early.dataset.rulesUrl);
+}
+
 /** Takes the early page away (nothing when there is none). */
 export function releaseEarlyPage(doc: Document = document): void {
-  doc.getElementById(EARLY_PAGE_ID)?.remove();
+  const early = doc.getElementById(EARLY_PAGE_ID);
+  if (early) removeEarlyPage(early);
 }
 
 /** The addresses the reader's drawn page loads, its printed page first. */
 function layerSources(page: Element): string[] {
   const base = page.querySelector<HTMLElement>('[data-testid=page-layer-0]');
   if (!base) return [];
-  const rules = [...page.querySelectorAll<HTMLElement>('.reader-layer--tint')].filter((el) => el !== base);
+  const rules = [...page.querySelectorAll<HTMLElement>('.reader-layer--tint, .reader-layer--rules')].filter(
+    (el) => el !== base,
+  );
   const src = (el: HTMLElement) =>
     el instanceof HTMLImageElement ? el.currentSrc || el.src : el.dataset.src;
   return [base, ...rules].map(src).filter((s): s is string => !!s);
@@ -167,7 +206,7 @@ export function handOverEarlyPage(doc: Document, page: number): () => void {
     observer.disconnect();
     clearTimeout(limit);
     cancelAnimationFrame(frame);
-    early.remove();
+    removeEarlyPage(early);
   };
   const limit = setTimeout(done, HAND_OVER_LIMIT_MS);
   const look = () => {

@@ -30,7 +30,9 @@ export async function storeEarlyFiles(
     served: true,
     systemDark,
   });
-  const files = early?.layers.map((l) => l.src) ?? [];
+  const files = early
+    ? [...early.layers.map((l) => l.src), ...(early.ruleIndex ? [early.ruleIndex.src] : [])]
+    : [];
   const cache = await caches.open(CACHE_NAME);
   await cache.put(
     ENTRY,

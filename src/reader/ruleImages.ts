@@ -1,0 +1,107 @@
+/**
+ * A page's rule-index image recoloured in the reader's colours, as a blob URL. Everything that
+ * shows the page in the same colours shares one (the pager's page and its fetch-ahead, a page
+ * mounted again), and the last to let go frees it.
+ */
+import { useEffect, useState } from 'react';
+import { recolourRuleIndex, RULE_COUNT } from '../content/ruleIndex';
+import { packagesEnv } from '../packages/env';
+import type { Argb } from '../platform/argb';
+import { fileUrl } from '../platform/files';
+
+/** The colour of each rule (index 1–9), undefined for a rule left in its printed colour. */
+export type RuleColours = readonly (number | undefined)[];
+
+export function ruleColours(layers: readonly { category: number; color: Argb }[]): RuleColours {
+  const out: (number | undefined)[] = Array.from({ length: RULE_COUNT + 1 }, () => undefined);
+  for (const l of layers) out[l.category] = l.color >>> 0;
+  return out;
+}
+
+const keyOf = (path: string, colours: RuleColours) =>
+  `${path}#${colours.map((c) => (c === undefined ? '' : c.toString(16))).join(',')}`;
+
+interface Entry {
+  url?: string;
+  ready: Promise<string | undefined>;
+  users: number;
+}
+
+const images = new Map<string, Entry>();
+
+async function readBytes(path: string, served: boolean): Promise<Uint8Array> {
+  if (!served) return packagesEnv().files.readBytes(path);
+  const r = await fetch(fileUrl(path));
+  if (!r.ok) throw new Error(`${path}: ${r.status}`);
+  return new Uint8Array(await r.arrayBuffer());
+}
+
+async function make(path: string, served: boolean, colours: RuleColours): Promise<string> {
+  const parts = recolourRuleIndex(await readBytes(path, served), colours);
+  return URL.createObjectURL(new Blob(parts as BlobPart[], { type: 'image/png' }));
+}
+
+export interface RuleImage {
+  /** The blob URL, or undefined when the file is missing or not a rule-index image. */
+  ready: Promise<string | undefined>;
+  release(): void;
+}
+
+/** The page's rule-index image at `path` in `colours`, held until `release`. */
+export function acquireRuleImage(path: string, served: boolean, colours: RuleColours): RuleImage {
+  const key = keyOf(path, colours);
+  let entry = images.get(key);
+  if (!entry) {
+    const e: Entry = { users: 0, ready: Promise.resolve(undefined) };
+    e.ready = make(path, served, colours).then(
+      (url) => {
+        // Let go of before it was made: freed at once.
+        if (e.users === 0) URL.revokeObjectURL(url);
+        else e.url = url;
+        return e.users === 0 ? undefined : url;
+      },
+      // A missing or damaged file shows the rules in their printed colours.
+      () => undefined,
+    );
+    entry = e;
+    images.set(key, entry);
+  }
+  entry.users++;
+  const held = entry;
+  let released = false;
+  return {
+    ready: held.ready,
+    release() {
+      if (released) return;
+      released = true;
+      if (--held.users > 0) return;
+      images.delete(key);
+      if (held.url) URL.revokeObjectURL(held.url);
+    },
+  };
+}
+
+/** `acquireRuleImage` for the life of the component; undefined until it is made. */
+export function useRuleImage(
+  path: string | undefined,
+  served: boolean,
+  colours: RuleColours,
+): string | undefined {
+  const key = path === undefined ? undefined : keyOf(path, colours);
+  const [made, setMade] = useState<{ key: string; url: string | undefined } | undefined>(undefined);
+  useEffect(() => {
+    if (path === undefined || key === undefined) return;
+    const image = acquireRuleImage(path, served, colours);
+    let gone = false;
+    void image.ready.then((url) => {
+      if (!gone) setMade({ key, url });
+    });
+    return () => {
+      gone = true;
+      image.release();
+    };
+    // The key stands for the path and the colours.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key, served]);
+  return made && made.key === key ? made.url : undefined;
+}
