@@ -1,6 +1,6 @@
 /**
  * Reader benchmark: `npx tsx bench/reader.ts [--url http://127.0.0.1:4173/] [--turns 20] [--far 100]
- * [--repeats 3] [--cold 5] [--cold-only] [--press-only] [--press-trace FILE] [--night] [--sets compact,png]
+ * [--repeats 3] [--cold 5] [--cold-only] [--press-only] [--press-trace FILE] [--night] [--sets indexed,compact,png]
  * [--archive ZIP]`. Without --url it serves
  * the test build (`npm run build:test` first).
  *
@@ -8,8 +8,8 @@
  * interleaved (floor, app, floor, app, …), and each figure printed is the median of its runs,
  * with the runs beside it.
  *
- * The app is measured with each page set (the compact set the server offers, and the PNG set a
- * device may still hold: the test build's reference archive), and with `--night` also reading at
+ * The app is measured with each page set (the rule-index set the server offers, and the mask and
+ * PNG sets a device may still hold: the test build's reference archives), and with `--night` also reading at
  * night, by day and at night in the same runs: every run seeds one set, measures its floor, then
  * the app in each appearance, then the next set. `--archive ZIP` measures that one archive only.
  *
@@ -38,7 +38,7 @@
  * ornament the blank-frame check cannot tell from paper), repeated under the page numbers the
  * turns pass: each number has its own files, so nothing is shared between pages but the bytes.
  *
- * `--drawings [bare,masked,worker,canvas]` turns the floor's pager with each way of drawing a
+ * `--drawings [bare,masked,indexed,worker,canvas]` turns the floor's pager with each way of drawing a
  * page (see `PagerDrawing`). `--turn-trace [floor,app,masked,worker]` records a Chromium trace over
  * each arm's turns at 4× and prints where its long frames went: the work of the main thread,
  * the compositor, the raster and decode threads and the GPU process inside each frame the
@@ -56,7 +56,7 @@ import { unzipSync } from 'fflate';
 import sharp from 'sharp';
 import { chromium, devices, type CDPSession, type Page } from 'playwright-core';
 import { CHROMIUM_PATH, OFFLINE_CHROMIUM_ARGS } from '../tools/chromium';
-import { PAGE_IMAGE_SIZES, pageArchiveName } from '../src/content/layout';
+import { PAGE_IMAGE_SIZES, pageArchiveName, pageMarkers, type PageSetVersion } from '../src/content/layout';
 import { ArabicNumbers } from '../src/reader/ArabicNumbers';
 import { LONG_PRESS_MS } from '../src/reader/gestures';
 import { arg, chromiumRssMiB, median, numberArg, serveTestBuild } from './support';
@@ -73,17 +73,18 @@ const LONG_PRESSES = 10;
 /** The page a returning reader stopped on, for the cold start. */
 const RESUME_PAGE = 5;
 /**
- * The page sets measured, each as the test build writes its largest archive: the compact set the
- * server offers, and the PNG set kept as the reference render (the same pages). `--sets` picks
- * some; `--archive` measures one archive alone.
+ * The page sets measured, each as the test build writes its largest archive: the rule-index set
+ * the server offers, and the compact and PNG sets that devices may still hold, kept as the
+ * reference render (the same pages). `--sets` picks some; `--archive` measures one archive alone.
  */
 const SET_ARCHIVES: Record<string, string> = {
-  compact: path.join('content-build/test/server/pages', pageArchiveName(PAGE_IMAGE_SIZES[0], 2)),
+  indexed: path.join('content-build/test/server/pages', pageArchiveName(PAGE_IMAGE_SIZES[0], 3)),
+  compact: path.join('content-build/test/reference', pageArchiveName(PAGE_IMAGE_SIZES[0], 2)),
   png: path.join('content-build/test/reference', pageArchiveName(PAGE_IMAGE_SIZES[0], 1)),
 };
 const SETS: { name: string; archive: string }[] = arg('--archive')
   ? [{ name: path.basename(arg('--archive')!, '.zip'), archive: arg('--archive')! }]
-  : (arg('--sets') ?? 'compact,png').split(',').map((name) => {
+  : (arg('--sets') ?? 'indexed,compact').split(',').map((name) => {
       if (!SET_ARCHIVES[name])
         throw new Error(`--sets: ${name} is none of ${Object.keys(SET_ARCHIVES).join(', ')}`);
       return { name, archive: SET_ARCHIVES[name] };
@@ -258,14 +259,17 @@ function pressFigures(events: TraceEvent[]): { press: number[]; floor: number[] 
 /**
  * How a page is drawn in the pagers the app is measured against.
  *   - bare: layer 0 alone, one <img> (the floor);
- *   - masked: layer 0 and nine tinted boxes masked by the rule layers, as the app draws a page;
+ *   - masked: layer 0 and nine tinted boxes masked by the rule layers, as the app draws a page
+ *     of the mask sets;
+ *   - indexed: layer 0 and the page's rule-index image, as the app draws a page of the current
+ *     set (shown in its key colours: recolouring rewrites a few hundred bytes of its palette);
  *   - canvas: the same ten layers composited once into one canvas per page;
  *   - worker: the ten layers composited at the images' own size in a worker into one bitmap,
  *     shown by a 'bitmaprenderer' canvas. CDP throttles a page's main thread only (a worker
  *     target refuses `Emulation.setCPUThrottlingRate`), so the worker stretches its own work to
  *     the throttling rate times its length (`--worker-unstretched`: not).
  */
-type PagerDrawing = 'bare' | 'masked' | 'canvas' | 'worker';
+type PagerDrawing = 'bare' | 'masked' | 'canvas' | 'worker' | 'indexed';
 
 /** A pager right to left, the same slide, neighbours built 20 ms after it ends. */
 function floorHtml(pages: number, ext: string, drawing: PagerDrawing = 'bare'): string {
@@ -367,6 +371,12 @@ function build(p) {
     img.src = file(p, 0);
     img.decode().then(() => (img.dataset.ready = 'true'), () => {});
     box.appendChild(img);
+    if (DRAWING === 'indexed') {
+      const r = new Image(iw, ih);
+      r.className = 'floor-layer';
+      r.src = file(p, 'r');
+      box.appendChild(r);
+    }
     if (DRAWING === 'masked')
       for (let k = 1; k <= 9; k++) {
         const d = document.createElement('div');
@@ -605,7 +615,7 @@ async function compareDrawings(
   rates: number[],
 ) {
   const named = arg('--drawings');
-  const drawings = (named && !named.startsWith('--') ? named : 'bare,masked,worker').split(
+  const drawings = (named && !named.startsWith('--') ? named : 'bare,masked,indexed').split(
     ',',
   ) as PagerDrawing[];
   const runs = new Map<string, TurnFigures[]>();
@@ -631,6 +641,7 @@ async function compareDrawings(
     masked: 'masked boxes',
     canvas: 'one canvas',
     worker: 'one bitmap from a worker',
+    indexed: 'layer 0 and one rule-index image',
   };
   console.log(`| | ${drawings.map((d) => titles[d]).join(' | ')} |`);
   console.log(`|---|${drawings.map(() => '---|').join('')}`);
@@ -651,26 +662,55 @@ async function compareDrawings(
 /** One page set's files, as seeded: the unique pages of its archive, each given a slot. */
 interface SeedSet {
   name: string;
-  files: { layer: number; ext: string; b64: string; slot: number }[];
+  /** Layer 0…9, or "r" for the rule-index image. */
+  files: { layer: number | 'r'; ext: string; b64: string; slot: number }[];
   baseExt: string;
   uniquePages: number;
+  /** The presence marker of the set's last page, as the app looks for it. */
+  marker: string;
+}
+
+/** Files of every page and the markers that tell the app which set it holds. */
+const seedArgs = (set: SeedSet) =>
+  JSON.stringify({
+    files: set.files,
+    pages: PAGES,
+    markers: [
+      'docs/moshaf/pages/' + set.marker,
+      'docs/moshaf/examples/001_002.jpg',
+      'docs/moshaf/examples/114_006.jpg',
+    ],
+  });
+
+/**
+ * The compact set's masks and the rule-index set's images together, for the drawing arms: layer
+ * 0 is the same file in both.
+ */
+function mergedSet(compact: SeedSet, indexed: SeedSet): SeedSet {
+  return {
+    ...compact,
+    name: 'compact + rule-index',
+    files: [...compact.files, ...indexed.files.filter((f) => f.layer === 'r')],
+  };
 }
 
 function readSet(name: string, archive: string): SeedSet {
   if (!existsSync(archive))
     throw new Error(`${archive} is missing: run npx tsx tools/content/main.ts --subset first`);
-  const byPage = new Map<string, { layer: number; ext: string; b64: string }[]>();
+  const byPage = new Map<string, { layer: number | 'r'; ext: string; b64: string }[]>();
   for (const [file, bytes] of Object.entries(unzipSync(readFileSync(archive)))) {
-    const m = /^(\d{3})_(\d)\.(png|webp)$/.exec(file);
+    const m = /^(\d{3})_(\d|r)\.(png|webp)$/.exec(file);
     // The framed opening pages are mostly ornament and paper: the blank-frame check needs text.
     if (!m || OPENING_PAGES.includes(m[1])) continue;
     byPage.set(m[1], [
       ...(byPage.get(m[1]) ?? []),
-      { layer: Number(m[2]), ext: m[3], b64: Buffer.from(bytes).toString('base64') },
+      { layer: m[2] === 'r' ? 'r' : Number(m[2]), ext: m[3], b64: Buffer.from(bytes).toString('base64') },
     ]);
   }
   const files = [...byPage.values()].flatMap((layers, slot) => layers.map((l) => ({ ...l, slot })));
-  return { name, files, baseExt: files.find((f) => f.layer === 0)?.ext ?? 'png', uniquePages: byPage.size };
+  const baseExt = files.find((f) => f.layer === 0)?.ext ?? 'png';
+  const set: PageSetVersion = files.some((f) => f.layer === 'r') ? 3 : baseExt === 'png' ? 1 : 2;
+  return { name, files, baseExt, uniquePages: byPage.size, marker: pageMarkers(set)[1] };
 }
 
 /** What one arm (the app with a set in an appearance, or a set's floor) measured over the runs. */
@@ -724,11 +764,9 @@ async function main() {
       if (seeded === set) return;
       await page.goto('/manifest.webmanifest');
       console.log(
-        `seeding ${PAGES} pages × 10 files of the ${set.name} set (from ${set.uniquePages} test pages, 960 × 2000) …`,
+        `seeding ${PAGES} pages × ${set.files.length / set.uniquePages} files of the ${set.name} set (from ${set.uniquePages} test pages, 960 × 2000) …`,
       );
-      await page.evaluate(
-        `(${SEED_IN_PAGE})(${JSON.stringify({ files: set.files, pages: PAGES, markers: ['docs/moshaf/pages/604_9.png', 'docs/moshaf/examples/001_002.jpg', 'docs/moshaf/examples/114_006.jpg'] })})`,
-      );
+      await page.evaluate(`(${SEED_IN_PAGE})(${seedArgs(set)})`);
       seeded = set;
     };
     await page.evaluate(
@@ -754,7 +792,11 @@ async function main() {
       await page.goto(new URL('/?e2e=1&screen=101', origin).href);
       await page.evaluate(RECORDER);
       await page.waitForFunction(
-        () => document.querySelectorAll('.reader-page[data-active=true] .reader-layer').length >= 10,
+        () =>
+          [...document.querySelectorAll('.reader-page[data-active=true]')].some(
+            (p) =>
+              p.querySelector('[data-testid=page-rules]') || p.querySelectorAll('.reader-layer').length >= 10,
+          ),
         undefined,
         { timeout: 60_000 },
       );
@@ -786,7 +828,9 @@ async function main() {
       return;
     }
     if (process.argv.includes('--drawings')) {
-      await seed(sets[0]);
+      await seed(
+        mergedSet(readSet('compact', SET_ARCHIVES.compact), readSet('indexed', SET_ARCHIVES.indexed)),
+      );
       await compareDrawings(page, cdp, openFloor, rates);
       return;
     }
@@ -1243,10 +1287,10 @@ async function spreadBench(set: SeedSet) {
       await page.goto(new URL('/?e2e=1', origin).href);
       await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 120_000 });
       await page.goto(new URL('/manifest.webmanifest', origin).href);
-      console.log(`seeding ${PAGES} pages × 10 files of the ${set.name} set at ${origin} …`);
-      await page.evaluate(
-        `(${SEED_IN_PAGE})(${JSON.stringify({ files: set.files, pages: PAGES, markers: ['docs/moshaf/pages/604_9.png', 'docs/moshaf/examples/001_002.jpg', 'docs/moshaf/examples/114_006.jpg'] })})`,
+      console.log(
+        `seeding ${PAGES} pages × ${set.files.length / set.uniquePages} files of the ${set.name} set at ${origin} …`,
       );
+      await page.evaluate(`(${SEED_IN_PAGE})(${seedArgs(set)})`);
       await page.evaluate(
         `(${JSON.stringify(RULE_COLORS)}).forEach((c, i) => localStorage.setItem('tartilo.color' + (i + 1), 'i:' + c))`,
       );
@@ -1270,7 +1314,11 @@ async function spreadBench(set: SeedSet) {
       await page.evaluate(SPREAD_BLANK_WATCH);
       // Both pages of the spread with their ten layers.
       await page.waitForFunction(
-        () => document.querySelectorAll('.reader-page[data-active=true] .reader-layer').length >= 20,
+        () =>
+          [...document.querySelectorAll('.reader-page[data-active=true]')].filter(
+            (p) =>
+              p.querySelector('[data-testid=page-rules]') || p.querySelectorAll('.reader-layer').length >= 10,
+          ).length >= 2,
         undefined,
         { timeout: 60_000 },
       );
