@@ -247,14 +247,14 @@ test.describe('rule layers', () => {
   });
 });
 
-for (const [name, archive, base] of [
-  ['PNG', PNG_SET_ARCHIVE, '050_0.png'],
-  ['mask', MASK_SET_ARCHIVE, '050_0.webp'],
+for (const [name, archive, base, foreign] of [
+  ['PNG', PNG_SET_ARCHIVE, '050_0.png', /\.webp$|_r\.png$/],
+  ['mask', MASK_SET_ARCHIVE, '050_0.webp', /_r\.png$|_0\.png$/],
 ] as const)
   test(`a device holding the ${name} page set keeps reading it, recoloured rules too`, async ({ page }) => {
     const requested: string[] = [];
     page.on('request', (r) => {
-      const m = /\/opfs\/docs\/moshaf\/pages\/(\d{3}_\d\.\w+)$/.exec(r.url());
+      const m = /\/opfs\/docs\/moshaf\/pages\/(\d{3}_[\dr]\.\w+)$/.exec(r.url());
       if (m) requested.push(m[1]);
     });
     await start(
@@ -273,7 +273,8 @@ for (const [name, archive, base] of [
     await expect.poll(() => pixelsOf(image(page), [255, 0, 255])).toBeGreaterThan(200);
     expect(requested).toContain(base);
     expect(requested).toContain('050_5.png');
-    expect(requested.filter((n) => n.endsWith('_r.png') || (n.endsWith('.webp') && n !== base))).toEqual([]);
+    // Only the set's own files: no rule-index image, no other set's layer 0.
+    expect(requested.filter((n) => foreign.test(n))).toEqual([]);
     await expect(current(page).getByTestId('page-layer-5')).toHaveCSS('background-color', 'rgb(255, 0, 255)');
   });
 
