@@ -17,7 +17,7 @@
  * dialog's progress stood still while downloading.
  *
  * The archives are the full build's when present, else (or with
- * --synthetic) generated ones of the full build's shape: 6040 page files of
+ * --synthetic) generated ones of the full build's shape: the current set's page files (1208: two a page) of
  * 40 KB (235 MiB) and 1856 examples, stored. `--app DIR` measures another
  * checkout of the app (built there), for a before/after comparison;
  * `--content DIR` serves another content folder holding the two archives under
@@ -32,7 +32,7 @@
  * set 1, as a device that downloaded it does). Figures are medians of the
  * repeats, and the compact set's as a ratio to the PNG set's.
  */
-import { PAGE_IMAGE_SIZES, pageArchiveName, pageImageName } from '../src/content/layout';
+import { PAGE_IMAGE_SIZES, pageArchiveName, pageFileNames, pageImageName } from '../src/content/layout';
 import { execFileSync } from 'node:child_process';
 import {
   copyFileSync,
@@ -93,7 +93,8 @@ async function pickRoot(): Promise<{ root: string; source: string; temporary: bo
   mkdirSync(path.join(root, 'pages'), { recursive: true });
   const pages: Record<string, Uint8Array> = {};
   for (let p = 1; p <= 604; p++)
-    for (let l = 0; l <= 9; l++) pages[pageImageName(p, l)] = new Uint8Array(await noisePng(p * 10 + l));
+    for (const [k, name] of pageFileNames(p).entries())
+      pages[name] = new Uint8Array(await noisePng(p * 10 + k));
   // Image data does not compress: stored, like the builder's archives.
   writeFileSync(path.join(root, PAGES), zipSync(pages, { level: 0 }));
   const examples: Record<string, Uint8Array> = {
@@ -107,7 +108,7 @@ async function pickRoot(): Promise<{ root: string; source: string; temporary: bo
   writeFileSync(path.join(root, EXAMPLES), zipSync(examples, { level: 0 }));
   return {
     root,
-    source: `synthetic (6040 page images of ${(pages[pageImageName(1, 0)].length / 1000).toFixed(1)} KB, ${SYNTHETIC_EXAMPLES} examples, stored)`,
+    source: `synthetic (${Object.keys(pages).length} page images of ${(pages[pageImageName(1, 0)].length / 1000).toFixed(1)} KB, ${SYNTHETIC_EXAMPLES} examples, stored)`,
     temporary: true,
   };
 }
