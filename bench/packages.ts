@@ -18,7 +18,7 @@
  *
  * The archives are the full build's when present, else (or with
  * --synthetic) generated ones of the full build's shape: the current set's page files (1208: two a page) of
- * 40 KB (235 MiB) and 1856 examples, stored. `--app DIR` measures another
+ * 40 KB (about 48 MiB) and 1856 examples, stored. `--app DIR` measures another
  * checkout of the app (built there), for a before/after comparison;
  * `--content DIR` serves another content folder holding the two archives under
  * the names above (an older page set linked in, for the same comparison);
