@@ -1,10 +1,9 @@
 /**
  * One page of the pager: layer 0, the recoloured rules (one rule-index image, or in an older
- * page set a tinted box for each), the highlight beneath
- * them and the badge and markers above, all in the page image's coordinates. The element stays
- * the same for the page's whole stay in the pager and only gains its touch handlers while it is
- * the current page: re-mounting a page under the finger would lose its touchend and freeze the
- * pager.
+ * page set a tinted box for each), the highlight beneath them and the badge and markers above,
+ * all in the page image's coordinates. The element stays the same for the page's whole stay in
+ * the pager and only gains its touch handlers while it is the current page: re-mounting a page
+ * under the finger would lose its touchend and freeze the pager.
  */
 import {
   memo,
