@@ -17,6 +17,16 @@ export function ruleKeyColour(rule: number): readonly [number, number, number] {
   return [rule * 25, 255 - rule * 25, (rule * 67) % 256];
 }
 
+/** The colour of each rule (index 1–9, 0xAARRGGBB), undefined for a rule left in its printed colour. */
+export type RuleColours = readonly (number | undefined)[];
+
+/** The rules recoloured (a category and its colour each) as `RuleColours`. */
+export function ruleColours(layers: readonly { category: number; color: number }[]): RuleColours {
+  const out: (number | undefined)[] = Array.from({ length: RULE_COUNT + 1 }, () => undefined);
+  for (const l of layers) out[l.category] = l.color >>> 0;
+  return out;
+}
+
 /** The alpha of coverage step `step` (1…RULE_INDEX_LEVELS). */
 export function levelAlpha(step: number): number {
   return Math.round((step * 255) / RULE_INDEX_LEVELS);
@@ -84,7 +94,7 @@ function chunksOf(png: Uint8Array): Chunk[] {
  * or left out where that is undefined. Returned as the parts of the new file: only the palette's
  * chunks are new, the image data is the original's bytes.
  */
-export function recolourRuleIndex(png: Uint8Array, colours: readonly (number | undefined)[]): Uint8Array[] {
+export function recolourRuleIndex(png: Uint8Array, colours: RuleColours): Uint8Array[] {
   const chunks = chunksOf(png);
   const plte = chunks.find((c) => c.type === 'PLTE');
   if (!plte || plte.data.length % 3 !== 0) throw new Error('the rule-index image has no palette');
@@ -109,4 +119,9 @@ export function recolourRuleIndex(png: Uint8Array, colours: readonly (number | u
   const afterPalette = trns ? trns.end : plte.end;
   const between = trns ? png.subarray(plte.end, trns.start) : new Uint8Array(0);
   return [png.subarray(0, plte.start), newPlte, between, newTrns, png.subarray(afterPalette)];
+}
+
+/** `recolourRuleIndex` as an image file, for a blob URL. */
+export function recolouredRuleIndexBlob(png: Uint8Array, colours: RuleColours): Blob {
+  return new Blob(recolourRuleIndex(png, colours) as BlobPart[], { type: 'image/png' });
 }

@@ -33,7 +33,8 @@ import { VerseAccessLayer } from './VerseAccessLayer';
 import { pageImageName, useFetchAhead, useFileSrc, type PagesFolder } from './pageImages';
 import { fileUrl } from '../platform/files';
 import { whenIdle } from './idle';
-import { ruleColours, useRuleImage } from './ruleImages';
+import { ruleColours } from '../content/ruleIndex';
+import { useRuleImage } from './ruleImages';
 
 export interface PageTouch {
   recognizer: PressRecognizer;

@@ -15,7 +15,7 @@ import type { Preferences } from '../platform/prefs';
 import { readSchemeChoice, resolveScheme } from '../settings';
 import { clampPage, readLastRead } from './lastRead';
 import { readerGround, readReaderLook } from './readerLook';
-import { ruleColours, type RuleColours } from './ruleImages';
+import { ruleColours, type RuleColours } from '../content/ruleIndex';
 
 const FOLDER_KEY = 'reader_pagesFolder';
 

@@ -9,7 +9,7 @@
  * same pixels and the hand-over shows neither a flash nor a shift. Only one upright page is
  * drawn early: a landscape window shows a page across or two facing pages, left to the reader.
  */
-import { recolourRuleIndex } from '../content/ruleIndex';
+import { recolouredRuleIndexBlob, type RuleColours } from '../content/ruleIndex';
 import { fitPage, PAGE_INSET } from './geometry';
 import type { EarlyPage } from './earlyPage';
 
@@ -141,14 +141,14 @@ async function drawRuleIndex(
   root: HTMLElement,
   image: HTMLElement,
   src: string,
-  colours: readonly (number | undefined)[],
+  colours: RuleColours,
 ): Promise<void> {
   try {
     const r = await fetch(src);
     if (!r.ok || !root.isConnected) return;
-    const parts = recolourRuleIndex(new Uint8Array(await r.arrayBuffer()), colours);
+    const blob = recolouredRuleIndexBlob(new Uint8Array(await r.arrayBuffer()), colours);
     if (!root.isConnected) return;
-    const url = URL.createObjectURL(new Blob(parts as BlobPart[], { type: 'image/png' }));
+    const url = URL.createObjectURL(blob);
     root.dataset.rulesUrl = url;
     const el = doc.createElement('img');
     el.alt = '';

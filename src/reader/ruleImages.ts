@@ -4,19 +4,9 @@
  * mounted again), and the last to let go frees it.
  */
 import { useEffect, useState } from 'react';
-import { recolourRuleIndex, RULE_COUNT } from '../content/ruleIndex';
+import { recolouredRuleIndexBlob, type RuleColours } from '../content/ruleIndex';
 import { packagesEnv } from '../packages/env';
-import type { Argb } from '../platform/argb';
 import { fileUrl } from '../platform/files';
-
-/** The colour of each rule (index 1–9), undefined for a rule left in its printed colour. */
-export type RuleColours = readonly (number | undefined)[];
-
-export function ruleColours(layers: readonly { category: number; color: Argb }[]): RuleColours {
-  const out: (number | undefined)[] = Array.from({ length: RULE_COUNT + 1 }, () => undefined);
-  for (const l of layers) out[l.category] = l.color >>> 0;
-  return out;
-}
 
 const keyOf = (path: string, colours: RuleColours) =>
   `${path}#${colours.map((c) => (c === undefined ? '' : c.toString(16))).join(',')}`;
@@ -37,8 +27,7 @@ async function readBytes(path: string, served: boolean): Promise<Uint8Array> {
 }
 
 async function make(path: string, served: boolean, colours: RuleColours): Promise<string> {
-  const parts = recolourRuleIndex(await readBytes(path, served), colours);
-  return URL.createObjectURL(new Blob(parts as BlobPart[], { type: 'image/png' }));
+  return URL.createObjectURL(recolouredRuleIndexBlob(await readBytes(path, served), colours));
 }
 
 export interface RuleImage {
