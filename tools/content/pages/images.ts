@@ -171,18 +171,17 @@ export function ruleIndexImagePath(dir: string, sizeIndex: number): string {
 /** Makes a cached page's rule-index images beside its layers, all or nothing. */
 export async function writeRuleIndexImages(dir: string): Promise<void> {
   const out = path.join(dir, RULE_INDEX_VERSION);
-  const tmp = `${out}.partial-${process.pid}`;
-  fs.rmSync(tmp, { recursive: true, force: true });
-  fs.mkdirSync(tmp, { recursive: true });
-  for (let k = 0; k < PAGE_SIZES.length; k++) {
-    const masks = Array.from({ length: RULE_COUNT }, (_, r) =>
-      fs.readFileSync(cachedImagePath(dir, k, r + 1)),
-    );
-    fs.writeFileSync(path.join(tmp, path.basename(ruleIndexImagePath(dir, k))), await ruleIndexImage(masks));
-  }
-  fs.writeFileSync(path.join(tmp, COMPLETE_MARK), '');
-  fs.rmSync(out, { recursive: true, force: true });
-  fs.renameSync(tmp, out);
+  await writeWholeFolder(out, `${out}.partial-${process.pid}`, async (tmp) => {
+    for (let k = 0; k < PAGE_SIZES.length; k++) {
+      const masks = Array.from({ length: RULE_COUNT }, (_, r) =>
+        fs.readFileSync(cachedImagePath(dir, k, r + 1)),
+      );
+      fs.writeFileSync(
+        path.join(tmp, path.basename(ruleIndexImagePath(dir, k))),
+        await ruleIndexImage(masks),
+      );
+    }
+  });
 }
 
 export function hasRuleIndexImages(dir: string): boolean {
@@ -200,24 +199,37 @@ export async function writeEncodedImages(dir: string): Promise<void> {
   if (!hasRuleIndexImages(dir)) await writeRuleIndexImages(dir);
 }
 
-/** Encodes a cached page's images compactly beside them, all or nothing. */
-export async function writeCompactImages(dir: string): Promise<void> {
-  const out = path.join(dir, COMPACT_VERSION);
-  const tmp = `${out}.partial-${process.pid}`;
+/**
+ * Fills `tmp` and then puts it in place of `out` with its complete mark: a folder is there whole
+ * or not at all, whatever stops the build.
+ */
+async function writeWholeFolder(
+  out: string,
+  tmp: string,
+  fill: (tmp: string) => Promise<void>,
+): Promise<void> {
   fs.rmSync(tmp, { recursive: true, force: true });
   fs.mkdirSync(tmp, { recursive: true });
-  for (let k = 0; k < PAGE_SIZES.length; k++) {
-    const pngs = Array.from({ length: LAYERS }, (_, layer) =>
-      fs.readFileSync(cachedImagePath(dir, k, layer)),
-    );
-    const images = await compactLayers(pngs, k);
-    images.forEach((img, layer) =>
-      fs.writeFileSync(path.join(tmp, path.basename(compactImagePath(dir, k, layer))), img),
-    );
-  }
+  await fill(tmp);
   fs.writeFileSync(path.join(tmp, COMPLETE_MARK), '');
   fs.rmSync(out, { recursive: true, force: true });
   fs.renameSync(tmp, out);
+}
+
+/** Encodes a cached page's images compactly beside them, all or nothing. */
+export async function writeCompactImages(dir: string): Promise<void> {
+  const out = path.join(dir, COMPACT_VERSION);
+  await writeWholeFolder(out, `${out}.partial-${process.pid}`, async (tmp) => {
+    for (let k = 0; k < PAGE_SIZES.length; k++) {
+      const pngs = Array.from({ length: LAYERS }, (_, layer) =>
+        fs.readFileSync(cachedImagePath(dir, k, layer)),
+      );
+      const images = await compactLayers(pngs, k);
+      images.forEach((img, layer) =>
+        fs.writeFileSync(path.join(tmp, path.basename(compactImagePath(dir, k, layer))), img),
+      );
+    }
+  });
 }
 
 export function hasCompactImages(dir: string): boolean {
@@ -227,15 +239,11 @@ export function hasCompactImages(dir: string): boolean {
 /** Cuts a capture and writes its thirty images into `dir`, all or nothing. */
 export async function writePageImages(capture: Buffer, dir: string): Promise<void> {
   const images = await cutLayers(capture);
-  const tmp = `${dir}.partial`;
-  fs.rmSync(tmp, { recursive: true, force: true });
-  fs.mkdirSync(tmp, { recursive: true });
-  images.forEach((layers, k) =>
-    layers.forEach((img, layer) => fs.writeFileSync(cachedImagePath(tmp, k, layer), img)),
+  await writeWholeFolder(dir, `${dir}.partial`, async (tmp) =>
+    images.forEach((layers, k) =>
+      layers.forEach((img, layer) => fs.writeFileSync(cachedImagePath(tmp, k, layer), img)),
+    ),
   );
-  fs.writeFileSync(path.join(tmp, COMPLETE_MARK), '');
-  fs.rmSync(dir, { recursive: true, force: true });
-  fs.renameSync(tmp, dir);
 }
 
 /** Image work spread over child processes (or done here when `processes` is 0). */

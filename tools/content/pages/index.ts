@@ -20,9 +20,10 @@ import { EXAMPLE_HEIGHT, EXAMPLE_WIDTH, exampleHtml, exampleImages, toJpeg } fro
 import {
   AYAT_DB,
   EXAMPLES_ARCHIVE,
+  PAGE_SETS,
   PAGE_SET_VERSION,
+  PAGE_SET_VERSIONS,
   SERVER_PAGES_FOLDER,
-  earlierSetArchives,
   ruleIndexImageName,
   type PageSetVersion,
 } from '../../../src/content/layout';
@@ -284,7 +285,7 @@ export async function run(ctx: BuildContext, deps: PagesDeps = {}): Promise<Page
       const entries = (set: PageSetVersion) =>
         function* (): Generator<ZipEntry> {
           for (const j of byPage) {
-            if (set === 3) {
+            if (PAGE_SETS[set].ruleIndex) {
               yield {
                 name: pageImageName(j.page, 0, set),
                 data: () => fs.readFileSync(compactImagePath(j.dir, k, 0)),
@@ -307,9 +308,8 @@ export async function run(ctx: BuildContext, deps: PagesDeps = {}): Promise<Page
       // and so does a build asked for the earlier sets: the content server and the deploy build
       // offer them from there to apps from before the current set.
       const bytes = { [PAGE_SET_VERSION]: archives[name] } as Record<PageSetVersion, number>;
-      for (const set of [1, 2] as const) {
+      for (const set of PAGE_SET_VERSIONS.filter((v) => v < PAGE_SET_VERSION)) {
         const earlier = archiveName(size, set);
-        if (!earlierSetArchives().includes(earlier)) continue;
         fs.rmSync(path.join(pagesDir, earlier), { force: true });
         bytes[set] =
           ctx.mode === 'test' || ctx.previousSets
