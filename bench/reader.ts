@@ -56,7 +56,7 @@ import { unzipSync } from 'fflate';
 import sharp from 'sharp';
 import { chromium, devices, type CDPSession, type Page } from 'playwright-core';
 import { CHROMIUM_PATH, OFFLINE_CHROMIUM_ARGS } from '../tools/chromium';
-import { PAGE_IMAGE_SIZES, pageArchiveName, pageMarkers, type PageSetVersion } from '../src/content/layout';
+import { PAGE_IMAGE_SIZES, pageArchiveName, pageMarkers, pageSetOfFiles } from '../src/content/layout';
 import { ArabicNumbers } from '../src/reader/ArabicNumbers';
 import { LONG_PRESS_MS } from '../src/reader/gestures';
 import { arg, chromiumRssMiB, median, numberArg, serveTestBuild } from './support';
@@ -698,7 +698,8 @@ function readSet(name: string, archive: string): SeedSet {
   if (!existsSync(archive))
     throw new Error(`${archive} is missing: run npx tsx tools/content/main.ts --subset first`);
   const byPage = new Map<string, { layer: number | 'r'; ext: string; b64: string }[]>();
-  for (const [file, bytes] of Object.entries(unzipSync(readFileSync(archive)))) {
+  const entries = unzipSync(readFileSync(archive));
+  for (const [file, bytes] of Object.entries(entries)) {
     const m = /^(\d{3})_(\d|r)\.(png|webp)$/.exec(file);
     // The framed opening pages are mostly ornament and paper: the blank-frame check needs text.
     if (!m || OPENING_PAGES.includes(m[1])) continue;
@@ -709,7 +710,8 @@ function readSet(name: string, archive: string): SeedSet {
   }
   const files = [...byPage.values()].flatMap((layers, slot) => layers.map((l) => ({ ...l, slot })));
   const baseExt = files.find((f) => f.layer === 0)?.ext ?? 'png';
-  const set: PageSetVersion = files.some((f) => f.layer === 'r') ? 3 : baseExt === 'png' ? 1 : 2;
+  const set = pageSetOfFiles(Object.keys(entries));
+  if (set === undefined) throw new Error(`${archive} holds no whole page set`);
   return { name, files, baseExt, uniquePages: byPage.size, marker: pageMarkers(set)[1] };
 }
 

@@ -2,12 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
-import {
-  PAGE_IMAGE_SIZES,
-  pageArchiveName,
-  pageMarkers,
-  type PageSetVersion,
-} from '../../src/content/layout';
+import { PAGE_IMAGE_SIZES, pageArchiveName, pageMarkers, pageSetOfFiles } from '../../src/content/layout';
 
 /** The content server's folder (playwright.config.ts serves the test subset). */
 const CONTENT_ROOT = process.env.E2E_CONTENT_ROOT ?? 'content-build/test/server';
@@ -24,13 +19,6 @@ export const MASK_SET_ARCHIVE = '../reference/' + pageArchiveName(PAGE_IMAGE_SIZ
 /** The largest archive of the set the content server offers. */
 export const PAGES_ARCHIVE = pageArchiveName(PAGE_IMAGE_SIZES[0]);
 
-/** Which set a page archive's files are: a rule-index image, a WebP layer 0, or every layer PNG. */
-function setOf(names: Iterable<string>): PageSetVersion {
-  const all = [...names];
-  if (all.some((n) => n.endsWith('_r.png'))) return 3;
-  return all.some((n) => n.endsWith('.webp')) ? 2 : 1;
-}
-
 /** The page images of the test archive (pages 1–3, 49–51, 603–604), by file name. */
 export function testPageFiles(archive = 'pages/' + PAGES_ARCHIVE): Map<string, Uint8Array> {
   let files = cached.get(archive);
@@ -45,6 +33,13 @@ export function testPageFiles(archive = 'pages/' + PAGES_ARCHIVE): Map<string, U
   return files;
 }
 
+/** The page set of a test archive, by its markers. */
+function setOfArchive(archive?: string) {
+  const set = pageSetOfFiles(testPageFiles(archive).keys());
+  if (set === undefined) throw new Error(`${archive ?? PAGES_ARCHIVE} holds no whole page set`);
+  return set;
+}
+
 /**
  * Puts the test pages (and the examples' presence markers) into the private file system, as an
  * unpacked download leaves them, before the app starts: the reader then opens without asking.
@@ -55,7 +50,7 @@ export async function seedPages(page: Page, archive?: string): Promise<void> {
     b64: Buffer.from(bytes).toString('base64'),
   }));
   const markers = [
-    'docs/moshaf/pages/' + pageMarkers(setOf(testPageFiles(archive).keys()))[1],
+    'docs/moshaf/pages/' + pageMarkers(setOfArchive(archive))[1],
     'docs/moshaf/examples/001_002.jpg',
     'docs/moshaf/examples/114_006.jpg',
   ];

@@ -127,6 +127,12 @@ export function pageMarkers(set: PageSetVersion): readonly [string, string] {
   return [pageFileNames(1, set)[0], pageFileNames(PAGE_COUNT, set).at(-1)!];
 }
 
+/** The set whose markers are among `names` (an archive's entries), the newest first. */
+export function pageSetOfFiles(names: Iterable<string>): PageSetVersion | undefined {
+  const have = new Set(names);
+  return [...PAGE_SET_VERSIONS].reverse().find((set) => pageMarkers(set).every((m) => have.has(m)));
+}
+
 /** The k-th example image of a verse (k from 1): "001_002.jpg", then "001_002_02.jpg", … */
 export function exampleImageName(sura: number, aya: number, k = 1): string {
   const base = `${String(sura).padStart(3, '0')}_${String(aya).padStart(3, '0')}`;
