@@ -73,29 +73,47 @@ interface Chunk {
   data: Uint8Array;
 }
 
-function chunksOf(png: Uint8Array): Chunk[] {
+/**
+ * The chunks up to the image data (the palette's come before it). With `partial`, `png` is the
+ * file's start only: undefined when it ends before the image data.
+ */
+function chunksOf(png: Uint8Array, partial = false): Chunk[] | undefined {
   if (png.length < 8 || PNG_SIGNATURE.some((b, i) => png[i] !== b)) throw new Error('not a PNG');
   const view = new DataView(png.buffer, png.byteOffset, png.byteLength);
   const out: Chunk[] = [];
-  for (let at = 8; at + 12 <= png.length;) {
+  for (let at = 8; ;) {
+    if (at + 12 > png.length) return partial ? undefined : out;
     const length = view.getUint32(at);
     const type = String.fromCharCode(...png.subarray(at + 4, at + 8));
     const end = at + 12 + length;
-    if (end > png.length) throw new Error('PNG chunk runs past the end');
-    out.push({ type, start: at, end, data: png.subarray(at + 8, at + 8 + length) });
-    if (type === 'IDAT') break; // the palette comes before the image data
+    // Only the palette's chunks are needed whole; a start of the file may end in the image data.
+    if (end > png.length && !(partial && type === 'IDAT')) {
+      if (partial) return undefined;
+      throw new Error('PNG chunk runs past the end');
+    }
+    out.push({ type, start: at, end, data: png.subarray(at + 8, Math.min(at + 8 + length, png.length)) });
+    if (type === 'IDAT') return out;
     at = end;
   }
-  return out;
+}
+
+/** What recolouring a file's start gives: the new parts, and where the file's own bytes go on. */
+export interface RecolouredHead {
+  parts: Uint8Array[];
+  rest: number;
 }
 
 /**
- * The rule-index image `png` with rule k painted in `colours[k]` (0xAARRGGBB; index 0 unused),
- * or left out where that is undefined. Returned as the parts of the new file: only the palette's
- * chunks are new, the image data is the original's bytes.
+ * `recolourRuleIndex` from the file's start alone (`partial`: `head` is not the whole file), so
+ * the image data need not be read: undefined when `head` ends before the palette's chunks do.
  */
-export function recolourRuleIndex(png: Uint8Array, colours: RuleColours): Uint8Array[] {
-  const chunks = chunksOf(png);
+export function recolourRuleIndexHead(
+  head: Uint8Array,
+  colours: RuleColours,
+  partial: boolean,
+): RecolouredHead | undefined {
+  const chunks = chunksOf(head, partial);
+  if (!chunks) return undefined;
   const plte = chunks.find((c) => c.type === 'PLTE');
   if (!plte || plte.data.length % 3 !== 0) throw new Error('the rule-index image has no palette');
   const trns = chunks.find((c) => c.type === 'tRNS');
@@ -116,9 +134,35 @@ export function recolourRuleIndex(png: Uint8Array, colours: RuleColours): Uint8A
   const newPlte = chunk('PLTE', rgb);
   const newTrns = chunk('tRNS', alpha);
   // PLTE, then tRNS (written even where the file had none), then the rest as it was.
-  const afterPalette = trns ? trns.end : plte.end;
-  const between = trns ? png.subarray(plte.end, trns.start) : new Uint8Array(0);
-  return [png.subarray(0, plte.start), newPlte, between, newTrns, png.subarray(afterPalette)];
+  const between = trns ? head.subarray(plte.end, trns.start) : new Uint8Array(0);
+  return {
+    parts: [head.subarray(0, plte.start), newPlte, between, newTrns],
+    rest: trns ? trns.end : plte.end,
+  };
+}
+
+/**
+ * The rule-index image `png` with rule k painted in `colours[k]` (0xAARRGGBB; index 0 unused),
+ * or left out where that is undefined. Returned as the parts of the new file: only the palette's
+ * chunks are new, the image data is the original's bytes.
+ */
+export function recolourRuleIndex(png: Uint8Array, colours: RuleColours): Uint8Array[] {
+  const { parts, rest } = recolourRuleIndexHead(png, colours, false)!;
+  return [...parts, png.subarray(rest)];
+}
+
+/** The builder's palette chunks end within the first 1.2 KB of a file; this is read first. */
+export const RULE_INDEX_HEAD_BYTES = 4096;
+
+/**
+ * The rule-index file `file` recoloured, as a new file that shares the original's image data:
+ * only the file's start is read into memory (the whole file when its palette lies further in).
+ */
+export async function recolouredRuleIndexFile(file: Blob, colours: RuleColours): Promise<Blob> {
+  const head = new Uint8Array(await file.slice(0, RULE_INDEX_HEAD_BYTES).arrayBuffer());
+  const r = recolourRuleIndexHead(head, colours, head.length < file.size);
+  if (!r) return recolouredRuleIndexBlob(new Uint8Array(await file.arrayBuffer()), colours);
+  return new Blob([...(r.parts as BlobPart[]), file.slice(r.rest)], { type: 'image/png' });
 }
 
 /** `recolourRuleIndex` as an image file, for a blob URL. */

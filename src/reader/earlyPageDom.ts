@@ -9,7 +9,7 @@
  * same pixels and the hand-over shows neither a flash nor a shift. Only one upright page is
  * drawn early: a landscape window shows a page across or two facing pages, left to the reader.
  */
-import { recolouredRuleIndexBlob, type RuleColours } from '../content/ruleIndex';
+import { recolouredRuleIndexFile, type RuleColours } from '../content/ruleIndex';
 import { fitPage, PAGE_INSET } from './geometry';
 import type { EarlyPage } from './earlyPage';
 
@@ -146,7 +146,7 @@ async function drawRuleIndex(
   try {
     const r = await fetch(src);
     if (!r.ok || !root.isConnected) return;
-    const blob = recolouredRuleIndexBlob(new Uint8Array(await r.arrayBuffer()), colours);
+    const blob = await recolouredRuleIndexFile(await r.blob(), colours);
     if (!root.isConnected) return;
     const url = URL.createObjectURL(blob);
     root.dataset.rulesUrl = url;

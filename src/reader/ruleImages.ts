@@ -4,7 +4,7 @@
  * mounted again), and the last to let go frees it.
  */
 import { useEffect, useState } from 'react';
-import { recolouredRuleIndexBlob, type RuleColours } from '../content/ruleIndex';
+import { recolouredRuleIndexBlob, recolouredRuleIndexFile, type RuleColours } from '../content/ruleIndex';
 import { packagesEnv } from '../packages/env';
 import { fileUrl } from '../platform/files';
 
@@ -19,15 +19,16 @@ interface Entry {
 
 const images = new Map<string, Entry>();
 
-async function readBytes(path: string, served: boolean): Promise<Uint8Array> {
-  if (!served) return packagesEnv().files.readBytes(path);
+/**
+ * A served file stays the browser's: only its start is read here, and the new file shares the
+ * rest (no copy of the image data in the page's memory, nothing for its collector).
+ */
+async function make(path: string, served: boolean, colours: RuleColours): Promise<string> {
+  if (!served)
+    return URL.createObjectURL(recolouredRuleIndexBlob(await packagesEnv().files.readBytes(path), colours));
   const r = await fetch(fileUrl(path));
   if (!r.ok) throw new Error(`${path}: ${r.status}`);
-  return new Uint8Array(await r.arrayBuffer());
-}
-
-async function make(path: string, served: boolean, colours: RuleColours): Promise<string> {
-  return URL.createObjectURL(recolouredRuleIndexBlob(await readBytes(path, served), colours));
+  return URL.createObjectURL(await recolouredRuleIndexFile(await r.blob(), colours));
 }
 
 export interface RuleImage {

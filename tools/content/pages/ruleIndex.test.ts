@@ -13,7 +13,15 @@ import {
   pageImageName,
   ruleIndexImageName,
 } from '../../../src/content/layout';
-import { levelAlpha, recolourRuleIndex, RULE_INDEX_LEVELS } from '../../../src/content/ruleIndex';
+import zlib from 'node:zlib';
+import {
+  levelAlpha,
+  recolourRuleIndex,
+  ruleKeyColour,
+  recolouredRuleIndexFile,
+  RULE_INDEX_HEAD_BYTES,
+  RULE_INDEX_LEVELS,
+} from '../../../src/content/ruleIndex';
 import { TEST_PAGES } from '../context';
 import { ruleIndexImage } from './images';
 import { REFERENCE_FOLDER } from './index';
@@ -71,6 +79,65 @@ describe('the rule-index image', () => {
     const truecolour = await mask([255, 0, 0, 0, 0, 0, 0, 0]);
     expect(() => recolourRuleIndex(truecolour, [])).toThrow(/palette/);
     expect(() => recolourRuleIndex(new Uint8Array([1, 2, 3]), [])).toThrow(/not a PNG/);
+  });
+});
+
+/** A PNG chunk, its CRC computed. */
+function pngChunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length);
+  head.write(type, 4, 'latin1');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(zlib.crc32(Buffer.concat([head.subarray(4), data])));
+  return Buffer.concat([head, data, crc]);
+}
+
+describe('recolouring a file from its start', () => {
+  it('gives the whole-file result, reading the image data only when the palette lies past the start', async () => {
+    // Noise, so the image data runs well past the bytes read first.
+    const side = 96;
+    const raw = Buffer.alloc(side * side * 4);
+    for (let i = 0; i < side * side; i++) {
+      const rule = 1 + ((i * 7919) % 9);
+      raw.set([...ruleKeyColour(rule), levelAlpha(1 + ((i * 31) % RULE_INDEX_LEVELS))], i * 4);
+    }
+    const png = await sharp(raw, { raw: { width: side, height: side, channels: 4 } })
+      .png({ palette: true, colours: 256, dither: 0, compressionLevel: 0 })
+      .toBuffer();
+    expect(png.length).toBeGreaterThan(RULE_INDEX_HEAD_BYTES);
+    // A long text chunk ahead of the palette: the start read first ends before the palette does.
+    const late = Buffer.concat([
+      png.subarray(0, 33),
+      pngChunk('tEXt', Buffer.alloc(RULE_INDEX_HEAD_BYTES, 65)),
+      png.subarray(33),
+    ]);
+    const colours = Array(10).fill(undefined) as (number | undefined)[];
+    colours[3] = 0xff112233;
+    colours[7] = 0x80ff8000;
+    const small = await ruleIndexImage(
+      await Promise.all(Array.from({ length: 9 }, () => mask([255, 0, 0, 0, 0, 0, 0, 0]))),
+    );
+    expect(small.length).toBeLessThan(RULE_INDEX_HEAD_BYTES);
+    for (const [name, file, readsAll] of [
+      ['palette at the start', png, false],
+      ['palette past the start', late, true],
+      ['a file shorter than the start', small, false],
+    ] as const) {
+      const whole = Buffer.concat(recolourRuleIndex(new Uint8Array(file), colours));
+      const blob = new Blob([file as BlobPart]);
+      let readWhole = false;
+      const read = blob.arrayBuffer.bind(blob);
+      blob.arrayBuffer = () => ((readWhole = true), read());
+      const got = Buffer.from(await (await recolouredRuleIndexFile(blob, colours)).arrayBuffer());
+      expect(readWhole, name).toBe(readsAll);
+      expect(got.equals(whole), name).toBe(true);
+    }
+    // Either way the result is an image in the new colours.
+    const { data } = await rgba(
+      Buffer.from(await (await recolouredRuleIndexFile(new Blob([late as BlobPart]), colours)).arrayBuffer()),
+    );
+    expect(px(data, 0)[3]).toBe(0); // rule 1, left out
+    expect(px(data, 7)).toEqual([0x11, 0x22, 0x33, levelAlpha(22)]); // rule 3 at step 22
   });
 });
 
