@@ -906,13 +906,17 @@ async function main() {
         await page.goto('about:blank');
         const tab = await context.newPage();
         if (which === 'floor') {
-          // An image document reports no largest paint: its load, then the frame that shows it.
+          // An image document reports no largest paint: its load, then the frame that shows it;
+          // and, timed as the app's page is below, the frame after its image is decoded.
           await tab.goto(image, { waitUntil: 'load' });
-          const ms = (await tab.evaluate(
-            'new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now()))))',
-          )) as number;
+          const [ms, framed] =
+            (await tab.evaluate(`new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => {
+            const drawn = performance.now();
+            document.images[0].decode().catch(() => {}).then(() =>
+              requestAnimationFrame(() => requestAnimationFrame(() => r([drawn, performance.now()]))));
+          })))`)) as [number, number];
           arm(floorKey(set)).coldLcp.push(ms);
-          arm(floorKey(set)).coldFramed.push(ms);
+          arm(floorKey(set)).coldFramed.push(framed);
         } else {
           await tab.goto('/?screen=32', { waitUntil: 'commit' });
           // The page drawn before the app started counts: the same image in the same place.
