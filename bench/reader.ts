@@ -28,7 +28,8 @@
  *     Chromium's process tree;
  *   - cold start of a returning reader: a profile holding the pages opens the resume-reading
  *     address; navigation → the page's base layer painted (its largest-contentful-paint entry),
- *     against the same image opened bare from the same origin's downloaded-file route, with
+ *     against the same image opened bare from the same origin's downloaded-file route (its image
+ *     document's own largest paint), with
  *     where the app's time goes (script, services, reader mounted, pages folder, first query;
  *     `--cold-only` measures only this);
  *     and, because a masked layer (the base layer at night) makes no contentful paint, also
@@ -906,16 +907,18 @@ async function main() {
         await page.goto('about:blank');
         const tab = await context.newPage();
         if (which === 'floor') {
-          // An image document reports no largest paint: its load, then the frame that shows it;
-          // and, timed as the app's page is below, the frame after its image is decoded.
+          // The image document's own largest paint, timed as the app's page is below (two frames
+          // after its load where none is reported); and the frame after its image is decoded.
           await tab.goto(image, { waitUntil: 'load' });
-          const [ms, framed] =
-            (await tab.evaluate(`new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => {
-            const drawn = performance.now();
-            document.images[0].decode().catch(() => {}).then(() =>
-              requestAnimationFrame(() => requestAnimationFrame(() => r([drawn, performance.now()]))));
-          })))`)) as [number, number];
-          arm(floorKey(set)).coldLcp.push(ms);
+          const [lcp, ms, framed] = (await tab.evaluate(`Promise.all([
+            Promise.race([(${LCP_WATCH})(), new Promise((r) => setTimeout(() => r(NaN), 3000))]),
+            new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => {
+              const drawn = performance.now();
+              document.images[0].decode().catch(() => {}).then(() =>
+                requestAnimationFrame(() => requestAnimationFrame(() => r([drawn, performance.now()]))));
+            }))),
+          ]).then(([lcp, [drawn, framed]]) => [lcp, drawn, framed])`)) as [number, number, number];
+          arm(floorKey(set)).coldLcp.push(Number.isFinite(lcp) ? lcp : ms);
           arm(floorKey(set)).coldFramed.push(framed);
         } else {
           await tab.goto('/?screen=32', { waitUntil: 'commit' });
