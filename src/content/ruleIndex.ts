@@ -98,7 +98,7 @@ function chunksOf(png: Uint8Array, partial = false): Chunk[] | undefined {
 }
 
 /** What recolouring a file's start gives: the new parts, and where the file's own bytes go on. */
-export interface RecolouredHead {
+interface RecolouredHead {
   parts: Uint8Array[];
   rest: number;
 }
@@ -107,7 +107,7 @@ export interface RecolouredHead {
  * `recolourRuleIndex` from the file's start alone (`partial`: `head` is not the whole file), so
  * the image data need not be read: undefined when `head` ends before the palette's chunks do.
  */
-export function recolourRuleIndexHead(
+function recolourRuleIndexHead(
   head: Uint8Array,
   colours: RuleColours,
   partial: boolean,
